@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { Catalogue, CatalogueKey } from './catalogue.js';
+import { en } from './catalogues/en.js';
+
+// Export name -> file in catalogues/. Every translation listed here must exist.
+const translations: ReadonlyArray<readonly [name: string, file: string]> = [
+  ['ar', 'ar'],
+  ['de', 'de'],
+  ['es', 'es'],
+  ['fr', 'fr'],
+  ['it', 'it'],
+  ['ja', 'ja'],
+  ['ko', 'ko'],
+  ['nl', 'nl'],
+  ['pt', 'pt'],
+  ['zh', 'zh'],
+  ['zhHantHk', 'zh-hant-hk'],
+];
+
+const placeholderPattern = /\b(?:MIN_CPUS|CPUS|ZC_NUM|NUM|YEAR)\b/g;
+const emailPattern = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/;
+
+const placeholdersOf = (text: string): string[] => (text.match(placeholderPattern) ?? []).sort();
+const lineCount = (text: string): number => text.split('\n').length;
+const englishKeys = Object.keys(en).sort();
+
+async function loadCatalogue(name: string, file: string): Promise<Catalogue> {
+  const module: Record<string, Catalogue | undefined> = await import(`./catalogues/${file}.ts`);
+  const catalogue = module[name];
+  if (!catalogue) throw new Error(`catalogues/${file}.ts does not export ${name}`);
+  return catalogue;
+}
+
+describe('English source catalogue', () => {
+  it('carries the placeholder words exactly in the texts the screens fill in', () => {
+    const withPlaceholders = Object.entries(en)
+      .filter(([, text]) => placeholdersOf(text).length > 0)
+      .map(([key, text]) => [key, placeholdersOf(text)]);
+    expect(Object.fromEntries(withPlaceholders)).toEqual({
+      lastUpdatedText: ['YEAR'],
+      resendCodeTip: ['NUM'],
+      mineBlockInsufficientCPUsRequired: ['CPUS', 'MIN_CPUS'],
+      mineBlockInsufficientCPUsRequiredMinCPUS: ['MIN_CPUS'],
+      payPalWebViewPageSuccessText: ['ZC_NUM'],
+    });
+  });
+
+  it('has no empty text', () => {
+    expect(Object.entries(en).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+});
+
+describe.each(translations)('%s catalogue', (name, file) => {
+  it('defines exactly the English keys, each with a non-empty text', async () => {
+    const catalogue = await loadCatalogue(name, file);
+    expect(Object.keys(catalogue).sort()).toEqual(englishKeys);
+    const empty = Object.entries(catalogue).filter(
+      ([, text]) => typeof text !== 'string' || text.trim() === '',
+    );
+    expect(empty).toEqual([]);
+  });
+
+  it('keeps the placeholder words and line breaks of every English text', async () => {
+    const catalogue = await loadCatalogue(name, file);
+    const mismatches = (Object.keys(en) as CatalogueKey[]).filter(
+      (key) =>
+        placeholdersOf(catalogue[key] ?? '').join() !== placeholdersOf(en[key]).join() ||
+        lineCount(catalogue[key] ?? '') !== lineCount(en[key]),
+    );
+    expect(mismatches).toEqual([]);
+  });
+
+  it('ends the invest tips with the same support address as English', async () => {
+    const catalogue = await loadCatalogue(name, file);
+    const address = en.investTipsDescription.match(emailPattern)?.[0];
+    expect(address).toBeDefined();
+    expect(catalogue.investTipsDescription.trimEnd()).toMatch(
+      new RegExp(`${address?.replace(/\./g, '\\.')}[.。]?$`),
+    );
+  });
+});
