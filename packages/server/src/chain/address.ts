@@ -1,0 +1,55 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { base58Decode, base58Encode } from './base58.js';
+import { bytesToHex, hash160, sha256 } from './hashing.js';
+
+/**
+ * Version byte 80 puts every 25-byte payload between 58^33 and 58^34 with a first digit of 'Z',
+ * so each address is exactly 34 characters and reads as ours.
+ */
+const ADDRESS_VERSION = 80;
+export const ADDRESS_LENGTH = 34;
+
+function checksum(payload: Uint8Array): Uint8Array {
+  return sha256(sha256(payload)).subarray(0, 4);
+}
+
+export function addressFromPubKeyHash(pubKeyHash: Uint8Array): string {
+  if (pubKeyHash.length !== 20) throw new RangeError('a public-key hash has 20 bytes');
+  const payload = Uint8Array.from([ADDRESS_VERSION, ...pubKeyHash]);
+  return base58Encode(Uint8Array.from([...payload, ...checksum(payload)]));
+}
+
+/** The 20-byte public-key hash inside an address, or undefined for a mistyped or foreign address. */
+export function pubKeyHashOfAddress(address: string): Uint8Array | undefined {
+  if (address.length !== ADDRESS_LENGTH) return undefined;
+  const bytes = base58Decode(address);
+  if (bytes?.length !== 25 || bytes[0] !== ADDRESS_VERSION) return undefined;
+  const expected = checksum(bytes.subarray(0, 21));
+  if (!expected.every((byte, i) => byte === bytes[21 + i])) return undefined;
+  return bytes.slice(1, 21);
+}
+
+export function isValidAddress(address: string): boolean {
+  return pubKeyHashOfAddress(address) !== undefined;
+}
+
+export interface WalletKey {
+  address: string;
+  publicKeyHex: string;
+  pubKeyHashHex: string;
+}
+
+/**
+ * A fresh Ed25519 key for a custodial wallet. Only the public half is kept: the node moves coins on the
+ * owner's payment password, so a stored private key would be a secret with no use.
+ */
+export function newWalletKey(): WalletKey {
+  const { publicKey } = generateKeyPairSync('ed25519');
+  const raw = Buffer.from(publicKey.export({ format: 'jwk' }).x ?? '', 'base64url');
+  const pubKeyHash = hash160(raw);
+  return {
+    address: addressFromPubKeyHash(pubKeyHash),
+    publicKeyHex: bytesToHex(raw),
+    pubKeyHashHex: bytesToHex(pubKeyHash),
+  };
+}
