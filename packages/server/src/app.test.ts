@@ -1,0 +1,83 @@
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './test-support/test-server.js';
+
+function rawRequest(baseUrl: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(text));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => {
+      answer += chunk;
+    });
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('the node framework', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ appMinVersion: '1.0.5', appLatestVersion: '1.2.0', bodyLimit: 2048 });
+  });
+  afterAll(() => server.close());
+
+  it('publishes min-latest of the app versions', async () => {
+    const response = await fetch(`${server.baseUrl}/exchange/public/v1/get-latest-version`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 200, message: 'Success', data: '1.0.5-1.2.0' });
+  });
+
+  it.each([
+    ['GET', '/nothing/here'],
+    ['POST', '/user/v1/node/not-a-route'],
+    ['GET', '/'],
+    ['DELETE', '/exchange/public/v1/get-latest-version'],
+  ])('answers %s %s with a 404 envelope', async (method, path) => {
+    const response = await fetch(`${server.baseUrl}${path}`, { method });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ status: 404, message: 'Data Not Found!', data: null });
+  });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"email": '],
+    ['an empty JSON body', 'application/json', ''],
+    ['an oversized body', 'application/json', JSON.stringify({ email: 'x'.repeat(4096) })],
+  ])('answers %s with a 400 envelope', async (_label, type, body) => {
+    const response = await fetch(`${server.baseUrl}/user/v1/node/not-a-route`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    const envelope = (await response.json()) as { status: number; data: unknown };
+    expect(envelope.status).toBe(400);
+    expect(envelope.data).toBeNull();
+  });
+
+  it('answers a request the HTTP parser refuses with a 400 envelope', async () => {
+    const answer = await rawRequest(server.baseUrl, 'GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      status: 400,
+      data: null,
+    });
+  });
+
+  it.each([
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://evil.example', false],
+  ])('allows the origin %s: %s', async (origin, allowed) => {
+    const response = await fetch(`${server.baseUrl}/exchange/public/v1/get-latest-version`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorizationv2',
+      },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});

@@ -1,0 +1,39 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from './api-error.js';
+import { failure, httpStatusOf } from './envelope.js';
+
+function send(reply: FastifyReply, status: number, detail?: string): FastifyReply {
+  return reply
+    .code(httpStatusOf(status))
+    .type('application/json; charset=utf-8')
+    .send(failure(status, detail));
+}
+
+/**
+ * Installs the single place where failures become envelopes: ApiErrors keep their status, every bad request the
+ * framework detects (malformed JSON, wrong types, oversized bodies, unsupported content types) answers 400, and
+ * anything else answers 500 without its internals.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler(
+    (error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply) => {
+      if (error instanceof ApiError) return send(reply, error.status, error.message || undefined);
+      const statusCode = (error as FastifyError).statusCode;
+      if ((error as FastifyError).validation) {
+        return send(reply, 400, `${(error as FastifyError).validationContext ?? 'request'} ${error.message}`);
+      }
+      if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+        return send(reply, statusCode === 404 ? 404 : 400, (error as FastifyError).code);
+      }
+      request.log.error({ err: error }, 'request failed');
+      return send(reply, 500);
+    },
+  );
+  app.setNotFoundHandler((_request, reply) => send(reply, 404));
+}
+
+/** An envelope for requests that never reach a route because Node's HTTP parser refused them. */
+export function clientErrorResponse(): string {
+  const body = JSON.stringify(failure(400));
+  return `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+}

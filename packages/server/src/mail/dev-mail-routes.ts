@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { type OutboxEntry, readOutbox } from './outbox.js';
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char,
+  );
+}
+
+function renderPage(folder: string, mails: OutboxEntry[]): string {
+  const rows = mails
+    .map(
+      (mail) =>
+        `<article><header><b>${escapeHtml(mail.subject)}</b> to ${escapeHtml(mail.to)}` +
+        ` <time>${escapeHtml(mail.date)}</time></header><pre>${escapeHtml(mail.text)}</pre></article>`,
+    )
+    .join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Dev outbox</title>
+<style>body{font-family:system-ui,sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem}
+article{border:1px solid #ccc;border-radius:8px;margin:1rem 0;padding:.5rem 1rem}
+pre{white-space:pre-wrap;font-size:1rem}time{color:#666;font-size:.85rem}</style></head>
+<body><h1>Dev outbox</h1><p>${mails.length} mail(s) in ${escapeHtml(folder)}, newest first.</p>
+${rows || '<p>No mail yet.</p>'}
+</body></html>`;
+}
+
+/** The dev outbox for a person (GET /dev/mail) and for scripts (GET /dev/mail.json). Only with DEV_TOOLS=1. */
+export const devMailRoutes: FastifyPluginAsync<{ folder: string }> = async (app, { folder }) => {
+  app.get('/dev/mail.json', async () => readOutbox(folder));
+  app.get('/dev/mail', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(renderPage(folder, await readOutbox(folder))),
+  );
+};

@@ -1,0 +1,108 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export interface OutboxMail {
+  to: string;
+  from: string;
+  subject: string;
+  text: string;
+  date: Date;
+}
+
+/** One entry of the dev mail list, newest first. */
+export interface OutboxEntry {
+  to: string;
+  subject: string;
+  text: string;
+  date: string;
+}
+
+const FILE = /^\d{13}-[0-9a-f]{8}\.eml$/;
+
+function encodeHeader(value: string): string {
+  const clean = value.replace(/[\r\n]+/g, ' ');
+  return /^[\x20-\x7e]*$/.test(clean)
+    ? clean
+    : `=?UTF-8?B?${Buffer.from(clean, 'utf8').toString('base64')}?=`;
+}
+
+function decodeHeader(value: string): string {
+  return value.replace(/=\?UTF-8\?B\?([A-Za-z0-9+/=]*)\?=/gi, (_, b64: string) =>
+    Buffer.from(b64, 'base64').toString('utf8'),
+  );
+}
+
+/** A plain-text message in RFC 5322 form, base64 body so any text survives unchanged. */
+function renderEml(mail: OutboxMail, id: string): string {
+  const body = Buffer.from(mail.text.replace(/\r?\n/g, '\r\n'), 'utf8')
+    .toString('base64')
+    .replace(/.{76}/g, '$&\r\n');
+  return [
+    `From: ${encodeHeader(mail.from)}`,
+    `To: ${encodeHeader(mail.to)}`,
+    `Subject: ${encodeHeader(mail.subject)}`,
+    `Date: ${mail.date.toUTCString()}`,
+    `Message-ID: <${id}@zorbel-node>`,
+    'MIME-Version: 1.0',
+    'Content-Type: text/plain; charset=utf-8',
+    'Content-Transfer-Encoding: base64',
+    '',
+    body,
+    '',
+  ].join('\r\n');
+}
+
+/** Writes one .eml file whole: a temporary name first, renamed once complete. */
+export async function writeOutboxMail(folder: string, mail: OutboxMail): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  const id = `${String(mail.date.getTime()).padStart(13, '0')}-${randomBytes(4).toString('hex')}`;
+  const final = join(folder, `${id}.eml`);
+  const temporary = join(folder, `.${id}.eml.tmp`);
+  await writeFile(temporary, renderEml(mail, id), { encoding: 'utf8', flag: 'wx' });
+  await rename(temporary, final);
+  return final;
+}
+
+function parseEml(raw: string): OutboxEntry | undefined {
+  const split = raw.indexOf('\r\n\r\n');
+  if (split < 0) return undefined;
+  const headers = new Map<string, string>();
+  for (const line of raw.slice(0, split).split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.set(line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim());
+  }
+  const date = new Date(headers.get('date') ?? '');
+  if (Number.isNaN(date.getTime())) return undefined;
+  const body = raw.slice(split + 4).replace(/\s+/g, '');
+  const text =
+    headers.get('content-transfer-encoding')?.toLowerCase() === 'base64'
+      ? Buffer.from(body, 'base64').toString('utf8')
+      : raw.slice(split + 4);
+  return {
+    to: decodeHeader(headers.get('to') ?? ''),
+    subject: decodeHeader(headers.get('subject') ?? ''),
+    text: text.replace(/\r\n/g, '\n'),
+    date: date.toISOString(),
+  };
+}
+
+/** The outbox, newest first; files that are not mails of this node are left out. */
+export async function readOutbox(folder: string): Promise<OutboxEntry[]> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  const entries: OutboxEntry[] = [];
+  for (const name of names
+    .filter((candidate) => FILE.test(candidate))
+    .sort()
+    .reverse()) {
+    const entry = parseEml(await readFile(join(folder, name), 'utf8'));
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}

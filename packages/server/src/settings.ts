@@ -1,0 +1,167 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the node reads from its environment, validated once at start-up. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** `sqlite:<file>`, `sqlite::memory:` or a `postgres://` URL. */
+  databaseUrl: string;
+  mailOutbox: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  miningDifficulty: number;
+  paypalApiBase: string | undefined;
+  paypalClientId: string | undefined;
+  paypalClientSecret: string | undefined;
+  appDist: string | undefined;
+  devTools: boolean;
+  sessionTtlMinutes: number;
+  confirmations: number;
+  autoSealSeconds: number;
+  appMinVersion: string;
+  appLatestVersion: string;
+  newAccountCanMine: boolean;
+  newAccountCanBuy: boolean;
+  corsOrigins: string[];
+  logLevel: string;
+  /** Largest request body in bytes. */
+  bodyLimit: number;
+  /** The node's clock in milliseconds since the epoch; tests replace it to step through time-based rules. */
+  now: () => number;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+  constructor(readonly problems: string[]) {
+    super(`invalid settings:\n  ${problems.join('\n  ')}`);
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const VERSION = /^\d+(\.\d+)*$/;
+
+/** The version of the app in this tree; the default for the versions the node publishes. */
+export function appPackageVersion(): string {
+  const here = dirname(fileURLToPath(import.meta.url));
+  try {
+    const pkg = JSON.parse(readFileSync(resolve(here, '../../app/package.json'), 'utf8')) as {
+      version?: unknown;
+    };
+    if (typeof pkg.version === 'string' && VERSION.test(pkg.version)) return pkg.version;
+  } catch {
+    // A node deployed without the app's sources publishes 1.0.0.
+  }
+  return '1.0.0';
+}
+
+/** Reads and checks every setting; throws one SettingsError that lists all problems. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const problems: string[] = [];
+  const text = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const optional = (name: string): string | undefined => {
+    const value = env[name];
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = optional(name);
+    if (raw === undefined) return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const raw = optional(name);
+    if (raw === undefined) return fallback;
+    if (raw !== '0' && raw !== '1') {
+      problems.push(`${name} must be 0 or 1, got "${raw}"`);
+      return fallback;
+    }
+    return raw === '1';
+  };
+  const url = (name: string, protocols: string[]): string | undefined => {
+    const raw = optional(name);
+    if (raw === undefined) return undefined;
+    try {
+      const parsed = new URL(raw);
+      if (!protocols.includes(parsed.protocol)) problems.push(`${name} must use ${protocols.join(' or ')}`);
+    } catch {
+      problems.push(`${name} is not a URL`);
+    }
+    return raw;
+  };
+
+  const host = text('HOST', '127.0.0.1');
+  const port = integer('PORT', 8080, 0, 65535);
+  const databaseUrl = text('DATABASE_URL', 'sqlite:data/zorbel.db');
+  if (!/^sqlite:.+/.test(databaseUrl) && !/^postgres(ql)?:\/\/.+/.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be sqlite:<file>, sqlite::memory: or a postgres:// URL');
+  }
+  const appVersion = appPackageVersion();
+  const appMinVersion = text('APP_MIN_VERSION', appVersion);
+  const appLatestVersion = text('APP_LATEST_VERSION', appVersion);
+  for (const [name, value] of [
+    ['APP_MIN_VERSION', appMinVersion],
+    ['APP_LATEST_VERSION', appLatestVersion],
+  ]) {
+    if (!VERSION.test(value))
+      problems.push(`${name} must be dot-separated integers such as 1.0.0, got "${value}"`);
+  }
+  const logLevel = text('LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const paypalClientId = optional('PAYPAL_CLIENT_ID');
+  const paypalClientSecret = optional('PAYPAL_CLIENT_SECRET');
+  if ((paypalClientId === undefined) !== (paypalClientSecret === undefined)) {
+    problems.push('PAYPAL_CLIENT_ID and PAYPAL_CLIENT_SECRET are set together or not at all');
+  }
+  const corsRaw = optional('CORS_ORIGINS');
+  const corsOrigins = corsRaw
+    ? corsRaw
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter((origin) => origin !== '')
+    : [
+        'https://localhost',
+        'capacitor://localhost',
+        'http://localhost',
+        ...(port ? [`http://${host}:${port}`] : []),
+      ];
+  for (const origin of corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin))
+      problems.push(`CORS_ORIGINS holds "${origin}", not an origin`);
+  }
+
+  const settings: Settings = {
+    host,
+    port,
+    databaseUrl,
+    mailOutbox: text('MAIL_OUTBOX', 'data/outbox'),
+    smtpUrl: url('SMTP_URL', ['smtp:', 'smtps:']),
+    mailFrom: text('MAIL_FROM', 'ZorbelCoin <no-reply@zorbel.localhost>'),
+    miningDifficulty: integer('MINING_DIFFICULTY', 16, 1, 255),
+    paypalApiBase: url('PAYPAL_API_BASE', ['http:', 'https:']),
+    paypalClientId,
+    paypalClientSecret,
+    appDist: optional('APP_DIST'),
+    devTools: flag('DEV_TOOLS', false),
+    sessionTtlMinutes: integer('SESSION_TTL_MINUTES', 43200, 1, 5256000),
+    confirmations: integer('CONFIRMATIONS', 6, 1, 1000),
+    autoSealSeconds: integer('AUTO_SEAL_SECONDS', 0, 0, 86400),
+    appMinVersion,
+    appLatestVersion,
+    newAccountCanMine: flag('NEW_ACCOUNT_CAN_MINE', true),
+    newAccountCanBuy: flag('NEW_ACCOUNT_CAN_BUY', true),
+    corsOrigins,
+    logLevel,
+    bodyLimit: integer('BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
+    now: Date.now,
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}

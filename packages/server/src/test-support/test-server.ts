@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { describe } from 'vitest';
+import { type BuildOptions, buildApp } from '../app.js';
+import { type OutboxEntry, readOutbox } from '../mail/outbox.js';
+import { loadSettings, type Settings } from '../settings.js';
+
+export type EngineName = 'sqlite' | 'postgres';
+
+export interface TestServerOptions extends Partial<Settings> {
+  /** 'postgres' asks for a fresh database on the server of TEST_POSTGRES_URL. */
+  database?: EngineName;
+  logStream?: BuildOptions['logStream'];
+}
+
+export interface TestServer {
+  baseUrl: string;
+  app: FastifyInstance;
+  settings: Settings;
+  close(): Promise<void>;
+  /** Mails in the dev outbox, newest first, optionally only those to one address. */
+  readMails(to?: string): Promise<OutboxEntry[]>;
+}
+
+async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const adminUrl = process.env.TEST_POSTGRES_URL;
+  if (!adminUrl) throw new Error('a PostgreSQL test needs TEST_POSTGRES_URL');
+  const name = `zorbel_test_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      try {
+        await client.query(`drop database if exists ${name} with (force)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** A node on 127.0.0.1 with an ephemeral port, a fresh database and its own dev outbox. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { database: engine = 'sqlite', logStream, ...overrides } = options;
+  const outbox = await mkdtemp(join(tmpdir(), 'zorbel-outbox-'));
+  const postgres = engine === 'postgres' ? await createPostgresDatabase() : undefined;
+  const settings: Settings = {
+    ...loadSettings({}),
+    host: '127.0.0.1',
+    port: 0,
+    databaseUrl: postgres?.url ?? 'sqlite::memory:',
+    mailOutbox: outbox,
+    smtpUrl: undefined,
+    logLevel: 'silent',
+    miningDifficulty: 8,
+    devTools: true,
+    ...overrides,
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings, logStream ? { logStream } : {});
+    await app.listen({ host: settings.host, port: 0 });
+  } catch (error) {
+    await postgres?.drop();
+    await rm(outbox, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('test server has no address');
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    app,
+    settings,
+    close: async () => {
+      await app.close();
+      await postgres?.drop();
+      await rm(outbox, { recursive: true, force: true });
+    },
+    readMails: async (to) => {
+      const mails = await readOutbox(settings.mailOutbox);
+      return to === undefined ? mails : mails.filter((mail) => mail.to === to);
+    },
+  };
+}
+
+export type StartServer = (options?: TestServerOptions) => Promise<TestServer>;
+
+/**
+ * Declares the same suite for SQLite and for PostgreSQL; the PostgreSQL one is skipped when TEST_POSTGRES_URL is
+ * unset. `body` receives a starter for the engine and the engine's name.
+ */
+export function forEachEngine(title: string, body: (start: StartServer, engine: EngineName) => void): void {
+  describe(`${title} [sqlite]`, () =>
+    body((options) => startTestServer({ ...options, database: 'sqlite' }), 'sqlite'));
+  describe.skipIf(!process.env.TEST_POSTGRES_URL)(`${title} [postgres]`, () =>
+    body((options) => startTestServer({ ...options, database: 'postgres' }), 'postgres'),
+  );
+}
