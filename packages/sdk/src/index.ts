@@ -1,0 +1,93 @@
+export {
+  configureSdk,
+  DEFAULT_SDK_SETTINGS,
+  getSdkSettings,
+  type SdkSettings,
+} from './config/sdk-settings.js';
+export { gatewayConfig, routeTable, ZorbelGateway } from './gateway/zorbel-gateway.js';
+export { STATUS_LANGUAGE_CODES, translateStatus } from './i18n/status-translator.js';
+export {
+  appLog,
+  debugLog,
+  isDebugLogging,
+  type LogKind,
+  type LogSink,
+  setDebugLogging,
+  setLogSink,
+} from './logging/logger.js';
+export { ApiResponse, type ApiResponseFields } from './models/api-response.js';
+export { ApiResponseList, type ApiResponseListFields } from './models/api-response-list.js';
+export {
+  BlockSourcePO,
+  TransactionDetail,
+  TransactionSourcePO,
+  TXInputPO,
+  TXInputSourcePO,
+  TXOutputPO,
+  TXOutputSourcePO,
+} from './models/block-types.js';
+export { type DataReader, readFlag, readText, readWholeNumber } from './models/data-readers.js';
+export { ExchangeVO } from './models/exchange-types.js';
+export { MyBlockData, UserMinedBlocksVO } from './models/miner-types.js';
+export {
+  AmountInfo,
+  CancelOrderData,
+  CancelOrderRequest,
+  PayOrderVO,
+  PaypalCreateOrderApiRequest,
+  PayResult,
+  UserOrderVO,
+} from './models/order-types.js';
+export {
+  Address,
+  Amount,
+  Authorization,
+  Capture,
+  CaptureSellerReceivableBreakdown,
+  Link,
+  Name,
+  NetworkTransactionReference,
+  Payer,
+  PaymentSource,
+  Payments,
+  Paypal,
+  PaypalAuthorizationVO,
+  PaypalCaptureDetail,
+  PaypalCaptureResult,
+  PaypalCaptureVO,
+  PaypalCreateOrderResponse,
+  PaypalPaymentsVO,
+  PaypalPurchaseUnitVO,
+  Phone,
+  PhoneNumber,
+  ProcessorResponse,
+  PurchaseUnit,
+  Refund,
+  RefundPayer,
+  RefundSellerReceivableBreakdown,
+  SellerProtection,
+  Shipping,
+  StatusDetails,
+  TaxInfo,
+} from './models/paypal-types.js';
+export type { RecordClass, RecordFields, RecordValues } from './models/record.js';
+export { RecordFormatError } from './models/record-format-error.js';
+export { AccountPO, ChangePasswordRequest, UserInfoPO, UserLoginResult } from './models/user-types.js';
+export { TransactionInfo, UserTransactionVO } from './models/wallet-types.js';
+export { ZorbelException } from './models/zorbel-exception.js';
+export { AssetsService } from './services/assets-service.js';
+export { BaseService, type EnvelopeReader, errorText } from './services/base-service.js';
+export { BlockService } from './services/block-service.js';
+export { ExchangeService } from './services/exchange-service.js';
+export {
+  type FetchFunction,
+  HttpService,
+  type HttpServiceOptions,
+  type QueryParameters,
+} from './services/http-service.js';
+export { MinerService } from './services/miner-service.js';
+export { NodeService } from './services/node-service.js';
+export { OrderService } from './services/order-service.js';
+export { UserService } from './services/user-service.js';
+export { SEARCH_PAGE_SIZE, WalletService } from './services/wallet-service.js';
+export { ZorbelChainSDK, type ZorbelChainSDKOptions } from './zorbel-chain-sdk.js';

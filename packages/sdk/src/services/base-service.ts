@@ -1,0 +1,59 @@
+import { appLog } from '../logging/logger.js';
+import { ZorbelException } from '../models/zorbel-exception.js';
+import type { HttpService, QueryParameters } from './http-service.js';
+
+/** Builds the call's result (an envelope record) from the answer's JSON object. */
+export type EnvelopeReader<R> = (json: Record<string, unknown>) => R;
+
+/** The text form of an error as a caller sees it: a `ZorbelException` is its message, others "Name: message". */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+function failureEnvelope(status: number, error: unknown): Record<string, unknown> {
+  return { status, message: errorText(error), data: null };
+}
+
+/** Masks the request body's text values in a log line, in case the answer echoed them back. */
+function withoutBodyValues(line: string, body: unknown): string {
+  const values = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string' && value.length >= 4) values.add(value);
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach(collect);
+  };
+  collect(body);
+  let masked = line;
+  for (const value of values) masked = masked.split(value).join('***');
+  return masked;
+}
+
+/** The base of every service: one call yields one envelope, never an exception. */
+export class BaseService {
+  readonly httpService: HttpService;
+  readonly module: string;
+
+  constructor(httpService: HttpService, module: string) {
+    this.httpService = httpService;
+    this.module = module;
+  }
+
+  /** A failure becomes {status: the HTTP status of a `ZorbelException`, else 500; message: the error's text}. */
+  async get<R>(path: string, read: EnvelopeReader<R>, queryParameters?: QueryParameters): Promise<R> {
+    try {
+      return read(await this.httpService.get(this.module, path, queryParameters));
+    } catch (error) {
+      appLog('base_service get error: ', errorText(error));
+      return read(failureEnvelope(error instanceof ZorbelException ? error.status : 500, error));
+    }
+  }
+
+  /** A failure becomes {status: 500, message: the error's text}, whatever the HTTP status was. */
+  async post<R>(path: string, read: EnvelopeReader<R>, body: unknown): Promise<R> {
+    try {
+      return read(await this.httpService.post(this.module, path, body));
+    } catch (error) {
+      appLog(withoutBodyValues(`base_service post error: ${errorText(error)}`, body));
+      return read(failureEnvelope(500, error));
+    }
+  }
+}

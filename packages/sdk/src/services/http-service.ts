@@ -1,0 +1,114 @@
+import { getSdkSettings, normalizeBaseUrl } from '../config/sdk-settings.js';
+import { ZorbelGateway } from '../gateway/zorbel-gateway.js';
+import { parseJson } from '../json/parse-json.js';
+import { debugLog } from '../logging/logger.js';
+import { ZorbelException } from '../models/zorbel-exception.js';
+import { decodeBody } from './body-decoding.js';
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface HttpServiceOptions {
+  /** Milliseconds until an unanswered request fails as a transport error; default from the SDK settings. */
+  requestTimeoutMs?: number;
+  /** The HTTP client; the platform's `fetch` by default. */
+  fetch?: FetchFunction;
+}
+
+/** Query parameter values are sent as their text form; null and undefined as "null". */
+export type QueryParameters = Readonly<Record<string, unknown>>;
+
+/**
+ * The transport: one base URL, headers sent with every request, GET with a form-style query and POST with a
+ * JSON body. A 2xx answer must be a JSON object; any other status raises `ZorbelException`. Request bodies and
+ * header values are never logged (they carry passwords, codes and the session key).
+ */
+export class HttpService {
+  readonly baseUrl: string;
+  readonly headers = new Map<string, string>([
+    ['Content-Type', 'application/json'],
+    ['platform', 'android'],
+  ]);
+  private readonly requestTimeoutMs: number;
+  private readonly client: FetchFunction;
+
+  constructor(baseUrl?: string, options: HttpServiceOptions = {}) {
+    const settings = getSdkSettings();
+    this.baseUrl = normalizeBaseUrl(baseUrl ?? settings.baseUrl);
+    this.requestTimeoutMs = options.requestTimeoutMs ?? settings.requestTimeoutMs;
+    this.client = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /** Adds each entry, replacing the value of a header already present (names compare case-insensitively). */
+  updateHeaders(entries: Readonly<Record<string, string>>): void {
+    for (const [name, value] of Object.entries(entries)) {
+      const existing = [...this.headers.keys()].find((key) => key.toLowerCase() === name.toLowerCase());
+      this.headers.set(existing ?? name, value);
+    }
+  }
+
+  /** `baseUrl` + the route's path; the gateway's own base never reaches the wire. */
+  urlFor(module: string, path: string): string {
+    return ZorbelGateway.getFullUrl(module, path).replace(ZorbelGateway.getBaseUrl(), () => this.baseUrl);
+  }
+
+  async get(
+    module: string,
+    path: string,
+    queryParameters?: QueryParameters,
+  ): Promise<Record<string, unknown>> {
+    let url = this.urlFor(module, path);
+    if (queryParameters !== undefined) url = withQuery(url, queryParameters);
+    debugLog('GET ', module, '/', path);
+    let response: Response;
+    try {
+      response = await this.send(url, { method: 'GET' });
+    } catch (error) {
+      debugLog('Network error: ', error);
+      throw error;
+    }
+    return this._handleResponse(response);
+  }
+
+  async post(module: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+    const url = this.urlFor(module, path);
+    debugLog('POST ', module, '/', path);
+    const response = await this.send(url, { method: 'POST', body: JSON.stringify(body) });
+    return this._handleResponse(response);
+  }
+
+  private send(url: string, init: RequestInit): Promise<Response> {
+    return this.client(url, {
+      ...init,
+      headers: Object.fromEntries(this.headers),
+      // Covers the whole exchange, the body included: a server that stops mid-answer times out as well.
+      signal: AbortSignal.timeout(this.requestTimeoutMs),
+    });
+  }
+
+  /** 2xx: the body as a JSON object (anything else is a TypeError); otherwise `ZorbelException`. */
+  async _handleResponse(response: Response): Promise<Record<string, unknown>> {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type');
+    if (response.status < 200 || response.status > 299) {
+      const body = decodeBody(bytes, contentType, { fatal: false });
+      throw new ZorbelException(`HTTP ${response.status}: ${body}`, response.status);
+    }
+    const json = parseJson(decodeBody(bytes, contentType, { fatal: true }));
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError(
+        `expected a JSON object in the answer, got ${json === null ? 'null' : Array.isArray(json) ? 'an array' : typeof json}`,
+      );
+    }
+    return json as Record<string, unknown>;
+  }
+}
+
+function withQuery(url: string, queryParameters: QueryParameters): string {
+  const target = new URL(url);
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(queryParameters)) {
+    query.append(name, value === undefined || value === null ? 'null' : String(value));
+  }
+  target.search = query.toString();
+  return target.toString();
+}

@@ -1,0 +1,27 @@
+import type { ApiResponse } from '../models/api-response.js';
+import type { ApiResponseList } from '../models/api-response-list.js';
+import { readFlag } from '../models/data-readers.js';
+import { MyBlockData, UserMinedBlocksVO } from '../models/miner-types.js';
+import { BaseService } from './base-service.js';
+import { many, single } from './envelope-readers.js';
+
+/** Mining work and mined blocks (module "miner"); the nonce search methods sit beside the API calls. */
+export class MinerService extends BaseService {
+  /** Work for `address`: a block header to solve and its channel. */
+  fetchMyBlockData(address: string): Promise<ApiResponse<MyBlockData>> {
+    return this.get('fetchMyBlockPath', single(MyBlockData), { address });
+  }
+
+  /** true: accepted; false: too late. The body's key order differs from the argument order on purpose. */
+  postMyBlock(
+    address: string,
+    blockHeaderHexString: string,
+    channelId: string | null,
+  ): Promise<ApiResponse<boolean>> {
+    return this.post('postMyBlockPath', single(readFlag), { address, channelId, blockHeaderHexString });
+  }
+
+  queryUserMinedBlocks(address: string): Promise<ApiResponseList<UserMinedBlocksVO>> {
+    return this.get('queryUserMinedBlocks', many(UserMinedBlocksVO), { address });
+  }
+}
