@@ -338,7 +338,7 @@ export const fr: Catalogue = {
   investTransId: 'ID de trans.',
   investUNKNOWN: 'INCONNU',
   investUNPAID: 'NON PAYÉE',
-  investVOIDED: 'ANNULÉE (VOID)',
+  investVOIDED: 'INVALIDÉE',
   investValueChart: 'Graphique de valeur (5 ans)',
   investViewOrder: 'Voir la commande',
   investYear: 'Année',
