@@ -1,0 +1,53 @@
+import { languageTag } from '../l10n/app-locale.js';
+import { profileLocale } from '../l10n/profile-locale.js';
+import type { ProfileConfig } from '../model/profile-config.js';
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+function currencyFormat(tag: string, digits: number): Intl.NumberFormat {
+  const key = `${tag}/${digits}`;
+  let format = formats.get(key);
+  if (format === undefined) {
+    // The locale's currency pattern (grouping, separator, where the sign stands); the sign itself is replaced.
+    format = new Intl.NumberFormat(safeTag(tag), {
+      style: 'currency',
+      currency: 'USD',
+      currencyDisplay: 'narrowSymbol',
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    formats.set(key, format);
+  }
+  return format;
+}
+
+function safeTag(tag: string): string {
+  try {
+    return Intl.getCanonicalLocales(tag)[0] ?? 'en-US';
+  } catch {
+    return 'en-US';
+  }
+}
+
+/** The BCP 47 tag of the profile's locale, for Intl formatting: "zh-Hant-HK", "de-DE". */
+export function profileLanguageTag(profile: ProfileConfig): string {
+  return languageTag(profileLocale(profile));
+}
+
+/**
+ * An amount already in the display unit, written as the profile's locale writes currency amounts, with the
+ * profile's unit sign where the currency sign stands and the unit's number of decimals.
+ */
+export function formatAmount(amount: number, profile: ProfileConfig): string {
+  const format = currencyFormat(profileLanguageTag(profile), profile.decimalPrecision);
+  const sign = profile.symbol.trim();
+  return format
+    .formatToParts(amount)
+    .map((part) => (part.type === 'currency' ? sign : part.value))
+    .join('');
+}
+
+/** A balance in base units, shown in the profile's display unit. */
+export function formatBalance(baseUnits: number, profile: ProfileConfig): string {
+  return formatAmount(baseUnits / profile.balancePrecision, profile);
+}

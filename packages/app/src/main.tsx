@@ -1,0 +1,28 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/app.css';
+import { homeTabs, pageRoutes } from './app-routes.js';
+import { createPlatform } from './platform/create-platform.js';
+import { AppState } from './state/app-state.js';
+import { applyTheme } from './theme/material-theme.js';
+import { ZorbelCoinApp } from './zorbel-coin-app.js';
+
+// Material mode on every platform; the navigation layer answers the Android back action itself.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+applyTheme(document.documentElement);
+
+const platform = createPlatform(__APP_VERSION__);
+const appState = new AppState(platform);
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('index.html has no #root element');
+createRoot(root).render(
+  <ZorbelCoinApp appState={appState} platform={platform} routes={pageRoutes} tabs={homeTabs} />,
+);

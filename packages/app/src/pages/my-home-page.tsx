@@ -1,0 +1,125 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { card, person, trendingUp, wallet } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { EmptyTab } from '../components/empty-tab.js';
+import type { CatalogueKey } from '../l10n/catalogue.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { homeLayoutFor } from '../navigation/home-layout.js';
+import { useHomeTabs } from '../navigation/home-tabs-context.js';
+import { useNavigator } from '../navigation/navigator.js';
+import type { PageRoute } from '../navigation/page-route.js';
+import { loginPath } from '../navigation/paths.js';
+import { useWindowWidth } from '../navigation/use-window-width.js';
+import { useAppStateOnce } from '../state/app-state-context.js';
+
+interface Destination {
+  label: CatalogueKey;
+  icon: string;
+}
+
+const destinations: readonly Destination[] = [
+  { label: 'wallet', icon: wallet },
+  { label: 'payments', icon: card },
+  { label: 'invest', icon: trendingUp },
+  { label: 'profile', icon: person },
+];
+
+function initialTab(value: string | undefined): number {
+  const index = Number(value ?? 0);
+  return Number.isInteger(index) && index >= 0 && index < destinations.length ? index : 0;
+}
+
+/** The home shell: loads the stored records, sends a signed-out user to the login page, then shows four tabs. */
+export function MyHomePage() {
+  const params = useParams<{ tab?: string }>();
+  const location = useLocation();
+  const l10n = useL10n();
+  const appState = useAppStateOnce();
+  const navigator = useNavigator();
+  const tabs = useHomeTabs();
+  const width = useWindowWidth();
+  const [selectedIndex, setSelectedIndex] = useState(() => initialTab(params.tab));
+  const [ready, setReady] = useState(false);
+  const started = useRef(false);
+
+  const title = new URLSearchParams(location.search).get('title') === 'app' ? l10n.appTitle : 'ZorbelCoin';
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    let mounted = true;
+    void (async () => {
+      await appState.initializeAppState();
+      if (!appState.isLoggedIn) {
+        if (mounted) navigator.replace(loginPath);
+        return;
+      }
+      if (mounted) setReady(true);
+    })();
+    return () => {
+      mounted = false;
+    };
+  }, [appState, navigator]);
+
+  const layout = homeLayoutFor(width);
+  const destination = destinations[selectedIndex] as Destination;
+  const Tab = tabs.find((tab) => tab.index === selectedIndex)?.component;
+  const page = Tab ? <Tab /> : <EmptyTab title={l10n[destination.label]} icon={destination.icon} />;
+
+  const entries = destinations.map((entry, index) => (
+    <button
+      key={entry.label}
+      type="button"
+      role="tab"
+      aria-selected={index === selectedIndex}
+      aria-label={l10n[entry.label]}
+      onClick={() => setSelectedIndex(index)}
+      data-testid={`home-tab-${entry.label}`}
+    >
+      <IonIcon icon={entry.icon} aria-hidden="true" />
+      {layout === 'rail' ? null : <span>{l10n[entry.label]}</span>}
+    </button>
+  ));
+
+  return (
+    <IonPage data-testid="home-shell" data-layout={ready ? layout : 'loading'}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home-shell-body" scrollY={layout === 'bar'}>
+        {!ready ? (
+          <div className="centered-progress">
+            <IonSpinner name="circular" />
+          </div>
+        ) : layout === 'bar' ? (
+          <div className="home-shell-page" key={selectedIndex}>
+            {page}
+          </div>
+        ) : (
+          <div className="home-shell-layout">
+            <div
+              className={`navigation-rail${layout === 'extended-rail' ? ' extended' : ''}`}
+              role="tablist"
+              data-testid="navigation-rail"
+            >
+              {entries}
+            </div>
+            <div className="home-shell-page" key={selectedIndex}>
+              {page}
+            </div>
+          </div>
+        )}
+      </IonContent>
+      {ready && layout === 'bar' ? (
+        <div className="navigation-bar" role="tablist" data-testid="navigation-bar">
+          {entries}
+        </div>
+      ) : null}
+    </IonPage>
+  );
+}
+
+export const pageRoute: PageRoute = { path: '/home/:tab', component: MyHomePage };

@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorDocumentFiles } from './capacitor-document-files.js';
+import { BrowserUrlLauncher } from './native/browser-url-launcher.js';
+import { InAppBrowserWebView } from './native/in-app-browser-web-view.js';
+import { NativeAppCloser } from './native/native-app-closer.js';
+import { NativeAppInfo } from './native/native-app-info.js';
+import { NativeBackButton } from './native/native-back-button.js';
+import { NativeClipboard } from './native/native-clipboard.js';
+import { NativeShare } from './native/native-share.js';
+import { PreferencesPluginStore } from './native/preferences-plugin-store.js';
+import { SecureStorageStore } from './native/secure-storage-store.js';
+import type { Platform } from './platform.js';
+import { processorCount } from './processor-count.js';
+import { IframeWebView } from './web/iframe-web-view.js';
+import { IndexedDbEncryptedStore } from './web/indexed-db-encrypted-store.js';
+import { LocalStorageStore } from './web/local-storage-store.js';
+import { WebAppCloser } from './web/web-app-closer.js';
+import { WebAppInfo } from './web/web-app-info.js';
+import { WebBackButton } from './web/web-back-button.js';
+import { WebClipboard } from './web/web-clipboard.js';
+import { WebShare } from './web/web-share.js';
+import { WebUrlLauncher } from './web/web-url-launcher.js';
+
+export function createNativePlatform(): Platform {
+  return {
+    preferences: new PreferencesPluginStore(),
+    encryptedStore: new SecureStorageStore(),
+    appInfo: new NativeAppInfo(),
+    urlLauncher: new BrowserUrlLauncher(),
+    appCloser: new NativeAppCloser(),
+    webView: new InAppBrowserWebView(),
+    clipboard: new NativeClipboard(),
+    share: new NativeShare(),
+    documents: new CapacitorDocumentFiles(),
+    backButton: new NativeBackButton(),
+    processorCount,
+  };
+}
+
+export function createWebPlatform(version: string): Platform {
+  return {
+    preferences: new LocalStorageStore(window.localStorage),
+    encryptedStore: new IndexedDbEncryptedStore(window.indexedDB, window.crypto.subtle),
+    appInfo: new WebAppInfo(version),
+    urlLauncher: new WebUrlLauncher(),
+    appCloser: new WebAppCloser(),
+    webView: new IframeWebView(),
+    clipboard: new WebClipboard(),
+    share: new WebShare(),
+    documents: new CapacitorDocumentFiles(),
+    backButton: new WebBackButton(),
+    processorCount,
+  };
+}
+
+/** The Android build gets the plugins; the browser build and the dev server the web side. */
+export function createPlatform(version: string): Platform {
+  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform(version);
+}

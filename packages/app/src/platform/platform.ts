@@ -1,0 +1,24 @@
+import type { AppCloser } from './app-closer.js';
+import type { AppInfo } from './app-info.js';
+import type { BackButton } from './back-button.js';
+import type { Clipboard } from './clipboard.js';
+import type { DocumentFiles } from './document-files.js';
+import type { InAppWebView } from './in-app-web-view.js';
+import type { EncryptedStore, PreferencesStore } from './key-value-store.js';
+import type { Share } from './share.js';
+import type { UrlLauncher } from './url-launcher.js';
+
+/** Every platform service the app uses, in one object so tests can replace them all at once. */
+export interface Platform {
+  readonly preferences: PreferencesStore;
+  readonly encryptedStore: EncryptedStore;
+  readonly appInfo: AppInfo;
+  readonly urlLauncher: UrlLauncher;
+  readonly appCloser: AppCloser;
+  readonly webView: InAppWebView;
+  readonly clipboard: Clipboard;
+  readonly share: Share;
+  readonly documents: DocumentFiles;
+  readonly backButton: BackButton;
+  processorCount(): number;
+}

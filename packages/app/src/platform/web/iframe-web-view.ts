@@ -1,0 +1,65 @@
+import type { InAppWebView, WebViewHandle, WebViewListener } from '../in-app-web-view.js';
+
+/** Message a page inside the view may post to tell where it landed (the node's order-status page does). */
+export interface WebViewUrlMessage {
+  type: 'zorbel-web-view-url';
+  url: string;
+}
+
+/**
+ * A full-screen frame over the app with a close button. Same-origin pages report their address on every load;
+ * others can post a WebViewUrlMessage.
+ */
+export class IframeWebView implements InAppWebView {
+  async open(url: string, title: string, listener: WebViewListener = {}): Promise<WebViewHandle> {
+    const overlay = document.createElement('div');
+    overlay.className = 'zorbel-web-view';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', title);
+    const bar = document.createElement('div');
+    bar.className = 'zorbel-web-view-bar';
+    const heading = document.createElement('span');
+    heading.textContent = title;
+    const closeButton = document.createElement('button');
+    closeButton.type = 'button';
+    closeButton.textContent = '✕';
+    closeButton.setAttribute('aria-label', 'close');
+    bar.append(heading, closeButton);
+    const frame = document.createElement('iframe');
+    frame.title = title;
+    frame.src = url;
+    overlay.append(bar, frame);
+
+    let open = true;
+    const report = (address: string) => {
+      if (open) listener.onUrl?.(address);
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow) return;
+      const data = event.data as Partial<WebViewUrlMessage> | null;
+      if (data?.type === 'zorbel-web-view-url' && typeof data.url === 'string') report(data.url);
+    };
+    frame.addEventListener('load', () => {
+      try {
+        const href = frame.contentWindow?.location.href;
+        if (href && href !== 'about:blank') report(href);
+      } catch {
+        // A page of another origin keeps its address to itself.
+      }
+    });
+    window.addEventListener('message', onMessage);
+
+    const handle: WebViewHandle = {
+      close: async () => {
+        if (!open) return;
+        open = false;
+        window.removeEventListener('message', onMessage);
+        overlay.remove();
+        listener.onClose?.();
+      },
+    };
+    closeButton.addEventListener('click', () => void handle.close());
+    document.body.append(overlay);
+    return handle;
+  }
+}

@@ -1,0 +1,308 @@
+import { appLog, debugLog } from '../logging/log.js';
+import { Account } from '../model/account.js';
+import { type LanguageEntry, LocaleConfig, type RegionEntry } from '../model/locale-config.js';
+import { ProfileConfig } from '../model/profile-config.js';
+import { Wallet } from '../model/wallet.js';
+import type { EncryptedStore, PreferencesStore } from '../platform/key-value-store.js';
+
+export const accountKey = 'account';
+export const profileConfigKey = 'profileConfig';
+export const walletsKey = 'wallets';
+
+export interface AppStateStores {
+  preferences: PreferencesStore;
+  encryptedStore: EncryptedStore;
+}
+
+/**
+ * The one app-wide state: the signed-in account, the profile, the wallets, the last controller error and the
+ * last mined block. Every change that screens must see notifies the listeners after the store was written.
+ */
+export class AppState {
+  selectedWalletIndex = 0;
+  wallets: Wallet[] = [];
+  /** Written by the mining controller directly, without notification. */
+  lastMinedBlockData: string | undefined;
+  isInitialized = false;
+  errMessage: string | undefined;
+  account: Account | undefined;
+  profileConfig = new ProfileConfig();
+
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+  private initializing: Promise<void> | undefined;
+
+  constructor(private readonly stores: AppStateStores) {}
+
+  // Change notification, in the shape useSyncExternalStore wants.
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Grows with every notification; screens re-render when it changes. */
+  readonly getRevision = (): number => this.revision;
+
+  protected notify(): void {
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // Loading and queries.
+
+  /** Loads the account, the profile and the wallets, in that order; runs once. */
+  initializeAppState(): Promise<void> {
+    if (this.isInitialized) return Promise.resolve();
+    this.initializing ??= this.initialize().finally(() => {
+      this.initializing = undefined;
+    });
+    return this.initializing;
+  }
+
+  private async initialize(): Promise<void> {
+    try {
+      await this.loadSavedAccount();
+      await this.loadProfileConfig();
+      await this.loadSavedWallets();
+      this.isInitialized = true;
+      debugLog('app state initialized');
+    } catch (error) {
+      appLog(`Error initializing app state: ${error}`);
+    }
+  }
+
+  get hasWallets(): boolean {
+    return this.wallets.length > 0;
+  }
+
+  /** Signed in, and past the second factor when the profile asks for one. The session key is not consulted. */
+  get isLoggedIn(): boolean {
+    if (this.account === undefined) return false;
+    return this.profileConfig.twoFactorEnabled ? this.account.isTwoFactorVerified : true;
+  }
+
+  /** The language code the status-message translation takes: "de", "zh_Hant". */
+  get currentLanguageCode(): string {
+    return this.profileConfig.languageCodeWithScriptCode();
+  }
+
+  get currentLanguageCodeWithScriptCode(): string {
+    return this.profileConfig.languageCodeWithScriptCode();
+  }
+
+  get currentBalancePrecision(): number {
+    return this.profileConfig.balancePrecision;
+  }
+
+  get currentDecimalPrecision(): number {
+    return this.profileConfig.decimalPrecision;
+  }
+
+  /** The wallet's balance in the profile's display unit. */
+  getBalance(wallet: Wallet): number {
+    return wallet.balance / this.currentBalancePrecision;
+  }
+
+  get currentLanguageConfig(): LanguageEntry {
+    return LocaleConfig.languageFor(this.profileConfig.languageCode);
+  }
+
+  get currentRegionConfig(): RegionEntry {
+    return LocaleConfig.regionFor(this.profileConfig.regionCode);
+  }
+
+  // Immediate changes.
+
+  setErrMessage(message: string): void {
+    this.errMessage = message;
+    this.notify();
+  }
+
+  clearErrMessage(): void {
+    this.errMessage = undefined;
+    this.notify();
+  }
+
+  // Stored changes.
+
+  async updateWallets(wallets: Wallet[]): Promise<void> {
+    this.wallets = wallets;
+    await this.saveWallets();
+    this.notify();
+  }
+
+  async updateWalletName(name: string): Promise<void> {
+    const wallet = this.selectedWalletIndex === -1 ? undefined : this.wallets[this.selectedWalletIndex];
+    if (wallet === undefined) return;
+    wallet.name = name;
+    await this.saveWallets();
+    this.notify();
+  }
+
+  async setAccount(account: Account): Promise<void> {
+    this.account = account;
+    await this.saveAccount(account);
+    this.notify();
+  }
+
+  /** Called once the server accepted a new payment password; the password itself is never kept. */
+  async setPayPassword(_password: string): Promise<void> {
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    await this.saveAccount(undefined);
+    this.account = undefined;
+    this.wallets = [];
+    this.selectedWalletIndex = -1;
+    this.notify();
+  }
+
+  toggle2FA(enabled: boolean): Promise<void> {
+    return this.changeProfile((profile) => {
+      profile.twoFactorEnabled = enabled;
+    });
+  }
+
+  toggleNotifications(enabled: boolean): Promise<void> {
+    return this.changeProfile((profile) => {
+      profile.notificationsEnabled = enabled;
+    });
+  }
+
+  toggleCanMineBlockInMobile(enabled: boolean): Promise<void> {
+    return this.changeProfile((profile) => {
+      profile.canMineBlockInMobile = enabled;
+    });
+  }
+
+  toggleCanBuyInMobile(enabled: boolean): Promise<void> {
+    return this.changeProfile((profile) => {
+      profile.canBuyInMobile = enabled;
+    });
+  }
+
+  updateLanguage(languageCode: string): Promise<void> {
+    return this.changeProfile((profile) => {
+      profile.languageCode = languageCode;
+    });
+  }
+
+  updateScriptCode(scriptCode: string | undefined): Promise<void> {
+    return this.changeProfile((profile) => {
+      profile.scriptCode = scriptCode;
+    });
+  }
+
+  updateRegion(regionCode: string): Promise<void> {
+    return this.changeProfile((profile) => {
+      profile.regionCode = regionCode;
+    });
+  }
+
+  /** Sets the display unit. */
+  updateProfileConfig(symbol: string): Promise<void> {
+    return this.changeProfile((profile) => {
+      profile.symbol = symbol;
+    });
+  }
+
+  private async changeProfile(change: (profile: ProfileConfig) => void): Promise<void> {
+    change(this.profileConfig);
+    await this.saveProfileConfig();
+    this.notify();
+  }
+
+  // Writes without notification.
+
+  /** Writes the account, or removes the stored one when given none. Failures are logged, never thrown. */
+  async saveAccount(account: Account | undefined): Promise<void> {
+    try {
+      if (account === undefined) await this.stores.encryptedStore.remove(accountKey);
+      else await this.stores.encryptedStore.set(accountKey, JSON.stringify(account.toJson()));
+    } catch (error) {
+      appLog(`Error saving account: ${error}`);
+    }
+  }
+
+  /** Failures reach the caller of the profile change. */
+  async saveProfileConfig(): Promise<void> {
+    await this.stores.preferences.set(profileConfigKey, JSON.stringify(this.profileConfig.toJson()));
+  }
+
+  private async saveWallets(): Promise<void> {
+    try {
+      await this.stores.preferences.set(
+        walletsKey,
+        JSON.stringify(this.wallets.map((wallet) => wallet.toMap())),
+      );
+    } catch (error) {
+      appLog(`Error saving wallets: ${error}`);
+    }
+  }
+
+  // Loading steps.
+
+  private async loadSavedAccount(): Promise<void> {
+    try {
+      const text = await this.readAccountText();
+      if (text === undefined) return;
+      const account = Account.fromJson(JSON.parse(text));
+      this.account = account;
+      if (account !== undefined) debugLog('loaded account', JSON.stringify(account.toLogJson()));
+    } catch (error) {
+      appLog(`Error loading saved account: ${error}`);
+    }
+  }
+
+  /**
+   * The account lives in the encrypted store. An older install may still hold it in the plain store: it is
+   * moved over once and the plain copy removed.
+   */
+  private async readAccountText(): Promise<string | undefined> {
+    const sealed = await this.stores.encryptedStore.get(accountKey);
+    if (sealed !== undefined) return sealed;
+    const plain = await this.stores.preferences.get(accountKey);
+    if (plain === undefined) return undefined;
+    await this.stores.encryptedStore.set(accountKey, plain);
+    await this.stores.preferences.remove(accountKey);
+    appLog('moved the stored account into the encrypted store');
+    return plain;
+  }
+
+  private async loadProfileConfig(): Promise<ProfileConfig> {
+    try {
+      const text = await this.stores.preferences.get(profileConfigKey);
+      this.profileConfig =
+        text === undefined ? new ProfileConfig() : ProfileConfig.fromJson(JSON.parse(text));
+    } catch (error) {
+      appLog(`Error loading profile config: ${error}`);
+      this.profileConfig = new ProfileConfig();
+    }
+    return this.profileConfig;
+  }
+
+  private async loadSavedWallets(): Promise<void> {
+    try {
+      const text = await this.stores.preferences.get(walletsKey);
+      if (text === undefined) return;
+      const items: unknown = JSON.parse(text);
+      if (!Array.isArray(items)) throw new TypeError(`expected a list of wallets, got ${typeof items}`);
+      const wallets: Wallet[] = [];
+      for (const item of items) {
+        if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+        try {
+          wallets.push(Wallet.fromMap(item));
+        } catch (error) {
+          appLog(`Error parsing individual wallet: ${error}`);
+        }
+      }
+      this.wallets = wallets;
+      debugLog(`Successfully loaded ${wallets.length} wallets`);
+    } catch (error) {
+      appLog(`Error loading saved wallets: ${error}`);
+      this.wallets = [];
+    }
+  }
+}

@@ -1,0 +1,2 @@
+// jsdom has no IndexedDB; the web encrypted store needs one.
+import 'fake-indexeddb/auto';

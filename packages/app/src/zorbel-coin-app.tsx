@@ -1,0 +1,95 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { languageTag, textDirection } from './l10n/app-locale.js';
+import { lookupAppLocalizations } from './l10n/app-localizations.js';
+import { L10nProvider } from './l10n/l10n-context.js';
+import { appLocaleOf } from './l10n/profile-locale.js';
+import { debugLog } from './logging/log.js';
+import { HomeTabsProvider } from './navigation/home-tabs-context.js';
+import { NavigatorProvider } from './navigation/navigator.js';
+import type { HomeTab, PageRoute } from './navigation/page-route.js';
+import { homePath } from './navigation/paths.js';
+import { AppClosedScreen } from './pages/app-closed-screen.js';
+import type { Platform } from './platform/platform.js';
+import { PlatformProvider } from './platform/platform-context.js';
+import type { AppState } from './state/app-state.js';
+import { AppStateProvider, useAppState } from './state/app-state-context.js';
+
+export interface ZorbelCoinAppProps {
+  appState: AppState;
+  platform: Platform;
+  routes: readonly PageRoute[];
+  tabs: readonly HomeTab[];
+  /** Replaces the browser router, e.g. with a memory router in tests. */
+  router?: ComponentType<{ children: ReactNode }>;
+}
+
+/** The root: shared objects, language and direction from the profile, the router with every page. */
+export function ZorbelCoinApp({ appState, platform, routes, tabs, router }: ZorbelCoinAppProps) {
+  return (
+    <PlatformProvider platform={platform}>
+      <AppStateProvider appState={appState}>
+        <LocalizedApp platform={platform} routes={routes} tabs={tabs} router={router ?? IonReactRouter} />
+      </AppStateProvider>
+    </PlatformProvider>
+  );
+}
+
+function LocalizedApp({
+  platform,
+  routes,
+  tabs,
+  router: Router,
+}: Omit<ZorbelCoinAppProps, 'appState' | 'router'> & { router: ComponentType<{ children: ReactNode }> }) {
+  const appState = useAppState();
+  const profile = appState.profileConfig;
+  const locale = appLocaleOf(profile);
+  const localizations = lookupAppLocalizations(locale);
+  const closed = useSyncExternalStore(
+    platform.appCloser.subscribe.bind(platform.appCloser),
+    () => platform.appCloser.closed,
+  );
+  const { languageCode, scriptCode, regionCode } = profile;
+
+  useEffect(() => {
+    debugLog(`current language: ${languageCode}`);
+    debugLog(`current script code: ${scriptCode ?? ''}`);
+    debugLog(`current region: ${regionCode}`);
+  }, [languageCode, scriptCode, regionCode]);
+
+  const tag = languageTag(locale);
+  const direction = textDirection(locale);
+  useEffect(() => {
+    document.documentElement.lang = tag;
+    document.documentElement.dir = direction;
+  }, [tag, direction]);
+
+  const routeElements = useMemo(
+    () => routes.map(({ path, component: Page }) => <Route key={path} path={path} element={<Page />} />),
+    [routes],
+  );
+
+  return (
+    <L10nProvider localizations={localizations}>
+      {closed ? (
+        <AppClosedScreen />
+      ) : (
+        <IonApp>
+          <HomeTabsProvider tabs={tabs}>
+            <Router>
+              <NavigatorProvider>
+                <IonRouterOutlet>
+                  {routeElements}
+                  <Route path="/" element={<Navigate to={homePath(0)} replace />} />
+                  <Route path="/home" element={<Navigate to={homePath(0)} replace />} />
+                </IonRouterOutlet>
+              </NavigatorProvider>
+            </Router>
+          </HomeTabsProvider>
+        </IonApp>
+      )}
+    </L10nProvider>
+  );
+}

@@ -1,0 +1,16 @@
+import { mergeConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
+import viteConfig from './vite.config.js';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      name: 'app',
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+      // Pages need a DOM, and the records and stores run as well in one; a single environment keeps it simple.
+      environment: 'jsdom',
+      setupFiles: ['src/test-support/setup.ts'],
+    },
+  }),
+);
