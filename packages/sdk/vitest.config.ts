@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     name: 'sdk',
     include: ['src/**/*.test.ts'],
+    globalSetup: ['scripts/mining-kernel-setup.mjs'],
   },
 });

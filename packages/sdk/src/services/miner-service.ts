@@ -1,3 +1,5 @@
+import * as mining from '../mining/mine-block.js';
+import { terminateAndClearWorkers } from '../mining/nonce-search.js';
 import type { ApiResponse } from '../models/api-response.js';
 import type { ApiResponseList } from '../models/api-response-list.js';
 import { readFlag } from '../models/data-readers.js';
@@ -23,5 +25,20 @@ export class MinerService extends BaseService {
 
   queryUserMinedBlocks(address: string): Promise<ApiResponseList<UserMinedBlocksVO>> {
     return this.get('queryUserMinedBlocks', many(UserMinedBlocksVO), { address });
+  }
+
+  /** Whether this operating system can mine. */
+  canMineBlock(): boolean {
+    return mining.canMineBlock();
+  }
+
+  /** Solves a header on `threadCount` workers; needs no server. "" when the search ended without a result. */
+  mineBlock(blockHeaderHexString: string, threadCount: number): Promise<string> {
+    return mining.mineBlock(blockHeaderHexString, threadCount);
+  }
+
+  /** Stops every running search's workers, whichever MinerService started it. */
+  terminateAndClearWorkers(): void {
+    terminateAndClearWorkers();
   }
 }

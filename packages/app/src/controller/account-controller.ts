@@ -1,0 +1,270 @@
+import {
+  AccountPO,
+  type ApiResponse,
+  ChangePasswordRequest,
+  type UserInfoPO,
+  ZorbelChainSDK,
+  type ZorbelChainSDKOptions,
+} from 'zorbel-chain-sdk';
+import { debugLog } from '../logging/log.js';
+import { Account } from '../model/account.js';
+import { localDateText } from '../model/local-date.js';
+import type { AppState } from '../state/app-state.js';
+
+/** The length the server and the send page expect of a payment password. */
+const payPasswordLength = 6;
+const minPasswordLength = 8;
+
+/**
+ * Between the account screens and the user service: checks a few inputs, attaches the session where the server
+ * needs it, reads the envelope, updates the app state and answers a plain result. A failure's text is left in
+ * `appState.errMessage`; nothing here throws for an ordinary failure.
+ */
+export class AccountController {
+  private readonly sdk: ZorbelChainSDK;
+
+  constructor(
+    private readonly appState: AppState,
+    sdkOptions: ZorbelChainSDKOptions = {},
+  ) {
+    this.sdk = new ZorbelChainSDK(sdkOptions);
+    // Kept from construction: a language chosen later is seen by controllers created later.
+    this.sdk.updateHeaders({ locale: appState.profileConfig.locale });
+  }
+
+  /** First step of signing in. True also when the server asks for a second factor (then `twoFactorEnabled`). */
+  async login(email: string, password: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    const response = await this.sdk.user.login(email, { password });
+    const result = response.data;
+    if (response.status !== 200 || result === undefined) {
+      const message = this.translated(response);
+      debugLog(`currentLanguageCode: ${this.appState.currentLanguageCode}, message: ${message}`);
+      this.appState.setErrMessage(message);
+      return false;
+    }
+    if (!result.success) {
+      this.appState.setErrMessage('Login failed');
+      return false;
+    }
+    if (result.sessionKey === '') {
+      await this.appState.toggle2FA(true);
+      return true;
+    }
+    await this.appState.toggle2FA(false);
+    await this.appState.setAccount(new Account(email, result.sessionKey));
+    return true;
+  }
+
+  /** Second step: the mailed code. An accepted code without a session key counts as a failure. */
+  async verifyTwoFactor(email: string, code: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    const response = await this.sdk.user.login(email, { verifyCode: code });
+    const result = response.data;
+    if (response.status !== 200 || result === undefined) return this.failWith(response);
+    if (!result.success) {
+      this.appState.setErrMessage('verify code wrong');
+      return false;
+    }
+    // Storing an account without a session would look signed in while every later call is refused.
+    if (result.sessionKey === '') {
+      this.appState.setErrMessage('Login failed: the server issued no session');
+      return false;
+    }
+    await this.appState.toggle2FA(true);
+    await this.appState.setAccount(new Account(email, result.sessionKey, { isTwoFactorVerified: true }));
+    return true;
+  }
+
+  /** Any answered request counts, whatever its data says. */
+  async sendVerifyCode(email: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    const response = await this.sdk.user.sendVerifyCode(email);
+    if (response.status !== 200 || response.data === undefined) return this.failWith(response);
+    return true;
+  }
+
+  async sendSignupVerifyCode(email: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    return this.succeeded(await this.sdk.user.sendRegisterVerifyCode(email), 'send verify code failed');
+  }
+
+  /** Registers the account; does not sign in. */
+  async signup(email: string, password: string, code: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    return this.succeeded(await this.sdk.user.register(email, password, password, code), 'signup failed');
+  }
+
+  /** Refreshes the account and the profile flags from the server's record; nothing on any failure. */
+  async userInfo(): Promise<UserInfoPO | undefined> {
+    const account = this.appState.account;
+    if (!this.attachSession()) {
+      debugLog(
+        `no session key for userInfo, account: ${account === undefined ? 'null' : JSON.stringify(account.toLogJson())}`,
+      );
+      return undefined;
+    }
+    this.appState.clearErrMessage();
+    const response = await this.sdk.user.getUserInfo();
+    const record = response.data;
+    if (response.status !== 200 || record === undefined) {
+      this.failWith(response);
+      return undefined;
+    }
+    if (account !== undefined && record.createTime !== undefined) {
+      const cloudCreatedAt = localDateText(new Date(record.createTime));
+      debugLog(`account createdAt: ${account.createdAt}, cloud createdAt: ${cloudCreatedAt}`);
+      if (account.createdAt !== cloudCreatedAt || account.uid !== record.userId) {
+        account.createdAt = cloudCreatedAt;
+        account.uid = record.userId;
+      }
+      account.isTwoFactorVerified = true;
+      await this.appState.saveAccount(account);
+    }
+    await this.appState.toggle2FA(record.needTwoFA === 1);
+    await this.appState.toggleCanMineBlockInMobile(record.canMineBlockInMobile === 1);
+    await this.appState.toggleCanBuyInMobile(record.canBuyInMobile === 1);
+    return record;
+  }
+
+  async updateUserInfo(name: string | null, needTwoFA: number, userId: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    if (!this.attachSession('no session key for updateUserInfo')) return false;
+    const response = await this.sdk.user.saveOrUpdateUserInfo(name, needTwoFA, userId);
+    if (!this.succeeded(response, 'update user info failed')) return false;
+    await this.appState.toggle2FA(needTwoFA === 1);
+    return true;
+  }
+
+  /** The server's answer as it is; false (with the message) when there is none. */
+  async havePayPassword(): Promise<boolean> {
+    if (!this.attachSession('no session key for have pay password')) return false;
+    const response = await this.sdk.user.havePayPassword();
+    if (response.status !== 200 || response.data === undefined) return this.failWith(response);
+    return response.data;
+  }
+
+  async sendPayPasswordVerifyCode(email: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    if (!this.attachSession('no session key for send pay password verify code')) return false;
+    return this.succeeded(
+      await this.sdk.user.sendPayVerifyCode(email),
+      'send pay password verify code failed',
+    );
+  }
+
+  /** Only the length is checked here; the screen makes sure it is digits. */
+  async setPayPassword(email: string, payPassword: string, code: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    const problem =
+      email === ''
+        ? 'email is empty'
+        : code === ''
+          ? 'verify code is empty'
+          : payPassword === ''
+            ? 'pay password is empty'
+            : payPassword.length !== payPasswordLength
+              ? 'pay password must be 6 digits'
+              : undefined;
+    if (problem !== undefined) return this.refuse(problem);
+    if (!this.attachSession('no session key for set pay password')) return false;
+    return this.succeeded(
+      await this.sdk.user.setPayPassword(this.accountPO(email), payPassword, code),
+      'set pay password failed',
+    );
+  }
+
+  async sendResetPasswordVerifyCode(email: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    if (email === '') return this.refuse('email is empty');
+    return this.succeeded(
+      await this.sdk.user.sendResetPasswordVerifyCode(email),
+      'send reset password verify code failed',
+    );
+  }
+
+  /** Works signed out; nothing in the app state changes. */
+  async resetPassword(email: string, code: string, newPassword: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    const problem =
+      email === ''
+        ? 'email is empty'
+        : code === ''
+          ? 'verify code is empty'
+          : newPassword === ''
+            ? 'new password is empty'
+            : newPassword.length < minPasswordLength
+              ? 'new password must be at least 8 characters long'
+              : undefined;
+    if (problem !== undefined) return this.refuse(problem);
+    return this.succeeded(
+      await this.sdk.user.resetPassword(this.accountPO(email), newPassword, newPassword, code),
+      'reset password failed',
+    );
+  }
+
+  /** The screen validates the passwords; the stored session stays as it is. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+    this.appState.clearErrMessage();
+    if (!this.attachSession('no session key for change password')) return false;
+    return this.succeeded(
+      await this.sdk.user.changePassword(new ChangePasswordRequest({ oldPassword, newPassword })),
+      'change password failed',
+    );
+  }
+
+  /** Signs out locally only once the server ended the session. */
+  async logout(): Promise<boolean> {
+    if (!this.attachSession('no session key for logout')) return false;
+    this.appState.clearErrMessage();
+    if (!this.succeeded(await this.sdk.user.logout(), 'logout failed')) return false;
+    await this.appState.logout();
+    return true;
+  }
+
+  /** Does not sign out: the caller follows a deletion with `logout`. */
+  async deleteAccount(): Promise<boolean> {
+    this.appState.clearErrMessage();
+    if (!this.attachSession('no session key for delete account')) return false;
+    return this.succeeded(await this.sdk.user.deleteAccount(), 'delete account failed');
+  }
+
+  /**
+   * Puts the account's session key on this controller's requests. Without one it answers false and writes the
+   * given debug line (never the key itself); `errMessage` is left alone.
+   */
+  private attachSession(missingLine?: string): boolean {
+    const sessionKey = this.appState.account?.sessionKey;
+    if (sessionKey === undefined || sessionKey === '') {
+      if (missingLine !== undefined) debugLog(missingLine);
+      return false;
+    }
+    this.sdk.updateHeaders({ AuthorizationV2: sessionKey });
+    return true;
+  }
+
+  private accountPO(email: string): AccountPO {
+    return new AccountPO({ email, userType: 1 });
+  }
+
+  /** Success only for status 200 with the data true; false data gets the operation's own text. */
+  private succeeded(response: ApiResponse<boolean>, falseText: string): boolean {
+    if (response.status !== 200 || response.data === undefined) return this.failWith(response);
+    if (response.data !== true) return this.refuse(falseText);
+    return true;
+  }
+
+  private failWith(response: ApiResponse<unknown>): false {
+    this.appState.setErrMessage(this.translated(response));
+    return false;
+  }
+
+  private refuse(text: string): false {
+    this.appState.setErrMessage(text);
+    return false;
+  }
+
+  private translated(response: ApiResponse<unknown>): string {
+    return response.getMessage(this.appState.currentLanguageCode);
+  }
+}
