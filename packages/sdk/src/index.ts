@@ -15,6 +15,17 @@ export {
   setDebugLogging,
   setLogSink,
 } from './logging/logger.js';
+export { BlockHeader, getBlockHash } from './mining/block-header.js';
+export { BlockHeaderRunner } from './mining/block-header-runner.js';
+export { MineSegInfo } from './mining/mine-seg-info.js';
+export {
+  ArgumentError,
+  HeaderFormatError,
+  MiningException,
+  TaskCancelledError,
+} from './mining/mining-errors.js';
+export { supportedOS } from './mining/supported-os.js';
+export type { ProgressCallback, TaskHandle, TaskPriority, WorkerPool } from './mining/worker-pool.js';
 export { ApiResponse, type ApiResponseFields } from './models/api-response.js';
 export { ApiResponseList, type ApiResponseListFields } from './models/api-response-list.js';
 export {
