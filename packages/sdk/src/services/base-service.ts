@@ -1,6 +1,6 @@
 import { appLog } from '../logging/logger.js';
 import { ZorbelException } from '../models/zorbel-exception.js';
-import type { HttpService, QueryParameters } from './http-service.js';
+import { type HttpService, type QueryParameters, SESSION_HEADER } from './http-service.js';
 
 /** Builds the call's result (an envelope record) from the answer's JSON object. */
 export type EnvelopeReader<R> = (json: Record<string, unknown>) => R;
@@ -14,16 +14,20 @@ function failureEnvelope(status: number, error: unknown): Record<string, unknown
   return { status, message: errorText(error), data: null };
 }
 
-/** Masks the request body's text values in a log line, in case the answer echoed them back. */
-function withoutBodyValues(line: string, body: unknown): string {
-  const values = new Set<string>();
+/**
+ * Masks texts that must never reach a log line, should the server echo them in an error body: the request
+ * body's text values (passwords, codes) and the session header's value.
+ */
+function withoutEchoedSecrets(line: string, body: unknown, sessionKey: string | undefined): string {
+  const secrets = new Set<string>();
   const collect = (value: unknown): void => {
-    if (typeof value === 'string' && value.length >= 4) values.add(value);
+    if (typeof value === 'string' && value.length >= 4) secrets.add(value);
     else if (typeof value === 'object' && value !== null) Object.values(value).forEach(collect);
   };
   collect(body);
+  collect(sessionKey);
   let masked = line;
-  for (const value of values) masked = masked.split(value).join('***');
+  for (const secret of secrets) masked = masked.split(secret).join('***');
   return masked;
 }
 
@@ -37,12 +41,18 @@ export class BaseService {
     this.module = module;
   }
 
+  private sessionKey(): string | undefined {
+    return this.httpService.headerValue(SESSION_HEADER);
+  }
+
   /** A failure becomes {status: the HTTP status of a `ZorbelException`, else 500; message: the error's text}. */
   async get<R>(path: string, read: EnvelopeReader<R>, queryParameters?: QueryParameters): Promise<R> {
     try {
       return read(await this.httpService.get(this.module, path, queryParameters));
     } catch (error) {
-      appLog('base_service get error: ', errorText(error));
+      appLog(
+        withoutEchoedSecrets(`base_service get error: ${errorText(error)}`, undefined, this.sessionKey()),
+      );
       return read(failureEnvelope(error instanceof ZorbelException ? error.status : 500, error));
     }
   }
@@ -52,7 +62,7 @@ export class BaseService {
     try {
       return read(await this.httpService.post(this.module, path, body));
     } catch (error) {
-      appLog(withoutBodyValues(`base_service post error: ${errorText(error)}`, body));
+      appLog(withoutEchoedSecrets(`base_service post error: ${errorText(error)}`, body, this.sessionKey()));
       return read(failureEnvelope(500, error));
     }
   }

@@ -5,6 +5,9 @@ import { debugLog } from '../logging/logger.js';
 import { ZorbelException } from '../models/zorbel-exception.js';
 import { decodeBody } from './body-decoding.js';
 
+/** The header that carries the session key. */
+export const SESSION_HEADER = 'AuthorizationV2';
+
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface HttpServiceOptions {
@@ -41,9 +44,19 @@ export class HttpService {
   /** Adds each entry, replacing the value of a header already present (names compare case-insensitively). */
   updateHeaders(entries: Readonly<Record<string, string>>): void {
     for (const [name, value] of Object.entries(entries)) {
-      const existing = [...this.headers.keys()].find((key) => key.toLowerCase() === name.toLowerCase());
-      this.headers.set(existing ?? name, value);
+      this.headers.set(this.headerName(name) ?? name, value);
     }
+  }
+
+  /** The value of a header, its name compared case-insensitively. */
+  headerValue(name: string): string | undefined {
+    const key = this.headerName(name);
+    return key === undefined ? undefined : this.headers.get(key);
+  }
+
+  private headerName(name: string): string | undefined {
+    const wanted = name.toLowerCase();
+    return [...this.headers.keys()].find((key) => key.toLowerCase() === wanted);
   }
 
   /** `baseUrl` + the route's path; the gateway's own base never reaches the wire. */

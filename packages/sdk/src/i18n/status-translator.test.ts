@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { en } from './messages/en.js';
+import { statusMessages } from './messages/index.js';
+import { STATUS_LANGUAGE_CODES, translateStatus } from './status-translator.js';
+
+describe('translateStatus', () => {
+  it.each<[string, string, number, string]>([
+    ['success in English', 'en', 200, 'Success'],
+    ['an unknown language falls back to English', 'pl', 20001, 'Incorrect Username and/or Password!'],
+    ['a language with a region is not a key', 'zh_Hant_HK', 20000, 'User Not Logged In'],
+    ['language keys are case-sensitive', 'EN', 500, 'System Error'],
+    ['a code absent from the table', 'en', 429, '429: server said'],
+    ['a negative code', 'de', -1, '-1: server said'],
+    ['an inherited property name is not a language', 'toString', 404, 'Data Not Found!'],
+  ])('%s', (_name, language, status, expected) => {
+    expect(translateStatus('server said', language, status)).toBe(expected);
+  });
+
+  it('holds the 49 codes in English', () => {
+    expect(Object.keys(en)).toHaveLength(49);
+  });
+
+  const present = STATUS_LANGUAGE_CODES.filter((code) => Object.hasOwn(statusMessages, code));
+
+  it.each(present)('"%s" holds exactly the English codes, each a non-empty text', (code) => {
+    const table = statusMessages[code] ?? {};
+    expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
+    for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+  });
+
+  it.each<[string, string, number, string]>([
+    ['de', 'de', 20000, 'Benutzer nicht angemeldet'],
+    ['zh', 'zh', 20000, '用户未登录'],
+    ['zh_Hant', 'zh_Hant', 20000, '用戶未登錄'],
+    ['ms', 'ms', 20000, 'Pengguna Tidak Log Masuk'],
+    ['ja', 'ja', 200, '成功'],
+  ])('knows the sample text in %s', (_name, language, status, expected) => {
+    if (!Object.hasOwn(statusMessages, language)) return;
+    expect(translateStatus('', language, status)).toBe(expected);
+  });
+
+  it.each([
+    ['jp', 'ja'],
+    ['kr', 'ko'],
+  ])('"%s" holds the same texts as "%s"', (alias, language) => {
+    if (!Object.hasOwn(statusMessages, alias) || !Object.hasOwn(statusMessages, language)) return;
+    expect(statusMessages[alias]).toEqual(statusMessages[language]);
+  });
+});
