@@ -65,7 +65,7 @@ describe('ApiResponseList', () => {
       message: 'ok',
       data: [order('a'), order('b'), order('c', false), order('d')],
     };
-    const list = ApiResponseList.fromJson(json, UserOrderVO.fromJson.bind(UserOrderVO));
+    const list = ApiResponseList.fromJson(json, (value) => UserOrderVO.fromJson(value));
     expect(list.data.map((item) => item.orderId)).toEqual(['a', 'b']);
     expect(lines[0]?.[0]).toContain('UserOrderVO.payOrderVO: expected an object, got missing');
   });

@@ -27,7 +27,7 @@ export type QueryParameters = Readonly<Record<string, unknown>>;
  */
 export class HttpService {
   readonly baseUrl: string;
-  readonly headers = new Map<string, string>([
+  private readonly headerMap = new Map<string, string>([
     ['Content-Type', 'application/json'],
     ['platform', 'android'],
   ]);
@@ -41,10 +41,15 @@ export class HttpService {
     this.client = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
+  /** The headers sent with every request, in the order they were first set. They only ever grow. */
+  get headers(): ReadonlyMap<string, string> {
+    return this.headerMap;
+  }
+
   /** Adds each entry, replacing the value of a header already present (names compare case-insensitively). */
   updateHeaders(entries: Readonly<Record<string, string>>): void {
     for (const [name, value] of Object.entries(entries)) {
-      this.headers.set(this.headerName(name) ?? name, value);
+      this.headerMap.set(this.headerName(name) ?? name, value);
     }
   }
 
