@@ -1,0 +1,122 @@
+import type { BackButton } from '../platform/back-button.js';
+import type { Clipboard } from '../platform/clipboard.js';
+import type { InAppWebView, WebViewHandle, WebViewListener } from '../platform/in-app-web-view.js';
+import type { KeyValueStore } from '../platform/key-value-store.js';
+import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
+import type { Platform } from '../platform/platform.js';
+import type { Share, ShareFile } from '../platform/share.js';
+import type { UrlLauncher } from '../platform/url-launcher.js';
+import { WebAppCloser } from '../platform/web/web-app-closer.js';
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  /** Set to make every write fail, as a full or broken store would. */
+  failWrites = false;
+
+  async get(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('store is not writable');
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('store is not writable');
+    this.values.delete(key);
+  }
+}
+
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  failing = false;
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+    if (this.failing) throw new Error('no browser');
+  }
+}
+
+export class RecordingWebView implements InAppWebView {
+  readonly opened: { url: string; title: string; listener: WebViewListener }[] = [];
+
+  async open(url: string, title: string, listener: WebViewListener = {}): Promise<WebViewHandle> {
+    this.opened.push({ url, title, listener });
+    return { close: async () => listener.onClose?.() };
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  text: string | undefined;
+
+  async write(text: string): Promise<void> {
+    this.text = text;
+  }
+
+  async read(): Promise<string | undefined> {
+    return this.text;
+  }
+}
+
+export class RecordingShare implements Share {
+  readonly texts: { title: string; text: string }[] = [];
+  readonly files: { title: string; file: ShareFile }[] = [];
+
+  async shareText(title: string, text: string): Promise<void> {
+    this.texts.push({ title, text });
+  }
+
+  async shareFile(title: string, file: ShareFile): Promise<void> {
+    this.files.push({ title, file });
+  }
+}
+
+/** A back button a test can press. */
+export class FakeBackButton implements BackButton {
+  private readonly handlers = new Set<() => void>();
+  exited = 0;
+
+  subscribe(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exited += 1;
+  }
+
+  press(): void {
+    for (const handler of this.handlers) handler();
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryStore;
+  readonly encryptedStore: MemoryStore;
+  readonly urlLauncher: RecordingUrlLauncher;
+  readonly appCloser: WebAppCloser;
+  readonly webView: RecordingWebView;
+  readonly clipboard: MemoryClipboard;
+  readonly share: RecordingShare;
+  readonly documents: MemoryDocumentFiles;
+  readonly backButton: FakeBackButton;
+}
+
+/** Every platform service in memory, for tests; each part can be inspected or told to fail. */
+export function memoryPlatform(options: { version?: string; processors?: number } = {}): MemoryPlatform {
+  const version = options.version ?? '1.0.0';
+  return {
+    preferences: new MemoryStore(),
+    encryptedStore: new MemoryStore(),
+    appInfo: { versionName: async () => version },
+    urlLauncher: new RecordingUrlLauncher(),
+    appCloser: new WebAppCloser(),
+    webView: new RecordingWebView(),
+    clipboard: new MemoryClipboard(),
+    share: new RecordingShare(),
+    documents: new MemoryDocumentFiles(),
+    backButton: new FakeBackButton(),
+    processorCount: () => options.processors ?? 4,
+  };
+}

@@ -1,0 +1,41 @@
+import { setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { HomeTab, PageRoute } from '../navigation/page-route.js';
+import { AppState } from '../state/app-state.js';
+import { ZorbelCoinApp } from '../zorbel-coin-app.js';
+import { type MemoryPlatform, memoryPlatform } from './memory-platform.js';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+export interface RenderAppOptions {
+  path?: string;
+  platform?: MemoryPlatform;
+  appState?: AppState;
+  routes: readonly PageRoute[];
+  tabs?: readonly HomeTab[];
+}
+
+/**
+ * The whole app in jsdom on a memory router and an in-memory platform: render the routes a test needs, starting
+ * at a path. Returns what render() returns plus the shared objects.
+ */
+export function renderApp(options: RenderAppOptions) {
+  const platform = options.platform ?? memoryPlatform();
+  const appState = options.appState ?? new AppState(platform);
+  const initialEntries = [options.path ?? '/home/0'];
+  const Router = ({ children }: { children: ReactNode }) => (
+    <IonReactMemoryRouter initialEntries={initialEntries}>{children}</IonReactMemoryRouter>
+  );
+  const result = render(
+    <ZorbelCoinApp
+      appState={appState}
+      platform={platform}
+      routes={options.routes}
+      tabs={options.tabs ?? []}
+      router={Router}
+    />,
+  );
+  return { ...result, platform, appState };
+}
