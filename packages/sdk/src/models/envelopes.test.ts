@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type LogKind, setLogSink } from '../logging/logger.js';
 import { ApiResponse } from './api-response.js';
 import { ApiResponseList } from './api-response-list.js';
-import { readText, readWholeNumber } from './data-readers.js';
+import { readFlag, readText, readWholeNumber } from './data-readers.js';
 import { UserOrderVO } from './order-types.js';
 
 const lines: [string, LogKind][] = [];
@@ -17,6 +17,10 @@ describe('ApiResponse', () => {
     ['a fractional status is truncated', { status: 20000.7, message: '', data: 'v' }, 20000],
   ])('%s', (_name, json, status) => {
     expect(ApiResponse.fromJson(json, readText).status).toBe(status);
+  });
+
+  it('keeps a false flag as data', () => {
+    expect(ApiResponse.fromJson({ status: 200, message: 'ok', data: false }, readFlag).data).toBe(false);
   });
 
   it.each([null, undefined])('has no data when "data" is %s', (data) => {
