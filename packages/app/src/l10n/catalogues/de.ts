@@ -40,7 +40,7 @@ export const de: Catalogue = {
   passwordLabel: 'Passwort',
   passwordRequired: 'Bitte geben Sie Ihr Passwort ein',
   passwordTips: 'Mindestens 8 Zeichen mit einer Ziffer',
-  receive: 'Empf.',
+  receive: 'Empfangen',
   recentActivity: 'Letzte Aktivitäten',
   refreshWallets: 'Wallets aktualisieren',
   refreshingWallets: 'Wallets werden aktualisiert...',

@@ -63,7 +63,7 @@ export const fr: Catalogue = {
   userAgreement: 'En vous inscrivant, vous acceptez nos ',
   verifyButton: 'Vérifier',
   verifyCode: 'Code',
-  verifying: 'Vérification',
+  verifying: 'Vérification en cours',
   wallet: 'Portefeuille',
   walletName: 'Nom du portefeuille',
   walletsRefreshed: 'Portefeuilles actualisés',

@@ -40,7 +40,7 @@ export const nl: Catalogue = {
   passwordLabel: 'Wachtwoord',
   passwordRequired: 'Voer je wachtwoord in',
   passwordTips: 'Minstens 8 tekens met één cijfer',
-  receive: 'Ontv.',
+  receive: 'Ontvangen',
   recentActivity: 'Recente activiteit',
   refreshWallets: 'Wallets vernieuwen',
   refreshingWallets: 'Wallets vernieuwen...',
