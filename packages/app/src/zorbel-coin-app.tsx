@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentType, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { languageTag, textDirection } from './l10n/app-locale.js';
 import { lookupAppLocalizations } from './l10n/app-localizations.js';
@@ -17,13 +17,17 @@ import { PlatformProvider } from './platform/platform-context.js';
 import type { AppState } from './state/app-state.js';
 import { AppStateProvider, useAppState } from './state/app-state-context.js';
 
+function browserRouter(children: ReactNode): ReactElement {
+  return <IonReactRouter>{children}</IonReactRouter>;
+}
+
 export interface ZorbelCoinAppProps {
   appState: AppState;
   platform: Platform;
   routes: readonly PageRoute[];
   tabs: readonly HomeTab[];
-  /** Replaces the browser router, e.g. with a memory router in tests. */
-  router?: ComponentType<{ children: ReactNode }>;
+  /** Wraps the app in another router than the browser's, e.g. a memory router in tests. */
+  router?: (children: ReactNode) => ReactElement;
 }
 
 /** The root: shared objects, language and direction from the profile, the router with every page. */
@@ -31,7 +35,7 @@ export function ZorbelCoinApp({ appState, platform, routes, tabs, router }: Zorb
   return (
     <PlatformProvider platform={platform}>
       <AppStateProvider appState={appState}>
-        <LocalizedApp platform={platform} routes={routes} tabs={tabs} router={router ?? IonReactRouter} />
+        <LocalizedApp platform={platform} routes={routes} tabs={tabs} router={router ?? browserRouter} />
       </AppStateProvider>
     </PlatformProvider>
   );
@@ -41,8 +45,8 @@ function LocalizedApp({
   platform,
   routes,
   tabs,
-  router: Router,
-}: Omit<ZorbelCoinAppProps, 'appState' | 'router'> & { router: ComponentType<{ children: ReactNode }> }) {
+  router,
+}: Omit<ZorbelCoinAppProps, 'appState' | 'router'> & { router: (children: ReactNode) => ReactElement }) {
   const appState = useAppState();
   const profile = appState.profileConfig;
   const locale = appLocaleOf(profile);
@@ -78,15 +82,15 @@ function LocalizedApp({
       ) : (
         <IonApp>
           <HomeTabsProvider tabs={tabs}>
-            <Router>
+            {router(
               <NavigatorProvider>
                 <IonRouterOutlet>
                   {routeElements}
                   <Route path="/" element={<Navigate to={homePath(0)} replace />} />
                   <Route path="/home" element={<Navigate to={homePath(0)} replace />} />
                 </IonRouterOutlet>
-              </NavigatorProvider>
-            </Router>
+              </NavigatorProvider>,
+            )}
           </HomeTabsProvider>
         </IonApp>
       )}

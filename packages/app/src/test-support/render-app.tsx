@@ -25,7 +25,7 @@ export function renderApp(options: RenderAppOptions) {
   const platform = options.platform ?? memoryPlatform();
   const appState = options.appState ?? new AppState(platform);
   const initialEntries = [options.path ?? '/home/0'];
-  const Router = ({ children }: { children: ReactNode }) => (
+  const router = (children: ReactNode) => (
     <IonReactMemoryRouter initialEntries={initialEntries}>{children}</IonReactMemoryRouter>
   );
   const result = render(
@@ -34,7 +34,7 @@ export function renderApp(options: RenderAppOptions) {
       platform={platform}
       routes={options.routes}
       tabs={options.tabs ?? []}
-      router={Router}
+      router={router}
     />,
   );
   return { ...result, platform, appState };
