@@ -43,9 +43,12 @@ describe('the node framework', () => {
   it.each([
     ['malformed JSON', 'application/json', '{"email": '],
     ['an empty JSON body', 'application/json', ''],
+    ['an unsupported content type', 'application/xml', '<a/>'],
+    ['a JSON array', 'application/json', '[1]'],
+    ['a field of the wrong type', 'application/json', '{"email": 5, "password": "secret123"}'],
     ['an oversized body', 'application/json', JSON.stringify({ email: 'x'.repeat(4096) })],
   ])('answers %s with a 400 envelope', async (_label, type, body) => {
-    const response = await fetch(`${server.baseUrl}/user/v1/node/not-a-route`, {
+    const response = await fetch(`${server.baseUrl}/user/v1/node/login`, {
       method: 'POST',
       headers: { 'content-type': type },
       body,

@@ -1,13 +1,20 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { chainLifecycle } from './chain/chain-lifecycle.js';
 import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrator.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { loggerOptions } from './http/logging.js';
+import { installValidation } from './http/validation.js';
 import { devMailRoutes } from './mail/dev-mail-routes.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { blockModule } from './modules/block/block-routes.js';
 import { exchangeModule } from './modules/exchange/exchange-routes.js';
+import { minerModule } from './modules/miner/miner-routes.js';
+import { userModule } from './modules/user/user-module.js';
+import { faucetRoutes } from './modules/wallet/faucet-routes.js';
+import { walletModule } from './modules/wallet/wallet-routes.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -56,10 +63,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   installErrorHandling(app);
+  installValidation(app);
+  // Bodies appear only at trace level, with their secrets redacted by the logger.
+  app.addHook('preHandler', async (request) => {
+    if (request.body !== undefined) request.log.trace({ body: request.body }, 'request body');
+  });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
 
+  await app.register(userModule);
   await app.register(exchangeModule);
+  await app.register(chainLifecycle);
+  await app.register(walletModule);
+  await app.register(blockModule);
+  await app.register(minerModule);
   if (settings.devTools) await app.register(devMailRoutes, { folder: settings.mailOutbox });
+  if (settings.devTools) await app.register(faucetRoutes);
 
   return app;
 }

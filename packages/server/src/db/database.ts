@@ -58,6 +58,6 @@ export function openDatabase(
 }
 
 /** Which engine a database or transaction runs on, for the few statements that differ. */
-export function engineOf(db: Kysely<unknown>): Engine {
+export function engineOf<T>(db: Kysely<T>): Engine {
   return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
 }

@@ -18,7 +18,10 @@ export interface OutboxEntry {
   date: string;
 }
 
-const FILE = /^\d{13}-[0-9a-f]{8}\.eml$/;
+const FILE = /^\d{13}-\d{8}-[0-9a-f]{8}\.eml$/;
+
+// Orders the mails of one millisecond by sending order within this process.
+let sequence = 0;
 
 function encodeHeader(value: string): string {
   const clean = value.replace(/[\r\n]+/g, ' ');
@@ -56,7 +59,8 @@ function renderEml(mail: OutboxMail, id: string): string {
 /** Writes one .eml file whole: a temporary name first, renamed once complete. */
 export async function writeOutboxMail(folder: string, mail: OutboxMail): Promise<string> {
   await mkdir(folder, { recursive: true });
-  const id = `${String(mail.date.getTime()).padStart(13, '0')}-${randomBytes(4).toString('hex')}`;
+  sequence = (sequence + 1) % 100_000_000;
+  const id = `${String(mail.date.getTime()).padStart(13, '0')}-${String(sequence).padStart(8, '0')}-${randomBytes(4).toString('hex')}`;
   const final = join(folder, `${id}.eml`);
   const temporary = join(folder, `.${id}.eml.tmp`);
   await writeFile(temporary, renderEml(mail, id), { encoding: 'utf8', flag: 'wx' });

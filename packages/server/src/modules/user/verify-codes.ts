@@ -1,0 +1,78 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Db } from '../../db/database.js';
+import { ApiError } from '../../http/api-error.js';
+import { clearFailures, isLocked, recordFailure } from './lockouts.js';
+
+export type CodePurpose = 'register' | 'login' | 'reset' | 'pay';
+
+export const CODE_VALID_MS = 10 * 60_000;
+/** One code request per address and purpose in this time. */
+export const CODE_INTERVAL_MS = 60_000;
+
+function codeHash(email: string, purpose: CodePurpose, code: string): string {
+  return createHash('sha256').update(`${purpose}\n${email}\n${code}`, 'utf8').digest('hex');
+}
+
+/**
+ * Makes a new six-digit code for an address and purpose, replacing the one before. Answers 30000 when the last one
+ * was made less than a minute ago and 20020 while the address's code step is locked. The caller mails the code.
+ */
+export async function issueCode(db: Db, email: string, purpose: CodePurpose, now: number): Promise<string> {
+  if (await isLocked(db, 'code', email, now)) throw new ApiError(20020);
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const values = { code_hash: codeHash(email, purpose, code), sent_at: now, expires_at: now + CODE_VALID_MS };
+  // One statement decides the rate limit, so two requests at once cannot both pass.
+  const issued = await db
+    .insertInto('verify_codes')
+    .values({ email, purpose, ...values })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['email', 'purpose'])
+        .doUpdateSet(values)
+        .where('verify_codes.sent_at', '<=', now - CODE_INTERVAL_MS),
+    )
+    .returning('email')
+    .executeTakeFirst();
+  if (!issued) throw new ApiError(30000);
+  return code;
+}
+
+/** Forgets a code whose mail could not be sent, so the user may ask again at once. */
+export async function withdrawCode(db: Db, email: string, purpose: CodePurpose): Promise<void> {
+  await db.deleteFrom('verify_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
+}
+
+/**
+ * Checks and uses up a code: 20009 when none was issued (or it was used), 20010 when it expired, 20006 when it is
+ * wrong, 20020 once five wrong codes in a day have locked the address's code step.
+ */
+export async function consumeCode(
+  db: Db,
+  email: string,
+  purpose: CodePurpose,
+  code: string,
+  now: number,
+): Promise<void> {
+  if (await isLocked(db, 'code', email, now)) throw new ApiError(20020);
+  const used = await db
+    .deleteFrom('verify_codes')
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('code_hash', '=', codeHash(email, purpose, code))
+    .where('expires_at', '>', now)
+    .returning('email')
+    .executeTakeFirst();
+  if (used) {
+    await clearFailures(db, 'code', email);
+    return;
+  }
+  const issued = await db
+    .selectFrom('verify_codes')
+    .select(['expires_at'])
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  if (!issued) throw new ApiError(20009);
+  if (issued.expires_at <= now) throw new ApiError(20010);
+  throw new ApiError((await recordFailure(db, 'code', email, now)) ? 20020 : 20006);
+}
