@@ -53,6 +53,8 @@ class Task implements TaskHandle<string> {
       this.#resolve = resolve;
       this.#reject = reject;
     });
+    // A cancelled handle that nobody awaits must not count as an unhandled rejection.
+    this.promise.catch(() => {});
   }
 
   settle(outcome: { value: string } | { error: unknown }): void {

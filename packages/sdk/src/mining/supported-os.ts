@@ -15,7 +15,7 @@ export function nodeProcess(): NodeProcessLike | undefined {
 
 const NODE_PLATFORMS: Record<string, string> = { darwin: 'macos', win32: 'windows' };
 
-function nameFromUserAgent(agent: string): string {
+export function osNameFromUserAgent(agent: string): string {
   if (/android/i.test(agent)) return 'android';
   if (/iphone|ipad|ipod/i.test(agent)) return 'ios';
   if (/macintosh|mac os x/i.test(agent)) return 'macos';
@@ -29,7 +29,7 @@ export function operatingSystemName(): string {
   const node = nodeProcess();
   if (node?.platform) return NODE_PLATFORMS[node.platform] ?? node.platform;
   const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? '';
-  return nameFromUserAgent(agent);
+  return osNameFromUserAgent(agent);
 }
 
 export function canMineOn(osName: string): boolean {

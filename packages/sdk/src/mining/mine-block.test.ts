@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { MinerService } from '../services/miner-service.js';
+import { BlockHeader } from './block-header.js';
+import { createNodeWorkerPool } from './node-worker-pool.js';
+import { runningTaskCount } from './nonce-search.js';
+import { makeHeader, nonceOf } from './test-support/headers.js';
+
+const miner = () => new MinerService({} as never, 'miner');
+
+describe('MinerService.mineBlock on worker threads', () => {
+  it('can mine on this system', () => {
+    expect(miner().canMineBlock()).toBe(true);
+  });
+
+  it.each([1, 2, 3])('solves an easy header on %i workers, changing only the nonce', async (threads) => {
+    const hex = makeHeader({ difficulty: 12, seed: threads, length: 88 });
+    const solved = await miner().mineBlock(hex, threads);
+    expect(new BlockHeader(solved).isHashValid()).toBe(true);
+    expect(solved.slice(0, 160)).toBe(hex.slice(0, 160));
+    expect(nonceOf(solved)).toBeGreaterThanOrEqual(0n);
+    expect(runningTaskCount()).toBe(0);
+  });
+
+  it('returns an already valid header unchanged, in lower case', async () => {
+    const hex = makeHeader({ difficulty: 0, nonce: 5n, length: 96 });
+    expect(await miner().mineBlock(hex.toUpperCase(), 2)).toBe(hex);
+  });
+
+  it.each([
+    ['a header of 100 hexadecimal digits', '0'.repeat(100)],
+    ['a difficulty above 256', makeHeader({ difficulty: 300 })],
+    ['a malformed header', `${'0'.repeat(170)}zz0000`],
+  ])('returns "" for %s', async (_case, hex) => {
+    expect(await miner().mineBlock(hex, 2)).toBe('');
+    expect(runningTaskCount()).toBe(0);
+  });
+
+  it('returns "" soon after a stop from another MinerService', async () => {
+    const search = miner().mineBlock(makeHeader({ difficulty: 256 }), 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    miner().terminateAndClearWorkers();
+    expect(await search).toBe('');
+    expect(runningTaskCount()).toBe(0);
+  });
+});
+
+describe('worker_threads pool', () => {
+  const work = (difficulty: number, seed: number) => ({
+    blockHeaderHexString: makeHeader({ difficulty, seed }),
+    startIndex: 0n,
+    endIndex: 2n ** 63n - 1n,
+  });
+
+  it('runs queued tasks as workers become free, high priority first', async () => {
+    const pool = await createNodeWorkerPool();
+    await pool.warmUp(1);
+    const order: string[] = [];
+    const normal = pool.execute(work(4, 1), () => {}, 'normal').then(() => order.push('normal'));
+    const blocker = pool.execute(work(4, 2), () => {}, 'normal');
+    const high = pool.execute(work(4, 3), () => {}, 'high').then(() => order.push('high'));
+    await Promise.all([normal, blocker, high]);
+    expect(order).toEqual(['normal', 'high']);
+    await pool.dispose();
+  });
+
+  it('ends a cancelled task with a cancellation and keeps serving others', async () => {
+    const pool = await createNodeWorkerPool();
+    await pool.warmUp(2);
+    const endless = pool.execute(work(256, 1), () => {}, 'high');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    endless.cancel();
+    await expect(endless).rejects.toMatchObject({ name: 'TaskCancelledError' });
+    const solved = await pool.execute(work(6, 4), () => {}, 'high');
+    expect(new BlockHeader(solved).isHashValid()).toBe(true);
+    await pool.dispose();
+  });
+
+  it('settles unfinished tasks with a cancellation when disposed', async () => {
+    const pool = await createNodeWorkerPool();
+    await pool.warmUp(1);
+    const running = pool.execute(work(256, 1), () => {}, 'high');
+    const queued = pool.execute(work(256, 2), () => {}, 'high');
+    await pool.dispose();
+    await expect(running).rejects.toMatchObject({ name: 'TaskCancelledError' });
+    await expect(queued).rejects.toMatchObject({ name: 'TaskCancelledError' });
+  });
+
+  it('passes a task failure on with its name', async () => {
+    const pool = await createNodeWorkerPool();
+    await pool.warmUp(1);
+    const failing = pool.execute({ ...work(1, 1), blockHeaderHexString: '00'.repeat(40) }, () => {}, 'high');
+    await expect(failing).rejects.toMatchObject({ name: 'RangeError' });
+    await pool.dispose();
+  });
+});
