@@ -1,3 +1,4 @@
+import { BlockHeader } from 'zorbel-chain-sdk';
 import { bytesToHex, hexToBytes, sha256 } from './hashing.js';
 
 export const HEADER_BYTES = 88;
@@ -49,12 +50,13 @@ export function blockHashOf(header: Uint8Array): string {
   return bytesToHex(sha256(header));
 }
 
-/** Proof of work: the digest read big-endian is below 2^(256 - difficulty). */
+/** Proof of work: the digest read big-endian is below 2^(256 - difficulty); a difficulty above 256 never is. */
 export function meetsDifficulty(header: Uint8Array): boolean {
-  const difficulty = new DataView(header.buffer, header.byteOffset).getUint32(DIFFICULTY_OFFSET);
-  if (difficulty > 256) return false;
-  const hash = BigInt(`0x${blockHashOf(header)}`);
-  return hash < 1n << BigInt(256 - difficulty);
+  try {
+    return new BlockHeader(bytesToHex(header)).isHashValid();
+  } catch {
+    return false;
+  }
 }
 
 /** Every byte except the nonce is the same. */

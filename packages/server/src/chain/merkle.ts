@@ -6,7 +6,7 @@ import { bytesToHex, hexToBytes, sha256, ZERO_HASH } from './hashing.js';
  */
 export function merkleRoot(txIds: readonly string[]): string {
   if (txIds.length === 0) return ZERO_HASH;
-  let level = txIds.map((id) => hexToBytes(id));
+  let level: Uint8Array[] = txIds.map((id) => hexToBytes(id));
   while (level.length > 1) {
     const next: Uint8Array[] = [];
     for (let i = 0; i < level.length; i += 2) {

@@ -53,3 +53,107 @@ export interface Database {
   verify_codes: VerifyCodesTable;
   lockouts: LockoutsTable;
 }
+
+// The chain: addresses with their spendable balance, wallets, blocks, transactions with their outputs, the
+// per-address history and issued mining work.
+
+export interface ChainAddressesTable {
+  address: string;
+  /** Ed25519 public key, hex; it unlocks the address's outputs. */
+  public_key: string;
+  /** What the address can spend now, in base units: the sum of its spendable unspent outputs. */
+  balance: number;
+  create_time: number;
+}
+
+export interface WalletsTable {
+  id: Generated<number>;
+  address: string;
+  user_db_id: number;
+  create_time: number;
+}
+
+export interface ChainBlocksTable {
+  height: number;
+  hash: string;
+  prev_hash: string;
+  merkle_root: string;
+  version: number;
+  /** The header's time. */
+  time_ms: number;
+  difficulty: number;
+  /** Decimal text: a nonce may use all 64 bits. */
+  nonce: string;
+  header_hex: string;
+  /** When the node stored the block. */
+  mined_time: number;
+  miner_address: string | null;
+  miner_user_db_id: number | null;
+  /** Who made the block: a miner's address, or "node" for blocks the node sealed itself. */
+  miner_info: string | null;
+}
+
+export interface ChainTransactionsTable {
+  /** Insertion order; a transaction always comes after those whose outputs it spends. */
+  id: Generated<number>;
+  tx_id: string;
+  /** payment, coinbase or faucet. */
+  kind: string;
+  type: number;
+  from_address: string;
+  to_address: string;
+  amount: number;
+  create_time: number;
+  /** JSON array of the inputs: [prevTxId, prevIdx, address, value, unlockScript]. */
+  inputs: string;
+  /** Null while the transaction waits in the pool. */
+  block_height: number | null;
+  block_hash: string | null;
+}
+
+export interface ChainOutputsTable {
+  tx_id: string;
+  idx: number;
+  address: string;
+  value: number;
+  lock_script: string;
+  spendable: number;
+  spent_by: string | null;
+}
+
+export interface ChainHistoryTable {
+  id: Generated<number>;
+  address: string;
+  /** IN or OUT, from the address's side. */
+  direction: string;
+  tx_id: string;
+  idx: number;
+  /** The other side: the sender of an IN row, the receiver of an OUT row. */
+  counterparty: string;
+  value: number;
+  create_time: number;
+}
+
+export interface MiningChannelsTable {
+  channel_id: string;
+  user_db_id: number;
+  address: string;
+  height: number;
+  /** The header as issued, nonce zero. */
+  header_hex: string;
+  /** JSON array of the pool transactions the work includes after its coinbase. */
+  tx_ids: string;
+  coinbase_time: number;
+  create_time: number;
+}
+
+// The chain's tables join the one schema by declaration merging, so each owner adds its own block.
+export interface Database {
+  chain_addresses: ChainAddressesTable;
+  wallets: WalletsTable;
+  chain_blocks: ChainBlocksTable;
+  chain_transactions: ChainTransactionsTable;
+  chain_outputs: ChainOutputsTable;
+  chain_history: ChainHistoryTable;
+  mining_channels: MiningChannelsTable;
+}

@@ -12,7 +12,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   await withIdColumn(db, db.schema.createTable('wallets'))
-    .addColumn('address', 'varchar(34)', (column) => column.notNull().unique().references('chain_addresses.address'))
+    .addColumn('address', 'varchar(34)', (column) =>
+      column.notNull().unique().references('chain_addresses.address'),
+    )
     .addColumn('user_db_id', 'bigint', (column) => column.notNull().references('users.id'))
     .addColumn('create_time', 'bigint', (column) => column.notNull())
     .execute();

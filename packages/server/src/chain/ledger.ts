@@ -1,0 +1,194 @@
+import type { Db } from '../db/database.js';
+import { newWalletKey } from './address.js';
+import { blockHashOf, decodeHeader, encodeHeader } from './block-header.js';
+import {
+  addToBalance,
+  confirmTransactions,
+  findAddress,
+  insertAddress,
+  insertBlock,
+  insertTransaction,
+  lockAddress,
+  poolTransactionIds,
+  spendableCoins,
+  tipBlock,
+} from './chain-store.js';
+import { bytesToHex, ZERO_HASH } from './hashing.js';
+import { merkleRoot } from './merkle.js';
+import { buildCoinbase, buildPayment, type ChainTransaction, selectCoins } from './transaction.js';
+import { inWriteTransaction, isUniqueViolation } from './write-transaction.js';
+
+export const HEADER_VERSION = 1;
+/** Coins the genesis block gives the treasury, which funds the dev faucet. */
+export const TREASURY_SUPPLY = 1_000_000_000_000;
+/** Pool transactions one block takes, oldest first. */
+export const MAX_BLOCK_TRANSACTIONS = 1000;
+/** Who made a block the node sealed itself (genesis, quiet-node sealing). */
+export const NODE_MINER = 'node';
+
+export class UnknownAddressError extends Error {
+  override name = 'UnknownAddressError';
+}
+
+export class InsufficientBalanceError extends Error {
+  override name = 'InsufficientBalanceError';
+}
+
+/** Makes block 0, which mints the treasury's coins, unless it exists. Safe to run from several nodes at once. */
+export async function ensureGenesis(db: Db, now: number): Promise<void> {
+  if (await tipBlock(db)) return;
+  try {
+    await inWriteTransaction(db, async (trx) => {
+      if (await tipBlock(trx)) return;
+      const treasury = newWalletKey();
+      await insertAddress(trx, treasury.address, treasury.publicKeyHex, now);
+      const coinbase = buildCoinbase(treasury.address, TREASURY_SUPPLY, now, 'genesis');
+      await storeBlock(trx, {
+        header: nodeHeader(ZERO_HASH, [coinbase.txId], now),
+        coinbase,
+        txIds: [],
+        minerInfo: NODE_MINER,
+        now,
+      });
+    });
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+  }
+}
+
+/** The address that block 0 paid: the treasury. */
+export async function treasuryAddress(db: Db): Promise<string> {
+  const row = await db
+    .selectFrom('chain_transactions')
+    .select('to_address')
+    .where('block_height', '=', 0)
+    .where('kind', '=', 'coinbase')
+    .executeTakeFirstOrThrow();
+  return row.to_address;
+}
+
+interface Transfer {
+  from: string;
+  to: string;
+  amount: number;
+  now: number;
+}
+
+async function transfer(trx: Db, request: Transfer, kind: 'payment' | 'faucet'): Promise<string> {
+  const sender = await lockAddress(trx, request.from);
+  if (!sender) throw new UnknownAddressError(request.from);
+  if (!(await findAddress(trx, request.to))) throw new UnknownAddressError(request.to);
+  if (sender.balance < request.amount) throw new InsufficientBalanceError();
+  const picked = selectCoins(await spendableCoins(trx, request.from, request.amount), request.amount);
+  if (!picked) throw new InsufficientBalanceError();
+  const tx = buildPayment({
+    from: request.from,
+    fromPublicKey: sender.public_key,
+    to: request.to,
+    amount: request.amount,
+    coins: picked.chosen,
+    createTime: request.now,
+  });
+  // Change is the sender's at once; a payment reaches its receiver with its block, faucet coins at once.
+  await insertTransaction(trx, tx, kind, (output) => kind === 'faucet' || output.address === request.from);
+  await addToBalance(trx, request.from, -request.amount);
+  if (kind === 'faucet') await addToBalance(trx, request.to, request.amount);
+  return tx.txId;
+}
+
+/** Puts a payment into the pool and answers its id. The sender's balance drops at once. */
+export async function pay(db: Db, request: Transfer): Promise<string> {
+  if (request.from === request.to) throw new RangeError('a payment goes to another address');
+  return inWriteTransaction(db, (trx) => transfer(trx, request, 'payment'));
+}
+
+/** Credits an address from the treasury; the coins are spendable at once and confirmed with the next block. */
+export async function payFromTreasury(db: Db, to: string, amount: number, now: number): Promise<string> {
+  return inWriteTransaction(db, async (trx) =>
+    transfer(trx, { from: await treasuryAddress(trx), to, amount, now }, 'faucet'),
+  );
+}
+
+export interface BlockCandidate {
+  /** The full header, nonce included. */
+  header: Uint8Array;
+  /** Newly minted coins for the miner; none for blocks the node seals. */
+  coinbase?: ChainTransaction;
+  /** Pool transactions after the coinbase, in block order. */
+  txIds: readonly string[];
+  minerAddress?: string;
+  minerUserDbId?: number;
+  minerInfo: string;
+  now: number;
+}
+
+class StaleWork extends Error {
+  override name = 'StaleWork';
+}
+
+async function storeBlock(trx: Db, candidate: BlockCandidate): Promise<boolean> {
+  const fields = decodeHeader(candidate.header);
+  const tip = await tipBlock(trx);
+  if ((tip?.hash ?? ZERO_HASH) !== fields.prevBlockHash) return false;
+  const ids = [...(candidate.coinbase ? [candidate.coinbase.txId] : []), ...candidate.txIds];
+  if (merkleRoot(ids) !== fields.merkleRoot)
+    throw new Error('the header does not commit to these transactions');
+  const height = tip ? tip.height + 1 : 0;
+  const hash = blockHashOf(candidate.header);
+  // The block row comes first: a second writer on the same parent waits here and then fails on the key.
+  await insertBlock(trx, {
+    height,
+    hash,
+    prev_hash: fields.prevBlockHash,
+    merkle_root: fields.merkleRoot,
+    version: fields.version,
+    time_ms: fields.timeMs,
+    difficulty: fields.difficulty,
+    nonce: fields.nonce.toString(),
+    header_hex: bytesToHex(candidate.header),
+    mined_time: candidate.now,
+    miner_address: candidate.minerAddress ?? null,
+    miner_user_db_id: candidate.minerUserDbId ?? null,
+    miner_info: candidate.minerInfo,
+  });
+  if (candidate.coinbase) await insertTransaction(trx, candidate.coinbase, 'coinbase', () => false);
+  if (!(await confirmTransactions(trx, ids, { height, hash }))) throw new StaleWork();
+  return true;
+}
+
+/**
+ * Appends a block on the current tip as one transaction: the block, its coinbase, and the confirmation of its
+ * pool transactions. Answers false, storing nothing, when the tip has moved since the work was issued.
+ */
+export async function appendBlock(db: Db, candidate: BlockCandidate): Promise<boolean> {
+  try {
+    return await inWriteTransaction(db, (trx) => storeBlock(trx, candidate));
+  } catch (error) {
+    if (error instanceof StaleWork || isUniqueViolation(error)) return false;
+    throw error;
+  }
+}
+
+/** A header of the node's own, which claims no work: difficulty 0, nonce 0. */
+function nodeHeader(prevBlockHash: string, txIds: readonly string[], now: number): Uint8Array {
+  return encodeHeader({
+    version: HEADER_VERSION,
+    prevBlockHash,
+    merkleRoot: merkleRoot(txIds),
+    timeMs: now,
+    difficulty: 0,
+    nonce: 0n,
+  });
+}
+
+/**
+ * Seals the pool into a block of the node's own when no block was stored for `quietMs`, so payments confirm on
+ * a node nobody mines. Answers whether it stored one.
+ */
+export async function sealQuietPool(db: Db, quietMs: number, now: number): Promise<boolean> {
+  const tip = await tipBlock(db);
+  if (!tip || now - tip.mined_time < quietMs) return false;
+  const txIds = await poolTransactionIds(db, MAX_BLOCK_TRANSACTIONS);
+  if (txIds.length === 0) return false;
+  return appendBlock(db, { header: nodeHeader(tip.hash, txIds, now), txIds, minerInfo: NODE_MINER, now });
+}

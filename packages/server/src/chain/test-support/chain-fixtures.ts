@@ -1,0 +1,75 @@
+import { latestCode, type TestAccount } from '../../test-support/accounts.js';
+import { type ApiClient, apiClient, callApi } from '../../test-support/api-client.js';
+import type { TestServer } from '../../test-support/test-server.js';
+import { meetsDifficulty, NONCE_OFFSET, parseHeaderHex } from '../block-header.js';
+import { bytesToHex } from '../hashing.js';
+
+export const PAY_PASSWORD = '135790';
+
+/** Sets the account's payment password through the mailed-code flow. */
+export async function setPayPassword(server: TestServer, account: TestAccount, password = PAY_PASSWORD) {
+  const api = apiClient(server.baseUrl);
+  const session = { sessionKey: account.sessionKey };
+  const sent = await api.post('user', 'sendPayVerifyCode', { email: account.email }, session);
+  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
+  const set = await api.post(
+    'user',
+    'setPayPassword',
+    { account: { email: account.email }, verifyCode: await latestCode(server, account.email), password },
+    session,
+  );
+  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status} ${set.message}`);
+}
+
+export async function createWallet(api: ApiClient, account: TestAccount): Promise<string> {
+  const created = await api.post<string>('wallet', 'createWallet', {}, { sessionKey: account.sessionKey });
+  if (created.status !== 200 || !created.data) throw new Error(`createWallet answered ${created.status}`);
+  return created.data;
+}
+
+export async function balanceOf(api: ApiClient, address: string): Promise<number> {
+  const answer = await api.get<number>('wallet', 'balanceOfAddress', { query: { address } });
+  if (answer.status !== 200 || answer.data === null) throw new Error(`balance answered ${answer.status}`);
+  return answer.data;
+}
+
+export async function faucet(server: TestServer, address: string, value: number): Promise<string> {
+  const answer = await callApi<string>(server.baseUrl, 'POST', '/dev/faucet', { body: { address, value } });
+  if (answer.status !== 200 || !answer.data)
+    throw new Error(`faucet answered ${answer.status} ${answer.message}`);
+  return answer.data;
+}
+
+/** The lowest nonce that solves a header: a plain loop, quick at the low difficulty tests use. */
+export function solveHeader(headerHex: string): string {
+  const header = parseHeaderHex(headerHex);
+  if (!header) throw new Error('not a header');
+  const view = new DataView(header.buffer);
+  for (let nonce = 0n; ; nonce++) {
+    view.setBigUint64(NONCE_OFFSET, nonce);
+    if (meetsDifficulty(header)) return bytesToHex(header);
+  }
+}
+
+/** Fetches work for the address, solves it and posts it; answers the posted header and the post's envelope. */
+export async function mineBlock(api: ApiClient, account: TestAccount, address: string) {
+  const session = { sessionKey: account.sessionKey };
+  const work = await api.get<{ channelId: string; blockHeaderHexString: string }>(
+    'miner',
+    'fetchMyBlockPath',
+    {
+      ...session,
+      query: { address },
+    },
+  );
+  if (work.status !== 200 || !work.data)
+    throw new Error(`fetchMyBlock answered ${work.status} ${work.message}`);
+  const solved = solveHeader(work.data.blockHeaderHexString);
+  const posted = await api.post<boolean>(
+    'miner',
+    'postMyBlockPath',
+    { address, channelId: work.data.channelId, blockHeaderHexString: solved },
+    session,
+  );
+  return { header: solved, channelId: work.data.channelId, posted };
+}

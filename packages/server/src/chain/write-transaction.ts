@@ -1,0 +1,39 @@
+import { type Db, engineOf } from '../db/database.js';
+
+// PostgreSQL aborts one side of a serialization conflict or a deadlock; running it again is safe because the
+// whole transaction rolled back.
+const RETRYABLE = new Set(['40001', '40P01']);
+const ATTEMPTS = 8;
+
+function pgCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** A unique-key violation: another writer stored the same block height, parent or id first. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = pgCode(error);
+  if (code === '23505') return true;
+  const message = error instanceof Error ? error.message : '';
+  return /UNIQUE constraint failed/.test(message);
+}
+
+/**
+ * Runs `work` as one database transaction. On SQLite it begins immediate, so writers queue on the file lock
+ * (also across processes); on PostgreSQL rows are locked where read for update, and conflicts run again.
+ */
+export async function inWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      const code = pgCode(error);
+      if (attempt >= ATTEMPTS || code === undefined || !RETRYABLE.has(code)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
+    }
+  }
+}
+
+export function isPostgres(db: Db): boolean {
+  return engineOf(db) === 'postgres';
+}

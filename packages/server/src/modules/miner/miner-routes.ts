@@ -1,0 +1,90 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { MyBlockData, UserMinedBlocksVO } from 'zorbel-chain-sdk';
+import { requireUser, type SessionUser } from '../../auth/require-user.js';
+import { ApiError } from '../../http/api-error.js';
+import { ok } from '../../http/envelope.js';
+import { routePath } from '../../http/routes.js';
+import { requireOwnAddress } from '../wallet/own-address.js';
+import {
+  type MinerAddressQuery,
+  minerAddressQuery,
+  type PostBlockBody,
+  postBlockBody,
+} from './miner-schemas.js';
+import { acceptWork, issueWork, WorkRefused } from './mining-work.js';
+
+/** Blocks queryUserMinedBlocks answers at most: the newest. */
+const MINED_BLOCK_ROWS = 500;
+
+function requireMiner(user: SessionUser): void {
+  if (user.canMineBlockInMobile !== 1) throw new ApiError(403, 'this account may not mine');
+}
+
+/** Mining work for the user's wallets, solved work, and the blocks the user mined. */
+export const minerModule: FastifyPluginAsync = async (app) => {
+  const path = (key: string) => routePath('miner', key);
+
+  app.get<{ Querystring: MinerAddressQuery }>(
+    path('fetchMyBlockPath'),
+    { schema: minerAddressQuery },
+    async (request) => {
+      const user = await requireUser(request);
+      requireMiner(user);
+      const address = await requireOwnAddress(app.db, user.id, request.query.address);
+      const work = await issueWork(app.db, {
+        userDbId: user.id,
+        address,
+        difficulty: app.settings.miningDifficulty,
+        now: app.settings.now(),
+      });
+      return ok(
+        new MyBlockData({ channelId: work.channelId, blockHeaderHexString: work.headerHex }).toJson(),
+      );
+    },
+  );
+
+  app.post<{ Body: PostBlockBody }>(path('postMyBlockPath'), { schema: postBlockBody }, async (request) => {
+    const user = await requireUser(request);
+    requireMiner(user);
+    const { address, channelId, blockHeaderHexString } = request.body;
+    try {
+      const accepted = await acceptWork(app.db, {
+        userDbId: user.id,
+        address,
+        channelId,
+        headerHex: blockHeaderHexString,
+        now: app.settings.now(),
+      });
+      return ok(accepted);
+    } catch (error) {
+      if (error instanceof WorkRefused) throw new ApiError(400, error.message);
+      throw error;
+    }
+  });
+
+  app.get<{ Querystring: MinerAddressQuery }>(
+    path('queryUserMinedBlocks'),
+    { schema: minerAddressQuery },
+    async (request) => {
+      const user = await requireUser(request);
+      const address = await requireOwnAddress(app.db, user.id, request.query.address);
+      const rows = await app.db
+        .selectFrom('chain_blocks')
+        .select(['hash', 'mined_time'])
+        .where('miner_address', '=', address)
+        .orderBy('height', 'desc')
+        .limit(MINED_BLOCK_ROWS)
+        .execute();
+      return ok(
+        rows.map((row) =>
+          new UserMinedBlocksVO({
+            userId: user.userId,
+            address,
+            blockHash: row.hash,
+            createTime: row.mined_time,
+          }).toJson(),
+        ),
+      );
+    },
+  );
+};

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { InsufficientBalanceError, payFromTreasury, UnknownAddressError } from '../../chain/ledger.js';
+import { ApiError } from '../../http/api-error.js';
+import { ok } from '../../http/envelope.js';
+import { requireAddress } from './own-address.js';
+import { walletOwner } from './wallet-repository.js';
+import { type FaucetBody, faucetBody } from './wallet-schemas.js';
+
+/**
+ * POST /dev/faucet {address, value}: a transfer from the treasury that block 0 funded, so coins are neither
+ * created nor lost; they are spendable at once. Registered only with DEV_TOOLS=1.
+ */
+export const faucetRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: FaucetBody }>('/dev/faucet', { schema: faucetBody }, async (request) => {
+    const address = requireAddress(request.body.address);
+    if ((await walletOwner(app.db, address)) === undefined) throw new ApiError(11001, 'not a wallet');
+    try {
+      return ok(await payFromTreasury(app.db, address, request.body.value, app.settings.now()));
+    } catch (error) {
+      if (error instanceof UnknownAddressError) throw new ApiError(11001);
+      if (error instanceof InsufficientBalanceError) throw new ApiError(10000, 'the treasury is empty');
+      throw error;
+    }
+  });
+};

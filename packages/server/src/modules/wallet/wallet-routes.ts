@@ -1,0 +1,110 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../../auth/require-user.js';
+import { transactionInfo, userTransaction } from '../../chain/chain-records.js';
+import { findAddress, historyPage } from '../../chain/chain-store.js';
+import { InsufficientBalanceError, pay, UnknownAddressError } from '../../chain/ledger.js';
+import { ApiError } from '../../http/api-error.js';
+import { ok } from '../../http/envelope.js';
+import { routePath } from '../../http/routes.js';
+import { verifyPayPassword } from '../user/pay-password.js';
+import { requireAddress, requireOwnAddress } from './own-address.js';
+import { createWallet, MAX_WALLETS, WalletLimitError, walletAddresses } from './wallet-repository.js';
+import {
+  type AddressQuery,
+  addressQuery,
+  PAGE_SIZE,
+  type PayBody,
+  payBody,
+  type SearchQuery,
+  searchQuery,
+} from './wallet-schemas.js';
+
+/** Rows queryUserTransaction answers at most: the newest. */
+const USER_TRANSACTION_ROWS = 500;
+
+const DIRECTIONS = { IN: ['IN'], OUT: ['OUT'], IN_OUT: ['OUT', 'IN'] } as const;
+
+/** Wallets, balances, the history and payments of the signed-in user. */
+export const walletModule: FastifyPluginAsync = async (app) => {
+  const path = (key: string) => routePath('wallet', key);
+
+  app.get(path('listWallet'), async (request) => {
+    const user = await requireUser(request);
+    return ok(await walletAddresses(app.db, user.id));
+  });
+
+  app.post(path('createWallet'), async (request) => {
+    const user = await requireUser(request);
+    try {
+      return ok(await createWallet(app.db, user.id, app.settings.now()));
+    } catch (error) {
+      if (error instanceof WalletLimitError) throw new ApiError(11002, `at most ${MAX_WALLETS} wallets`);
+      throw error;
+    }
+  });
+
+  // Balances are public, like every other fact of the chain.
+  app.get<{ Querystring: AddressQuery }>(
+    path('balanceOfAddress'),
+    { schema: addressQuery },
+    async (request) => {
+      const row = await findAddress(app.db, requireAddress(request.query.address));
+      if (!row) throw new ApiError(11001);
+      return ok(row.balance);
+    },
+  );
+
+  app.get<{ Querystring: SearchQuery }>(path('searchTxByTime'), { schema: searchQuery }, async (request) => {
+    const user = await requireUser(request);
+    const { address, inOut = 'IN_OUT', startTime = 0, pageNo = 1, pageSize = PAGE_SIZE } = request.query;
+    const endTime = request.query.endTime ?? app.settings.now();
+    const addresses =
+      address === undefined
+        ? await walletAddresses(app.db, user.id)
+        : [await requireOwnAddress(app.db, user.id, address)];
+    const rows = await historyPage(app.db, {
+      addresses,
+      directions: DIRECTIONS[inOut],
+      startTime,
+      endTime,
+      offset: (pageNo - 1) * pageSize,
+      limit: pageSize,
+    });
+    return ok(rows.map((row) => transactionInfo(row).toJson()));
+  });
+
+  app.post<{ Body: PayBody }>(path('payWithTxid'), { schema: payBody }, async (request) => {
+    const user = await requireUser(request);
+    const { from, to, value, payPassword } = request.body;
+    await requireOwnAddress(app.db, user.id, from);
+    requireAddress(to);
+    if (from === to) throw new ApiError(400, 'a payment goes to another address');
+    const refused = await verifyPayPassword(app.db, user.id, payPassword, app.settings.now());
+    if (refused) throw refused;
+    try {
+      return ok(await pay(app.db, { from, to, amount: value, now: app.settings.now() }));
+    } catch (error) {
+      if (error instanceof InsufficientBalanceError) throw new ApiError(10000);
+      if (error instanceof UnknownAddressError) throw new ApiError(11001);
+      throw error;
+    }
+  });
+
+  app.get<{ Querystring: AddressQuery }>(
+    path('queryUserTransaction'),
+    { schema: addressQuery },
+    async (request) => {
+      const user = await requireUser(request);
+      const address = await requireOwnAddress(app.db, user.id, request.query.address);
+      const rows = await historyPage(app.db, {
+        addresses: [address],
+        directions: DIRECTIONS.IN_OUT,
+        startTime: 0,
+        endTime: Number.MAX_SAFE_INTEGER,
+        offset: 0,
+        limit: USER_TRANSACTION_ROWS,
+      });
+      return ok(rows.map((row) => userTransaction(user.userId, row).toJson()));
+    },
+  );
+};
