@@ -1,4 +1,5 @@
-import { DatabaseSync, type StatementSync } from 'node:sqlite';
+import { createRequire } from 'node:module';
+import type { DatabaseSync as SqliteConnection, StatementSync } from 'node:sqlite';
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -10,6 +11,25 @@ import {
   SqliteDriver,
   type SqliteStatement,
 } from 'kysely';
+
+/**
+ * Loads node:sqlite without its "experimental" warning, which every start of the node and of the admin command
+ * would otherwise print; other warnings pass.
+ */
+function loadNodeSqlite(): typeof import('node:sqlite') {
+  const emitWarning = process.emitWarning;
+  process.emitWarning = ((warning: string | Error, ...rest: unknown[]) => {
+    if (String(warning).includes('SQLite is an experimental feature')) return;
+    (emitWarning as (...args: unknown[]) => void).call(process, warning, ...rest);
+  }) as typeof process.emitWarning;
+  try {
+    return createRequire(import.meta.url)('node:sqlite') as typeof import('node:sqlite');
+  } finally {
+    process.emitWarning = emitWarning;
+  }
+}
+
+const { DatabaseSync } = loadNodeSqlite();
 
 // Prepared statements are kept per SQL text: the queries of a module repeat, and preparing is a large part of a
 // short query's cost.
@@ -42,7 +62,7 @@ class NodeSqliteStatement implements SqliteStatement {
 /** The subset of a SQLite database that Kysely's SQLite driver uses, served by Node's built-in `DatabaseSync`. */
 class NodeSqliteDatabase implements SqliteDatabase {
   private readonly statements = new Map<string, NodeSqliteStatement>();
-  constructor(private readonly database: DatabaseSync) {}
+  constructor(private readonly database: SqliteConnection) {}
   get inTransaction(): boolean {
     return this.database.isTransaction;
   }

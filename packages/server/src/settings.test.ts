@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings.js';
+
+describe('loadSettings', () => {
+  it('fills the documented defaults', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      databaseUrl: 'sqlite:data/zorbel.db',
+      mailOutbox: 'data/outbox',
+      smtpUrl: undefined,
+      devTools: false,
+      sessionTtlMinutes: 43200,
+      confirmations: 6,
+      autoSealSeconds: 0,
+      miningDifficulty: 16,
+      newAccountCanMine: true,
+      newAccountCanBuy: true,
+      appMinVersion: '1.0.0',
+      appLatestVersion: '1.0.0',
+    });
+    expect(settings.corsOrigins).toEqual([
+      'https://localhost',
+      'capacitor://localhost',
+      'http://localhost',
+      'http://127.0.0.1:8080',
+    ]);
+  });
+
+  it('reads every setting from its variable', () => {
+    const settings = loadSettings({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATABASE_URL: 'postgres://u@db:5432/zorbel',
+      SMTP_URL: 'smtps://user:pass@mail.example.com',
+      DEV_TOOLS: '1',
+      SESSION_TTL_MINUTES: '5',
+      NEW_ACCOUNT_CAN_BUY: '0',
+      APP_MIN_VERSION: '1.0.5',
+      APP_LATEST_VERSION: '1.2.0',
+      CORS_ORIGINS: 'https://app.example.com, capacitor://localhost',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      databaseUrl: 'postgres://u@db:5432/zorbel',
+      devTools: true,
+      sessionTtlMinutes: 5,
+      newAccountCanBuy: false,
+      appMinVersion: '1.0.5',
+      appLatestVersion: '1.2.0',
+      corsOrigins: ['https://app.example.com', 'capacitor://localhost'],
+    });
+  });
+
+  it('lists every bad setting at once, without echoing secrets it was not asked about', () => {
+    let error: unknown;
+    try {
+      loadSettings({
+        PORT: '80a',
+        DATABASE_URL: 'mysql://x',
+        DEV_TOOLS: 'yes',
+        APP_LATEST_VERSION: '1.2.0-beta',
+        SMTP_URL: 'http://mail',
+        PAYPAL_CLIENT_ID: 'id-only',
+        CORS_ORIGINS: 'not an origin',
+      });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const problems = (error as SettingsError).problems.join('\n');
+    for (const name of [
+      'PORT',
+      'DATABASE_URL',
+      'DEV_TOOLS',
+      'APP_LATEST_VERSION',
+      'SMTP_URL',
+      'PAYPAL_CLIENT_ID',
+      'CORS_ORIGINS',
+    ]) {
+      expect(problems).toContain(name);
+    }
+    expect(problems).not.toContain('http://mail');
+  });
+});
