@@ -16,13 +16,21 @@ describe('translateStatus', () => {
     expect(translateStatus('server said', language, status)).toBe(expected);
   });
 
+  it('answers a wrong password in French, not English', () => {
+    const french = translateStatus('', 'fr', 20001);
+    expect(french).not.toBe(en['20001']);
+    expect(french).toMatch(/mot de passe/i);
+  });
+
   it('holds the 49 codes in English', () => {
     expect(Object.keys(en)).toHaveLength(49);
   });
 
-  const present = STATUS_LANGUAGE_CODES.filter((code) => Object.hasOwn(statusMessages, code));
+  it('has a table for each of the 16 language keys and no other', () => {
+    expect(Object.keys(statusMessages).sort()).toEqual([...STATUS_LANGUAGE_CODES].sort());
+  });
 
-  it.each(present)('"%s" holds exactly the English codes, each a non-empty text', (code) => {
+  it.each(STATUS_LANGUAGE_CODES)('"%s" holds exactly the English codes, each a non-empty text', (code) => {
     const table = statusMessages[code] ?? {};
     expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
     for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
@@ -34,8 +42,8 @@ describe('translateStatus', () => {
     ['zh_Hant', 'zh_Hant', 20000, '用戶未登錄'],
     ['ms', 'ms', 20000, 'Pengguna Tidak Log Masuk'],
     ['ja', 'ja', 200, '成功'],
+    ['jp', 'jp', 200, '成功'],
   ])('knows the sample text in %s', (_name, language, status, expected) => {
-    if (!Object.hasOwn(statusMessages, language)) return;
     expect(translateStatus('', language, status)).toBe(expected);
   });
 
@@ -43,7 +51,6 @@ describe('translateStatus', () => {
     ['jp', 'ja'],
     ['kr', 'ko'],
   ])('"%s" holds the same texts as "%s"', (alias, language) => {
-    if (!Object.hasOwn(statusMessages, alias) || !Object.hasOwn(statusMessages, language)) return;
     expect(statusMessages[alias]).toEqual(statusMessages[language]);
   });
 });
