@@ -283,6 +283,22 @@ describe('writing records', () => {
     ]);
   });
 
+  it('builds from fields: null means absent, lists that may be missing default to empty', () => {
+    const input = new TXInputSourcePO({
+      txId: 't',
+      txOutputIndex: 0,
+      unlockScript: 'u',
+      serialNO: 0,
+      uuid: null,
+    });
+    expect(input.uuid).toBeUndefined();
+    expect(input.addresses).toEqual([]);
+    expect(input.unlockScriptArray).toEqual([]);
+    expect(() => {
+      (input as { txId: string }).txId = 'changed';
+    }).toThrow(TypeError);
+  });
+
   it('round-trips nested records and keeps their classes', () => {
     const json = {
       id: 'P1',
