@@ -6,6 +6,7 @@ import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/da
 import { migrateToLatest } from './db/migrator.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { loggerOptions } from './http/logging.js';
+import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
 import { installValidation } from './http/validation.js';
 import { devMailRoutes } from './mail/dev-mail-routes.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
@@ -23,6 +24,8 @@ declare module 'fastify' {
     engine: Engine;
     settings: Settings;
     mailer: Mailer;
+    /** Every route of the node, in the order it was added. */
+    routeCatalog: RouteEntry[];
   }
 }
 
@@ -62,6 +65,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await handle.close();
   });
 
+  app.decorate('routeCatalog', installRouteCatalog(app));
   installErrorHandling(app);
   installValidation(app);
   // Bodies appear only at trace level, with their secrets redacted by the logger.
