@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { configureSdk, setDebugLogging } from 'zorbel-chain-sdk';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,6 +10,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/app.css';
 import { homeTabs, pageRoutes } from './app-routes.js';
+import { appSettings } from './config/app-settings.js';
 import { createPlatform } from './platform/create-platform.js';
 import { AppState } from './state/app-state.js';
 import { applyTheme } from './theme/material-theme.js';
@@ -16,6 +18,8 @@ import { ZorbelCoinApp } from './zorbel-coin-app.js';
 
 // Material mode on every platform; the navigation layer answers the Android back action itself.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+setDebugLogging(import.meta.env.DEV);
+configureSdk({ baseUrl: appSettings.apiBaseUrl });
 applyTheme(document.documentElement);
 
 const platform = createPlatform(__APP_VERSION__);

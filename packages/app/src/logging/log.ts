@@ -1,16 +1,3 @@
-// The app's two log channels: debug lines stay silent in release builds, app lines always reach the
-// platform log. Nothing passed here may hold a password, a code or a session key.
-
-let debugEnabled = import.meta.env?.DEV ?? false;
-
-export function setDebugLogging(on: boolean): void {
-  debugEnabled = on;
-}
-
-export function debugLog(...parts: unknown[]): void {
-  if (debugEnabled) console.debug(...parts);
-}
-
-export function appLog(...parts: unknown[]): void {
-  console.info(...parts);
-}
+// The app logs through the SDK's logger, so the app, the SDK and the node share one pair of channels: debug
+// lines are silent in release builds, app lines always reach the platform log.
+export { appLog, debugLog, setDebugLogging } from 'zorbel-chain-sdk';

@@ -1,9 +1,10 @@
 import { IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Account } from '../model/account.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { AppState } from '../state/app-state.js';
+import type { StartUpStepsFactory } from '../state/start-up-steps.js';
 import { memoryPlatform } from '../test-support/memory-platform.js';
 import { renderApp } from '../test-support/render-app.js';
 import { pageRoute } from './my-home-page.js';
@@ -13,12 +14,22 @@ const loginStandIn: PageRoute = {
   component: () => <IonPage data-testid="login-stand-in">login</IonPage>,
 };
 
-async function signedIn() {
+/** The node's answers at start-up: a known user, wallets fetched, and whether a newer version is published. */
+function nodeSteps(known = true, update = false): StartUpStepsFactory {
+  return () => ({
+    userInfo: async () => (known ? {} : undefined),
+    getWallets: async () => [],
+    isUpdateAvailable: async () => update,
+  });
+}
+
+/** A user stored on the device as after a login without second factor. */
+async function signedIn(steps = nodeSteps()) {
+  const account = new Account('ann@example.com', 'k'.repeat(64));
   const platform = memoryPlatform();
-  const appState = new AppState(platform);
-  await appState.toggle2FA(false);
-  await appState.setAccount(new Account('a@b.c', 'key'));
-  return { platform, appState };
+  platform.preferences.values.set('profileConfig', JSON.stringify({ twoFactorEnabled: false }));
+  platform.encryptedStore.values.set('account', JSON.stringify(account.toJson()));
+  return { platform, appState: new AppState(platform), startUpSteps: steps };
 }
 
 function setWidth(width: number) {
@@ -45,6 +56,7 @@ describe('MyHomePage', () => {
       'Profile',
     ]);
     expect(screen.getByTestId('home-tab-profile').getAttribute('aria-selected')).toBe('true');
+    expect(document.querySelector('ion-alert')?.classList.contains('overlay-hidden') ?? true).toBe(true);
     expect(screen.getByTestId('empty-tab').textContent).toBe('Profile');
     fireEvent.click(screen.getByTestId('home-tab-invest'));
     expect(screen.getByTestId('empty-tab').textContent).toBe('Invest');
@@ -68,9 +80,38 @@ describe('MyHomePage', () => {
     expect(await screen.findByText('wallet tab here')).toBeTruthy();
   });
 
+  it('sends a user whose session the node refuses to the login page', async () => {
+    renderApp({ ...(await signedIn(nodeSteps(false))), routes: [pageRoute, loginStandIn] });
+    expect(await screen.findByTestId('login-stand-in')).toBeTruthy();
+  });
+
   it('shows the localized title only when asked to', async () => {
     renderApp({ ...(await signedIn()), path: '/home/0?title=app', routes: [pageRoute, loginStandIn] });
     await screen.findByTestId('navigation-bar');
     expect(screen.getByText('Zorbel Coin')).toBeTruthy();
+  });
+
+  it('puts the update dialog over the tabs; its button opens the download page and closes the app', async () => {
+    const { platform, ...rest } = await signedIn(nodeSteps(true, true));
+    renderApp({ platform, ...rest, routes: [pageRoute, loginStandIn] });
+    await waitFor(() =>
+      expect(document.querySelector('ion-alert.hydrated:not(.overlay-hidden)')).not.toBeNull(),
+    );
+    expect(screen.getByText('New version available')).toBeTruthy();
+    fireEvent.click(await screen.findByText('Update'));
+    await waitFor(() => expect(platform.appCloser.closed).toBe(true));
+    expect(platform.urlLauncher.opened).toEqual([expect.stringMatching(/\/html\/android\.html$/)]);
+    expect(await screen.findByTestId('app-closed')).toBeTruthy();
+  });
+
+  it('closes the app even when the download page cannot be opened', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { platform, ...rest } = await signedIn(nodeSteps(true, true));
+    platform.urlLauncher.failing = true;
+    renderApp({ platform, ...rest, routes: [pageRoute, loginStandIn] });
+    fireEvent.click(await screen.findByText('Update'));
+    await waitFor(() => expect(platform.appCloser.closed).toBe(true));
+    expect(log.mock.calls.join()).toContain('Could not launch update URL: ');
+    log.mockRestore();
   });
 });

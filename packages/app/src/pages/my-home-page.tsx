@@ -3,6 +3,8 @@ import { card, person, trendingUp, wallet } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { EmptyTab } from '../components/empty-tab.js';
+import { UpdateDialog } from '../components/update-dialog.js';
+import { appSettings } from '../config/app-settings.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { homeLayoutFor } from '../navigation/home-layout.js';
@@ -11,7 +13,10 @@ import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { loginPath } from '../navigation/paths.js';
 import { useWindowWidth } from '../navigation/use-window-width.js';
+import { usePlatform } from '../platform/platform-context.js';
 import { useAppStateOnce } from '../state/app-state-context.js';
+import { startUp } from '../state/start-up.js';
+import { useStartUpSteps } from '../state/start-up-steps.js';
 
 interface Destination {
   label: CatalogueKey;
@@ -30,7 +35,10 @@ function initialTab(value: string | undefined): number {
   return Number.isInteger(index) && index >= 0 && index < destinations.length ? index : 0;
 }
 
-/** The home shell: loads the stored records, sends a signed-out user to the login page, then shows four tabs. */
+/**
+ * The home shell: loads the stored records, sends a signed-out user to the login page, refreshes a signed-in
+ * one, then shows four tabs (under the update dialog when a newer version is published).
+ */
 export function MyHomePage() {
   const params = useParams<{ tab?: string }>();
   const location = useLocation();
@@ -41,6 +49,9 @@ export function MyHomePage() {
   const width = useWindowWidth();
   const [selectedIndex, setSelectedIndex] = useState(() => initialTab(params.tab));
   const [ready, setReady] = useState(false);
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const platform = usePlatform();
+  const startUpSteps = useStartUpSteps();
   const started = useRef(false);
 
   const title = new URLSearchParams(location.search).get('title') === 'app' ? l10n.appTitle : 'ZorbelCoin';
@@ -50,17 +61,19 @@ export function MyHomePage() {
     started.current = true;
     let mounted = true;
     void (async () => {
-      await appState.initializeAppState();
-      if (!appState.isLoggedIn) {
-        if (mounted) navigator.replace(loginPath);
+      const outcome = await startUp(appState, () => startUpSteps(appState, platform));
+      if (!mounted) return;
+      if (outcome === 'login') {
+        navigator.replace(loginPath);
         return;
       }
-      if (mounted) setReady(true);
+      setReady(true);
+      setUpdateAvailable(outcome === 'update');
     })();
     return () => {
       mounted = false;
     };
-  }, [appState, navigator]);
+  }, [appState, navigator, platform, startUpSteps]);
 
   const layout = homeLayoutFor(width);
   const destination = destinations[selectedIndex] as Destination;
@@ -118,6 +131,7 @@ export function MyHomePage() {
           {entries}
         </div>
       ) : null}
+      <UpdateDialog isOpen={updateAvailable} updatePageUrl={appSettings.updatePageUrl} />
     </IonPage>
   );
 }

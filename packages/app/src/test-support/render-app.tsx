@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { HomeTab, PageRoute } from '../navigation/page-route.js';
 import { AppState } from '../state/app-state.js';
+import { type StartUpStepsFactory, StartUpStepsProvider } from '../state/start-up-steps.js';
 import { ZorbelCoinApp } from '../zorbel-coin-app.js';
 import { type MemoryPlatform, memoryPlatform } from './memory-platform.js';
 
@@ -15,6 +16,8 @@ export interface RenderAppOptions {
   appState?: AppState;
   routes: readonly PageRoute[];
   tabs?: readonly HomeTab[];
+  /** The start-up's server steps; without them the controllers talk to the configured node. */
+  startUpSteps?: StartUpStepsFactory;
 }
 
 /**
@@ -28,14 +31,21 @@ export function renderApp(options: RenderAppOptions) {
   const router = (children: ReactNode) => (
     <IonReactMemoryRouter initialEntries={initialEntries}>{children}</IonReactMemoryRouter>
   );
-  const result = render(
+  const app = (
     <ZorbelCoinApp
       appState={appState}
       platform={platform}
       routes={options.routes}
       tabs={options.tabs ?? []}
       router={router}
-    />,
+    />
+  );
+  const result = render(
+    options.startUpSteps ? (
+      <StartUpStepsProvider steps={options.startUpSteps}>{app}</StartUpStepsProvider>
+    ) : (
+      app
+    ),
   );
   return { ...result, platform, appState };
 }

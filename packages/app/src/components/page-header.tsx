@@ -1,0 +1,34 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { useNavigator } from '../navigation/navigator.js';
+import './account.css';
+
+export interface PageHeaderProps {
+  title: string;
+  /** A close button (the chat page) instead of the back arrow; always shown. */
+  closeButton?: boolean;
+}
+
+/** The title bar of a pushed page, with a way back when there is a page below. */
+export function PageHeader({ title, closeButton = false }: PageHeaderProps) {
+  const navigator = useNavigator();
+  const showBack = closeButton || navigator.canPop();
+  return (
+    <IonHeader>
+      <IonToolbar className="page-toolbar">
+        {showBack ? (
+          <IonButtons slot="start">
+            <IonButton
+              aria-label={closeButton ? 'close' : 'back'}
+              onClick={() => navigator.pop()}
+              data-testid="page-back"
+            >
+              <IonIcon slot="icon-only" icon={closeButton ? close : arrowBack} flipRtl={!closeButton} />
+            </IonButton>
+          </IonButtons>
+        ) : null}
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

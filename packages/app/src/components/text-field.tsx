@@ -1,0 +1,57 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import { useState } from 'react';
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  icon?: string;
+  helper?: string | undefined;
+  /** Shown under the field in the error colour, in place of the helper. */
+  error?: string | undefined;
+  type?: 'text' | 'email' | 'password';
+  inputMode?: 'text' | 'email' | 'numeric';
+  maxLength?: number;
+  /** A password field with an eye button that shows and hides the text. */
+  revealable?: boolean;
+  autoFocus?: boolean;
+  testId?: string;
+}
+
+/** An outlined text field with a leading icon, a helper or error line and, for passwords, the eye button. */
+export function TextField(props: TextFieldProps) {
+  const [obscured, setObscured] = useState(true);
+  const hidden = props.type === 'password' && (!props.revealable || obscured);
+  return (
+    <IonInput
+      className={`text-field${props.error ? ' ion-invalid ion-touched' : ''}`}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      value={props.value}
+      type={hidden ? 'password' : props.type === 'email' ? 'email' : 'text'}
+      inputmode={props.inputMode}
+      maxlength={props.maxLength}
+      helperText={props.helper}
+      errorText={props.error}
+      autoFocus={props.autoFocus}
+      autocomplete="off"
+      onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+      data-testid={props.testId}
+    >
+      {props.icon ? <IonIcon slot="start" icon={props.icon} aria-hidden="true" /> : null}
+      {props.type === 'password' && props.revealable ? (
+        <IonButton
+          slot="end"
+          fill="clear"
+          aria-label={obscured ? 'show' : 'hide'}
+          onClick={() => setObscured((value) => !value)}
+          data-testid={props.testId ? `${props.testId}-eye` : undefined}
+        >
+          <IonIcon slot="icon-only" icon={obscured ? eyeOff : eye} aria-hidden="true" />
+        </IonButton>
+      ) : null}
+    </IonInput>
+  );
+}

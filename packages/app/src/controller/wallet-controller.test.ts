@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ZorbelChainSDK } from 'zorbel-chain-sdk';
+import { Account } from '../model/account.js';
+import { AppState } from '../state/app-state.js';
+import { MemoryStore } from '../test-support/memory-platform.js';
+import { createAccount, startTestServer, type TestServer } from '../test-support/node-server.js';
+import { WalletController } from './wallet-controller.js';
+import { WalletException } from './wallet-exception.js';
+
+function stateWith(account?: Account) {
+  const preferences = new MemoryStore();
+  const appState = new AppState({ preferences, encryptedStore: new MemoryStore() });
+  appState.account = account;
+  return { appState, preferences };
+}
+
+describe('WalletController against the node', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ appMinVersion: '1.0.5', appLatestVersion: '1.2.0' });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  const controllerFor = (appState: AppState) => new WalletController(appState, { baseUrl: server.baseUrl });
+
+  async function signedIn() {
+    const user = await createAccount(server);
+    return { user, ...stateWith(new Account(user.email, user.sessionKey)) };
+  }
+
+  it('lists the new wallets with their balances, named by position, and stores them', async () => {
+    const { user, appState, preferences } = await signedIn();
+    const api = controllerFor(appState);
+    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
+    sdk.updateHeaders({ AuthorizationV2: user.sessionKey });
+    for (let index = 0; index < 2; index += 1) expect((await sdk.wallet.createWallet()).status).toBe(200);
+    appState.selectedWalletIndex = 2;
+    const wallets = await api.getWallets();
+    expect(wallets.map((wallet) => [wallet.name, wallet.balance])).toEqual([
+      ['Wallet 1', 0],
+      ['Wallet 2', 0],
+    ]);
+    expect(wallets.every((wallet) => wallet.address.length > 0)).toBe(true);
+    expect(appState.wallets).toEqual(wallets);
+    expect(appState.selectedWalletIndex).toBe(0);
+    expect(JSON.parse(preferences.values.get('wallets') ?? '[]')).toHaveLength(2);
+  });
+
+  it('throws WalletException without asking the server when there is no session', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    for (const account of [undefined, new Account('a@b.c', ''), new Account('a@b.c', undefined)]) {
+      const { appState } = stateWith(account);
+      const error = await controllerFor(appState)
+        .getWallets()
+        .catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(WalletException);
+      expect((error as WalletException).code).toBe(20000);
+      expect(String(error)).toBe('user need login first');
+    }
+    log.mockRestore();
+  });
+
+  it('throws WalletException for a session the node no longer knows, leaving the wallets', async () => {
+    const { appState } = stateWith(new Account('gone@example.com', 'f'.repeat(64)));
+    await expect(controllerFor(appState).getWallets()).rejects.toBeInstanceOf(WalletException);
+    expect(appState.wallets).toEqual([]);
+  });
+
+  it.each([
+    ['1.1.9', true],
+    ['1.2.0', false],
+    ['1.3', false],
+  ])('installed %s: update available %s (node publishes 1.0.5-1.2.0)', async (installed, available) => {
+    const { appState } = stateWith();
+    expect(await controllerFor(appState).isUpdateAvailable(installed)).toBe(available);
+  });
+
+  it('finds no update when the version cannot be fetched', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { appState } = stateWith();
+    const unreachable = new WalletController(appState, { baseUrl: 'http://127.0.0.1:9' });
+    expect(await unreachable.getLatestVersionFromApi('1.0.0')).toBe('1.0.0');
+    expect(await unreachable.isUpdateAvailable('0.0.1')).toBe(false);
+    log.mockRestore();
+  });
+});

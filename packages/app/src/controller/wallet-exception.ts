@@ -1,0 +1,22 @@
+/** Raised by wallet operations that need a session when there is none; pages recognise it by its code. */
+export class WalletException extends Error {
+  override readonly name = 'WalletException';
+
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return 'user need login first';
+  }
+}
+
+/** The status the server answers for a missing or expired session. */
+export const notLoggedInStatus = 20000;
+
+export function needLogin(): WalletException {
+  return new WalletException('user need login first', notLoggedInStatus);
+}

@@ -1,0 +1,34 @@
+import { appLog, debugLog } from '../logging/log.js';
+import type { AppState } from './app-state.js';
+
+/** The server steps of the start-up, supplied by the controllers. */
+export interface StartUpSteps {
+  /** The refreshed user record, or undefined when the session is gone or the server refused. */
+  userInfo(): Promise<unknown>;
+  getWallets(): Promise<unknown>;
+  isUpdateAvailable(): Promise<boolean>;
+}
+
+/** Where the start-up ends: the login page, the tabs, or the tabs under the update dialog. */
+export type StartUpOutcome = 'login' | 'home' | 'update';
+
+/**
+ * Loads the stored records; a signed-out user goes to the login page without asking the server. A signed-in
+ * user is refreshed first (a refusal also leads to the login page), then the wallets and the published version
+ * are fetched; their failures are logged and the tabs show what the state holds.
+ */
+export async function startUp(appState: AppState, steps: () => StartUpSteps): Promise<StartUpOutcome> {
+  await appState.initializeAppState();
+  if (!appState.isLoggedIn) return 'login';
+  const server = steps();
+  if ((await server.userInfo()) === undefined) return 'login';
+  try {
+    await server.getWallets();
+    const updateAvailable = await server.isUpdateAvailable();
+    debugLog(`isUpdateAvailable: ${updateAvailable}`);
+    return updateAvailable ? 'update' : 'home';
+  } catch (error) {
+    appLog(`_initialize error: ${error}`);
+    return 'home';
+  }
+}
