@@ -4,6 +4,7 @@ import type { DestinationStream } from 'pino';
 import { chainLifecycle } from './chain/chain-lifecycle.js';
 import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrator.js';
+import { registerAppStatic } from './http/app-static.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { loggerOptions } from './http/logging.js';
 import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
@@ -66,7 +67,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   app.decorate('routeCatalog', installRouteCatalog(app));
-  installErrorHandling(app);
+  const appFallback = settings.appDist ? await registerAppStatic(app, settings.appDist) : undefined;
+  installErrorHandling(app, appFallback);
   installValidation(app);
   // Bodies appear only at trace level, with their secrets redacted by the logger.
   app.addHook('preHandler', async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './api-error.js';
+import type { AppFallback } from './app-static.js';
 import { failure, httpStatusOf } from './envelope.js';
 
 function send(reply: FastifyReply, status: number, detail?: string): FastifyReply {
@@ -12,9 +13,10 @@ function send(reply: FastifyReply, status: number, detail?: string): FastifyRepl
 /**
  * Installs the single place where failures become envelopes: ApiErrors keep their status, every bad request the
  * framework detects (malformed JSON, wrong types, oversized bodies, unsupported content types) answers 400, and
- * anything else answers 500 without its internals.
+ * anything else answers 500 without its internals. Paths no route takes answer a 404 envelope, or the app's
+ * page when the node serves the app.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, appFallback?: AppFallback): void {
   app.setErrorHandler(
     (error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply) => {
       if (error instanceof ApiError) return send(reply, error.status, error.message || undefined);
@@ -29,7 +31,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       return send(reply, 500);
     },
   );
-  app.setNotFoundHandler((_request, reply) => send(reply, 404));
+  app.setNotFoundHandler((request, reply) => appFallback?.(request, reply) ?? send(reply, 404));
 }
 
 /** An envelope for requests that never reach a route because Node's HTTP parser refused them. */

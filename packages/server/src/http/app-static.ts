@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { routeTable } from 'zorbel-chain-sdk';
+
+// The API's path prefixes (the first two segments of every route, such as /wallet/v1/): an unknown path under
+// one of them is an API miss (a 404 envelope), never the app's page.
+const API_PREFIXES = [
+  ...new Set([
+    '/dev/',
+    ...Object.values(routeTable).flatMap((module) =>
+      Object.values(module.path ?? {}).map((path) => `${path.split('/').slice(0, 3).join('/')}/`),
+    ),
+  ]),
+];
+
+export function isApiPath(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return API_PREFIXES.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix);
+}
+
+/** Answers a request no route took with the app's index.html when it is a page the app routes itself. */
+export type AppFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
+
+/**
+ * Serves the built app at / from `dist`; paths without a file that a browser asks as a page get index.html, so
+ * the app's own routes survive a reload.
+ */
+export async function registerAppStatic(app: FastifyInstance, dist: string): Promise<AppFallback> {
+  const root = resolve(dist);
+  if (!existsSync(resolve(root, 'index.html'))) throw new Error(`APP_DIST ${root} holds no index.html`);
+  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
+  return (request, reply) => {
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url);
+    if (!wantsPage || !(request.headers.accept ?? '').includes('text/html')) return undefined;
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  };
+}
