@@ -10,6 +10,14 @@ interface OverlayProps {
   testId?: string;
 }
 
+/** The dimmed area around an overlay; tapping it dismisses the overlay when it may be dismissed. */
+function Scrim({ onDismiss }: { onDismiss?: (() => void) | undefined }) {
+  if (onDismiss === undefined) return <div className="overlay-scrim" />;
+  return (
+    <button type="button" className="overlay-scrim" aria-label="dismiss" tabIndex={-1} onClick={onDismiss} />
+  );
+}
+
 export interface DialogProps extends OverlayProps {
   title: ReactNode;
   children?: ReactNode;
@@ -20,15 +28,9 @@ export interface DialogProps extends OverlayProps {
 export function Dialog({ open, onDismiss, testId, title, children, actions }: DialogProps) {
   if (!open) return null;
   return createPortal(
-    <div className="overlay-backdrop dialog-backdrop" onClick={onDismiss} role="presentation">
-      <div
-        className="dialog"
-        role="dialog"
-        aria-modal="true"
-        data-testid={testId}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => event.stopPropagation()}
-      >
+    <div className="overlay-backdrop dialog-backdrop">
+      <Scrim onDismiss={onDismiss} />
+      <div className="dialog" role="dialog" aria-modal="true" data-testid={testId}>
         <h2 className="dialog-title">{title}</h2>
         {children === undefined ? null : <div className="dialog-content">{children}</div>}
         <div className="dialog-actions">{actions}</div>
@@ -48,16 +50,9 @@ export interface BottomSheetProps extends OverlayProps {
 export function BottomSheet({ open, onDismiss, testId, heading, description, children }: BottomSheetProps) {
   if (!open) return null;
   return createPortal(
-    <div className="overlay-backdrop sheet-backdrop" onClick={onDismiss} role="presentation">
-      <div
-        className="bottom-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={heading}
-        data-testid={testId}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => event.stopPropagation()}
-      >
+    <div className="overlay-backdrop sheet-backdrop">
+      <Scrim onDismiss={onDismiss} />
+      <div className="bottom-sheet" role="dialog" aria-modal="true" aria-label={heading} data-testid={testId}>
         <h2 className="sheet-heading">{heading}</h2>
         {description ? <p className="sheet-description">{description}</p> : null}
         <hr className="sheet-divider" />

@@ -1,0 +1,239 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { lockClosed, mail, saveOutline, send, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Dialog, useSnackBar } from '../components/overlays.js';
+import { PageHeader } from '../components/page-header.js';
+import { useResendCountdown } from '../components/resend-countdown.js';
+import { TextField } from '../components/text-field.js';
+import { AccountController } from '../controller/account-controller.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { debugLog } from '../logging/log.js';
+import { useNavigator } from '../navigation/navigator.js';
+import type { PageRoute } from '../navigation/page-route.js';
+import { homePath, resetPasswordPath } from '../navigation/paths.js';
+import { useAppState } from '../state/app-state-context.js';
+import { isValidEmail, meetsPasswordRule } from '../validation/account-rules.js';
+
+interface FieldErrors {
+  email?: string | undefined;
+  code?: string | undefined;
+  password?: string | undefined;
+  confirmation?: string | undefined;
+}
+
+/** A new password without the old one, proven by a mailed code; works signed in or out. */
+export function ResetPasswordPage() {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const navigator = useNavigator();
+  const countdown = useResendCountdown();
+  const { snackBar, show } = useSnackBar();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [isCodeSent, setIsCodeSent] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [success, setSuccess] = useState<{ loggedIn: boolean } | undefined>(undefined);
+
+  const accountEmail = appState.account?.email ?? '';
+  const asksForEmail = accountEmail === '';
+  const address = () => (asksForEmail ? email.trim() : accountEmail);
+
+  /** Every field on the page; the lower ones only once they are shown. */
+  function validate(): boolean {
+    const errors: FieldErrors = {
+      email: !asksForEmail
+        ? undefined
+        : email === ''
+          ? l10n.emailRequired
+          : !isValidEmail(email) || email !== email.trim()
+            ? `${l10n.emailLabel} is invalid`
+            : undefined,
+      code: isCodeSent && code === '' ? l10n.resetPasswordVerificationCodeRequired : undefined,
+      password: isCodeSent && password === '' ? l10n.changePasswordNewPasswordTip : undefined,
+      confirmation: isCodeSent && confirmation === '' ? l10n.changePasswordConfirmPasswordTip : undefined,
+    };
+    setFieldErrors(errors);
+    return Object.values(errors).every((error) => error === undefined);
+  }
+
+  async function requestCode() {
+    setIsLoading(true);
+    if (!validate()) {
+      setIsLoading(false);
+      return;
+    }
+    const target = address();
+    if (target === '') {
+      setErrorMessage(l10n.emailRequired);
+      setIsLoading(false);
+      return;
+    }
+    if (!isValidEmail(target)) {
+      debugLog(`email is invalid, email: ${target}`);
+      setErrorMessage(l10n.signupEmailTips);
+      setIsLoading(false);
+      return;
+    }
+    const sent = await new AccountController(appState).sendResetPasswordVerifyCode(target);
+    setIsLoading(false);
+    if (sent) {
+      setIsCodeSent(true);
+      countdown.start();
+      show({ message: l10n.resetPasswordVerificationCodeSent });
+    } else {
+      setErrorMessage(appState.errMessage);
+      show({ message: l10n.resetPasswordVerificationCodeFailed });
+    }
+  }
+
+  async function reset() {
+    setErrorMessage(undefined);
+    setIsLoading(true);
+    if (!validate()) {
+      setIsLoading(false);
+      return;
+    }
+    const problem = !meetsPasswordRule(password)
+      ? l10n.changePasswordPasswordTips
+      : password !== confirmation
+        ? l10n.changePasswordPasswordMatch
+        : undefined;
+    if (problem !== undefined) {
+      setErrorMessage(problem);
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const done = await new AccountController(appState).resetPassword(address(), code, password);
+      setIsLoading(false);
+      if (done) {
+        setSuccess({ loggedIn: appState.isLoggedIn });
+      } else {
+        setErrorMessage(appState.errMessage);
+        show({ message: l10n.resetPasswordFailed });
+      }
+    } catch (error) {
+      setErrorMessage(`${l10n.changePasswordError}${String(error)}`);
+      setIsLoading(false);
+    }
+  }
+
+  const spinner = <IonSpinner name="circular" className="button-spinner" />;
+
+  return (
+    <IonPage data-testid="reset-password-page">
+      <PageHeader title={l10n.resetPasswordTitle} />
+      <IonContent className="account-body">
+        <div className="account-column narrow">
+          {errorMessage ? (
+            <p className="error-text" role="alert" data-testid="reset-error">
+              {errorMessage}
+            </p>
+          ) : null}
+          <div className="account-card">
+            {asksForEmail ? (
+              <TextField
+                label={l10n.emailLabel}
+                value={email}
+                onChange={setEmail}
+                icon={mail}
+                type="email"
+                inputMode="email"
+                error={fieldErrors.email}
+                testId="reset-email"
+              />
+            ) : (
+              <p className="card-email" data-testid="reset-account-email">
+                {accountEmail}
+              </p>
+            )}
+            <p className="muted">{l10n.resetPasswordVerificationTip}</p>
+            <IonButton
+              expand="block"
+              className="full-width"
+              disabled={countdown.isResendDisabled || isLoading}
+              onClick={() => void requestCode()}
+              data-testid="reset-send"
+            >
+              {isLoading ? spinner : <IonIcon slot="start" icon={send} aria-hidden="true" />}
+              {isLoading
+                ? l10n.resetPasswordSending
+                : countdown.isResendDisabled
+                  ? `${l10n.resetPasswordResend} (${countdown.resendCountdown})`
+                  : l10n.resetPasswordSend}
+            </IonButton>
+          </div>
+          {isCodeSent ? (
+            <>
+              <TextField
+                label={l10n.resetPasswordVerificationCode}
+                value={code}
+                onChange={setCode}
+                icon={shieldCheckmarkOutline}
+                helper={l10n.resetPasswordVerificationCodeHelper}
+                error={fieldErrors.code}
+                testId="reset-code"
+              />
+              <TextField
+                label={l10n.changePasswordNewPassword}
+                value={password}
+                onChange={setPassword}
+                icon={lockClosed}
+                type="password"
+                revealable
+                helper={l10n.changePasswordNewPasswordHelper}
+                error={fieldErrors.password}
+                testId="reset-password"
+              />
+              <TextField
+                label={l10n.changePasswordConfirmPassword}
+                value={confirmation}
+                onChange={setConfirmation}
+                icon={lockClosed}
+                type="password"
+                revealable
+                error={fieldErrors.confirmation}
+                testId="reset-confirm"
+              />
+              <IonButton
+                expand="block"
+                className="full-width"
+                disabled={isLoading}
+                onClick={() => void reset()}
+                data-testid="reset-submit"
+              >
+                {isLoading ? spinner : <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />}
+                {isLoading ? l10n.resetPasswordResettingPassword : l10n.changePasswordResetPassword}
+              </IonButton>
+            </>
+          ) : null}
+        </div>
+        <Dialog
+          open={success !== undefined}
+          testId="reset-success"
+          title={l10n.resetPasswordSuccess}
+          actions={
+            <IonButton
+              onClick={() => {
+                setSuccess(undefined);
+                navigator.replaceAll(homePath(3));
+              }}
+              data-testid="reset-success-continue"
+            >
+              {success?.loggedIn ? l10n.resetPasswordContinueToProfile : l10n.goToLogin}
+            </IonButton>
+          }
+        >
+          {l10n.resetPasswordSuccessDescription}
+        </Dialog>
+        {snackBar}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const pageRoute: PageRoute = { path: resetPasswordPath, component: ResetPasswordPage };

@@ -1,0 +1,230 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmarkCircle, lockClosed, mail, personAdd, shieldCheckmark } from 'ionicons/icons';
+import { useState } from 'react';
+import { Dialog, useSnackBar } from '../components/overlays.js';
+import { PageHeader } from '../components/page-header.js';
+import { useResendCountdown } from '../components/resend-countdown.js';
+import { TextField } from '../components/text-field.js';
+import { AccountController } from '../controller/account-controller.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { fillPlaceholders } from '../l10n/placeholders.js';
+import { debugLog } from '../logging/log.js';
+import { useNavigator } from '../navigation/navigator.js';
+import type { PageRoute } from '../navigation/page-route.js';
+import { loginPath, privacyPolicyPath, signupPath, termsConditionsPath } from '../navigation/paths.js';
+import { useAppState } from '../state/app-state-context.js';
+import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
+
+interface FieldErrors {
+  email?: string | undefined;
+  code?: string | undefined;
+  password?: string | undefined;
+  confirmation?: string | undefined;
+}
+
+/** A new account from an e-mail address, a password typed twice and a mailed code; does not sign in. */
+export function SignupPage() {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const navigator = useNavigator();
+  const countdown = useResendCountdown();
+  const { snackBar, show } = useSnackBar();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [isCodeSent, setIsCodeSent] = useState(false);
+  const [succeeded, setSucceeded] = useState(false);
+
+  async function requestCode() {
+    const address = normalizedEmail(email);
+    if (!isValidEmail(address)) {
+      setErrorMessage(l10n.signupEmailTips);
+      return;
+    }
+    if (!(await new AccountController(appState).sendSignupVerifyCode(address))) {
+      setErrorMessage(appState.errMessage);
+      return;
+    }
+    setIsCodeSent(true);
+    setErrorMessage(undefined);
+    countdown.start();
+    show({ message: l10n.sendCodeSuccess });
+  }
+
+  async function signUp() {
+    setErrorMessage(undefined);
+    const errors: FieldErrors = {
+      email: email === '' ? l10n.emailRequired : undefined,
+      code: isCodeSent && code === '' ? l10n.signupVerifyCodeTips : undefined,
+      password: password === '' ? l10n.passwordRequired : undefined,
+      confirmation: confirmation === '' ? l10n.confirmPasswordTip : undefined,
+    };
+    setFieldErrors(errors);
+    if (Object.values(errors).some((error) => error !== undefined)) return;
+    const address = normalizedEmail(email);
+    const trimmedCode = code.trim();
+    const problem = !isValidEmail(address)
+      ? l10n.signupEmailTips
+      : !meetsPasswordRule(password)
+        ? l10n.signupPasswordTips
+        : password !== confirmation
+          ? l10n.signupConfirmPasswordTips
+          : trimmedCode === ''
+            ? l10n.signupVerifyCodeTips
+            : undefined;
+    if (problem !== undefined) {
+      setErrorMessage(problem);
+      return;
+    }
+    if (await new AccountController(appState).signup(address, password, trimmedCode)) setSucceeded(true);
+    else setErrorMessage(appState.errMessage);
+  }
+
+  function toLogin() {
+    if (!navigator.canPop()) {
+      debugLog('Navigating to login page');
+      void navigator.push(loginPath);
+      return;
+    }
+    // This page is always pushed without a route name, so a new login page goes on top.
+    debugLog(`Previous route: ${signupPath}`);
+    debugLog('Navigating to login page');
+    void navigator.push(loginPath);
+  }
+
+  const sendLabel = countdown.isResendDisabled
+    ? fillPlaceholders(l10n.resendCodeTip, { NUM: countdown.resendCountdown })
+    : isCodeSent
+      ? l10n.resendCode
+      : l10n.sendCode;
+
+  return (
+    <IonPage data-testid="signup-page">
+      <PageHeader title={l10n.signupTitle} />
+      <IonContent className="account-body">
+        <div className="account-column">
+          <div className="account-hero">
+            <IonIcon icon={personAdd} aria-hidden="true" />
+            <h1>{l10n.createAccountTitle}</h1>
+          </div>
+          {errorMessage ? (
+            <p className="error-text" role="alert" data-testid="signup-error">
+              {errorMessage}
+            </p>
+          ) : null}
+          <div className="email-row">
+            <TextField
+              label={l10n.emailLabel}
+              value={email}
+              onChange={setEmail}
+              icon={mail}
+              type="email"
+              inputMode="email"
+              error={fieldErrors.email}
+              testId="signup-email"
+            />
+            <IonButton
+              fill="clear"
+              disabled={countdown.isResendDisabled}
+              onClick={() => void requestCode()}
+              data-testid="signup-send-code"
+            >
+              {sendLabel}
+            </IonButton>
+          </div>
+          {isCodeSent ? (
+            <TextField
+              label={l10n.setPayPasswordVerificationCode}
+              value={code}
+              onChange={setCode}
+              icon={shieldCheckmark}
+              inputMode="numeric"
+              maxLength={6}
+              error={fieldErrors.code}
+              testId="signup-code"
+            />
+          ) : null}
+          <TextField
+            label={l10n.passwordLabel}
+            value={password}
+            onChange={setPassword}
+            icon={lockClosed}
+            type="password"
+            helper={l10n.passwordTips}
+            error={fieldErrors.password}
+            testId="signup-password"
+          />
+          <TextField
+            label={l10n.confirmPassword}
+            value={confirmation}
+            onChange={setConfirmation}
+            icon={lockClosed}
+            type="password"
+            error={fieldErrors.confirmation}
+            testId="signup-confirm"
+          />
+          <p className="agreement">
+            {l10n.userAgreement}
+            <button
+              type="button"
+              onClick={() => void navigator.push(termsConditionsPath)}
+              data-testid="signup-terms"
+            >
+              {l10n.termsConditions}
+            </button>
+            {l10n.andAgreement}
+            <button
+              type="button"
+              onClick={() => void navigator.push(privacyPolicyPath)}
+              data-testid="signup-privacy"
+            >
+              {l10n.privacyPolicy}
+            </button>
+          </p>
+          <IonButton
+            expand="block"
+            className="full-width"
+            onClick={() => void signUp()}
+            data-testid="signup-submit"
+          >
+            <IonIcon slot="start" icon={personAdd} aria-hidden="true" />
+            {l10n.createAccountTitle}
+          </IonButton>
+          <IonButton fill="clear" onClick={toLogin} data-testid="signup-to-login">
+            {`${l10n.alreadyHaveAccount} ${l10n.loginButton}`}
+          </IonButton>
+        </div>
+        <Dialog
+          open={succeeded}
+          testId="signup-success"
+          title={
+            <>
+              <IonIcon icon={checkmarkCircle} style={{ color: '#2e7d32', fontSize: 28 }} aria-hidden="true" />
+              {l10n.resetPasswordSuccess}
+            </>
+          }
+          actions={
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                setSucceeded(false);
+                navigator.replaceAll(loginPath);
+              }}
+              data-testid="signup-success-login"
+            >
+              {l10n.loginButton}
+            </IonButton>
+          }
+        >
+          {l10n.signupSuccess}
+        </Dialog>
+        {snackBar}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const pageRoute: PageRoute = { path: signupPath, component: SignupPage };
