@@ -1,0 +1,496 @@
+import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import {
+  add,
+  card,
+  checkmark,
+  chevronForward,
+  globe,
+  language,
+  lockClosed,
+  logIn,
+  logOut,
+  mail,
+  notifications,
+  person,
+  shieldCheckmark,
+  swapHorizontal,
+  trash,
+  wallet,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { BottomSheet, Dialog, useSnackBar } from '../components/overlays.js';
+import { AccountController } from '../controller/account-controller.js';
+import { WalletController } from '../controller/wallet-controller.js';
+import { formatBalance } from '../format/amount-format.js';
+import type { CatalogueKey } from '../l10n/catalogue.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { baseUnitSymbol, standardUnitSymbol } from '../model/display-unit.js';
+import { type LanguageEntry, LocaleConfig } from '../model/locale-config.js';
+import { useNavigator } from '../navigation/navigator.js';
+import type { HomeTab } from '../navigation/page-route.js';
+import { changePasswordPath, loginPath, setPayPasswordPath } from '../navigation/paths.js';
+import { useAppState } from '../state/app-state-context.js';
+import '../components/account.css';
+
+/** The display units offered, in this order; the key is what the profile stores. */
+const displayUnits: readonly { key: string; name: string; subtitle: CatalogueKey }[] = [
+  { key: standardUnitSymbol, name: 'Zorbel Coin (Ƶ¢)', subtitle: 'profileSelectCurrencyStandardUnit' },
+  { key: baseUnitSymbol, name: 'Zorbel Coin Lite (£i)', subtitle: 'profileSelectCurrencyBaseUnit' },
+];
+
+/** The preview amount, in base units. */
+const previewBaseUnits = 12_345_678;
+const maxWallets = 3;
+
+type Overlay = 'language' | 'region' | 'unit' | 'wallets' | 'logout' | 'delete';
+
+/** The profile tab: who is signed in and every setting of the app. */
+export function ProfilePage() {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const navigator = useNavigator();
+  const { snackBar, show } = useSnackBar();
+  const [hasPayPassword, setHasPayPassword] = useState(false);
+  const [overlay, setOverlay] = useState<Overlay | undefined>(undefined);
+  const mounted = useRef(true);
+
+  // Each time the tab is shown: refresh the user (a failure means signing in again) and ask about the
+  // payment password.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
+  useEffect(() => {
+    mounted.current = true;
+    const controller = new AccountController(appState);
+    void controller.userInfo().then((record) => {
+      if (mounted.current && record === undefined) void navigator.push(loginPath);
+    });
+    void controller.havePayPassword().then((answer) => {
+      if (mounted.current) setHasPayPassword(answer);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const account = appState.account;
+  const profile = appState.profileConfig;
+  const closeOverlay = () => setOverlay(undefined);
+
+  if (account === undefined) {
+    return (
+      <div className="signed-out" data-testid="profile-signed-out">
+        <p>{l10n.loginRequired}</p>
+        <div className="settings-card">
+          <button type="button" className="settings-row" onClick={() => void navigator.push(loginPath)}>
+            <IonIcon icon={logIn} style={{ color: 'var(--md-sys-color-primary)' }} aria-hidden="true" />
+            <span className="row-text">
+              <span>{l10n.goToLogin}</span>
+              <span className="row-subtitle">{l10n.signinToAccess}</span>
+            </span>
+            <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  const regionChoices = LocaleConfig.regionsOf(profile.languageCode);
+  const currentLanguage = appState.currentLanguageConfig;
+  const currentRegion = appState.currentRegionConfig;
+  const symbol = profile.symbol.trim();
+
+  function switchTwoFactor(target: HTMLIonToggleElement, on: boolean) {
+    // The switch follows the profile, which changes only once the server accepted the change.
+    target.checked = profile.twoFactorEnabled;
+    const user = appState.account;
+    if (user === undefined) return;
+    void new AccountController(appState).updateUserInfo(
+      user.name ?? user.email ?? null,
+      on ? 1 : 0,
+      user.uid,
+    );
+  }
+
+  async function chooseLanguage(entry: LanguageEntry) {
+    await appState.updateLanguage(entry.code);
+    await appState.updateScriptCode(entry.scriptCode);
+    let region = LocaleConfig.regionsOf(entry.code)[0]?.code;
+    if (region === undefined) {
+      await appState.updateLanguage('en');
+      region = 'US';
+    }
+    await appState.updateRegion(region);
+    closeOverlay();
+  }
+
+  async function logout() {
+    const done = await new AccountController(appState).logout();
+    closeOverlay();
+    if (done) navigator.replaceAll(loginPath);
+  }
+
+  async function deleteAccount() {
+    const deleted = await new AccountController(appState).deleteAccount();
+    closeOverlay();
+    if (!deleted) {
+      show({ message: l10n.profileDeleteAccountFailed });
+      return;
+    }
+    // The node ends the account's sessions with it, so its logout may be refused: sign out here regardless,
+    // or the device would keep a session for an account that no longer exists.
+    if (!(await new AccountController(appState).logout())) await appState.logout();
+    navigator.replaceAll(loginPath);
+  }
+
+  function createWallet() {
+    void new WalletController(appState).createWallet();
+    closeOverlay();
+  }
+
+  const row = (props: {
+    icon: string;
+    title: ReactNode;
+    subtitle?: ReactNode;
+    trailing?: ReactNode;
+    onClick?: () => void;
+    danger?: boolean;
+    testId?: string;
+  }) => {
+    const content = (
+      <>
+        <IonIcon icon={props.icon} aria-hidden="true" />
+        <span className="row-text">
+          <span>{props.title}</span>
+          {props.subtitle === undefined ? null : <span className="row-subtitle">{props.subtitle}</span>}
+        </span>
+        {props.trailing === undefined ? null : <span className="row-trailing">{props.trailing}</span>}
+      </>
+    );
+    const className = `settings-row${props.danger ? ' danger' : ''}`;
+    return props.onClick ? (
+      <button type="button" className={className} onClick={props.onClick} data-testid={props.testId}>
+        {content}
+      </button>
+    ) : (
+      <div className={className} data-testid={props.testId}>
+        {content}
+      </div>
+    );
+  };
+  const arrow = <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />;
+  const check = <IonIcon className="check" icon={checkmark} aria-hidden="true" />;
+
+  return (
+    <div className="profile-column" data-testid="profile-page">
+      <div className="account-card profile-header">
+        <div className="profile-avatar">
+          <IonIcon icon={person} aria-hidden="true" />
+        </div>
+        <h2 data-testid="profile-email">{account.email}</h2>
+        <p className="member-since">{`${l10n.memberSince} ${account.createdAt}`}</p>
+      </div>
+
+      <h3 className="section-heading">{l10n.accountSettings}</h3>
+      <div className="settings-card">
+        {row({ icon: mail, title: l10n.profileEmail, subtitle: account.email })}
+        {row({
+          icon: lockClosed,
+          title: l10n.profileChangePassword,
+          trailing: arrow,
+          onClick: () => void navigator.push(changePasswordPath),
+          testId: 'profile-change-password',
+        })}
+        {row({
+          icon: card,
+          title: l10n.setPayPasswordPayPassword,
+          subtitle: hasPayPassword ? l10n.profilePayPasswordSet : l10n.profilePayPasswordNotSet,
+          trailing: (
+            <>
+              {hasPayPassword ? l10n.profileChange : l10n.profileSet}
+              {arrow}
+            </>
+          ),
+          onClick: () => void navigator.push(setPayPasswordPath(hasPayPassword)),
+          testId: 'profile-pay-password',
+        })}
+        {row({
+          icon: shieldCheckmark,
+          title: l10n.profileTwoFactor,
+          trailing: (
+            <IonToggle
+              checked={profile.twoFactorEnabled}
+              aria-label={l10n.profileTwoFactor}
+              onIonChange={(event) => switchTwoFactor(event.target, event.detail.checked)}
+              data-testid="profile-two-factor"
+            />
+          ),
+        })}
+      </div>
+
+      <h3 className="section-heading">{l10n.profileWalletSettings}</h3>
+      <div className="settings-card">
+        {row({
+          icon: wallet,
+          title: l10n.profileActiveWallets,
+          subtitle: `${appState.wallets.length} of ${maxWallets}`,
+          trailing: arrow,
+          onClick: () => setOverlay('wallets'),
+          testId: 'profile-wallets',
+        })}
+        {row({
+          icon: notifications,
+          title: l10n.profileTransactionNotifications,
+          trailing: (
+            <IonToggle
+              checked={profile.notificationsEnabled}
+              aria-label={l10n.profileTransactionNotifications}
+              onIonChange={(event) => void appState.toggleNotifications(event.detail.checked)}
+              data-testid="profile-notifications"
+            />
+          ),
+        })}
+      </div>
+
+      <h3 className="section-heading">{l10n.profileLocaleSettings}</h3>
+      <div className="settings-card">
+        {row({
+          icon: language,
+          title: l10n.profileLanguage,
+          subtitle: currentLanguage.name,
+          trailing: (
+            <>
+              {currentLanguage.icon ?? ''}
+              {arrow}
+            </>
+          ),
+          onClick: () => setOverlay('language'),
+          testId: 'profile-language',
+        })}
+        {row({
+          icon: globe,
+          title: l10n.profileRegion,
+          subtitle: LocaleConfig.regionLabel(currentRegion),
+          trailing: (
+            <>
+              {currentRegion.icon}
+              {arrow}
+            </>
+          ),
+          onClick: () => setOverlay('region'),
+          testId: 'profile-region',
+        })}
+      </div>
+
+      <h3 className="section-heading">{l10n.profileCurrencySettings}</h3>
+      <div className="settings-card">
+        {row({
+          icon: swapHorizontal,
+          title: l10n.profileCurrencySymbol,
+          subtitle: (
+            <>
+              <span data-testid="profile-current-symbol">{`Current: ${profile.symbol}`}</span>
+              <span className="units-box">
+                <strong>{l10n.profileCurrencyUnits}</strong>
+                {'• '}
+                <strong>{`${l10n.profileCurrencyUnitsBaseUnit}: `}</strong>
+                {`${l10n.profileCurrencyUnitsBaseUnitDescription}\n• `}
+                <strong>{`${l10n.profileCurrencyUnitsStandardUnit}: `}</strong>
+                {`${l10n.profileCurrencyUnitsStandardUnitDescription}\n• `}
+                <strong>{`${l10n.profileCurrencyUnitsBlockReward}: `}</strong>
+                {`${l10n.profileCurrencyUnitsBlockRewardDescription}\n\n`}
+                <strong>{`${l10n.profileCurrencyUnitsNote}: `}</strong>
+                {l10n.profileCurrencyUnitsNoteDescription}
+              </span>
+            </>
+          ),
+          trailing: arrow,
+          onClick: () => setOverlay('unit'),
+          testId: 'profile-unit',
+        })}
+        <div className="preview-block">
+          <p className="preview-label">{l10n.profilePreview}</p>
+          <p className="preview-amount" data-testid="profile-preview">
+            {formatBalance(previewBaseUnits, profile)}
+          </p>
+        </div>
+      </div>
+
+      <h3 className="section-heading">{l10n.profileAccount}</h3>
+      <div className="settings-card">
+        {row({
+          icon: logOut,
+          title: l10n.profileLogout,
+          onClick: () => setOverlay('logout'),
+          testId: 'profile-logout',
+        })}
+        {row({
+          icon: trash,
+          title: l10n.profileDeleteAccount,
+          danger: true,
+          onClick: () => setOverlay('delete'),
+          testId: 'profile-delete',
+        })}
+      </div>
+
+      <BottomSheet
+        open={overlay === 'language'}
+        onDismiss={closeOverlay}
+        heading={l10n.profileSelectLanguage}
+        testId="language-sheet"
+      >
+        {LocaleConfig.languages.map((entry) => (
+          <button
+            type="button"
+            key={entry.code}
+            className="sheet-row"
+            onClick={() => void chooseLanguage(entry)}
+            data-testid={`language-${entry.code}`}
+          >
+            <span className="flag">{entry.icon}</span>
+            <span className="row-text">{entry.name}</span>
+            {entry.code === profile.languageCode ? check : null}
+          </button>
+        ))}
+      </BottomSheet>
+
+      <BottomSheet
+        open={overlay === 'region'}
+        onDismiss={closeOverlay}
+        heading={l10n.profileSelectRegion}
+        testId="region-sheet"
+      >
+        {regionChoices.map((entry) => (
+          <button
+            type="button"
+            key={entry.code}
+            className="sheet-row"
+            onClick={() => {
+              void appState.updateRegion(entry.code).then(closeOverlay);
+            }}
+            data-testid={`region-${entry.code}`}
+          >
+            <span className="flag">{entry.icon}</span>
+            <span className="row-text">
+              <span>{entry.name}</span>
+              <span className="row-subtitle">{entry.currency}</span>
+            </span>
+            {entry.code === profile.regionCode ? check : null}
+          </button>
+        ))}
+      </BottomSheet>
+
+      <BottomSheet
+        open={overlay === 'unit'}
+        onDismiss={closeOverlay}
+        heading={l10n.profileSelectCurrencySymbol}
+        description={l10n.profileSelectCurrencySymbolDescription}
+        testId="unit-sheet"
+      >
+        {displayUnits.map((unit) => (
+          <button
+            type="button"
+            key={unit.key}
+            className="sheet-row"
+            onClick={() => {
+              void appState.updateProfileConfig(unit.key.trim()).then(closeOverlay);
+            }}
+            data-testid={`unit-${unit.key === standardUnitSymbol ? 'standard' : 'base'}`}
+          >
+            <span className="row-text">
+              <span>{unit.name}</span>
+              <span className="row-subtitle">{l10n[unit.subtitle]}</span>
+            </span>
+            {unit.key.trim() === symbol ? check : null}
+          </button>
+        ))}
+      </BottomSheet>
+
+      <Dialog
+        open={overlay === 'wallets'}
+        onDismiss={closeOverlay}
+        testId="wallets-dialog"
+        title={
+          <>
+            <IonIcon icon={wallet} style={{ color: 'var(--md-sys-color-primary)' }} aria-hidden="true" />
+            {l10n.profileActiveWallets}
+          </>
+        }
+        actions={
+          <>
+            {appState.wallets.length < maxWallets ? (
+              <IonButton fill="clear" onClick={createWallet} data-testid="wallets-create">
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                {l10n.profileCreateNewWallet}
+              </IonButton>
+            ) : null}
+            <IonButton fill="clear" onClick={closeOverlay} data-testid="wallets-close">
+              {l10n.close}
+            </IonButton>
+          </>
+        }
+      >
+        <div className="wallet-list">
+          {appState.hasWallets ? (
+            appState.wallets.map((entry, index) => (
+              <div className="wallet-entry" key={entry.address}>
+                <span className="position">{index + 1}</span>
+                <span className="wallet-text">
+                  <span>{entry.name}</span>
+                  <span className="wallet-address">{entry.address}</span>
+                  <span className="wallet-balance">{formatBalance(entry.balance, profile)}</span>
+                </span>
+              </div>
+            ))
+          ) : (
+            <p className="no-wallets">{l10n.profileNoActiveWallets}</p>
+          )}
+        </div>
+      </Dialog>
+
+      <Dialog
+        open={overlay === 'logout'}
+        onDismiss={closeOverlay}
+        testId="logout-dialog"
+        title={l10n.profileConfirmLogout}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={closeOverlay}>
+              {l10n.cancel}
+            </IonButton>
+            <IonButton fill="clear" color="danger" onClick={() => void logout()} data-testid="logout-confirm">
+              {l10n.profileLogout}
+            </IonButton>
+          </>
+        }
+      >
+        {l10n.profileConfirmLogoutDescription}
+      </Dialog>
+
+      <Dialog
+        open={overlay === 'delete'}
+        onDismiss={closeOverlay}
+        testId="delete-dialog"
+        title={l10n.profileConfirmDeleteAccount}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={closeOverlay}>
+              {l10n.cancel}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              color="danger"
+              onClick={() => void deleteAccount()}
+              data-testid="delete-confirm"
+            >
+              {l10n.delete}
+            </IonButton>
+          </>
+        }
+      >
+        {l10n.profileDeleteAccountDescription}
+      </Dialog>
+      {snackBar}
+    </div>
+  );
+}
+
+export const homeTab: HomeTab = { index: 3, component: ProfilePage };
