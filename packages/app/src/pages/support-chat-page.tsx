@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { PageHeader } from '../components/page-header.js';
+import { appSettings } from '../config/app-settings.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -8,10 +9,6 @@ import type { PageRoute } from '../navigation/page-route.js';
 import { supportChatPath } from '../navigation/paths.js';
 import type { WebViewHandle } from '../platform/in-app-web-view.js';
 import { usePlatform } from '../platform/platform-context.js';
-
-/** The hosted chat page of the app's chat property; a build setting (VITE_SUPPORT_CHAT_URL). */
-export const supportChatUrl: string =
-  import.meta.env.VITE_SUPPORT_CHAT_URL ?? 'https://tawk.to/chat/zorbelcoin/default';
 
 /** The support chat in the in-app web view, under a cover until its page has loaded. */
 export function SupportChatPage() {
@@ -25,7 +22,7 @@ export function SupportChatPage() {
     let handle: WebViewHandle | undefined;
     let shown = true;
     platform.webView
-      .open(supportChatUrl, l10n.tawkChatWebViewPageTitle, {
+      .open(appSettings.supportChatUrl, l10n.tawkChatWebViewPageTitle, {
         // Each arrival ends a load; the view shows the page or its own error page.
         onUrl: () => setIsLoading(false),
         onClose: () => {
