@@ -286,6 +286,8 @@ export async function transactionsOfBlock(db: Db, height: number): Promise<Trans
     .selectFrom('chain_transactions')
     .select(TRANSACTION_COLUMNS)
     .where('block_height', '=', height)
+    // Block order, as the merkle root commits to it: the coinbase, then the pool in the order it was stored.
+    .orderBy((eb) => eb.case().when('kind', '=', 'coinbase').then(0).else(1).end())
     .orderBy('id')
     .execute();
   return rows.map((row) => ({ ...row, inputs: readInputs(row.inputs) }));

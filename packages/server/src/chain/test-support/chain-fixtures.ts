@@ -1,7 +1,9 @@
+import type { Db } from '../../db/database.js';
 import { latestCode, type TestAccount } from '../../test-support/accounts.js';
 import { type ApiClient, apiClient, callApi } from '../../test-support/api-client.js';
 import type { TestServer } from '../../test-support/test-server.js';
 import { meetsDifficulty, NONCE_OFFSET, parseHeaderHex } from '../block-header.js';
+import { ledgerTotals } from '../chain-store.js';
 import { bytesToHex } from '../hashing.js';
 
 export const PAY_PASSWORD = '135790';
@@ -72,4 +74,48 @@ export async function mineBlock(api: ApiClient, account: TestAccount, address: s
     session,
   );
   return { header: solved, channelId: work.data.channelId, posted };
+}
+
+/**
+ * The ledger's invariants: every address's balance is the sum of its spendable unspent outputs, and all coins
+ * ever minted are either spendable or on their way to a receiver in the pool.
+ */
+export async function expectSoundLedger(
+  db: Db,
+): Promise<{ minted: number; spendable: number; pending: number }> {
+  const totals = await ledgerTotals(db);
+  if (totals.minted !== totals.spendable + totals.pending) {
+    throw new Error(`minted ${totals.minted} != spendable ${totals.spendable} + pending ${totals.pending}`);
+  }
+  const balances = await db.selectFrom('chain_addresses').select(['address', 'balance']).execute();
+  const sums = await db
+    .selectFrom('chain_outputs')
+    .select(['address', (eb) => eb.fn.sum<number>('value').as('total')])
+    .where('spent_by', 'is', null)
+    .where('spendable', '=', 1)
+    .groupBy('address')
+    .execute();
+  const sumOf = new Map(sums.map((row) => [row.address, Number(row.total)]));
+  for (const row of balances) {
+    if (row.balance !== (sumOf.get(row.address) ?? 0)) {
+      throw new Error(`${row.address}: balance ${row.balance} != coins ${sumOf.get(row.address) ?? 0}`);
+    }
+  }
+  // Every input names an output once, and that output records the same spender.
+  const spenders = new Map<string, string>();
+  for (const tx of await db.selectFrom('chain_transactions').select(['tx_id', 'inputs']).execute()) {
+    for (const [prevTxId, prevIdx] of JSON.parse(tx.inputs) as [string, number][]) {
+      if (prevIdx < 0) continue;
+      const key = `${prevTxId}:${prevIdx}`;
+      if (spenders.has(key)) throw new Error(`output ${key} is spent twice`);
+      spenders.set(key, tx.tx_id);
+    }
+  }
+  const spent = await db.selectFrom('chain_outputs').select(['tx_id', 'idx', 'spent_by']).execute();
+  for (const output of spent) {
+    if ((spenders.get(`${output.tx_id}:${output.idx}`) ?? null) !== output.spent_by) {
+      throw new Error(`output ${output.tx_id}:${output.idx} disagrees about its spender`);
+    }
+  }
+  return totals;
 }
