@@ -1,8 +1,10 @@
 import type { BlockHeader } from './block-header.js';
 import { type NonceKernel, nonceKernel } from './nonce-kernel.js';
-import { findCandidateNonce, firstWordLimit } from './nonce-range-search.js';
+import { candidateNonceSlices, drain, firstWordLimit, type Slices } from './nonce-range-search.js';
 
 const KERNEL_HEADER_LENGTH = 88;
+// Nonces per slice on the general path (about 10 ms of hashing).
+const PLAIN_SLICE = 4096;
 
 /**
  * Searches one inclusive range of nonces in increasing order and leaves the outcome in the header: the first
@@ -23,34 +25,44 @@ export class BlockHeaderRunner {
   }
 
   run(): void {
-    const header = this.header;
-    if (header.isHashValid()) return;
-    if (header.bytes.length === KERNEL_HEADER_LENGTH) this.#runKernel();
-    else this.#runPlain();
+    drain(this.slices());
   }
 
-  #runPlain(): void {
+  /** The same search, pausing after each slice of nonces so that a worker can attend to its event loop. */
+  *slices(): Slices<void> {
+    const header = this.header;
+    if (header.isHashValid()) return;
+    if (header.bytes.length === KERNEL_HEADER_LENGTH) yield* this.#kernelSlices();
+    else yield* this.#plainSlices();
+  }
+
+  *#plainSlices(): Slices<void> {
     const header = this.header;
     const target = header.targetValue;
+    let sliceLeft = PLAIN_SLICE;
     for (let nonce = this.first; nonce <= this.last; nonce++) {
       header.setNonce(nonce);
       if (header.lastHashValue < target) {
         header.printHeader();
         return;
       }
+      if (--sliceLeft === 0) {
+        sliceLeft = PLAIN_SLICE;
+        yield;
+      }
     }
   }
 
   // The kernel only filters on the first digest word; each candidate is checked in full, which also covers
   // difficulties above 32 where the first word alone cannot decide.
-  #runKernel(): void {
+  *#kernelSlices(): Slices<void> {
     const header = this.header;
     const target = header.targetValue;
     const kernel = this.#kernel ?? nonceKernel();
     const limit = firstWordLimit(header.difficulty);
     const bytes = header.bytes;
     for (let from = this.first; from <= this.last; ) {
-      const candidate = findCandidateNonce(kernel, bytes, from, this.last, limit);
+      const candidate = yield* candidateNonceSlices(kernel, bytes, from, this.last, limit);
       if (candidate === null) break;
       header.setNonce(candidate);
       if (header.lastHashValue < target) {

@@ -8,9 +8,36 @@ export interface SegmentWork {
   readonly endIndex: bigint;
 }
 
-/** The worker task: the header with the nonce at which the runner stopped, in lower-case hexadecimal. */
-export function mineSegment(work: SegmentWork): string {
+export type Pause = () => Promise<void>;
+
+let channel: MessageChannel | undefined;
+const waiting: (() => void)[] = [];
+
+/** Lets the event loop run once: a macrotask, without the clamping that nested timers get in browsers. */
+export const yieldToEventLoop: Pause = () =>
+  new Promise<void>((resolve) => {
+    const immediate = (globalThis as { setImmediate?: (callback: () => void) => void }).setImmediate;
+    if (immediate) {
+      immediate(resolve);
+      return;
+    }
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => waiting.shift()?.();
+    }
+    waiting.push(resolve);
+    channel.port2.postMessage(null);
+  });
+
+/**
+ * The worker task: runs the segment's `BlockHeaderRunner` and answers the header with the nonce at which it
+ * stopped, in lower-case hexadecimal. It returns to the event loop between slices because a browser that is told
+ * to end a worker busy in one long call lets it run on for about two seconds (measured in Chromium); between
+ * slices the worker ends within one slice.
+ */
+export async function mineSegment(work: SegmentWork, pause: Pause = yieldToEventLoop): Promise<string> {
   const header = new BlockHeader(work.blockHeaderHexString);
-  new BlockHeaderRunner(header, work.startIndex, work.endIndex).run();
+  const slices = new BlockHeaderRunner(header, work.startIndex, work.endIndex).slices();
+  while (!slices.next().done) await pause();
   return header.hexString;
 }

@@ -3,21 +3,33 @@ import type { NonceKernel } from './nonce-kernel.js';
 
 const WORD_SPAN = 2 ** 32;
 // Calls start small and grow: a WebAssembly engine moves a function to its optimising tier only between calls,
-// so the first calls must be short; later ones long enough that the call cost vanishes.
+// so the first calls must be short. The largest call is about 10 ms of hashing, which bounds how long a worker
+// stays away from its event loop (a browser ends a busy worker late, see mine-segment.ts).
 const FIRST_CHUNK = 1024;
-const MAX_CHUNK = 1 << 18;
+const MAX_CHUNK = 1 << 17;
+
+/** A search that pauses (yields) between slices of work and returns its outcome. */
+export type Slices<T> = Generator<void, T, void>;
+
+/** Runs a sliced search to its end without pausing. */
+export function drain<T>(slices: Slices<T>): T {
+  for (;;) {
+    const step = slices.next();
+    if (step.done) return step.value;
+  }
+}
 
 /**
  * The first nonce in [first, last] (signed, increasing) for which the 88-byte header's first digest word is at
- * most `limit`, or null. Only the nonce bytes 80..87 vary; bytes 0..79 are read once.
+ * most `limit`, or null; one slice per kernel call. Only the nonce bytes 80..87 vary; bytes 0..79 are read once.
  */
-export function findCandidateNonce(
+export function* candidateNonceSlices(
   kernel: NonceKernel,
   header: Uint8Array,
   first: bigint,
   last: bigint,
   limit: number,
-): bigint | null {
+): Slices<bigint | null> {
   const m = midstate(header);
   const w = readWords(header, 64, 4);
   const search = kernel.search;
@@ -53,8 +65,19 @@ export function findCandidateNonce(
     if (index >= 0) return nonce + BigInt(index);
     nonce += BigInt(count);
     chunk = Math.min(chunk * 2, MAX_CHUNK);
+    yield;
   }
   return null;
+}
+
+export function findCandidateNonce(
+  kernel: NonceKernel,
+  header: Uint8Array,
+  first: bigint,
+  last: bigint,
+  limit: number,
+): bigint | null {
+  return drain(candidateNonceSlices(kernel, header, first, last, limit));
 }
 
 /** The largest first digest word that can still meet the target of `difficulty` leading zero bits (1..256). */

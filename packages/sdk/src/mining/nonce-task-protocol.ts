@@ -20,12 +20,13 @@ export async function serveNonceTasks(port: TaskPort): Promise<void> {
   const kernel = await prepareNonceKernel();
   port.listen((message) => {
     if (message.kind !== 'run') return;
-    try {
-      port.post({ kind: 'result', id: message.id, result: mineSegment(message.work) });
-    } catch (error) {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      port.post({ kind: 'failure', id: message.id, name: failure.name, message: failure.message });
-    }
+    mineSegment(message.work).then(
+      (result) => port.post({ kind: 'result', id: message.id, result }),
+      (error: unknown) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        port.post({ kind: 'failure', id: message.id, name: failure.name, message: failure.message });
+      },
+    );
   });
   port.post({ kind: 'ready', kernel: kernel.kind });
 }
