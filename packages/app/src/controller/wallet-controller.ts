@@ -1,10 +1,20 @@
 import { ZorbelChainSDK, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
+import { SpentTransaction } from '../data/model/spent-transaction.js';
+import type { SpentTransactionService } from '../data/services/spent-transaction-service.js';
+import { spentTransactionServiceFor } from '../data/services/spent-transaction-store.js';
 import { appLog, debugLog } from '../logging/log.js';
 import { isVersionGreater, splitVersionText } from '../model/app-version.js';
+import { Block } from '../model/block.js';
+import type { Transaction } from '../model/transaction.js';
 import { Wallet } from '../model/wallet.js';
+import type { DocumentFiles } from '../platform/document-files.js';
 import type { AppState } from '../state/app-state.js';
 import { ExchangeController } from './exchange-controller.js';
+import { transactionOfInfo, transactionsOfDetail } from './transaction-rows.js';
 import { needLogin, notLoggedInStatus } from './wallet-exception.js';
+
+/** The direction codes of a history search. */
+export type InOutCode = 'IN' | 'OUT' | 'IN_OUT';
 
 /** The most wallets a user holds; further addresses the server lists are ignored. */
 export const maxWallets = 3;
@@ -13,12 +23,37 @@ export const maxWallets = 3;
 export class WalletController {
   private readonly sdk: ZorbelChainSDK;
 
+  /**
+   * `spentTransactions` is the device's store, needed by `pay` and `loadSpentTransactions`; pages pass the one
+   * shared store of their platform's documents (see `forDocuments`).
+   */
   constructor(
     private readonly appState: AppState,
     private readonly sdkOptions: ZorbelChainSDKOptions = {},
+    private readonly spentTransactions?: SpentTransactionService,
   ) {
     this.sdk = new ZorbelChainSDK(sdkOptions);
     this.sdk.updateHeaders({ locale: appState.profileConfig.locale });
+  }
+
+  /** A controller that records payments in the shared spent-transaction store of these documents. */
+  static forDocuments(
+    appState: AppState,
+    documents: DocumentFiles,
+    sdkOptions: ZorbelChainSDKOptions = {},
+  ): WalletController {
+    return new WalletController(appState, sdkOptions, spentTransactionServiceFor(documents));
+  }
+
+  private get store(): SpentTransactionService {
+    if (this.spentTransactions === undefined) {
+      throw new Error('this WalletController was built without the spent-transaction store');
+    }
+    return this.spentTransactions;
+  }
+
+  private messageOf(response: { getMessage(languageCode: string): string }): string {
+    return response.getMessage(this.appState.currentLanguageCode);
   }
 
   /** Sets the session header; false when there is no session to send. */
@@ -59,6 +94,114 @@ export class WalletController {
     this.appState.selectedWalletIndex = 0;
     await this.appState.updateWallets(wallets);
     return wallets;
+  }
+
+  /** Asks the server for a new wallet and reloads the list; false with the reason in `errMessage` otherwise. */
+  async createWallet(): Promise<boolean> {
+    if (!this.attachSession()) return false;
+    const response = await this.sdk.wallet.createWallet();
+    if (response.status === 200 && response.data !== undefined) {
+      if (response.data === '') {
+        this.appState.setErrMessage('Create wallet failed');
+        return false;
+      }
+      await this.getWallets();
+      return true;
+    }
+    this.appState.setErrMessage(this.messageOf(response));
+    return false;
+  }
+
+  /** The block with this hash, or undefined when the server has none or cannot be asked. */
+  async getBlock(hash: string): Promise<Block | undefined> {
+    const response = await this.sdk.block.getBlockSource(hash);
+    if (response.status !== 200 || response.data === undefined) return undefined;
+    return Block.fromSource(response.data);
+  }
+
+  /** The rows of one transaction that concern `address`; empty when the server does not know it. */
+  async getTransactions(transactionId: string, address: string): Promise<Transaction[]> {
+    const response = await this.sdk.block.getTransactionByTxId(transactionId);
+    if (response.status !== 200 || response.data === undefined) return [];
+    const rows = transactionsOfDetail(response.data, address);
+    appLog(`transactions: ${rows.length}`);
+    return rows;
+  }
+
+  /**
+   * One page of 20 history rows of one address, or of all the user's wallets when `address` is undefined. A
+   * malformed row fails the whole page. Throws WalletException without a session.
+   */
+  async searchTransactions(
+    address: string | undefined,
+    endTime: Date,
+    inOut: InOutCode,
+    pageNo: number,
+    startTime: Date,
+  ): Promise<Transaction[]> {
+    if (!this.attachSession()) {
+      appLog('you need login first');
+      throw needLogin();
+    }
+    const response = await this.sdk.wallet.searchTxByTime(
+      address,
+      endTime.getTime(),
+      inOut,
+      pageNo,
+      startTime.getTime(),
+    );
+    if (response.status === 200) return response.data.map((row) => transactionOfInfo(row));
+    this.appState.setErrMessage(this.messageOf(response));
+    if (response.status === notLoggedInStatus) throw needLogin();
+    return [];
+  }
+
+  /**
+   * Pays `value` base units; on success the device records the transaction for both addresses, as one step of
+   * the shared store so no entry is lost to another payment. False with the reason in `errMessage` otherwise.
+   */
+  async pay(from: string, payPassword: string, to: string, value: number): Promise<boolean> {
+    const store = this.store;
+    this.appState.clearErrMessage();
+    if (!this.attachSession()) return false;
+    const response = await this.sdk.wallet.payWithTxid(from, payPassword, to, value);
+    if (response.status === 200 && response.data !== undefined) {
+      const transactionId = response.data;
+      if (transactionId === '') {
+        this.appState.setErrMessage('Send transaction failed');
+        return false;
+      }
+      await store.update((list) => {
+        list.push(new SpentTransaction({ address: from, transactionId, inOut: 'out' }));
+        list.push(new SpentTransaction({ address: to, transactionId, inOut: 'in' }));
+        return { save: true, result: undefined };
+      });
+      return true;
+    }
+    this.appState.setErrMessage(this.messageOf(response));
+    return false;
+  }
+
+  /**
+   * The device's spent transactions of `address`, after adding those the server lists that the device does not
+   * know yet (under any address). Empty without a session.
+   */
+  async loadSpentTransactions(address: string): Promise<SpentTransaction[]> {
+    const store = this.store;
+    if (!this.attachSession()) {
+      appLog('you need login first');
+      return [];
+    }
+    const response = await this.sdk.wallet.queryUserTransaction(address);
+    return store.update((list) => {
+      const before = list.length;
+      for (const row of response.data) {
+        if (list.some((entry) => entry.transactionId === row.txId)) continue;
+        const inOut = row.fromAddress === address ? 'out' : 'in';
+        list.push(new SpentTransaction({ address, transactionId: row.txId, inOut }));
+      }
+      return { save: list.length > before, result: list.filter((entry) => entry.address === address) };
+    });
   }
 
   /** The server's version text, or the installed version when it gives none (so no update is found). */
