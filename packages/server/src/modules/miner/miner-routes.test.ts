@@ -248,7 +248,7 @@ forEachEngine('mining', (start) => {
     ['a malformed block hash', 'blockSourcePath', { hash: 'xyz' }, 400],
     ['an unknown transaction id', 'transactionByTxIdPath', { txId: 'a'.repeat(64) }, 10001],
     ['a malformed transaction id', 'transactionByTxIdPath', { txId: '12' }, 400],
-  ])('block look-up of %s answers $3', async (_name, key, query, status) => {
+  ])('block look-up of %s', async (_name, key, query, status) => {
     expect((await api.get('block', key, { query })).status).toBe(status);
   });
 });
