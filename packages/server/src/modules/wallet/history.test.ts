@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { TransactionInfo, UserTransactionVO } from 'zorbel-chain-sdk';
 import {
   createWallet,
