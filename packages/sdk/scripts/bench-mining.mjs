@@ -2,6 +2,7 @@
 // Prints: nonces/s of one worker; the rate of N workers as a ratio to N x one worker; the per-header rates of
 // @noble/hashes and of `openssl speed` as ratios; stop and start latencies of MinerService.mineBlock.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { MinerService, setDebugLogging, setLogSink } from '../dist/index.js';
@@ -151,4 +152,41 @@ for (const n of [1, maxWorkers]) {
   console.log(
     `${n} workers: mineBlock call to first result ${first.toFixed(1)} ms (returned after clean-up: ${total.toFixed(1)} ms)`,
   );
+}
+
+// The same latencies in Chromium, through Web Workers in a Vite bundle (skipped without Chromium).
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+if (existsSync(chromiumPath)) {
+  const { chromium } = await import('playwright-core');
+  const { startMiningPage } = await import('./mining-browser-page.mjs');
+  const page = await startMiningPage();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--no-sandbox'],
+  });
+  const tab = await browser.newPage();
+  let closed = 0;
+  tab.on('worker', (worker) => worker.on('close', () => closed++));
+  await tab.goto(page.url);
+  await tab.waitForFunction(() => window.ready === true);
+  for (const n of [1, maxWorkers]) {
+    await tab.evaluate(([h, t]) => window.firstResult(h, t), [header(1, 9), n]);
+    const first = await tab.evaluate(([h, t]) => window.firstResult(h, t), [header(1, 7), n]);
+    console.log(`Chromium, ${n} workers: mineBlock call to first result ${first.toFixed(1)} ms`);
+    const search = tab.evaluate(([h, t]) => window.mine(h, t), [unsolvable, n]);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const before = closed;
+    const stopped = performance.now();
+    await tab.evaluate(() => window.stop());
+    await search;
+    while (closed < before + n) await new Promise((resolve) => setTimeout(resolve, 1));
+    console.log(
+      `Chromium, ${n} workers: stop to all workers ended ${(performance.now() - stopped).toFixed(1)} ms`,
+    );
+  }
+  await browser.close();
+  await page.close();
+} else {
+  console.log('Chromium: not found, browser latencies skipped');
 }
