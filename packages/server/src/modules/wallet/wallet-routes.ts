@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../../auth/require-user.js';
 import { transactionInfo, userTransaction } from '../../chain/chain-records.js';
-import { findAddress, historyPage } from '../../chain/chain-store.js';
+import { DoubleSpendError, findAddress, historyPage } from '../../chain/chain-store.js';
 import { InsufficientBalanceError, pay, UnknownAddressError } from '../../chain/ledger.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
@@ -86,6 +86,7 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     } catch (error) {
       if (error instanceof InsufficientBalanceError) throw new ApiError(10000);
       if (error instanceof UnknownAddressError) throw new ApiError(11001);
+      if (error instanceof DoubleSpendError) throw new ApiError(10002);
       throw error;
     }
   });

@@ -1,0 +1,81 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildApp } from '../../app.js';
+import {
+  balanceOf,
+  createWallet,
+  expectSoundLedger,
+  faucet,
+  mineBlock,
+  PAY_PASSWORD,
+  setPayPassword,
+} from '../../chain/test-support/chain-fixtures.js';
+import { createAccount, type TestAccount } from '../../test-support/accounts.js';
+import { apiClient, callApi } from '../../test-support/api-client.js';
+import { forEachEngine, type TestServer } from '../../test-support/test-server.js';
+
+const VALUE = 100;
+const COVERED = 50;
+const ATTEMPTS = 200;
+
+forEachEngine('payments under concurrency, two nodes on one database', (start, engine) => {
+  let folder: string;
+  let server: TestServer;
+  let second: FastifyInstance;
+  let secondUrl: string;
+  let payer: TestAccount;
+  let payerWallet: string;
+  let receiverWallet: string;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'zorbel-concurrency-'));
+    // SQLite in memory belongs to one connection; a file is shared the way two processes share it.
+    server = await start(engine === 'sqlite' ? { databaseUrl: `sqlite:${join(folder, 'chain.db')}` } : {});
+    second = await buildApp(server.settings);
+    await second.listen({ host: '127.0.0.1', port: 0 });
+    const address = second.server.address();
+    secondUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const api = apiClient(server.baseUrl);
+    payer = await createAccount(server);
+    await setPayPassword(server, payer);
+    payerWallet = await createWallet(api, payer);
+    receiverWallet = await createWallet(api, await createAccount(server));
+    await faucet(server, payerWallet, VALUE * COVERED);
+  });
+  afterAll(async () => {
+    await second?.close();
+    await server?.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it(`lets exactly ${COVERED} of ${ATTEMPTS} simultaneous payments through and loses no coin`, async () => {
+    const answers = await Promise.all(
+      Array.from({ length: ATTEMPTS }, (_, i) =>
+        callApi<string>(i % 2 === 0 ? server.baseUrl : secondUrl, 'POST', '/wallet/v1/node/pay-with-txid', {
+          sessionKey: payer.sessionKey,
+          body: { from: payerWallet, to: receiverWallet, value: VALUE, payPassword: PAY_PASSWORD },
+        }),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(COVERED);
+    expect(statuses.filter((status) => status === 10000)).toHaveLength(ATTEMPTS - COVERED);
+    expect(new Set(answers.filter((a) => a.status === 200).map((a) => a.data)).size).toBe(COVERED);
+
+    const api = apiClient(server.baseUrl);
+    expect(await balanceOf(api, payerWallet)).toBe(0);
+    await expectSoundLedger(server.app.db);
+
+    const miner = await createAccount(server);
+    const { posted } = await mineBlock(api, miner, await createWallet(api, miner));
+    expect(posted.data).toBe(true);
+    expect(await balanceOf(api, receiverWallet)).toBe(VALUE * COVERED);
+    const totals = await expectSoundLedger(server.app.db);
+    // Every payment is mined now, so the balances alone add up to all coins ever minted.
+    expect(totals.pending).toBe(0);
+    expect(totals.spendable).toBe(totals.minted);
+  });
+});
