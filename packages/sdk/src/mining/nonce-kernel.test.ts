@@ -8,6 +8,8 @@ import { findCandidateNonce, firstWordLimit } from './nonce-range-search.js';
 import { makeHeader, nonceOf, randomBytes, referenceRunNonce, seededRandom } from './test-support/headers.js';
 
 const kernels: Record<string, NonceKernel> = { scalar: scalarNonceKernel };
+// npm run test:mining-slow raises this for a long cross-check.
+const ROUNDS = Number(process.env.MINING_CROSS_CHECK_ROUNDS ?? 60);
 
 beforeAll(async () => {
   const wasm = await loadWasmNonceKernel();
@@ -44,7 +46,7 @@ function callKernel(
 describe.each(['wasm', 'scalar'])('%s nonce kernel', (name) => {
   it('finds the same first nonce as hashing each header whole, on random headers and limits', () => {
     const random = seededRandom(name.length);
-    for (let round = 0; round < 60; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       const header = randomBytes(88, random);
       const hi = Math.floor(random() * 2 ** 32);
       const lo = Math.floor(random() * 2 ** 32 - 400);
