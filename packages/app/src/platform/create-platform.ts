@@ -2,15 +2,19 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorDocumentFiles } from './capacitor-document-files.js';
 import { BrowserUrlLauncher } from './native/browser-url-launcher.js';
 import { InAppBrowserWebView } from './native/in-app-browser-web-view.js';
+import { MediaGallery } from './native/media-gallery.js';
+import { MlKitQrScanner } from './native/ml-kit-qr-scanner.js';
 import { NativeAppCloser } from './native/native-app-closer.js';
 import { NativeAppInfo } from './native/native-app-info.js';
 import { NativeBackButton } from './native/native-back-button.js';
 import { NativeClipboard } from './native/native-clipboard.js';
+import { NativeImageShare } from './native/native-image-share.js';
 import { NativeShare } from './native/native-share.js';
 import { PreferencesPluginStore } from './native/preferences-plugin-store.js';
 import { SecureStorageStore } from './native/secure-storage-store.js';
 import type { Platform } from './platform.js';
 import { processorCount } from './processor-count.js';
+import { DownloadGallery } from './web/download-gallery.js';
 import { IframeWebView } from './web/iframe-web-view.js';
 import { IndexedDbEncryptedStore } from './web/indexed-db-encrypted-store.js';
 import { LocalStorageStore } from './web/local-storage-store.js';
@@ -18,6 +22,8 @@ import { WebAppCloser } from './web/web-app-closer.js';
 import { WebAppInfo } from './web/web-app-info.js';
 import { WebBackButton } from './web/web-back-button.js';
 import { WebClipboard } from './web/web-clipboard.js';
+import { WebImageShare } from './web/web-image-share.js';
+import { WebQrScanner } from './web/web-qr-scanner.js';
 import { WebShare } from './web/web-share.js';
 import { WebUrlLauncher } from './web/web-url-launcher.js';
 
@@ -33,6 +39,9 @@ export function createNativePlatform(): Platform {
     share: new NativeShare(),
     documents: new CapacitorDocumentFiles(),
     backButton: new NativeBackButton(),
+    qrScanner: new MlKitQrScanner(),
+    gallery: new MediaGallery(),
+    imageShare: new NativeImageShare(),
     processorCount,
   };
 }
@@ -49,6 +58,9 @@ export function createWebPlatform(version: string): Platform {
     share: new WebShare(),
     documents: new CapacitorDocumentFiles(),
     backButton: new WebBackButton(),
+    qrScanner: new WebQrScanner(),
+    gallery: new DownloadGallery(),
+    imageShare: new WebImageShare(),
     processorCount,
   };
 }

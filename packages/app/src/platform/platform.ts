@@ -3,8 +3,11 @@ import type { AppInfo } from './app-info.js';
 import type { BackButton } from './back-button.js';
 import type { Clipboard } from './clipboard.js';
 import type { DocumentFiles } from './document-files.js';
+import type { Gallery } from './gallery.js';
+import type { ImageShare } from './image-share.js';
 import type { InAppWebView } from './in-app-web-view.js';
 import type { EncryptedStore, PreferencesStore } from './key-value-store.js';
+import type { QrScanner } from './qr-scanner.js';
 import type { Share } from './share.js';
 import type { UrlLauncher } from './url-launcher.js';
 
@@ -20,5 +23,8 @@ export interface Platform {
   readonly share: Share;
   readonly documents: DocumentFiles;
   readonly backButton: BackButton;
+  readonly qrScanner: QrScanner;
+  readonly gallery: Gallery;
+  readonly imageShare: ImageShare;
   processorCount(): number;
 }

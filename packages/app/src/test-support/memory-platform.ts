@@ -1,9 +1,12 @@
 import type { BackButton } from '../platform/back-button.js';
 import type { Clipboard } from '../platform/clipboard.js';
+import type { Gallery, GallerySaveResult } from '../platform/gallery.js';
+import type { ImageShare } from '../platform/image-share.js';
 import type { InAppWebView, WebViewHandle, WebViewListener } from '../platform/in-app-web-view.js';
 import type { KeyValueStore } from '../platform/key-value-store.js';
 import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import type { Platform } from '../platform/platform.js';
+import type { QrScanListener, QrScanner, QrScanSession } from '../platform/qr-scanner.js';
 import type { Share, ShareFile } from '../platform/share.js';
 import type { UrlLauncher } from '../platform/url-launcher.js';
 import { WebAppCloser } from '../platform/web/web-app-closer.js';
@@ -91,6 +94,57 @@ export class FakeBackButton implements BackButton {
   }
 }
 
+/** A camera a test points at codes: `show` hands a text to the running scan. */
+export class FakeQrScanner implements QrScanner {
+  private listener: QrScanListener | undefined;
+  started = 0;
+  stopped = 0;
+  /** Set to make the camera unusable. */
+  failure: Error | undefined;
+
+  get running(): boolean {
+    return this.listener !== undefined;
+  }
+
+  async start(_view: HTMLElement, listener: QrScanListener): Promise<QrScanSession> {
+    if (this.failure) throw this.failure;
+    this.started += 1;
+    this.listener = listener;
+    return {
+      stop: async () => {
+        if (this.listener === listener) {
+          this.listener = undefined;
+          this.stopped += 1;
+        }
+      },
+    };
+  }
+
+  show(text: string): void {
+    this.listener?.onCode(text);
+  }
+}
+
+/** A gallery that keeps what it is given; it can refuse or fail. */
+export class MemoryGallery implements Gallery {
+  readonly saved: { name: string; png: Blob }[] = [];
+  answer: GallerySaveResult | Error = { isSuccess: true };
+
+  async savePng(png: Blob, name: string): Promise<GallerySaveResult> {
+    if (this.answer instanceof Error) throw this.answer;
+    if (this.answer.isSuccess) this.saved.push({ name, png });
+    return this.answer;
+  }
+}
+
+export class RecordingImageShare implements ImageShare {
+  readonly shared: { png: Blob; fileName: string; text: string }[] = [];
+
+  async sharePng(png: Blob, fileName: string, text: string): Promise<void> {
+    this.shared.push({ png, fileName, text });
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryStore;
   readonly encryptedStore: MemoryStore;
@@ -101,6 +155,9 @@ export interface MemoryPlatform extends Platform {
   readonly share: RecordingShare;
   readonly documents: MemoryDocumentFiles;
   readonly backButton: FakeBackButton;
+  readonly qrScanner: FakeQrScanner;
+  readonly gallery: MemoryGallery;
+  readonly imageShare: RecordingImageShare;
 }
 
 /** Every platform service in memory, for tests; each part can be inspected or told to fail. */
@@ -117,6 +174,9 @@ export function memoryPlatform(options: { version?: string; processors?: number 
     share: new RecordingShare(),
     documents: new MemoryDocumentFiles(),
     backButton: new FakeBackButton(),
+    qrScanner: new FakeQrScanner(),
+    gallery: new MemoryGallery(),
+    imageShare: new RecordingImageShare(),
     processorCount: () => options.processors ?? 4,
   };
 }
