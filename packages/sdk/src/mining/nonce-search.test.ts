@@ -133,6 +133,19 @@ describe('searchNonceSpace', () => {
     expect([first.disposed, second.disposed]).toEqual([true, true]);
   });
 
+  it('writes progress messages to the debug log and ignores a null one', async () => {
+    const pool = new ScriptedPool();
+    const running = search(pool, 1);
+    await pool.submitted();
+    pool.tasks[0].onProgress({ startIndex: 0, endIndex: 9, status: 'busy', timestamp: 17 });
+    pool.tasks[0].onProgress(null);
+    pool.tasks[0].succeed('done');
+    await running;
+    expect(lines.filter((line) => line.startsWith('Thread '))).toEqual([
+      'Thread 0 - 9 status: busy, timestamp: 17',
+    ]);
+  });
+
   it('refuses a thread count below 1 before starting any worker', async () => {
     const pool = new ScriptedPool();
     await expect(searchNonceSpace(HEADER, 'linux', 0, pool)).rejects.toThrow(RangeError);

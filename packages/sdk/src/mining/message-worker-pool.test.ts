@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { MessageWorkerPool, type WorkerEvents } from './message-worker-pool.js';
+import type { ToWorker } from './nonce-task-protocol.js';
+
+/** Fake workers driven by the test: each records what it was sent and can answer, fail or die. */
+function fakeWorkers() {
+  const workers: { events: WorkerEvents; sent: ToWorker[]; terminated: boolean }[] = [];
+  const pool = new MessageWorkerPool((events) => {
+    const worker = { events, sent: [] as ToWorker[], terminated: false };
+    workers.push(worker);
+    return {
+      post: (message) => worker.sent.push(message),
+      terminate: async () => {
+        worker.terminated = true;
+      },
+    };
+  });
+  return { pool, workers };
+}
+
+const work = { blockHeaderHexString: 'ab', startIndex: 0n, endIndex: 9n };
+
+describe('MessageWorkerPool', () => {
+  it('waits for every worker to be ready, then hands each task to a free worker', async () => {
+    const { pool, workers } = fakeWorkers();
+    let warm = false;
+    const warming = pool.warmUp(2).then(() => {
+      warm = true;
+    });
+    workers[0].events.message({ kind: 'ready', kernel: 'scalar' });
+    await Promise.resolve();
+    expect(warm).toBe(false);
+    workers[1].events.message({ kind: 'ready', kernel: 'scalar' });
+    await warming;
+    const first = pool.execute(work, () => {}, 'high');
+    const second = pool.execute(work, () => {}, 'high');
+    expect(workers.map((w) => w.sent.length)).toEqual([1, 1]);
+    const [a, b] = workers.map((w) => w.sent[0]);
+    workers[1].events.message({ kind: 'result', id: b.id, result: 'two' });
+    workers[0].events.message({ kind: 'failure', id: a.id, name: 'RangeError', message: 'short' });
+    expect(await second).toBe('two');
+    await expect(first).rejects.toMatchObject({ name: 'RangeError', message: 'short' });
+  });
+
+  it('fails the warm-up when a worker cannot start', async () => {
+    const { pool, workers } = fakeWorkers();
+    const warming = pool.warmUp(1);
+    workers[0].events.error(new Error('script not found'));
+    await expect(warming).rejects.toThrow('script not found');
+    expect(workers[0].terminated).toBe(true);
+  });
+
+  it('fails the running task when its worker dies, and starts a replacement for queued work', async () => {
+    const { pool, workers } = fakeWorkers();
+    const warming = pool.warmUp(1);
+    workers[0].events.message({ kind: 'ready', kernel: 'scalar' });
+    await warming;
+    const running = pool.execute(work, () => {}, 'high');
+    const queued = pool.execute(work, () => {}, 'high');
+    workers[0].events.error(new Error('out of memory'));
+    await expect(running).rejects.toThrow('out of memory');
+    expect(workers).toHaveLength(2);
+    workers[1].events.message({ kind: 'ready', kernel: 'scalar' });
+    workers[1].events.message({ kind: 'result', id: workers[1].sent[0].id, result: 'done' });
+    expect(await queued).toBe('done');
+  });
+
+  it('cancels a queued task without touching the busy worker, and ignores answers after a cancel', async () => {
+    const { pool, workers } = fakeWorkers();
+    const warming = pool.warmUp(1);
+    workers[0].events.message({ kind: 'ready', kernel: 'scalar' });
+    await warming;
+    const running = pool.execute(work, () => {}, 'high');
+    const queued = pool.execute(work, () => {}, 'high');
+    queued.cancel();
+    await expect(queued).rejects.toMatchObject({ name: 'TaskCancelledError' });
+    expect(workers[0].terminated).toBe(false);
+    running.cancel();
+    expect(workers[0].terminated).toBe(true);
+    workers[0].events.message({ kind: 'result', id: workers[0].sent[0].id, result: 'too late' });
+    await expect(running).rejects.toMatchObject({ name: 'TaskCancelledError' });
+    expect(workers[0].sent).toHaveLength(1);
+  });
+
+  it('passes progress messages to the task callback', async () => {
+    const { pool, workers } = fakeWorkers();
+    const warming = pool.warmUp(1);
+    workers[0].events.message({ kind: 'ready', kernel: 'scalar' });
+    await warming;
+    const seen: unknown[] = [];
+    pool.execute(work, (message) => seen.push(message), 'high');
+    const id = workers[0].sent[0].id;
+    workers[0].events.message({ kind: 'progress', id, message: { status: 'running' } });
+    workers[0].events.message({ kind: 'progress', id, message: null });
+    expect(seen).toEqual([{ status: 'running' }, null]);
+    await pool.dispose();
+  });
+});
