@@ -146,6 +146,14 @@ describe('searchNonceSpace', () => {
     ]);
   });
 
+  it('fails with the warm-up error and still disposes of the pool when workers cannot start', async () => {
+    const pool = new ScriptedPool();
+    pool.warmUp = () => Promise.reject(new Error('worker script missing'));
+    await expect(searchNonceSpace(HEADER, 'linux', 2, pool)).rejects.toThrow('worker script missing');
+    expect(pool.disposed).toBe(true);
+    expect(pool.tasks).toEqual([]);
+  });
+
   it('refuses a thread count below 1 before starting any worker', async () => {
     const pool = new ScriptedPool();
     await expect(searchNonceSpace(HEADER, 'linux', 0, pool)).rejects.toThrow(RangeError);
