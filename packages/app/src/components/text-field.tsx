@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 export interface TextFieldProps {
   label: string;
@@ -17,6 +17,8 @@ export interface TextFieldProps {
   revealable?: boolean;
   autoFocus?: boolean;
   testId?: string;
+  /** Put at the field's trailing end, e.g. a send-code button. */
+  trailing?: ReactNode;
 }
 
 /** An outlined text field with a leading icon, a helper or error line and, for passwords, the eye button. */
@@ -52,6 +54,7 @@ export function TextField(props: TextFieldProps) {
           <IonIcon slot="icon-only" icon={obscured ? eyeOff : eye} aria-hidden="true" />
         </IonButton>
       ) : null}
+      {props.trailing ? <div slot="end">{props.trailing}</div> : null}
     </IonInput>
   );
 }

@@ -115,26 +115,28 @@ export function SignupPage() {
               {errorMessage}
             </p>
           ) : null}
-          <div className="email-row">
-            <TextField
-              label={l10n.emailLabel}
-              value={email}
-              onChange={setEmail}
-              icon={mail}
-              type="email"
-              inputMode="email"
-              error={fieldErrors.email}
-              testId="signup-email"
-            />
-            <IonButton
-              fill="clear"
-              disabled={countdown.isResendDisabled}
-              onClick={() => void requestCode()}
-              data-testid="signup-send-code"
-            >
-              {sendLabel}
-            </IonButton>
-          </div>
+          <TextField
+            label={l10n.emailLabel}
+            value={email}
+            onChange={setEmail}
+            icon={mail}
+            type="email"
+            inputMode="email"
+            error={fieldErrors.email}
+            testId="signup-email"
+            trailing={
+              <IonButton
+                fill="clear"
+                size="small"
+                className="field-button"
+                disabled={countdown.isResendDisabled}
+                onClick={() => void requestCode()}
+                data-testid="signup-send-code"
+              >
+                {sendLabel}
+              </IonButton>
+            }
+          />
           {isCodeSent ? (
             <TextField
               label={l10n.setPayPasswordVerificationCode}
