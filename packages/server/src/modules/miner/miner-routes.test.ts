@@ -205,16 +205,16 @@ forEachEngine('mining', (start) => {
     });
   });
 
-  it.each([
-    ['fetchMyBlockPath', 'get'],
-    ['queryUserMinedBlocks', 'get'],
-  ] as const)("%s for another user's address answers 403", async (key) => {
-    const answer = await api.get('miner', key, {
-      sessionKey: miner.sessionKey,
-      query: { address: otherWallet },
-    });
-    expect(answer).toMatchObject({ status: 403, data: null });
-  });
+  it.each(['fetchMyBlockPath', 'queryUserMinedBlocks'])(
+    "%s for another user's address answers 403",
+    async (key) => {
+      const answer = await api.get('miner', key, {
+        sessionKey: miner.sessionKey,
+        query: { address: otherWallet },
+      });
+      expect(answer).toMatchObject({ status: 403, data: null });
+    },
+  );
 
   it('gives no work to an account that may not mine', async () => {
     const barred = await createAccount(server);
