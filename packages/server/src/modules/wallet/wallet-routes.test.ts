@@ -159,6 +159,19 @@ forEachEngine('wallets and payments', (start) => {
       expect(answer.status).toBe(403);
     });
 
+    it('locks payments for the day after five wrong payment passwords, also for the right one', async () => {
+      const erin = await createAccount(server);
+      await setPayPassword(server, erin);
+      const wallet = await createWallet(api, erin);
+      await faucet(server, wallet, 1_000);
+      const attempt = (payPassword: string) => pay(erin, { from: wallet, to: bobWallet, value: 1, payPassword });
+      const wrong = [];
+      for (let i = 0; i < 5; i++) wrong.push((await attempt('000000')).status);
+      expect(wrong).toEqual([20018, 20018, 20018, 20018, 20013]);
+      expect((await attempt(PAY_PASSWORD)).status).toBe(20013);
+      expect(await balanceOf(api, wallet)).toBe(1_000);
+    });
+
     it('answers 20019 while no payment password is set', async () => {
       const answer = await pay(bob, {
         from: bobWallet,
