@@ -11,7 +11,7 @@ interface OverlayProps {
 }
 
 /** The dimmed area around an overlay; tapping it dismisses the overlay when it may be dismissed. */
-function Scrim({ onDismiss }: { onDismiss?: (() => void) | undefined }) {
+export function Scrim({ onDismiss }: { onDismiss?: (() => void) | undefined }) {
   if (onDismiss === undefined) return <div className="overlay-scrim" />;
   return (
     <button type="button" className="overlay-scrim" aria-label="dismiss" tabIndex={-1} onClick={onDismiss} />
