@@ -1,0 +1,45 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appSettings } from '../config/app-settings.js';
+import { en } from '../l10n/catalogues/en.js';
+import { byTestId } from '../test-support/account-pages.js';
+import { memoryPlatform } from '../test-support/memory-platform.js';
+import { renderApp } from '../test-support/render-app.js';
+import { pageRoute as privacyRoute } from './privacy-policy-page.js';
+import { pageRoute as chatRoute } from './support-chat-page.js';
+import { pageRoute as termsRoute } from './terms-page.js';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('privacy policy and terms', () => {
+  it.each([
+    [privacyRoute.path, 'privacy-policy-page', en.privacyPolicyTitle, en.policyLine5Content],
+    [termsRoute.path, 'terms-page', en.termsConditionsTitle, en.termsLine5Content],
+  ])('%s shows its sections and the year of the device clock', async (path, testId, title, lastSection) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 5, 1));
+    renderApp({ routes: [privacyRoute, termsRoute], path });
+    const page = await screen.findByTestId(testId);
+    expect(page.querySelector('h1')?.textContent).toBe(title);
+    expect(byTestId('last-updated').textContent).toBe('Last updated: 2030');
+    expect(page.querySelectorAll('section')).toHaveLength(5);
+    expect(page.textContent).toContain(lastSection);
+  });
+});
+
+describe('support chat', () => {
+  it('opens the chat address in the web view under a cover that goes once the page arrived', async () => {
+    const platform = memoryPlatform();
+    renderApp({ routes: [chatRoute], path: chatRoute.path, platform });
+    await screen.findByTestId('support-chat-page');
+    await waitFor(() => expect(platform.webView.opened).toHaveLength(1));
+    const [opened] = platform.webView.opened;
+    expect(opened?.url).toBe(appSettings.supportChatUrl);
+    expect(opened?.title).toBe(en.tawkChatWebViewPageTitle);
+    expect(byTestId('chat-cover').textContent).toContain(en.tawkChatWebViewPageLoadingChat);
+    act(() => opened?.listener.onUrl?.(appSettings.supportChatUrl));
+    await waitFor(() => expect(screen.queryByTestId('chat-cover')).toBeNull());
+  });
+});
