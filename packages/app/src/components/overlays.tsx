@@ -69,6 +69,8 @@ export interface SnackBarOptions {
   duration?: number;
   /** Green with a check mark, for a finished change. */
   success?: boolean;
+  /** Orange or red, for a look-up that found nothing or failed. */
+  tone?: 'warning' | 'error';
   action?: { label: string; onClick: () => void };
 }
 
@@ -94,7 +96,7 @@ export function useSnackBar(): { snackBar: ReactNode; show: (options: SnackBarOp
       ? null
       : createPortal(
           <div
-            className={`snack-bar${current.success ? ' snack-bar-success' : ''}`}
+            className={`snack-bar${current.success ? ' snack-bar-success' : ''}${current.tone ? ` snack-bar-${current.tone}` : ''}`}
             role="status"
             data-testid="snack-bar"
             key={current.id}
