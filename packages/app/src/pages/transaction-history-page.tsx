@@ -1,0 +1,435 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  chevronDown,
+  chevronUp,
+  receiptOutline,
+  search,
+  timeOutline,
+  wallet as walletIcon,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DatePickerDialog } from '../components/date-picker-dialog.js';
+import { Badge, Chip, coinbaseAddress, statusLook } from '../components/transaction-parts.js';
+import { type InOutCode, WalletController } from '../controller/wallet-controller.js';
+import { WalletException } from '../controller/wallet-exception.js';
+import { formatBalance } from '../format/amount-format.js';
+import { localDateTimeText } from '../format/date-time-format.js';
+import { shortAddress } from '../format/short-text.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { appLog } from '../logging/log.js';
+import { localDateText } from '../model/local-date.js';
+import type { ProfileConfig } from '../model/profile-config.js';
+import { type Transaction, TransactionType } from '../model/transaction.js';
+import { useNavigator } from '../navigation/navigator.js';
+import type { HomeTab } from '../navigation/page-route.js';
+import { loginPath } from '../navigation/paths.js';
+import { transactionDetailsPath } from '../navigation/transaction-paths.js';
+import { useAppState, useAppStateOnce } from '../state/app-state-context.js';
+import '../components/account.css';
+import '../components/transaction-views.css';
+
+export type Direction = 'all' | 'sent' | 'received';
+
+export function directionCode(direction: Direction): InOutCode {
+  if (direction === 'sent') return 'OUT';
+  if (direction === 'received') return 'IN';
+  return 'IN_OUT';
+}
+
+/** Searches without a start date begin here (the network's first day). */
+export const historyStart = new Date(Date.UTC(2020, 9, 1));
+/** The earliest day the date pickers offer. */
+const earliestDay = '2020-01-01';
+export const pageSize = 20;
+
+interface Filters {
+  address: string | undefined;
+  direction: Direction;
+  startDate: Date | undefined;
+  endDate: Date | undefined;
+}
+
+const noFilters: Filters = { address: undefined, direction: 'all', startDate: undefined, endDate: undefined };
+
+/**
+ * Calls `onReached` whenever the element comes into view. After a load that added rows the element is observed
+ * afresh, which reports where it is now: a list that does not fill the screen keeps loading until it does or has
+ * no more. After a failure only the next arrival at the end retries.
+ */
+function useEndOfList(onReached: () => Promise<boolean>) {
+  const reached = useRef(onReached);
+  reached.current = onReached;
+  const observer = useRef<IntersectionObserver | undefined>(undefined);
+
+  const ref = useCallback((element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = undefined;
+    if (element === null || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      void reached.current().then((loaded) => {
+        if (!loaded || observer.current !== watcher) return;
+        requestAnimationFrame(() => {
+          if (observer.current !== watcher) return;
+          watcher.unobserve(element);
+          watcher.observe(element);
+        });
+      });
+    });
+    observer.current = watcher;
+    watcher.observe(element);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return ref;
+}
+
+/** The transactions tab: the user's history, newest first, with filters and further pages at the list's end. */
+export function TransactionHistoryPage() {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const navigator = useNavigator();
+  const stateOnce = useAppStateOnce();
+  const [filters, setFilters] = useState<Filters>(noFilters);
+  const [showFilters, setShowFilters] = useState(false);
+  const [rows, setRows] = useState<Transaction[]>([]);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const [hasMore, setHasMore] = useState(true);
+  const [isInitialLoading, setIsInitialLoading] = useState(true);
+  const [picking, setPicking] = useState<'start' | 'end' | undefined>(undefined);
+  // What the loads decide on, outside React's render cycle.
+  const paging = useRef({ currentPage: 1, hasMore: true, isLoadingMore: false, rows: [] as Transaction[] });
+  // A search makes earlier answers stale: a further page of the old filters must not join the new rows.
+  const generation = useRef(0);
+  const searched = useRef<Filters>(noFilters);
+  const mounted = useRef(true);
+
+  const profile = appState.profileConfig;
+  const language = profile.languageCodeWithScriptCode();
+
+  const query = useCallback(
+    (applied: Filters, pageNo: number) =>
+      new WalletController(stateOnce).searchTransactions(
+        applied.address,
+        applied.endDate ?? new Date(),
+        directionCode(applied.direction),
+        pageNo,
+        applied.startDate ?? historyStart,
+      ),
+    [stateOnce],
+  );
+
+  const failed = useCallback(
+    (error: unknown) => {
+      appLog(`Error loading transactions: ${error}`);
+      if (mounted.current && error instanceof WalletException && error.code === 20000) {
+        void navigator.push(loginPath);
+      }
+    },
+    [navigator],
+  );
+
+  /** Page 1 of the filters, replacing the rows. */
+  const searchFirstPage = useCallback(
+    async (applied: Filters) => {
+      generation.current += 1;
+      const ticket = generation.current;
+      searched.current = applied;
+      paging.current.hasMore = true;
+      paging.current.currentPage = 1;
+      setHasMore(true);
+      try {
+        const page = await query(applied, 1);
+        if (!mounted.current || ticket !== generation.current) return;
+        paging.current = { ...paging.current, rows: page, currentPage: 1, hasMore: page.length >= pageSize };
+        setRows(page);
+        setHasMore(page.length >= pageSize);
+      } catch (error) {
+        failed(error);
+      }
+    },
+    [query, failed],
+  );
+
+  /** The next page of the last search; true when it loaded (so the end of the list may ask again). */
+  const loadMore = useCallback(async (): Promise<boolean> => {
+    const state = paging.current;
+    if (state.isLoadingMore || !state.hasMore) return false;
+    const ticket = generation.current;
+    state.isLoadingMore = true;
+    setIsLoadingMore(true);
+    try {
+      const page = await query(searched.current, state.currentPage + 1);
+      if (!mounted.current || ticket !== generation.current) return false;
+      if (page.length === 0) {
+        state.hasMore = false;
+        setHasMore(false);
+        return false;
+      }
+      // A transaction made while paging shifts the pages by one; a row already shown is not shown twice.
+      const known = new Set(state.rows.map((row) => row.key));
+      state.rows = [...state.rows, ...page.filter((row) => !known.has(row.key))];
+      state.currentPage += 1;
+      setRows(state.rows);
+      return true;
+    } catch (error) {
+      failed(error);
+      return false;
+    } finally {
+      state.isLoadingMore = false;
+      if (mounted.current) setIsLoadingMore(false);
+    }
+  }, [query, failed]);
+
+  const endRef = useEndOfList(loadMore);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when the tab is shown
+  useEffect(() => {
+    mounted.current = true;
+    void searchFirstPage(noFilters).finally(() => {
+      if (mounted.current) setIsInitialLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const walletChoice = (
+    <label className="filter-field">
+      <span className="filter-label">
+        <IonIcon icon={walletIcon} aria-hidden="true" />
+        {l10n.searchTransactionsSelectWallet}
+      </span>
+      <select
+        className="filter-select"
+        value={filters.address ?? ''}
+        onChange={(event) => {
+          const address = event.target.value;
+          setFilters((current) => ({ ...current, address: address === '' ? undefined : address }));
+        }}
+        data-testid="history-wallet"
+      >
+        <option value="">{l10n.searchTransactionsAllWallets}</option>
+        {appState.wallets.map((wallet) => (
+          <option key={wallet.address} value={wallet.address}>
+            {`${wallet.name}  •  ${shortAddress(wallet.address)}`}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+
+  const directions: { value: Direction; label: string }[] = [
+    { value: 'all', label: l10n.searchTransactionsAll },
+    { value: 'sent', label: l10n.searchTransactionsSent },
+    { value: 'received', label: l10n.searchTransactionsReceived },
+  ];
+  const directionChoice = (
+    <fieldset className="filter-fieldset">
+      <legend className="filter-label">{l10n.searchTransactionsDirection}</legend>
+      <div className="segments">
+        {directions.map((entry) => (
+          <button
+            key={entry.value}
+            type="button"
+            aria-pressed={filters.direction === entry.value}
+            onClick={() => setFilters((current) => ({ ...current, direction: entry.value }))}
+            data-testid={`history-direction-${entry.value}`}
+          >
+            {entry.label}
+          </button>
+        ))}
+      </div>
+    </fieldset>
+  );
+
+  const dateField = (which: 'start' | 'end') => {
+    const date = which === 'start' ? filters.startDate : filters.endDate;
+    const label = which === 'start' ? l10n.searchTransactionsStartDate : l10n.searchTransactionsEndDate;
+    const unset =
+      which === 'start' ? l10n.searchTransactionsSelectStartDate : l10n.searchTransactionsSelectEndDate;
+    return (
+      <button
+        type="button"
+        className="date-field"
+        onClick={() => setPicking(which)}
+        data-testid={`history-${which}-date`}
+      >
+        <span className="date-label">{label}</span>
+        <span className={`date-value${date === undefined ? ' unset' : ''}`}>
+          {date === undefined ? unset : localDateText(date)}
+        </span>
+      </button>
+    );
+  };
+
+  const filterCard = (
+    <section className="filter-card" data-testid="history-filters">
+      <div className="filter-header">
+        <IonIcon icon={search} aria-hidden="true" />
+        <h2>{l10n.searchTransactionsTitle}</h2>
+        <IonButton
+          fill="clear"
+          aria-expanded={showFilters}
+          aria-label={l10n.searchTransactionsTitle}
+          onClick={() => setShowFilters((open) => !open)}
+          data-testid="history-toggle-filters"
+        >
+          <IonIcon slot="icon-only" icon={showFilters ? chevronUp : chevronDown} />
+        </IonButton>
+      </div>
+      {showFilters ? (
+        <div className="filter-panel" data-testid="history-filter-panel">
+          {walletChoice}
+          {directionChoice}
+          <div className="date-fields">
+            {dateField('start')}
+            {dateField('end')}
+          </div>
+          <div className="filter-buttons">
+            <IonButton fill="clear" onClick={() => setFilters(noFilters)} data-testid="history-clear">
+              {l10n.searchTransactionsClear}
+            </IonButton>
+            <IonButton onClick={() => void searchFirstPage(filters)} data-testid="history-search">
+              <IonIcon slot="start" icon={search} />
+              {l10n.searchTransactionsSearchButton}
+            </IonButton>
+          </div>
+        </div>
+      ) : null}
+    </section>
+  );
+
+  let list: React.ReactNode;
+  if (isInitialLoading) {
+    list = (
+      <div className="history-state" data-testid="history-loading">
+        <IonSpinner name="circular" />
+        <p className="primary-text">{l10n.paymentsLoading}</p>
+      </div>
+    );
+  } else if (rows.length === 0) {
+    list = (
+      <div className="history-state" data-testid="history-empty">
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <p>{l10n.paymentsNoTransactionsFound}</p>
+        <p className="muted">{l10n.paymentsTryAdjustingSearchFilters}</p>
+        {showFilters ? null : (
+          <IonButton fill="clear" onClick={() => setShowFilters(true)} data-testid="history-show-filters">
+            <IonIcon slot="start" icon={search} />
+            {l10n.paymentsShowSearchFilters}
+          </IonButton>
+        )}
+      </div>
+    );
+  } else {
+    list = (
+      <div className="history-list" data-testid="history-list">
+        {rows.map((transaction) => (
+          <TransactionCard
+            key={transaction.key}
+            transaction={transaction}
+            language={language}
+            profile={profile}
+            onOpen={() => void navigator.push(transactionDetailsPath(transaction))}
+          />
+        ))}
+        <div
+          ref={hasMore ? endRef : undefined}
+          className={`list-end${hasMore ? ' more' : ''}`}
+          data-testid="history-list-end"
+          data-has-more={hasMore}
+        >
+          {hasMore && isLoadingMore ? (
+            <>
+              <IonSpinner name="circular" />
+              <span>{l10n.paymentsLoadingMoreTransactions}</span>
+            </>
+          ) : null}
+        </div>
+      </div>
+    );
+  }
+
+  const pickedDate = picking === 'start' ? filters.startDate : filters.endDate;
+  return (
+    <div className="history-column" data-testid="history-page">
+      {filterCard}
+      {list}
+      <DatePickerDialog
+        open={picking !== undefined}
+        title={picking === 'end' ? l10n.searchTransactionsEndDate : l10n.searchTransactionsStartDate}
+        initial={pickedDate}
+        min={earliestDay}
+        language={profile.locale.replace('_', '-')}
+        cancelLabel={l10n.cancel}
+        confirmLabel={l10n.changePasswordOK}
+        onCancel={() => setPicking(undefined)}
+        onChoose={(day) => {
+          setFilters((current) =>
+            picking === 'end' ? { ...current, endDate: day } : { ...current, startDate: day },
+          );
+          setPicking(undefined);
+        }}
+        testId="history-date-dialog"
+      />
+    </div>
+  );
+}
+
+function TransactionCard({
+  transaction,
+  language,
+  profile,
+  onOpen,
+}: {
+  transaction: Transaction;
+  language: string;
+  profile: ProfileConfig;
+  onOpen: () => void;
+}) {
+  const l10n = useL10n();
+  const look = statusLook(transaction.status);
+  const value = transaction.value;
+  const title =
+    value.type === TransactionType.balance
+      ? formatBalance(value.amount ?? 0, profile)
+      : `NFT: ...${(value.uuid ?? '').slice(-8)}`;
+  const isCoinbase = transaction.fromAddress === coinbaseAddress;
+  return (
+    <button
+      type="button"
+      className="transaction-card"
+      onClick={onOpen}
+      data-testid="history-row"
+      data-key={transaction.key}
+    >
+      <Badge tone={look.tone} icon={look.icon} />
+      <span className="transaction-card-body">
+        <span className="transaction-card-title">
+          <span data-testid="history-row-amount">{title}</span>
+          <Chip tone={look.tone}>{transaction.statusDisplayName(language)}</Chip>
+        </span>
+        <span className="transaction-card-line" data-testid="history-row-from">
+          {isCoinbase ? (
+            `${l10n.paymentsFrom}: COINBASE`
+          ) : (
+            <>
+              {`${l10n.paymentsFrom}: `}
+              <span className="mono">{shortAddress(transaction.fromAddress)}</span>
+            </>
+          )}
+        </span>
+        <span className="transaction-card-line" data-testid="history-row-to">
+          {`${l10n.paymentsTo}: `}
+          <span className="mono">{shortAddress(transaction.toAddress)}</span>
+        </span>
+        <span className="transaction-card-line">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {localDateTimeText(transaction.time)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export const homeTab: HomeTab = { index: 1, component: TransactionHistoryPage };
