@@ -253,7 +253,7 @@ describe('WalletController with records the node does not produce', () => {
 
   it.each([
     ['an empty address', ok(''), 'Create wallet failed'],
-    ['no address', ok(null), 'success'],
+    ['no address', ok(null), 'Success'],
   ])('a created wallet with %s is a failure', async (_, answer, message) => {
     answerByPath({ createWallet: answer });
     const { appState, controller } = signedIn();

@@ -1,0 +1,364 @@
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import {
+  add,
+  addCircleOutline,
+  arrowDown,
+  copyOutline,
+  pencil,
+  refresh,
+  send,
+  wallet as walletIcon,
+} from 'ionicons/icons';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { Dialog, useSnackBar } from '../components/overlays.js';
+import { maxWallets, WalletController } from '../controller/wallet-controller.js';
+import { formatAmount } from '../format/amount-format.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { appLog } from '../logging/log.js';
+import type { Wallet } from '../model/wallet.js';
+import { useNavigator } from '../navigation/navigator.js';
+import type { HomeTab } from '../navigation/page-route.js';
+import { loginPath } from '../navigation/paths.js';
+import { receiveMoneyPath, sendMoneyPath } from '../navigation/wallet-paths.js';
+import { usePlatform } from '../platform/platform-context.js';
+import { useAppState } from '../state/app-state-context.js';
+import '../components/wallet.css';
+
+// The spent-transaction list has a page file of its own; the activity area stays empty until it is part of the
+// build.
+const spentTransactionModules = import.meta.glob<{
+  SpentTransactionsList?: ComponentType<{ wallet: Wallet }>;
+}>('./spent-transactions-page.tsx', { eager: true });
+const SpentTransactionsList = Object.values(spentTransactionModules)[0]?.SpentTransactionsList;
+
+/** Buttons share one row above this width and stack at or below it. */
+const stackedWidth = 320;
+
+/** The wallet tab: up to three wallets as sub-tabs, each with its balance, actions and recent activity. */
+export function GeneratorPage() {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const { snackBar, show } = useSnackBar();
+  const [selected, setSelected] = useState(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const language = appState.profileConfig.languageCodeWithScriptCode();
+  const controller = () => WalletController.forDocuments(appState, platform.documents);
+
+  async function refreshWallets() {
+    show({ message: l10n.refreshingWallets, duration: 1000 });
+    try {
+      await controller().getWallets();
+    } catch (error) {
+      appLog(`error: ${error}`);
+      navigator.replace(loginPath);
+      return;
+    }
+    if (mounted.current) show({ message: l10n.walletsRefreshed, duration: 2000, success: true });
+  }
+
+  if (!appState.hasWallets) {
+    return (
+      <div className="generator-page" data-testid="wallet-tab">
+        <div className="empty-wallet-tab">
+          <h2>{l10n.noWallets}</h2>
+          <IonButton onClick={() => void controller().createWallet()} data-testid="create-first-wallet">
+            <IonIcon slot="start" icon={add} />
+            {l10n.createWallet}
+          </IonButton>
+        </div>
+        {snackBar}
+      </div>
+    );
+  }
+
+  const slots = Array.from({ length: maxWallets }, (_, index) => appState.wallets[index]);
+  const current = slots[selected];
+  return (
+    <div className="generator-page" data-testid="wallet-tab">
+      <div className="wallet-sub-tabs">
+        <div role="tablist">
+          {slots.map((wallet, index) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the three slots are fixed positions
+              key={index}
+              type="button"
+              role="tab"
+              className="wallet-sub-tab"
+              aria-selected={index === selected}
+              onClick={() => setSelected(index)}
+              data-testid={`wallet-sub-tab-${index}`}
+            >
+              <IonIcon icon={wallet ? walletIcon : add} aria-hidden="true" />
+              <span>{wallet ? wallet.displayName(language) : l10n.addWallet}</span>
+            </button>
+          ))}
+        </div>
+        <IonButton
+          fill="clear"
+          aria-label={l10n.refreshWallets}
+          title={l10n.refreshWallets}
+          onClick={() => void refreshWallets()}
+          data-testid="refresh-wallets"
+        >
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
+      </div>
+      {current ? (
+        <WalletTab key={current.address} wallet={current} position={selected} onCopied={show} />
+      ) : (
+        <EmptyWalletTab key={`empty-${selected}`} />
+      )}
+      {snackBar}
+    </div>
+  );
+}
+
+function WalletTab({
+  wallet,
+  position,
+  onCopied,
+}: {
+  wallet: Wallet;
+  position: number;
+  onCopied: (options: { message: string }) => void;
+}) {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const [naming, setNaming] = useState(false);
+  const width = useElementWidth();
+  const profile = appState.profileConfig;
+  const displayName = wallet.displayName(profile.languageCodeWithScriptCode());
+  const canSend = wallet.balance >= 1;
+
+  async function rename(name: string) {
+    appState.selectedWalletIndex = position;
+    await appState.updateWalletName(name);
+  }
+
+  return (
+    <div className="wallet-tab" ref={width.ref} data-testid={`wallet-tab-${position}`}>
+      <IonIcon icon={walletIcon} className="wallet-icon" aria-hidden="true" />
+      <div className="wallet-name-row">
+        <h2 data-testid="wallet-name">{displayName}</h2>
+        <IonButton
+          fill="clear"
+          size="small"
+          aria-label={l10n.editWallet}
+          title={l10n.editWallet}
+          onClick={() => setNaming(true)}
+          data-testid="edit-wallet"
+        >
+          <IonIcon slot="icon-only" icon={pencil} />
+        </IonButton>
+      </div>
+      <div className="address-row">
+        <span className="address-text" data-testid="wallet-address">
+          {wallet.address}
+        </span>
+        <IonButton
+          fill="clear"
+          size="small"
+          aria-label={l10n.copyAddress}
+          title={l10n.copyAddress}
+          onClick={() =>
+            void platform.clipboard
+              .write(wallet.address)
+              .then(() => onCopied({ message: l10n.addressCopied }))
+          }
+          data-testid="copy-address"
+        >
+          <IonIcon slot="icon-only" icon={copyOutline} />
+        </IonButton>
+      </div>
+      <p className="balance-amount" data-testid="wallet-balance">
+        {formatAmount(appState.getBalance(wallet), profile)}
+      </p>
+      <div className={`wallet-actions${width.value <= stackedWidth ? ' stacked' : ''}`}>
+        <IonButton
+          className={canSend ? undefined : 'inert'}
+          aria-disabled={!canSend}
+          onClick={() => {
+            if (canSend) void navigator.push(sendMoneyPath(wallet.address));
+          }}
+          data-testid="wallet-send"
+        >
+          <IonIcon slot="start" icon={send} />
+          {l10n.send}
+        </IonButton>
+        <IonButton
+          onClick={() => void navigator.push(receiveMoneyPath(wallet.address))}
+          data-testid="wallet-receive"
+        >
+          <IonIcon slot="start" icon={arrowDown} />
+          {l10n.receive}
+        </IonButton>
+      </div>
+      <WalletActivitySection wallet={wallet} />
+      <NameDialog
+        open={naming}
+        displayName={displayName}
+        onClose={() => setNaming(false)}
+        onSave={(name) => {
+          setNaming(false);
+          void rename(name);
+        }}
+      />
+    </div>
+  );
+}
+
+function NameDialog({
+  open,
+  displayName,
+  onClose,
+  onSave,
+}: {
+  open: boolean;
+  displayName: string;
+  onClose: () => void;
+  onSave: (name: string) => void;
+}) {
+  const l10n = useL10n();
+  const [text, setText] = useState(displayName);
+  const [pending, setPending] = useState(displayName);
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    setText(displayName);
+    setPending(displayName);
+    const timer = setTimeout(() => void input.current?.setFocus(), 50);
+    return () => clearTimeout(timer);
+  }, [open, displayName]);
+
+  return (
+    <Dialog
+      open={open}
+      onDismiss={onClose}
+      testId="wallet-name-dialog"
+      title={l10n.editWallet}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={onClose}>
+            {l10n.cancel}
+          </IonButton>
+          <IonButton
+            fill="clear"
+            onClick={() => {
+              if (pending !== '') onSave(pending);
+              else onClose();
+            }}
+            data-testid="wallet-name-save"
+          >
+            {l10n.save}
+          </IonButton>
+        </>
+      }
+    >
+      <IonInput
+        ref={input}
+        className="text-field"
+        label={l10n.walletName}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={displayName}
+        maxlength={16}
+        value={text}
+        onIonInput={(event) => {
+          const value = String(event.detail.value ?? '');
+          setText(value);
+          if (value !== '') setPending(value);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && text !== '') onSave(text);
+        }}
+        data-testid="wallet-name-input"
+      />
+    </Dialog>
+  );
+}
+
+function WalletActivitySection({ wallet }: { wallet: Wallet }) {
+  const l10n = useL10n();
+  return (
+    <section className="activity-section" data-testid="wallet-activity">
+      <h3>{l10n.recentActivity}</h3>
+      <div className="wallet-sub-tabs" role="tablist">
+        <button type="button" role="tab" className="wallet-sub-tab" aria-selected="true">
+          <span>{l10n.transactions}</span>
+        </button>
+      </div>
+      <div className="activity-area">
+        {SpentTransactionsList ? <SpentTransactionsList wallet={wallet} /> : null}
+      </div>
+    </section>
+  );
+}
+
+function EmptyWalletTab() {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const platform = usePlatform();
+  const [isCreating, setIsCreating] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  async function create() {
+    setIsCreating(true);
+    try {
+      await WalletController.forDocuments(appState, platform.documents).createWallet();
+    } catch (error) {
+      appLog(`Error creating a wallet: ${error}`);
+    } finally {
+      if (mounted.current) setIsCreating(false);
+    }
+  }
+
+  return (
+    <div className="empty-wallet-tab" data-testid="empty-wallet-tab">
+      <IonIcon icon={addCircleOutline} aria-hidden="true" />
+      <h2>{l10n.createWallet}</h2>
+      {appState.wallets.length < maxWallets ? (
+        isCreating ? (
+          <IonSpinner name="circular" data-testid="creating-wallet" />
+        ) : (
+          <IonButton onClick={() => void create()} data-testid="create-wallet">
+            <IonIcon slot="start" icon={add} />
+            {l10n.createWallet}
+          </IonButton>
+        )
+      ) : null}
+    </div>
+  );
+}
+
+/** The width an element has, following resizes; the action buttons stack on narrow tabs. */
+function useElementWidth(): { ref: (element: HTMLElement | null) => void; value: number } {
+  const [value, setValue] = useState(Number.POSITIVE_INFINITY);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const ref = useCallback((element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(([entry]) => {
+      if (entry) setValue(entry.contentRect.width);
+    });
+    observer.current.observe(element);
+  }, []);
+  return { ref, value };
+}
+
+export const homeTab: HomeTab = { index: 0, component: GeneratorPage };

@@ -1,0 +1,221 @@
+import { IonPage } from '@ionic/react';
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { configureSdk } from 'zorbel-chain-sdk';
+import { AccountController } from '../controller/account-controller.js';
+import { WalletController } from '../controller/wallet-controller.js';
+import { en } from '../l10n/catalogues/en.js';
+import { Account } from '../model/account.js';
+import { standardUnitSymbol } from '../model/display-unit.js';
+import { Wallet } from '../model/wallet.js';
+import type { PageRoute } from '../navigation/page-route.js';
+import { sendMoneyPath } from '../navigation/wallet-paths.js';
+import { AppState } from '../state/app-state.js';
+import { byTestId, fieldError, press, settle, typeInto } from '../test-support/account-pages.js';
+import { memoryPlatform } from '../test-support/memory-platform.js';
+import { renderApp } from '../test-support/render-app.js';
+import { pageRoute } from './send-money-page.js';
+
+const homeStandIn: PageRoute = {
+  path: '/home/:tab',
+  component: () => <IonPage data-testid="home-stand-in">home</IonPage>,
+};
+
+// The controllers are replaced: their talk with the node is tested against a real one, and the journeys run the
+// page against it in Chromium. Anything let through fails as a real transport error.
+beforeAll(() => {
+  configureSdk({ baseUrl: 'http://127.0.0.1:9' });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const payPassword = '246810';
+const from = 'Zsender';
+const to = 'Zreceiver';
+
+interface Setup {
+  balance?: number;
+  symbol?: string;
+  withPayPassword?: boolean;
+  clipboard?: string;
+}
+
+/** A signed-in sender whose wallet holds `balance` base units, on the send page. */
+async function openSendPage({
+  balance = 10_000,
+  symbol = standardUnitSymbol,
+  withPayPassword = true,
+  clipboard,
+}: Setup = {}) {
+  vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(withPayPassword);
+  const platform = memoryPlatform();
+  platform.clipboard.text = clipboard;
+  const appState = new AppState(platform);
+  appState.account = new Account('ann@example.com', 'k'.repeat(64));
+  appState.profileConfig.symbol = symbol;
+  appState.isInitialized = true;
+  appState.wallets = [new Wallet({ name: 'Wallet 1', address: from, balance })];
+  const rendered = renderApp({
+    routes: [pageRoute, homeStandIn],
+    path: sendMoneyPath(from),
+    platform,
+    appState,
+  });
+  await screen.findByTestId('send-money-page');
+  await waitFor(() => expect(screen.queryByTestId('send-money-checking')).toBeNull());
+  return rendered;
+}
+
+const valueOf = (testId: string) => (byTestId(testId) as HTMLIonInputElement).value;
+const isLocked = (testId: string) => (byTestId(testId) as HTMLIonInputElement).readonly;
+
+describe('SendMoneyPage', () => {
+  it('pays 0.57 Ƶ¢ as exactly 5700 base units and leaves for a new home shell', async () => {
+    const pay = vi.spyOn(WalletController.prototype, 'pay').mockResolvedValue(true);
+    await openSendPage({ balance: 5700 });
+    expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢0.5700');
+    typeInto('send-money-address', ` ${to} `);
+    typeInto('send-money-amount', '0.57');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await screen.findByTestId('send-success-dialog');
+    expect(pay).toHaveBeenCalledWith(from, payPassword, to, 5700);
+    press('send-success-ok');
+    await screen.findByTestId('home-stand-in');
+  });
+
+  it.each([
+    [
+      '',
+      '',
+      '',
+      en.sendMoneyRecipientAddressRequired,
+      en.sendMoneyAmountRequired,
+      en.setPayPasswordPayPasswordRequired,
+    ],
+    ['Zsomeone', '0', '12345', undefined, en.sendMoneyAmountError, en.setPayPasswordPayPasswordMinLength],
+    ['Zsomeone', '0.58', payPassword, undefined, en.sendMoneyAmountInsufficient, undefined],
+  ])(
+    'checks %j / %j / %j when Send is pressed, without paying or a message above the fields',
+    async (address, amount, password, addressError, amountError, passwordError) => {
+      const pay = vi.spyOn(WalletController.prototype, 'pay');
+      await openSendPage({ balance: 5700 });
+      typeInto('send-money-address', address);
+      typeInto('send-money-amount', amount);
+      typeInto('send-money-pay-password', password);
+      press('send-money-submit');
+      await settle();
+      expect([
+        fieldError('send-money-address'),
+        fieldError('send-money-amount'),
+        fieldError('send-money-pay-password'),
+      ]).toEqual([addressError, amountError, passwordError]);
+      expect(screen.queryByTestId('send-money-error')).toBeNull();
+      expect(pay).not.toHaveBeenCalled();
+    },
+  );
+
+  it('refuses an amount finer than one base unit instead of cutting it', async () => {
+    const pay = vi.spyOn(WalletController.prototype, 'pay');
+    await openSendPage({ balance: 100, symbol: '£i' });
+    typeInto('send-money-amount', '2.5');
+    expect(valueOf('send-money-amount')).toBe('2.5');
+    typeInto('send-money-address', 'Zsomeone');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await settle();
+    expect(fieldError('send-money-amount')).toBe(en.sendMoneyAmountError);
+    expect(pay).not.toHaveBeenCalled();
+  });
+
+  it("shows the node's refusal above the fields and keeps what was typed", async () => {
+    const { appState } = await openSendPage();
+    vi.spyOn(WalletController.prototype, 'pay').mockImplementation(async () => {
+      appState.setErrMessage('Incorrect payment password');
+      return false;
+    });
+    typeInto('send-money-address', to);
+    typeInto('send-money-amount', '0.1');
+    typeInto('send-money-pay-password', '135791');
+    press('send-money-submit');
+    const error = await screen.findByTestId('send-money-error');
+    expect(error.textContent).toBe('Incorrect payment password');
+    expect(valueOf('send-money-amount')).toBe('0.1');
+    expect(screen.queryByTestId('send-success-dialog')).toBeNull();
+  });
+
+  it('offers payment data on the clipboard once and locks the form with it when accepted', async () => {
+    await openSendPage({ clipboard: 'Zfriend?amount=0.25' });
+    await screen.findByTestId('clipboard-dialog');
+    expect(valueOf('send-money-address')).toBe('');
+    press('clipboard-use');
+    await waitFor(() => expect(valueOf('send-money-address')).toBe('Zfriend'));
+    expect(valueOf('send-money-amount')).toBe('0.25');
+    expect([isLocked('send-money-address'), isLocked('send-money-amount')]).toEqual([true, true]);
+    expect(byTestId('send-money-submit').textContent).toBe(en.sendMoneyConfirmTransaction);
+    expect(screen.queryByTestId('clipboard-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a plain address', 'Zfriend'],
+    ['empty', undefined],
+  ])('offers nothing for a clipboard holding %s', async (_, text) => {
+    await openSendPage({ clipboard: text });
+    await settle();
+    expect(screen.queryByTestId('clipboard-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a requested amount', 'Zfriend?amount=0.5', 'Zfriend', '0.5', true],
+    ['any amount', 'Zfriend?amount=0', 'Zfriend', '', false],
+    ['an amount finer than one base unit', 'Zfriend?amount=0.00001', 'Zfriend', '', false],
+    ['more than the balance', 'Zfriend?amount=2', '', '', false],
+    ['no payment data', 'Zfriend', '', '', false],
+  ])(
+    'fills the form from a scanned code with %s, then closes the scanner',
+    async (_, code, address, amount, locked) => {
+      const { platform } = await openSendPage({ balance: 10_000 });
+      press('send-money-scan');
+      await screen.findByTestId('qr-scanner-sheet');
+      await waitFor(() => expect(platform.qrScanner.running).toBe(true));
+      platform.qrScanner.show(code);
+      await waitFor(() => expect(screen.queryByTestId('qr-scanner-sheet')).toBeNull());
+      expect(platform.qrScanner.stopped).toBe(1);
+      expect([
+        valueOf('send-money-address'),
+        valueOf('send-money-amount'),
+        isLocked('send-money-address'),
+      ]).toEqual([address, amount, locked]);
+    },
+  );
+
+  it('releases the camera when the scanner is closed by hand', async () => {
+    const { platform } = await openSendPage();
+    press('send-money-scan');
+    await waitFor(() => expect(platform.qrScanner.running).toBe(true));
+    press('qr-scanner-close');
+    await waitFor(() => expect(platform.qrScanner.running).toBe(false));
+    expect(screen.queryByTestId('qr-scanner-sheet')).toBeNull();
+  });
+
+  it('offers to set a payment password when the user has none, opening the profile tab', async () => {
+    await openSendPage({ withPayPassword: false });
+    await screen.findByTestId('no-pay-password-dialog');
+    press('no-pay-password-set');
+    expect((await screen.findByTestId('home-stand-in')).textContent).toBe('home');
+  });
+
+  it('shows a failed payment call as a failure, with its text', async () => {
+    vi.spyOn(WalletController.prototype, 'pay').mockRejectedValue(new Error('offline'));
+    await openSendPage();
+    typeInto('send-money-address', to);
+    typeInto('send-money-amount', '0.1');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    expect((await screen.findByTestId('send-money-error')).textContent).toBe(
+      `${en.sendMoneyTransactionSentError}Error: offline`,
+    );
+    expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(false);
+  });
+});

@@ -1,0 +1,358 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, lockClosed, qrCode, send, walletOutline, warning } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Dialog } from '../components/overlays.js';
+import { PageHeader } from '../components/page-header.js';
+import { QrScannerSheet } from '../components/qr-scanner-sheet.js';
+import { usePageWallet } from '../components/use-page-wallet.js';
+import { AccountController } from '../controller/account-controller.js';
+import { WalletController } from '../controller/wallet-controller.js';
+import { formatAmount } from '../format/amount-format.js';
+import type { CatalogueKey } from '../l10n/catalogue.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { readAmount } from '../model/amount.js';
+import type { Wallet } from '../model/wallet.js';
+import { useNavigator } from '../navigation/navigator.js';
+import type { PageRoute } from '../navigation/page-route.js';
+import { homePath } from '../navigation/paths.js';
+import { usePlatform } from '../platform/platform-context.js';
+import { useAppState } from '../state/app-state-context.js';
+import {
+  acceptPaymentData,
+  amountError,
+  filterAmountText,
+  payPasswordError,
+  recipientAddressError,
+} from '../validation/payment-rules.js';
+import '../components/wallet.css';
+
+interface FieldErrors {
+  address?: CatalogueKey | undefined;
+  amount?: CatalogueKey | undefined;
+  payPassword?: CatalogueKey | undefined;
+}
+
+/** Sends coins from one wallet, confirmed with the payment password. */
+export function SendMoneyPage() {
+  const wallet = usePageWallet();
+  const l10n = useL10n();
+  return (
+    <IonPage data-testid="send-money-page">
+      <PageHeader title={l10n.sendMoneyTitle} />
+      <IonContent className="wallet-body">{wallet ? <SendMoneyForm wallet={wallet} /> : null}</IonContent>
+    </IonPage>
+  );
+}
+
+function SendMoneyForm({ wallet }: { wallet: Wallet }) {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const profile = appState.profileConfig;
+  const [recipient, setRecipient] = useState('');
+  const [amount, setAmount] = useState('');
+  const [payPassword, setPayPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [verified, setVerified] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [checking, setChecking] = useState(true);
+  const [noPayPassword, setNoPayPassword] = useState(false);
+  const [clipboardText, setClipboardText] = useState<string | undefined>(undefined);
+  const [scanning, setScanning] = useState(false);
+  const [sent, setSent] = useState(false);
+  const shown = useRef(true);
+
+  /** Payment data from the clipboard or the scanner; data the form cannot use changes nothing. */
+  function parseRouteParams(text: string | undefined) {
+    const accepted = acceptPaymentData(text, profile.decimalPrecision, wallet.balance);
+    if (accepted === undefined) return;
+    setRecipient(accepted.address);
+    if (accepted.amountText === undefined) {
+      setVerified(false);
+    } else {
+      setAmount(accepted.amountText);
+      setVerified(true);
+    }
+  }
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      const text = await platform.clipboard.read().catch(() => undefined);
+      if (shown.current && text?.includes('?amount=')) setClipboardText(text);
+    })();
+    void (async () => {
+      try {
+        const has = await new AccountController(appState).havePayPassword();
+        if (!shown.current) return;
+        setChecking(false);
+        if (has !== true) setNoPayPassword(true);
+      } catch {
+        if (shown.current) setChecking(false);
+      }
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [appState, platform]);
+
+  async function handleSend() {
+    setErrorMessage(undefined);
+    setSending(true);
+    const errors: FieldErrors = {
+      address: recipientAddressError(recipient),
+      amount: amountError(amount, profile.decimalPrecision, wallet.balance),
+      payPassword: payPasswordError(payPassword),
+    };
+    setFieldErrors(errors);
+    if (errors.address || errors.amount || errors.payPassword) {
+      setSending(false);
+      return;
+    }
+    const reading = readAmount(amount, profile.decimalPrecision);
+    if (!reading.ok || reading.units <= 0) {
+      setErrorMessage(l10n.sendMoneyAmountError);
+      setSending(false);
+      return;
+    }
+    if (reading.units > wallet.balance) {
+      setErrorMessage(l10n.sendMoneyAmountInsufficient);
+      setSending(false);
+      return;
+    }
+    try {
+      const controller = WalletController.forDocuments(appState, platform.documents);
+      const paid = await controller.pay(wallet.address, payPassword, recipient.trim(), reading.units);
+      if (!shown.current) return;
+      if (paid) setSent(true);
+      else setErrorMessage(appState.errMessage);
+    } catch (error) {
+      if (shown.current) setErrorMessage(`${l10n.sendMoneyTransactionSentError}${String(error)}`);
+    } finally {
+      if (shown.current) setSending(false);
+    }
+  }
+
+  const fieldError = (key: CatalogueKey | undefined) => (key ? l10n[key] : undefined);
+  const invalid = (key: CatalogueKey | undefined) => (key ? ' ion-invalid ion-touched' : '');
+
+  return (
+    <>
+      {checking ? (
+        <div className="centered-progress" data-testid="send-money-checking">
+          <IonSpinner name="circular" />
+          <p>{l10n.setPayPasswordTitle}</p>
+        </div>
+      ) : (
+        <form
+          className="wallet-column"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void handleSend();
+          }}
+          noValidate
+        >
+          <div className="wallet-card">
+            <span className="balance-label">{l10n.sendMoneyAvailableBalance}</span>
+            <p className="balance-amount" data-testid="send-money-balance">
+              {formatAmount(appState.getBalance(wallet), profile)}
+            </p>
+            <span>
+              {l10n.sendMoneyFrom} {wallet.displayName(profile.languageCodeWithScriptCode())}
+            </span>
+          </div>
+          {errorMessage ? (
+            <p className="error-banner" role="alert" data-testid="send-money-error">
+              {errorMessage}
+            </p>
+          ) : null}
+          <IonInput
+            className={`text-field${invalid(fieldErrors.address)}`}
+            label={l10n.sendMoneyRecipientAddress}
+            labelPlacement="floating"
+            fill="outline"
+            value={recipient}
+            readonly={verified}
+            helperText={verified ? l10n.sendMoneyAddressVerified : l10n.sendMoneyEnterAddress}
+            errorText={fieldError(fieldErrors.address)}
+            autocomplete="off"
+            onIonInput={(event) => setRecipient(String(event.detail.value ?? ''))}
+            data-testid="send-money-address"
+          >
+            <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
+            {verified ? (
+              <IonIcon
+                slot="end"
+                icon={checkmarkCircle}
+                className="verified-icon"
+                data-testid="address-verified"
+              />
+            ) : (
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label={l10n.sendMoneyScanQRCodeButton}
+                title={l10n.sendMoneyScanQRCodeButton}
+                onClick={() => setScanning(true)}
+                data-testid="send-money-scan"
+              >
+                <IonIcon slot="icon-only" icon={qrCode} />
+              </IonButton>
+            )}
+          </IonInput>
+          <IonInput
+            className={`text-field${invalid(fieldErrors.amount)}`}
+            label={l10n.sendMoneyAmount}
+            labelPlacement="floating"
+            fill="outline"
+            value={amount}
+            readonly={verified}
+            inputmode="decimal"
+            helperText={verified ? l10n.sendMoneyAmountVerified : l10n.sendMoneyAmountHelper}
+            errorText={fieldError(fieldErrors.amount)}
+            autocomplete="off"
+            onIonInput={(event) => {
+              const kept = filterAmountText(String(event.detail.value ?? ''));
+              event.target.value = kept;
+              setAmount(kept);
+            }}
+            data-testid="send-money-amount"
+          >
+            <span slot="start" className="amount-prefix">
+              {profile.symbol}
+            </span>
+            {verified ? (
+              <IonIcon
+                slot="end"
+                icon={checkmarkCircle}
+                className="verified-icon"
+                data-testid="amount-verified"
+              />
+            ) : null}
+          </IonInput>
+          <IonInput
+            className={`text-field${invalid(fieldErrors.payPassword)}`}
+            label={l10n.setPayPasswordPayPassword}
+            labelPlacement="floating"
+            fill="outline"
+            type="password"
+            inputmode="numeric"
+            value={payPassword}
+            helperText={l10n.setPayPasswordPayPasswordHelper}
+            errorText={fieldError(fieldErrors.payPassword)}
+            autocomplete="off"
+            onIonInput={(event) => setPayPassword(String(event.detail.value ?? ''))}
+            data-testid="send-money-pay-password"
+          >
+            <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+          </IonInput>
+          <IonButton
+            expand="block"
+            type="submit"
+            disabled={sending}
+            color="primary"
+            fill={verified ? 'solid' : 'outline'}
+            data-testid="send-money-submit"
+          >
+            {sending ? (
+              <>
+                <IonSpinner name="circular" className="button-spinner small" />
+                {l10n.sendMoneySending}
+              </>
+            ) : (
+              <>
+                <IonIcon slot="start" icon={send} />
+                {verified ? l10n.sendMoneyConfirmTransaction : l10n.sendMoneyButton}
+              </>
+            )}
+          </IonButton>
+        </form>
+      )}
+      <Dialog
+        open={noPayPassword}
+        onDismiss={() => setNoPayPassword(false)}
+        testId="no-pay-password-dialog"
+        title={
+          <>
+            <IonIcon icon={warning} style={{ color: '#fb8c00' }} aria-hidden="true" />{' '}
+            {l10n.setPayPasswordTitle}
+          </>
+        }
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => setNoPayPassword(false)}>
+              {l10n.cancel}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                setNoPayPassword(false);
+                void navigator.push(homePath(3));
+              }}
+              data-testid="no-pay-password-set"
+            >
+              {l10n.setPayPasswordSetButton}
+            </IonButton>
+          </>
+        }
+      >
+        <p>{l10n.setPayPasswordPayPasswordRequired}</p>
+        <p>{l10n.profilePayPasswordNotSet}</p>
+      </Dialog>
+      <Dialog
+        open={clipboardText !== undefined}
+        onDismiss={() => setClipboardText(undefined)}
+        testId="clipboard-dialog"
+        title={l10n.sendMoneyClipboardDataFound}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => setClipboardText(undefined)}>
+              {l10n.cancel}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                parseRouteParams(clipboardText);
+                setClipboardText(undefined);
+              }}
+              data-testid="clipboard-use"
+            >
+              {l10n.sendMoneyUseClipboardData}
+            </IonButton>
+          </>
+        }
+      >
+        <p>{l10n.sendMoneyClipboardDataFoundDescription}</p>
+      </Dialog>
+      <Dialog
+        open={sent}
+        testId="send-success-dialog"
+        title={
+          <>
+            <IonIcon icon={checkmarkCircle} className="verified-icon" aria-hidden="true" />
+            {l10n.sendMoneyTransactionSent}
+          </>
+        }
+        actions={
+          <IonButton
+            fill="clear"
+            onClick={() => {
+              setSent(false);
+              navigator.replaceAll(homePath(0));
+            }}
+            data-testid="send-success-ok"
+          >
+            {l10n.changePasswordOK}
+          </IonButton>
+        }
+      >
+        <p>{l10n.sendMoneyTransactionSentDescription}</p>
+      </Dialog>
+      <QrScannerSheet open={scanning} onCode={parseRouteParams} onClose={() => setScanning(false)} />
+    </>
+  );
+}
+
+export const pageRoute: PageRoute = { path: '/send-money/:address', component: SendMoneyPage };
