@@ -337,47 +337,48 @@ export interface HistoryQuery {
 }
 
 /**
- * One page of history, newest first. Each (address, direction) pair is read along its own index range and
- * only as far as the page reaches, so the first page costs the same with a hundred rows or a million.
- * A transfer between two of the searched addresses shows once, as sent.
+ * One page of history, newest first. Each address is read along its own index range and only as far as the
+ * page reaches, so the first page costs the same with a hundred rows or a million. A transfer between two of
+ * the searched addresses shows once, as sent.
  */
 export async function historyPage(db: Db, query: HistoryQuery): Promise<HistoryRow[]> {
   const reach = query.offset + query.limit;
+  const bothWays = query.directions.includes('IN') && query.directions.includes('OUT');
   const parts: HistoryRow[][] = [];
   for (const address of query.addresses) {
-    for (const direction of query.directions) {
-      const skipOwnTransfers = direction === 'IN' && query.directions.includes('OUT');
-      const rows = await db
-        .selectFrom('chain_history as h')
-        .leftJoin('chain_transactions as t', 't.tx_id', 'h.tx_id')
-        .select([
-          'h.id',
-          'h.address',
-          'h.direction',
-          'h.tx_id as txId',
-          'h.idx',
-          'h.counterparty',
-          'h.value',
-          'h.create_time as createTime',
-          't.block_hash as blockHash',
-        ])
-        .where('h.address', '=', address)
-        .where('h.direction', '=', direction)
-        .where('h.create_time', '>=', query.startTime)
-        .where('h.create_time', '<=', query.endTime)
-        .$if(skipOwnTransfers && query.addresses.length > 1, (q) =>
-          q.where('h.counterparty', 'not in', query.addresses as string[]),
-        )
-        .orderBy('h.create_time', 'desc')
-        .orderBy('h.id', 'desc')
-        .limit(reach)
-        .execute();
-      parts.push(rows);
-    }
+    const rows = await db
+      .selectFrom('chain_history as h')
+      .leftJoin('chain_transactions as t', 't.tx_id', 'h.tx_id')
+      .select([
+        'h.id',
+        'h.address',
+        'h.direction',
+        'h.tx_id as txId',
+        'h.idx',
+        'h.counterparty',
+        'h.value',
+        'h.create_time as createTime',
+        't.block_hash as blockHash',
+      ])
+      .where('h.address', '=', address)
+      .$if(!bothWays, (q) => q.where('h.direction', '=', query.directions[0] as string))
+      .$if(bothWays && query.addresses.length > 1, (q) =>
+        q.where((eb) =>
+          eb.or([eb('h.direction', '=', 'OUT'), eb('h.counterparty', 'not in', query.addresses as string[])]),
+        ),
+      )
+      .where('h.create_time', '>=', query.startTime)
+      .where('h.create_time', '<=', query.endTime)
+      .orderBy('h.create_time', 'desc')
+      .orderBy('h.id', 'desc')
+      .limit(reach)
+      .execute();
+    parts.push(rows);
   }
+  if (parts.length === 1) return (parts[0] as HistoryRow[]).slice(query.offset);
   const merged = parts.flat() as (HistoryRow & { id: number })[];
   merged.sort((a, b) => b.createTime - a.createTime || b.id - a.id);
-  return merged.slice(query.offset, reach).map(({ id: _id, ...row }) => row);
+  return merged.slice(query.offset, reach);
 }
 
 /** Money in the ledger: what was minted, what addresses can spend, and what waits in the pool for receivers. */

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely/migration';
 import * as createAccounts from './20261220020000-create-accounts.js';
 import * as createChain from './20261220030000-create-chain.js';
+import * as chainHistoryByTime from './20261220040000-chain-history-by-time.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
   '20261220020000-create-accounts': createAccounts,
   '20261220030000-create-chain': createChain,
+  '20261220040000-chain-history-by-time': chainHistoryByTime,
 };
