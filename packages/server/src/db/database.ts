@@ -51,6 +51,9 @@ export function openDatabase(
   }
   if (/^postgres(ql)?:\/\//.test(url)) {
     const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: postgresTypes() });
+    // An idle connection that the server ends (restart, terminated backend, dropped test database) is removed by
+    // the pool; without a listener its error event would end the process.
+    pool.on('error', () => {});
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
