@@ -9,7 +9,7 @@ import {
   send,
   wallet as walletIcon,
 } from 'ionicons/icons';
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { maxWallets, WalletController } from '../controller/wallet-controller.js';
 import { formatAmount } from '../format/amount-format.js';
@@ -22,14 +22,8 @@ import { loginPath } from '../navigation/paths.js';
 import { receiveMoneyPath, sendMoneyPath } from '../navigation/wallet-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
+import { SpentTransactionsList } from './spent-transactions-page.js';
 import '../components/wallet.css';
-
-// The spent-transaction list has a page file of its own; the activity area stays empty until it is part of the
-// build.
-const spentTransactionModules = import.meta.glob<{
-  SpentTransactionsList?: ComponentType<{ wallet: Wallet }>;
-}>('./spent-transactions-page.tsx', { eager: true });
-const SpentTransactionsList = Object.values(spentTransactionModules)[0]?.SpentTransactionsList;
 
 /** Buttons share one row above this width and stack at or below it. */
 const stackedWidth = 320;
@@ -298,7 +292,7 @@ function WalletActivitySection({ wallet }: { wallet: Wallet }) {
         </button>
       </div>
       <div className="activity-area">
-        {SpentTransactionsList ? <SpentTransactionsList wallet={wallet} /> : null}
+        <SpentTransactionsList wallet={wallet} />
       </div>
     </section>
   );
