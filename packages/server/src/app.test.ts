@@ -1,5 +1,8 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { ApiError } from './http/api-error.js';
+import { loadSettings } from './settings.js';
 import { startTestServer, type TestServer } from './test-support/test-server.js';
 
 function rawRequest(baseUrl: string, text: string): Promise<string> {
@@ -82,5 +85,35 @@ describe('the node framework', () => {
       },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
+
+describe('failures inside a route', () => {
+  it('answers a fault with a bare 500 envelope and logs it, and an ApiError with its status', async () => {
+    const lines: string[] = [];
+    const app = await buildApp(
+      { ...loadSettings({}), databaseUrl: 'sqlite::memory:', logLevel: 'error', port: 0 },
+      { logStream: { write: (line: string) => lines.push(line) } },
+    );
+    app.get('/fault', async () => {
+      throw new Error('connection string postgres://admin:hunter2@db');
+    });
+    app.get('/refused', async () => {
+      throw new ApiError(20000);
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const address = app.server.address();
+      const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+      const fault = await fetch(`${base}/fault`);
+      expect(fault.status).toBe(500);
+      expect(await fault.json()).toEqual({ status: 500, message: 'System Error', data: null });
+      expect(lines.join('')).toContain('request failed');
+      const refused = await fetch(`${base}/refused`);
+      expect(refused.status).toBe(200);
+      expect(await refused.json()).toEqual({ status: 20000, message: 'User Not Logged In', data: null });
+    } finally {
+      await app.close();
+    }
   });
 });

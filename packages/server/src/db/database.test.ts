@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { forEachEngine, type TestServer } from '../test-support/test-server.js';
-import type { Db } from './database.js';
+import { type Db, openDatabase } from './database.js';
 import { migrateToLatest, migrateToNothing } from './migrator.js';
 
 async function tableNames(db: Db): Promise<string[]> {
@@ -60,6 +60,21 @@ forEachEngine('database', (start, engine) => {
       .executeTakeFirstOrThrow();
     expect(row).toEqual({ create_time: big, total: big, difference: 1 });
   });
+
+  it.runIf(engine === 'postgres')(
+    'migrates once when several nodes start on one fresh database',
+    async () => {
+      const url = server.settings.databaseUrl;
+      await migrateToNothing(server.app.db);
+      const handles = Array.from({ length: 4 }, () => openDatabase(url, { poolSize: 2 }));
+      try {
+        await Promise.all(handles.map((handle) => migrateToLatest(handle.db)));
+        expect(await tableNames(server.app.db)).toEqual(expect.arrayContaining(['users', 'sessions']));
+      } finally {
+        await Promise.all(handles.map((handle) => handle.close()));
+      }
+    },
+  );
 
   it('rolls a failed transaction back whole', async () => {
     const db = server.app.db;
