@@ -79,14 +79,15 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // Mails the second-factor code, but only to an address whose password step is waiting for it; every other
-  // request answers alike, so neither accounts nor their settings can be probed, and no one can flood a mailbox.
+  // request answers alike and stores nothing, so neither accounts nor their settings can be probed, no one can
+  // flood a mailbox, and no one can use up the owner's one request a minute before the owner signs in.
   app.post<{ Body: EmailBody }>(
     routePath('user', 'sendVerifyCode'),
     { schema: emailOnly },
     async (request) => {
       const email = requestEmail(request.body.email);
       const user = await findUserByEmail(app.db, email);
-      await sendCode(app, email, 'login', awaitsSecondStep(user, app.settings.now()));
+      if (awaitsSecondStep(user, app.settings.now())) await sendCode(app, email, 'login', true);
       return ok(true);
     },
   );

@@ -277,13 +277,21 @@ forEachEngine('user module', (start) => {
       const account = await createAccount(server);
       await enableTwoFactor(account);
       const before = (await server.readMails(account.email)).length;
-      expect(await api.post('user', 'sendVerifyCode', { email: account.email })).toMatchObject({
-        data: true,
-      });
+      for (let i = 0; i < 2; i++) {
+        expect(await api.post('user', 'sendVerifyCode', { email: account.email })).toMatchObject({
+          data: true,
+        });
+      }
       expect(await server.readMails(account.email)).toHaveLength(before);
       expect((await api.post('user', 'login', { email: account.email, verifyCode: '123456' })).status).toBe(
         20001,
       );
+      // Those requests did not use up the owner's code request of this minute.
+      await api.post('user', 'login', { email: account.email, password: account.password });
+      expect(await api.post('user', 'sendVerifyCode', { email: account.email })).toMatchObject({
+        data: true,
+      });
+      expect(await server.readMails(account.email)).toHaveLength(before + 1);
     });
 
     it('accepts the code step only within ten minutes of the password step', async () => {
