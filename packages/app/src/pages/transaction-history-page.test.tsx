@@ -1,0 +1,287 @@
+import '../test-support/node-typed-arrays.js';
+import { IonContent, IonPage } from '@ionic/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { configureSdk, DEFAULT_SDK_SETTINGS } from 'zorbel-chain-sdk';
+import {
+  answerJson,
+  type LocalServer,
+  startLocalServer,
+} from '../../../sdk/src/test-support/local-server.js';
+import { WalletController } from '../controller/wallet-controller.js';
+import { Account } from '../model/account.js';
+import type { PageRoute } from '../navigation/page-route.js';
+import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
+import { AppState } from '../state/app-state.js';
+import { installEndOfList } from '../test-support/end-of-list.js';
+import { MemoryStore } from '../test-support/memory-platform.js';
+import { startTestServer, type TestServer } from '../test-support/node-server.js';
+import { renderApp } from '../test-support/render-app.js';
+import {
+  createWallets,
+  fund,
+  payPassword,
+  setPayPassword,
+  signedInUser,
+} from '../test-support/wallet-fixtures.js';
+import { TransactionHistoryPage } from './transaction-history-page.js';
+
+const endOfList = installEndOfList();
+
+const historyRoute: PageRoute = {
+  path: '/history',
+  component: () => (
+    <IonPage>
+      <IonContent>
+        <TransactionHistoryPage />
+      </IonContent>
+    </IonPage>
+  ),
+};
+const loginStandIn: PageRoute = { path: '/login', component: () => <IonPage data-testid="login-stand-in" /> };
+const detailsStandIn: PageRoute = {
+  path: '/transaction-details',
+  component: () => <IonPage data-testid="details-stand-in" />,
+};
+const routes = [historyRoute, loginStandIn, detailsStandIn];
+
+const quiet = () => vi.spyOn(console, 'info').mockImplementation(() => {});
+
+function shownKeys(): string[] {
+  return screen.queryAllByTestId('history-row').map((row) => row.getAttribute('data-key') ?? '');
+}
+
+/** The page is shown and its first load is over. */
+async function loaded() {
+  await screen.findByTestId('history-page');
+  await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+}
+
+function listEnd() {
+  return screen.getByTestId('history-list-end');
+}
+
+/** Scrolls to the end and waits until the further page has shown what it should. */
+async function reachEnd(outcome: () => void) {
+  act(() => {
+    endOfList.reachEnd();
+  });
+  await waitFor(outcome);
+  expect(listEnd().textContent).toBe('');
+}
+
+function openFilters() {
+  fireEvent.click(screen.getByTestId('history-toggle-filters'));
+}
+
+describe('TransactionHistoryPage against the node', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    configureSdk({ baseUrl: server.baseUrl });
+  });
+  afterAll(async () => {
+    configureSdk(DEFAULT_SDK_SETTINGS);
+    await server?.close();
+  });
+
+  /** A signed-in user whose one wallet received `count` faucet payments. */
+  async function userWithDeposits(count: number) {
+    const { user, appState } = await signedInUser(server);
+    const [address] = (await createWallets(server, user, 1)) as [string];
+    for (let index = 0; index < count; index += 1) await fund(server, address, 100 + index);
+    await new WalletController(appState).getWallets();
+    return { user, appState, address };
+  }
+
+  it('loads three pages of 20 at the end of the list, each row once, then stops', async () => {
+    const { appState } = await userWithDeposits(45);
+    renderApp({ path: '/history', routes, appState });
+    await loaded();
+    expect(shownKeys()).toHaveLength(20);
+    // Newest first: the last deposit (144 base units) leads.
+    expect(screen.getAllByTestId('history-row-amount')[0]?.textContent).toBe('£i144');
+
+    await reachEnd(() => expect(shownKeys()).toHaveLength(40));
+    await reachEnd(() => expect(shownKeys()).toHaveLength(45));
+    expect(listEnd().getAttribute('data-has-more')).toBe('true');
+    await reachEnd(() => expect(listEnd().getAttribute('data-has-more')).toBe('false'));
+    expect(new Set(shownKeys()).size).toBe(45);
+    expect(endOfList.reachEnd()).toBe(0);
+  });
+
+  it.each([
+    [19, false],
+    [20, true],
+  ])('a first page of %i rows offers a further page: %s', async (count, further) => {
+    const { appState } = await userWithDeposits(count);
+    renderApp({ path: '/history', routes, appState });
+    await loaded();
+    expect(shownKeys()).toHaveLength(count);
+    expect(listEnd().getAttribute('data-has-more')).toBe(String(further));
+    if (further) {
+      await reachEnd(() => expect(listEnd().getAttribute('data-has-more')).toBe('false'));
+      expect(shownKeys()).toHaveLength(count);
+    }
+  });
+
+  it('filters by direction and wallet, and Clear keeps the rows until the next search', async () => {
+    const { user, appState } = await signedInUser(server);
+    const [first, second] = (await createWallets(server, user, 2)) as [string, string];
+    await fund(server, first, 90_000);
+    await fund(server, second, 300);
+    await setPayPassword(server, user);
+    await new WalletController(appState).getWallets();
+    const payer = WalletController.forDocuments(appState, new MemoryDocumentFiles());
+    expect(await payer.pay(first, payPassword, second, 5700)).toBe(true);
+
+    renderApp({ path: '/history', routes, appState });
+    await loaded();
+    // The payment between two own wallets is one row.
+    expect(shownKeys()).toHaveLength(3);
+
+    openFilters();
+    const panel = screen.getByTestId('history-filter-panel');
+    const walletOptions = within(panel)
+      .getAllByRole('option')
+      .map((option) => option.textContent);
+    expect(walletOptions).toEqual([
+      'All Wallets',
+      `Wallet 1  •  ${first.slice(0, 6)}...${first.slice(-4)}`,
+      `Wallet 2  •  ${second.slice(0, 6)}...${second.slice(-4)}`,
+    ]);
+
+    const amounts = () => screen.queryAllByTestId('history-row-amount').map((cell) => cell.textContent);
+    const search = async (expected: string[]) => {
+      fireEvent.click(screen.getByTestId('history-search'));
+      await waitFor(() => expect(amounts()).toEqual(expected));
+    };
+
+    fireEvent.click(screen.getByTestId('history-direction-sent'));
+    await search(['£i5,700']);
+    fireEvent.change(screen.getByTestId('history-wallet'), { target: { value: second } });
+    fireEvent.click(screen.getByTestId('history-direction-received'));
+    await search(['£i5,700', '£i300']);
+    fireEvent.click(screen.getByTestId('history-direction-sent'));
+    await search([]);
+    expect(screen.getByTestId('history-empty').textContent).toContain('No transactions found');
+
+    fireEvent.click(screen.getByTestId('history-direction-all'));
+    fireEvent.change(screen.getByTestId('history-wallet'), { target: { value: first } });
+    await search(['£i5,700', '£i90,000']);
+    fireEvent.click(screen.getByTestId('history-clear'));
+    expect((screen.getByTestId('history-wallet') as HTMLSelectElement).value).toBe('');
+    expect(screen.getByTestId('history-direction-all').getAttribute('aria-pressed')).toBe('true');
+    expect(amounts()).toEqual(['£i5,700', '£i90,000']);
+    await search(['£i5,700', '£i300', '£i90,000']);
+  });
+
+  it('opens the details of a tapped row', async () => {
+    const { appState } = await userWithDeposits(1);
+    renderApp({ path: '/history', routes, appState });
+    await loaded();
+    fireEvent.click(screen.getAllByTestId('history-row')[0] as HTMLElement);
+    expect(await screen.findByTestId('details-stand-in')).toBeTruthy();
+  });
+
+  it.each([
+    ['no account on the device', ''],
+    ['a session the node does not know', 'f'.repeat(64)],
+  ])('with %s it opens the login page', async (_case, sessionKey) => {
+    const appState = new AppState({ preferences: new MemoryStore(), encryptedStore: new MemoryStore() });
+    if (sessionKey) appState.account = new Account('gone@example.com', sessionKey);
+    const log = quiet();
+    renderApp({ path: '/history', routes, appState });
+    expect(await screen.findByTestId('login-stand-in')).toBeTruthy();
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Error loading transactions: '))).toBe(
+      true,
+    );
+    log.mockRestore();
+  });
+});
+
+describe('TransactionHistoryPage with a scripted server', () => {
+  let local: LocalServer;
+  beforeAll(async () => {
+    local = await startLocalServer();
+    configureSdk({ baseUrl: local.baseUrl });
+  });
+  afterAll(async () => {
+    configureSdk(DEFAULT_SDK_SETTINGS);
+    await local?.close();
+  });
+
+  const row = (txId: string, value = '1') => ({
+    fromAddress: 'a'.repeat(64),
+    toAddress: 'b'.repeat(64),
+    blockHash: 'c'.repeat(64),
+    txId,
+    idx: 0,
+    txType: 0,
+    inOut: 'IN',
+    value,
+    timestamp: '2025-03-05 10:20:30',
+  });
+  const page = (prefix: string, count = 20) =>
+    Array.from({ length: count }, (_, index) => row(`${prefix}${String(index).padStart(2, '0')}`));
+  const signedIn = () => {
+    const appState = new AppState({ preferences: new MemoryStore(), encryptedStore: new MemoryStore() });
+    appState.account = new Account('ann@example.com', 'k'.repeat(64));
+    return appState;
+  };
+  const queryOf = (url: string) => new URL(url, 'http://x').searchParams;
+
+  it('drops a further page that arrives after a new search, so rows of two searches never mix', async () => {
+    let releaseSecondPage: () => void = () => {};
+    local.handle((request, response) => {
+      const query = queryOf(request.url);
+      const rows =
+        query.get('inOut') === 'OUT'
+          ? page('out', 3)
+          : query.get('pageNo') === '1'
+            ? page('all')
+            : page('more');
+      const answer = () => answerJson({ status: 200, message: 'ok', data: rows })(request, response);
+      if (query.get('inOut') === 'IN_OUT' && query.get('pageNo') === '2') releaseSecondPage = answer;
+      else answer();
+    });
+    renderApp({ path: '/history', routes, appState: signedIn() });
+    await loaded();
+    act(() => {
+      endOfList.reachEnd();
+    });
+    await waitFor(() => expect(listEnd().textContent).toBe('Loading more transactions...'));
+
+    openFilters();
+    fireEvent.click(screen.getByTestId('history-direction-sent'));
+    fireEvent.click(screen.getByTestId('history-search'));
+    await waitFor(() => expect(shownKeys()).toEqual(['out00:0', 'out01:0', 'out02:0']));
+    releaseSecondPage();
+    await waitFor(() => expect(screen.queryByText('Loading more transactions...')).toBeNull());
+    expect(shownKeys()).toEqual(['out00:0', 'out01:0', 'out02:0']);
+  });
+
+  it('a further page that fails (a malformed row) keeps the rows, logs, and is retried at the next arrival', async () => {
+    let failing = true;
+    local.handle((request, response) => {
+      const pageNo = queryOf(request.url).get('pageNo');
+      const data =
+        pageNo === '1' ? page('p1') : pageNo === '2' ? (failing ? [row('bad', 'abc')] : page('p2', 5)) : [];
+      answerJson({ status: 200, message: 'ok', data })(request, response);
+    });
+    const log = quiet();
+    renderApp({ path: '/history', routes, appState: signedIn() });
+    await loaded();
+    await reachEnd(() =>
+      expect(log.mock.calls.map(([line]) => String(line))).toContain(
+        'Error loading transactions: TransactionValueError: Invalid double: abc',
+      ),
+    );
+    expect(shownKeys()).toHaveLength(20);
+    expect(listEnd().getAttribute('data-has-more')).toBe('true');
+
+    failing = false;
+    await reachEnd(() => expect(shownKeys()).toHaveLength(25));
+    log.mockRestore();
+  });
+});
