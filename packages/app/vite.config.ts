@@ -6,9 +6,10 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
-// Relative asset paths: the same build is served by the node at / and loaded by the Android WebView.
+// Absolute asset paths: the node serves the app at / and deep links such as /home/0 must still find them; the
+// Android WebView serves it from its own root as well.
 export default defineConfig({
-  base: './',
+  base: '/',
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },

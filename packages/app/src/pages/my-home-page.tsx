@@ -52,17 +52,32 @@ export function MyHomePage() {
   const [updateAvailable, setUpdateAvailable] = useState(false);
   const platform = usePlatform();
   const startUpSteps = useStartUpSteps();
-  const started = useRef(false);
+  // The router may hand a new navigation to /home to this same page instance (same route); each new history
+  // entry is a new home shell and runs the start-up again, as a freshly built page would.
+  const entryKey = location.key;
+  const isShown = location.pathname.startsWith('/home/');
+  const startedFor = useRef<string | undefined>(undefined);
+  const mounted = useRef(true);
+  const initialTabParam = params.tab;
 
   const title = new URLSearchParams(location.search).get('title') === 'app' ? l10n.appTitle : 'ZorbelCoin';
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    let mounted = true;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!isShown || startedFor.current === entryKey) return;
+    startedFor.current = entryKey;
+    setReady(false);
+    setUpdateAvailable(false);
+    setSelectedIndex(initialTab(initialTabParam));
     void (async () => {
       const outcome = await startUp(appState, () => startUpSteps(appState, platform));
-      if (!mounted) return;
+      if (!mounted.current || startedFor.current !== entryKey) return;
       if (outcome === 'login') {
         navigator.replace(loginPath);
         return;
@@ -70,10 +85,7 @@ export function MyHomePage() {
       setReady(true);
       setUpdateAvailable(outcome === 'update');
     })();
-    return () => {
-      mounted = false;
-    };
-  }, [appState, navigator, platform, startUpSteps]);
+  }, [entryKey, isShown, initialTabParam, appState, navigator, platform, startUpSteps]);
 
   const layout = homeLayoutFor(width);
   const destination = destinations[selectedIndex] as Destination;
@@ -96,13 +108,18 @@ export function MyHomePage() {
   ));
 
   return (
-    <IonPage data-testid="home-shell" data-layout={ready ? layout : 'loading'}>
+    <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="home-shell-body" scrollY={layout === 'bar'}>
+      <IonContent
+        className="home-shell-body"
+        scrollY={layout === 'bar'}
+        data-testid="home-shell"
+        data-layout={ready ? layout : 'loading'}
+      >
         {!ready ? (
           <div className="centered-progress">
             <IonSpinner name="circular" />

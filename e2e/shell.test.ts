@@ -1,0 +1,113 @@
+// The app shell in Chromium against the built node: start-up, width-dependent layout, update dialog.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signUpThroughApi } from './support/accounts.js';
+import { launchBrowser, openApp, type ViewportName } from './support/browser.js';
+import { logInThroughUi } from './support/login.js';
+import { type RunningNode, startNode } from './support/node.js';
+
+let browser: Browser;
+let node: RunningNode;
+
+beforeAll(async () => {
+  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await node?.stop();
+});
+
+describe('the app shell', () => {
+  it.each<ViewportName>(['phone', 'tablet'])(
+    'loads on a %s and sends a signed-out user to the login page',
+    async (viewport) => {
+      const app = await openApp(browser, node.baseUrl, viewport);
+      try {
+        await app.page.getByTestId('login-page').waitFor();
+        expect(new URL(app.page.url()).pathname).toBe('/login');
+        expect(await app.page.title()).toBe('ZorbelCoin');
+        await app.screenshot(`shell-login-${viewport}`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('keeps the account out of localStorage and lays the tabs out by width', async () => {
+    const account = await signUpThroughApi(node);
+    const app = await openApp(browser, node.baseUrl, 'phone');
+    try {
+      await logInThroughUi(app.page, node, account);
+      const shell = app.page.getByTestId('home-shell').last();
+      const layouts: [number, string][] = [
+        [390, 'bar'],
+        [449, 'bar'],
+        [450, 'rail'],
+        [599, 'rail'],
+        [600, 'extended-rail'],
+        [1024, 'extended-rail'],
+      ];
+      for (const [width, layout] of layouts) {
+        await app.page.setViewportSize({ width, height: 844 });
+        await expect.poll(() => shell.getAttribute('data-layout')).toBe(layout);
+        if (width === 390 || width === 450 || width === 1024)
+          await app.screenshot(`shell-home-${layout}-${width}`);
+      }
+      await app.page.getByTestId('home-tab-payments').last().click();
+      await expect
+        .poll(() => app.page.getByTestId('home-tab-payments').last().getAttribute('aria-selected'))
+        .toBe('true');
+      await app.screenshot('shell-home-transactions-tab-1024');
+
+      const stored = await app.page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+      expect(stored).not.toContain(account.email);
+      expect(stored).not.toContain('sessionKey');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the update check', () => {
+  let outdated: RunningNode;
+
+  beforeAll(async () => {
+    outdated = await startNode({ APP_MIN_VERSION: '1.0.0', APP_LATEST_VERSION: '1.1.0' });
+  });
+
+  afterAll(async () => {
+    await outdated?.stop();
+  });
+
+  it.each<ViewportName>(['phone', 'tablet'])(
+    'blocks the app on a %s when the node publishes a newer version, until Update closes it',
+    async (viewport) => {
+      const account = await signUpThroughApi(outdated);
+      const app = await openApp(browser, outdated.baseUrl, viewport);
+      try {
+        await logInThroughUi(app.page, outdated, account);
+        const dialog = app.page.locator('ion-alert:not(.overlay-hidden)');
+        await dialog.waitFor();
+        await expect.poll(() => dialog.textContent()).toContain('New version available');
+        await app.screenshot(`shell-update-dialog-${viewport}`);
+        // A tap beside the dialog does not dismiss it.
+        await app.page.mouse.click(5, 5);
+        await app.page.waitForTimeout(300);
+        expect(await dialog.isVisible()).toBe(true);
+
+        const download = app.context.waitForEvent('page');
+        await dialog.getByRole('button', { name: 'Update' }).click();
+        const opened = await download;
+        expect(new URL(opened.url()).pathname).toBe('/html/android.html');
+        await app.page.getByTestId('app-closed').waitFor();
+        await app.screenshot(`shell-app-closed-${viewport}`);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});

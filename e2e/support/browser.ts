@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { screenshotsDir } from './paths.js';
+
+export const viewports = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 1024, height: 768 },
+} as const;
+
+export type ViewportName = keyof typeof viewports;
+
+/** CHROMIUM_PATH, else the chromium on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not this name
+    }
+  }
+  throw new Error('no Chromium found: install one on PATH or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far; a journey ends by expecting none. */
+  errors: string[];
+  /** Saves e2e/screenshots/<name>.png. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A fresh browser profile (no stored account) at a viewport, with the app opened at `path`. */
+export async function openApp(
+  browser: Browser,
+  baseUrl: string,
+  viewport: ViewportName,
+  path = '/',
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: viewports[viewport],
+    deviceScaleFactor: 1,
+    hasTouch: viewport === 'phone',
+    isMobile: viewport === 'phone',
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  await page.goto(new URL(path, baseUrl).href);
+  return {
+    page,
+    context,
+    errors,
+    async screenshot(name) {
+      await mkdir(screenshotsDir, { recursive: true });
+      const file = join(screenshotsDir, `${name}.png`);
+      // Let transitions settle so the picture shows the finished screen.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Types into an Ionic text field found by its data-testid. */
+export async function fillField(page: Page, testId: string, value: string): Promise<void> {
+  const input = page.locator(`[data-testid="${testId}"] input`);
+  await input.fill(value);
+}
