@@ -1,0 +1,368 @@
+// Wallet journeys in Chromium against the built node: three wallets, coins from the dev faucet, payments between
+// two users typed and from the clipboard, refusals, a QR code read by the camera, and the saved QR picture.
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { en } from '../packages/app/src/l10n/catalogues/en.js';
+import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
+import {
+  type AppPage,
+  chromiumPath,
+  fillField,
+  launchBrowser,
+  openApp,
+  type ViewportName,
+} from './support/browser.js';
+import { logInThroughUi } from './support/login.js';
+import { type RunningNode, startNode } from './support/node.js';
+
+const payPassword = '246810';
+
+let browser: Browser;
+let cameraBrowser: Browser;
+let node: RunningNode;
+let workDir: string;
+let cameraFile: string;
+
+beforeAll(async () => {
+  workDir = await mkdtemp(join(tmpdir(), 'zorbel-wallet-e2e-'));
+  cameraFile = join(workDir, 'camera.y4m');
+  // The fake camera reads its file when a page opens it; each scan writes the code it should see first.
+  [browser, node, cameraBrowser] = await Promise.all([
+    launchBrowser(),
+    // Pooled payments reach the receiver's spendable balance once in a block: the node seals a quiet pool.
+    startNode({ AUTO_SEAL_SECONDS: '1' }),
+    chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--no-sandbox',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${cameraFile}`,
+      ],
+    }),
+  ]);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), cameraBrowser?.close()]);
+  await node?.stop();
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+const viewportNames: ViewportName[] = ['phone', 'tablet'];
+
+/** Ionic keeps left pages in the document; the one on screen is the visible one. */
+function shown(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+async function api<T>(
+  path: string,
+  body: unknown,
+  sessionKey?: string,
+): Promise<{ status: number; data: T }> {
+  const response = await fetch(`${node.baseUrl}${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      platform: 'android',
+      ...(sessionKey ? { AuthorizationV2: sessionKey } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { status: number; data: T };
+}
+
+async function userPath(key: string): Promise<string> {
+  const { ZorbelGateway } = await import('zorbel-chain-sdk');
+  return new URL(ZorbelGateway.getFullUrl('user', key)).pathname;
+}
+
+/** Sets the payment password through the API, in a session of its own. */
+async function setPayPasswordThroughApi(account: JourneyAccount): Promise<void> {
+  const login = await api<{ sessionKey: string }>(await userPath('login'), {
+    email: account.email,
+    password: account.password,
+  });
+  const sessionKey = login.data.sessionKey;
+  const sent = await api(await userPath('sendPayVerifyCode'), { email: account.email }, sessionKey);
+  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
+  const set = await api(
+    await userPath('setPayPassword'),
+    {
+      account: { email: account.email },
+      verifyCode: await node.latestCode(account.email),
+      password: payPassword,
+    },
+    sessionKey,
+  );
+  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
+}
+
+async function faucet(address: string, value: number): Promise<void> {
+  const answer = await api('/dev/faucet', { address, value });
+  if (answer.status !== 200) throw new Error(`the faucet answered ${answer.status}`);
+}
+
+interface User {
+  app: AppPage;
+  account: JourneyAccount;
+  shot(name: string): Promise<void>;
+}
+
+/** A new user signed in through the login page, on the wallet tab. */
+async function signedInUser(viewport: ViewportName, label: string, on: Browser = browser): Promise<User> {
+  const account = await signUpThroughApi(node);
+  const app = await openApp(on, node.baseUrl, viewport);
+  await logInThroughUi(app.page, node, account);
+  await shown(app.page, 'wallet-tab').waitFor();
+  return {
+    app,
+    account,
+    shot: async (name) => void (await app.screenshot(`wallet-${viewport}-${label}-${name}`)),
+  };
+}
+
+/** Creates the first wallet on the empty wallet tab; answers its address. */
+async function createFirstWallet(page: Page): Promise<string> {
+  await shown(page, 'create-first-wallet').click();
+  const address = shown(page, 'wallet-address');
+  await address.waitFor();
+  return (await address.textContent()) ?? '';
+}
+
+async function refreshWallets(page: Page): Promise<void> {
+  await shown(page, 'refresh-wallets').click();
+  await page.getByTestId('snack-bar').filter({ hasText: en.walletsRefreshed }).waitFor();
+}
+
+async function balanceText(page: Page): Promise<string> {
+  return (await shown(page, 'wallet-balance').textContent()) ?? '';
+}
+
+/** Ends a journey: no console error in any of its pages, then the pages are closed. */
+async function finish(...users: User[]): Promise<void> {
+  try {
+    for (const user of users) expect(user.app.errors).toEqual([]);
+  } finally {
+    await Promise.all(users.map((user) => user.app.close()));
+  }
+}
+
+async function openSendPage(page: Page): Promise<void> {
+  await shown(page, 'wallet-send').click();
+  await shown(page, 'send-money-page').waitFor();
+  await shown(page, 'send-money-submit').waitFor();
+}
+
+async function submitPayment(page: Page): Promise<void> {
+  await shown(page, 'send-money-submit').click();
+}
+
+/** The success dialog's button leads back to a fresh wallet tab. */
+async function confirmSent(page: Page): Promise<void> {
+  await page.getByTestId('send-success-dialog').waitFor();
+  await page.getByTestId('send-success-ok').click();
+  await shown(page, 'wallet-tab').waitFor();
+}
+
+/** A camera picture of the QR code of `text`: I420 frames of black modules on white, as a Y4M file. */
+async function writeCameraPicture(text: string): Promise<void> {
+  const width = 640;
+  const height = 480;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
+  const quiet = 4;
+  const scale = Math.floor(400 / (modules.size + 2 * quiet));
+  const side = scale * (modules.size + 2 * quiet);
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 200);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / scale) - quiet;
+      const column = Math.floor(x / scale) - quiet;
+      const inside = row >= 0 && column >= 0 && row < modules.size && column < modules.size;
+      luma[(top + y) * width + left + x] = inside && modules.get(row, column) ? 16 : 235;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  await writeFile(cameraFile, Buffer.concat([header, frame, frame, frame]));
+}
+
+describe('wallet journeys', () => {
+  it.each(viewportNames)(
+    'creates three wallets on a %s and receives coins from the faucet',
+    async (viewport) => {
+      const user = await signedInUser(viewport, 'create');
+      const { page } = user.app;
+      try {
+        await user.shot('no-wallets');
+        const first = await createFirstWallet(page);
+        for (const slot of [1, 2]) {
+          await shown(page, `wallet-sub-tab-${slot}`).click();
+          await shown(page, 'create-wallet').click();
+          await shown(page, `wallet-tab-${slot}`).waitFor();
+        }
+        const names = await Promise.all(
+          [0, 1, 2].map((slot) => shown(page, `wallet-sub-tab-${slot}`).textContent()),
+        );
+        expect(names).toEqual(['Wallet 1', 'Wallet 2', 'Wallet 3']);
+        expect(await page.getByTestId('create-wallet').count()).toBe(0);
+        await user.shot('three-wallets');
+
+        await shown(page, 'wallet-sub-tab-0').click();
+        expect(await balanceText(page)).toBe('£i0');
+        expect(await shown(page, 'wallet-send').getAttribute('class')).toContain('inert');
+        await shown(page, 'wallet-send').click();
+        expect(await page.getByTestId('send-money-page').count()).toBe(0);
+        await faucet(first, 25_000);
+        await refreshWallets(page);
+        expect(await balanceText(page)).toBe('£i25,000');
+        expect(await shown(page, 'wallet-send').getAttribute('class')).not.toContain('inert');
+        await user.shot('funded');
+      } finally {
+        await finish(user);
+      }
+    },
+  );
+
+  it.each(viewportNames)(
+    'pays another user on a %s, typed and then from the clipboard, and refuses a wrong password and too much',
+    async (viewport) => {
+      const [sender, receiver] = await Promise.all([
+        signedInUser(viewport, 'sender'),
+        signedInUser(viewport, 'receiver'),
+      ]);
+      try {
+        const { page } = sender.app;
+        const from = await createFirstWallet(page);
+        const to = await createFirstWallet(receiver.app.page);
+        await Promise.all([faucet(from, 10_000), setPayPasswordThroughApi(sender.account)]);
+        await refreshWallets(page);
+
+        await openSendPage(page);
+        expect(await shown(page, 'send-money-balance').textContent()).toBe('£i10,000');
+        await fillField(page, 'send-money-address', to);
+        await fillField(page, 'send-money-amount', '10001');
+        await fillField(page, 'send-money-pay-password', payPassword);
+        await submitPayment(page);
+        await expect
+          .poll(() => shown(page, 'send-money-amount').locator('.error-text').textContent())
+          .toBe(en.sendMoneyAmountInsufficient);
+        await sender.shot('too-much');
+
+        await fillField(page, 'send-money-amount', '1500');
+        await fillField(page, 'send-money-pay-password', '135791');
+        await submitPayment(page);
+        await expect.poll(() => shown(page, 'send-money-error').textContent()).toMatch(/password/i);
+        await sender.shot('wrong-password');
+
+        await fillField(page, 'send-money-pay-password', payPassword);
+        await submitPayment(page);
+        await confirmSent(page);
+        expect(await balanceText(page)).toBe('£i8,500');
+
+        // The receiver's payment data, copied on the receive page, reaches the sender's clipboard.
+        const data = `${to}?amount=2000`;
+        await sender.app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: node.baseUrl,
+        });
+        await page.evaluate((text) => navigator.clipboard.writeText(text), data);
+        await openSendPage(page);
+        await page.getByTestId('clipboard-dialog').waitFor();
+        await sender.shot('clipboard-offer');
+        await page.getByTestId('clipboard-use').click();
+        await expect.poll(() => shown(page, 'send-money-address').locator('input').inputValue()).toBe(to);
+        expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('2000.0');
+        expect(await shown(page, 'send-money-submit').textContent()).toContain(
+          en.sendMoneyConfirmTransaction,
+        );
+        await shown(page, 'address-verified').waitFor();
+        await fillField(page, 'send-money-pay-password', payPassword);
+        await sender.shot('clipboard-verified');
+        await submitPayment(page);
+        await confirmSent(page);
+        expect(await balanceText(page)).toBe('£i6,500');
+
+        await expect
+          .poll(
+            async () => {
+              await refreshWallets(receiver.app.page);
+              return balanceText(receiver.app.page);
+            },
+            { timeout: 20_000, interval: 1000 },
+          )
+          .toBe('£i3,500');
+        await receiver.shot('received');
+      } finally {
+        await finish(sender, receiver);
+      }
+    },
+  );
+
+  it.each(viewportNames)(
+    'scans the QR code of a receive page with the camera on a %s, and the saved picture reads back',
+    async (viewport) => {
+      const [sender, receiver] = await Promise.all([
+        signedInUser(viewport, 'scanner', cameraBrowser),
+        signedInUser(viewport, 'shower'),
+      ]);
+      try {
+        const from = await createFirstWallet(sender.app.page);
+        const to = await createFirstWallet(receiver.app.page);
+        await Promise.all([faucet(from, 5_000), setPayPasswordThroughApi(sender.account)]);
+        await refreshWallets(sender.app.page);
+
+        const shower = receiver.app.page;
+        await shown(shower, 'wallet-receive').click();
+        await shown(shower, 'receive-money-page').waitFor();
+        await fillField(shower, 'receive-amount', '1234');
+        const data = `${to}?amount=1234`;
+        await expect.poll(() => shown(shower, 'receive-qr').getAttribute('data-qr-text')).toBe(data);
+        await receiver.shot('receive');
+        await shown(shower, 'receive-qr-open').click();
+        await shower.getByTestId('receive-qr-dialog').waitFor();
+        await receiver.shot('qr-dialog');
+        const download = shower.waitForEvent('download');
+        await shower.getByTestId('receive-share').click();
+        const saved = await download;
+        expect(saved.suggestedFilename()).toMatch(/^QR_Code_\d+\.png$/);
+        const picture = join(workDir, `${viewport}-${saved.suggestedFilename()}`);
+        await saved.saveAs(picture);
+        expect(execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8' }).trim()).toBe(data);
+        expect((await readFile(picture)).subarray(1, 4).toString()).toBe('PNG');
+        await shower.getByTestId('snack-bar').filter({ hasText: en.receiveMoneySavedToGallery }).waitFor();
+
+        await writeCameraPicture(data);
+        const page = sender.app.page;
+        await sender.app.context.grantPermissions(['camera'], { origin: node.baseUrl });
+        await openSendPage(page);
+        await shown(page, 'send-money-scan').click();
+        await page.getByTestId('qr-scanner-sheet').waitFor();
+        await sender.shot('scanner');
+        await page.getByTestId('qr-scanner-sheet').waitFor({ state: 'detached' });
+        await expect.poll(() => shown(page, 'send-money-address').locator('input').inputValue()).toBe(to);
+        expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('1234.0');
+        expect(
+          await shown(page, 'send-money-address').locator('input').getAttribute('readonly'),
+        ).not.toBeNull();
+        await shown(page, 'amount-verified').waitFor();
+        await sender.shot('scanned');
+        await fillField(page, 'send-money-pay-password', payPassword);
+        await submitPayment(page);
+        await confirmSent(page);
+        expect(await balanceText(page)).toBe('£i3,766');
+      } finally {
+        await finish(sender, receiver);
+      }
+    },
+  );
+});
