@@ -4,7 +4,7 @@ import type { DestinationStream } from 'pino';
 import { chainLifecycle } from './chain/chain-lifecycle.js';
 import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrator.js';
-import { registerAppStatic } from './http/app-static.js';
+import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { loggerOptions } from './http/logging.js';
 import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
@@ -46,6 +46,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   });
 
+  // Checked before the database opens, so a wrong folder fails the start and leaves nothing open.
+  const appDist = settings.appDist === undefined ? undefined : checkedAppDist(settings.appDist);
   let database: DatabaseHandle | undefined;
   let mailer: Mailer | undefined;
   try {
@@ -67,7 +69,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   app.decorate('routeCatalog', installRouteCatalog(app));
-  const appFallback = settings.appDist ? await registerAppStatic(app, settings.appDist) : undefined;
+  const appFallback = appDist ? await registerAppStatic(app, appDist) : undefined;
   installErrorHandling(app, appFallback);
   installValidation(app);
   // Bodies appear only at trace level, with their secrets redacted by the logger.

@@ -23,13 +23,18 @@ export function isApiPath(url: string): boolean {
 /** Answers a request no route took with the app's index.html when it is a page the app routes itself. */
 export type AppFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
 
-/**
- * Serves the built app at / from `dist`; paths without a file that a browser asks as a page get index.html, so
- * the app's own routes survive a reload.
- */
-export async function registerAppStatic(app: FastifyInstance, dist: string): Promise<AppFallback> {
+/** The absolute folder of the built app; throws when it holds no index.html. */
+export function checkedAppDist(dist: string): string {
   const root = resolve(dist);
   if (!existsSync(resolve(root, 'index.html'))) throw new Error(`APP_DIST ${root} holds no index.html`);
+  return root;
+}
+
+/**
+ * Serves the built app at / from `root`; paths without a file that a browser asks as a page get index.html, so
+ * the app's own routes survive a reload.
+ */
+export async function registerAppStatic(app: FastifyInstance, root: string): Promise<AppFallback> {
   await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
   return (request, reply) => {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url);

@@ -22,7 +22,7 @@ export function installErrorHandling(app: FastifyInstance, appFallback?: AppFall
       if (error instanceof ApiError) return send(reply, error.status, error.message || undefined);
       const statusCode = (error as FastifyError).statusCode;
       if ((error as FastifyError).validation) {
-        return send(reply, 400, `${(error as FastifyError).validationContext ?? 'request'} ${error.message}`);
+        return send(reply, 400, error.message);
       }
       if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
         return send(reply, statusCode === 404 ? 404 : 400, (error as FastifyError).code);

@@ -70,23 +70,25 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     devTools: true,
     ...overrides,
   };
-  let app: FastifyInstance;
+  let app: FastifyInstance | undefined;
   try {
     app = await buildApp(settings, logStream ? { logStream } : {});
     await app.listen({ host: settings.host, port: 0 });
   } catch (error) {
+    await app?.close();
     await postgres?.drop();
     await rm(outbox, { recursive: true, force: true });
     throw error;
   }
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('test server has no address');
+  const running = app;
   return {
     baseUrl: `http://127.0.0.1:${address.port}`,
     app,
     settings,
     close: async () => {
-      await app.close();
+      await running.close();
       await postgres?.drop();
       await rm(outbox, { recursive: true, force: true });
     },
