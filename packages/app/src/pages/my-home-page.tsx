@@ -116,7 +116,7 @@ export function MyHomePage() {
       </IonHeader>
       <IonContent
         className="home-shell-body"
-        scrollY={layout === 'bar'}
+        scrollY={false}
         data-testid="home-shell"
         data-layout={ready ? layout : 'loading'}
       >
