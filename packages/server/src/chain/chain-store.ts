@@ -344,6 +344,7 @@ export interface HistoryQuery {
 export async function historyPage(db: Db, query: HistoryQuery): Promise<HistoryRow[]> {
   const reach = query.offset + query.limit;
   const bothWays = query.directions.includes('IN') && query.directions.includes('OUT');
+  const single = query.addresses.length === 1;
   const parts: HistoryRow[][] = [];
   for (const address of query.addresses) {
     const rows = await db
@@ -371,11 +372,14 @@ export async function historyPage(db: Db, query: HistoryQuery): Promise<HistoryR
       .where('h.create_time', '<=', query.endTime)
       .orderBy('h.create_time', 'desc')
       .orderBy('h.id', 'desc')
-      .limit(reach)
+      // One address pages in SQL; several are merged here, each read as far as the page reaches.
+      .$if(single, (q) => q.limit(query.limit).offset(query.offset))
+      .$if(!single, (q) => q.limit(reach))
       .execute();
     parts.push(rows);
   }
-  if (parts.length === 1) return (parts[0] as HistoryRow[]).slice(query.offset);
+  if (single) return parts[0] as HistoryRow[];
+  if (parts.length === 0) return [];
   const merged = parts.flat() as (HistoryRow & { id: number })[];
   merged.sort((a, b) => b.createTime - a.createTime || b.id - a.id);
   return merged.slice(query.offset, reach);

@@ -11,8 +11,8 @@ export function requireAddress(address: string): string {
 
 /** An address of one of the user's own wallets: 11001 when malformed, 403 when it is someone else's. */
 export async function requireOwnAddress(db: Db, userDbId: number, address: string): Promise<string> {
+  if ((await walletOwner(db, address)) === userDbId) return address;
+  // Only a refused address is decoded, to tell a typo from someone else's wallet.
   requireAddress(address);
-  if ((await walletOwner(db, address)) !== userDbId)
-    throw new ApiError(403, 'not a wallet of the signed-in user');
-  return address;
+  throw new ApiError(403, 'not a wallet of the signed-in user');
 }

@@ -164,7 +164,8 @@ forEachEngine('wallets and payments', (start) => {
       await setPayPassword(server, erin);
       const wallet = await createWallet(api, erin);
       await faucet(server, wallet, 1_000);
-      const attempt = (payPassword: string) => pay(erin, { from: wallet, to: bobWallet, value: 1, payPassword });
+      const attempt = (payPassword: string) =>
+        pay(erin, { from: wallet, to: bobWallet, value: 1, payPassword });
       const wrong = [];
       for (let i = 0; i < 5; i++) wrong.push((await attempt('000000')).status);
       expect(wrong).toEqual([20018, 20018, 20018, 20018, 20013]);

@@ -4,7 +4,7 @@ const address = { type: 'string', maxLength: 64 } as const;
 const millis = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
 
 /** Pages a search reaches at most; further pages are refused rather than scanned. */
-export const MAX_PAGE_NO = 1000;
+export const MAX_PAGE_NO = 500;
 export const PAGE_SIZE = 20;
 
 export const addressQuery = {
@@ -20,7 +20,7 @@ export const searchQuery = {
       startTime: millis,
       endTime: millis,
       pageNo: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NO },
-      pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+      pageSize: { type: 'integer', minimum: 1, maximum: 50 },
     },
   },
 } as const;
