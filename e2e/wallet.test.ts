@@ -193,8 +193,10 @@ async function writeCameraPicture(text: string): Promise<void> {
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  // A second of an empty view first, as when the camera is still being pointed, so the sheet can be seen.
+  const empty = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 90), chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  await writeFile(cameraFile, Buffer.concat([header, frame, frame, frame]));
+  await writeFile(cameraFile, Buffer.concat([header, ...Array(10).fill(empty), frame, frame, frame]));
 }
 
 describe('wallet journeys', () => {
