@@ -51,7 +51,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   let database: DatabaseHandle | undefined;
   let mailer: Mailer | undefined;
   try {
-    database = openDatabase(settings.databaseUrl);
+    database = openDatabase(settings.databaseUrl, {
+      onConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    });
     await migrateToLatest(database.db);
     mailer = createMailer(settings);
   } catch (error) {

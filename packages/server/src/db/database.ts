@@ -36,11 +36,15 @@ function postgresTypes(): pg.CustomTypesConfig {
   };
 }
 
+export interface OpenOptions {
+  busyTimeoutMs?: number;
+  poolSize?: number;
+  /** Told when an idle PostgreSQL connection breaks (a server restart); the pool drops it and reconnects. */
+  onConnectionError?: (error: Error) => void;
+}
+
 /** Opens `sqlite:<file>`, `sqlite::memory:` or a `postgres://` URL. */
-export function openDatabase(
-  url: string,
-  options: { busyTimeoutMs?: number; poolSize?: number } = {},
-): DatabaseHandle {
+export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
   if (url.startsWith('sqlite:')) {
     const location = url.slice('sqlite:'.length);
     if (location !== ':memory:') mkdirSync(dirname(location), { recursive: true });
@@ -53,7 +57,7 @@ export function openDatabase(
     const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: postgresTypes() });
     // An idle connection that the server ends (restart, terminated backend, dropped test database) is removed by
     // the pool; without a listener its error event would end the process.
-    pool.on('error', () => {});
+    pool.on('error', (error) => options.onConnectionError?.(error));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
