@@ -54,9 +54,15 @@ async function journey(
 ) {
   const app = await openApp(browser, node.baseUrl, viewport);
   try {
-    await run(app, async (name) => {
-      await app.screenshot(`account-${viewport}-${name}`);
-    });
+    try {
+      await run(app, async (name) => {
+        await app.screenshot(`account-${viewport}-${name}`);
+      });
+    } catch (error) {
+      // The screen at the moment of failure, for the report.
+      await app.screenshot(`account-${viewport}-failure`).catch(() => undefined);
+      throw new Error(`${error}\nconsole: ${JSON.stringify(app.errors)}`, { cause: error });
+    }
     expect(app.errors).toEqual([]);
   } finally {
     await app.close();
