@@ -1,0 +1,43 @@
+import { IonPage } from '@ionic/react';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useL10n } from './l10n/l10n-context.js';
+import type { PageRoute } from './navigation/page-route.js';
+import { renderApp } from './test-support/render-app.js';
+
+function TitlePage() {
+  const l10n = useL10n();
+  return <IonPage data-testid="title-page">{l10n.update}</IonPage>;
+}
+
+const routes: PageRoute[] = [{ path: '/title', component: TitlePage }];
+
+describe('ZorbelCoinApp', () => {
+  it('follows the profile language: catalogue, lang and right-to-left for Arabic', async () => {
+    const { appState } = renderApp({ path: '/title', routes });
+    expect((await screen.findByTestId('title-page')).textContent).toBe('Update');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['en', 'ltr']);
+
+    await act(async () => {
+      await appState.updateLanguage('ar');
+      await appState.updateRegion('AE');
+    });
+    expect(screen.getByTestId('title-page').textContent).not.toBe('Update');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+
+    await act(async () => {
+      await appState.updateLanguage('zh');
+      await appState.updateScriptCode('Hant');
+      await appState.updateRegion('HK');
+    });
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['zh-Hant-HK', 'ltr']);
+  });
+
+  it('shows the final screen instead of the app once it closed itself', async () => {
+    const { platform } = renderApp({ path: '/title', routes });
+    await screen.findByTestId('title-page');
+    await act(() => platform.appCloser.close());
+    expect(screen.getByTestId('app-closed').textContent).toContain('New version available');
+    expect(screen.queryByTestId('title-page')).toBeNull();
+  });
+});
