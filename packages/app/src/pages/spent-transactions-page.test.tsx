@@ -1,0 +1,159 @@
+import '../test-support/node-typed-arrays.js';
+import { IonPage } from '@ionic/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { useLocation } from 'react-router-dom';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { configureSdk, DEFAULT_SDK_SETTINGS } from 'zorbel-chain-sdk';
+import {
+  answerJson,
+  type LocalServer,
+  startLocalServer,
+} from '../../../sdk/src/test-support/local-server.js';
+import { WalletController } from '../controller/wallet-controller.js';
+import { spentTransactionsFile } from '../data/services/spent-transaction-service.js';
+import { Account } from '../model/account.js';
+import type { PageRoute } from '../navigation/page-route.js';
+import { spentTransactionsPath, transactionFromSearch } from '../navigation/transaction-paths.js';
+import { AppState } from '../state/app-state.js';
+import { type MemoryPlatform, memoryPlatform } from '../test-support/memory-platform.js';
+import { startTestServer, type TestServer } from '../test-support/node-server.js';
+import { renderApp } from '../test-support/render-app.js';
+import {
+  createWallets,
+  fund,
+  payPassword,
+  setPayPassword,
+  signedInUser,
+} from '../test-support/wallet-fixtures.js';
+import { pageRoute } from './spent-transactions-page.js';
+
+function DetailsStandIn() {
+  const transaction = transactionFromSearch(useLocation().search);
+  return <IonPage data-testid="details-stand-in">{transaction?.key}</IonPage>;
+}
+const routes: PageRoute[] = [pageRoute, { path: '/transaction-details', component: DetailsStandIn }];
+
+const rowIds = () =>
+  screen.queryAllByTestId('spent-row').map((row) => row.getAttribute('data-transaction-id'));
+
+async function openList(platform: MemoryPlatform, appState: AppState, address: string) {
+  renderApp({ path: spentTransactionsPath(address), routes, platform, appState });
+  await screen.findByTestId('spent-transactions-list');
+  await waitFor(() => expect(screen.queryByTestId('spent-loading')).toBeNull());
+}
+
+function signedInOn(platform: MemoryPlatform, sessionKey: string, email: string) {
+  const appState = new AppState(platform);
+  appState.account = new Account(email, sessionKey);
+  return appState;
+}
+
+describe('SpentTransactionsList against the node', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    configureSdk({ baseUrl: server.baseUrl });
+  });
+  afterAll(async () => {
+    configureSdk(DEFAULT_SDK_SETTINGS);
+    await server?.close();
+  });
+
+  it('an unused wallet has nothing to show', async () => {
+    const { user } = await signedInUser(server);
+    const [address] = (await createWallets(server, user, 1)) as [string];
+    const platform = memoryPlatform();
+    await openList(platform, signedInOn(platform, user.sessionKey, user.email), address);
+    expect(screen.getByTestId('spent-empty').textContent).toBe(
+      'No transactions yetSent transactions will appear here',
+    );
+  });
+
+  it('lists a payment the device made and opens its details', async () => {
+    const { user } = await signedInUser(server);
+    const [from, to] = (await createWallets(server, user, 2)) as [string, string];
+    await fund(server, from, 20_000);
+    await setPayPassword(server, user);
+    const platform = memoryPlatform();
+    const appState = signedInOn(platform, user.sessionKey, user.email);
+    expect(
+      await WalletController.forDocuments(appState, platform.documents).pay(from, payPassword, to, 700),
+    ).toBe(true);
+    const [paid] = JSON.parse(platform.documents.files.get(spentTransactionsFile) ?? '[]') as [
+      { transactionId: string },
+    ];
+
+    await openList(platform, appState, from);
+    expect(rowIds()).toContain(paid.transactionId);
+    const row = screen
+      .getAllByTestId('spent-row')
+      .find((entry) => entry.getAttribute('data-transaction-id') === paid.transactionId) as HTMLElement;
+    expect(row.textContent).toContain(`${paid.transactionId.slice(0, 8)}...${paid.transactionId.slice(-8)}`);
+    fireEvent.click(row);
+    expect((await screen.findByTestId('details-stand-in')).textContent).toBe(`${paid.transactionId}:0`);
+  });
+
+  it('a transaction the node does not know gives the orange not-found snack bar', async () => {
+    const { user } = await signedInUser(server);
+    const [address] = (await createWallets(server, user, 1)) as [string];
+    const platform = memoryPlatform();
+    const unknown = 'e'.repeat(64);
+    platform.documents.files.set(
+      spentTransactionsFile,
+      JSON.stringify([{ address, transactionId: unknown, inOut: 'out' }]),
+    );
+    await openList(platform, signedInOn(platform, user.sessionKey, user.email), address);
+    expect(rowIds()).toEqual([unknown]);
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    fireEvent.click(screen.getByTestId('spent-row'));
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar').textContent).toBe('Transaction details not found.'),
+    );
+    expect(screen.getByTestId('snack-bar').classList.contains('snack-bar-warning')).toBe(true);
+    expect(screen.queryByTestId('spent-opening')).toBeNull();
+    vi.restoreAllMocks();
+  });
+});
+
+describe('SpentTransactionsList with a scripted server', () => {
+  let local: LocalServer;
+  beforeAll(async () => {
+    local = await startLocalServer();
+    configureSdk({ baseUrl: local.baseUrl });
+  });
+  afterAll(async () => {
+    configureSdk(DEFAULT_SDK_SETTINGS);
+    await local?.close();
+  });
+
+  it('a transaction whose details do not decode gives the red failure snack bar', async () => {
+    local.handle((request, response) => {
+      const detail = {
+        txIdHexStr: 'd'.repeat(64),
+        type: 0,
+        inputs: [],
+        outputs: [
+          { txIdStr: 'd'.repeat(64), idx: 0, status: 0, value: '1', lockScript: '', addressList: [] },
+        ],
+        sendersPubKeyHash: [],
+        receiversPubKeyHash: [],
+        createTime: 0,
+      };
+      const data = request.url.includes('gettx-by-txid') ? detail : [];
+      answerJson({ status: 200, message: 'ok', data })(request, response);
+    });
+    const platform = memoryPlatform();
+    platform.documents.files.set(
+      spentTransactionsFile,
+      JSON.stringify([{ address: 'Zmine', transactionId: 'd'.repeat(64), inOut: 'out' }]),
+    );
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    await openList(platform, signedInOn(platform, 'k'.repeat(64), 'ann@example.com'), 'Zmine');
+    fireEvent.click(screen.getByTestId('spent-row'));
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar').textContent).toBe('Failed to load transactions'),
+    );
+    expect(screen.getByTestId('snack-bar').classList.contains('snack-bar-error')).toBe(true);
+    log.mockRestore();
+  });
+});
