@@ -274,6 +274,8 @@ async function benchEngine(engine: 'sqlite' | 'postgres', adminUrl?: string): Pr
     return figures;
   } finally {
     await store.close();
+    // Requests autocannon left in flight finish before the node shuts down.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     node.child.kill('SIGTERM');
     await new Promise((resolve) => node.child.once('exit', resolve));
     await dropDatabase();
