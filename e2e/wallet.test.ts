@@ -303,6 +303,11 @@ describe('wallet journeys', () => {
             { timeout: 20_000, interval: 1000 },
           )
           .toBe('£i3,500');
+        // Both payments reach the receiver's recent activity, and the sender's.
+        await expect
+          .poll(() => shown(receiver.app.page, 'spent-rows').locator('[data-testid="spent-row"]').count())
+          .toBe(2);
+        expect(await shown(page, 'spent-rows').locator('[data-testid="spent-row"]').count()).toBe(3);
         await receiver.shot('received');
       } finally {
         await finish(sender, receiver);

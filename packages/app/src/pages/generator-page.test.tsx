@@ -127,12 +127,15 @@ describe('GeneratorPage', () => {
     expect(subTabs()).toEqual(['Wallet 1', 'Savings', en.addWallet]);
   });
 
-  it('refreshes the wallets with a message, and sends a user whose session is gone to the login page', async () => {
+  it('refreshes the wallets and their activity with a message, and sends a user whose session is gone to the login page', async () => {
     const refresh = vi.spyOn(WalletController.prototype, 'getWallets').mockResolvedValue([]);
     walletTab([1]);
     await screen.findByTestId('wallet-tab');
+    const activity = vi.mocked(WalletController.prototype.loadSpentTransactions);
+    await waitFor(() => expect(activity).toHaveBeenCalledTimes(1));
     press('refresh-wallets');
     await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toBe(en.walletsRefreshed));
+    await waitFor(() => expect(activity).toHaveBeenCalledTimes(2));
     refresh.mockRejectedValue(needLogin());
     press('refresh-wallets');
     await screen.findByTestId('login-stand-in');

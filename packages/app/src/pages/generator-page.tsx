@@ -36,6 +36,8 @@ export function GeneratorPage() {
   const navigator = useNavigator();
   const { snackBar, show } = useSnackBar();
   const [selected, setSelected] = useState(0);
+  // Each refresh also reloads the activity lists, which otherwise load once when shown.
+  const [refreshes, setRefreshes] = useState(0);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -55,7 +57,9 @@ export function GeneratorPage() {
       navigator.replace(loginPath);
       return;
     }
-    if (mounted.current) show({ message: l10n.walletsRefreshed, duration: 2000, success: true });
+    if (!mounted.current) return;
+    setRefreshes((count) => count + 1);
+    show({ message: l10n.walletsRefreshed, duration: 2000, success: true });
   }
 
   if (!appState.hasWallets) {
@@ -106,7 +110,13 @@ export function GeneratorPage() {
         </IonButton>
       </div>
       {current ? (
-        <WalletTab key={current.address} wallet={current} position={selected} onCopied={show} />
+        <WalletTab
+          key={current.address}
+          wallet={current}
+          position={selected}
+          refreshes={refreshes}
+          onCopied={show}
+        />
       ) : (
         <EmptyWalletTab key={`empty-${selected}`} />
       )}
@@ -118,10 +128,12 @@ export function GeneratorPage() {
 function WalletTab({
   wallet,
   position,
+  refreshes,
   onCopied,
 }: {
   wallet: Wallet;
   position: number;
+  refreshes: number;
   onCopied: (options: { message: string }) => void;
 }) {
   const l10n = useL10n();
@@ -197,7 +209,7 @@ function WalletTab({
           {l10n.receive}
         </IonButton>
       </div>
-      <WalletActivitySection wallet={wallet} />
+      <WalletActivitySection wallet={wallet} refreshes={refreshes} />
       <NameDialog
         open={naming}
         displayName={displayName}
@@ -281,7 +293,7 @@ function NameDialog({
   );
 }
 
-function WalletActivitySection({ wallet }: { wallet: Wallet }) {
+function WalletActivitySection({ wallet, refreshes }: { wallet: Wallet; refreshes: number }) {
   const l10n = useL10n();
   return (
     <section className="activity-section" data-testid="wallet-activity">
@@ -292,7 +304,7 @@ function WalletActivitySection({ wallet }: { wallet: Wallet }) {
         </button>
       </div>
       <div className="activity-area">
-        <SpentTransactionsList wallet={wallet} />
+        <SpentTransactionsList key={refreshes} wallet={wallet} />
       </div>
     </section>
   );
