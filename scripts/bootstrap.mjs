@@ -9,12 +9,14 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) {
-    console.error(`\n${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`);
-    process.exit(result.status ?? 1);
-  }
+function attempt(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) console.error(`\n${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`);
+  return result.status === 0;
+}
+
+function run(command, args) {
+  if (!attempt(command, args)) process.exit(1);
 }
 
 function mtime(path) {
@@ -73,8 +75,10 @@ if (command === 'start') {
   startNode();
 } else if (command === 'test') {
   run(npm, ['run', 'build']);
-  run(npm, ['run', 'lint']);
-  run(process.execPath, [join(root, 'scripts', 'run-tests.mjs'), ...process.argv.slice(3)]);
+  // Lint findings fail the run too, but only after the tests, whose summary stays the last line.
+  const linted = attempt(npm, ['run', 'lint', '--silent']);
+  const tested = attempt(process.execPath, [join(root, 'scripts', 'run-tests.mjs'), ...process.argv.slice(3)]);
+  process.exit(linted && tested ? 0 : 1);
 } else {
   console.error('usage: bootstrap.mjs start|test');
   process.exit(2);
