@@ -11,7 +11,8 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function attempt(command, args) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) console.error(`\n${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`);
+  if (result.status !== 0)
+    console.error(`\n${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`);
   return result.status === 0;
 }
 
@@ -77,7 +78,10 @@ if (command === 'start') {
   run(npm, ['run', 'build']);
   // Lint findings fail the run too, but only after the tests, whose summary stays the last line.
   const linted = attempt(npm, ['run', 'lint', '--silent']);
-  const tested = attempt(process.execPath, [join(root, 'scripts', 'run-tests.mjs'), ...process.argv.slice(3)]);
+  const tested = attempt(process.execPath, [
+    join(root, 'scripts', 'run-tests.mjs'),
+    ...process.argv.slice(3),
+  ]);
   process.exit(linted && tested ? 0 : 1);
 } else {
   console.error('usage: bootstrap.mjs start|test');
