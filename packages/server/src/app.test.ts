@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { ApiError } from './http/api-error.js';
+import { routePath } from './http/routes.js';
 import { loadSettings } from './settings.js';
 import { startTestServer, type TestServer } from './test-support/test-server.js';
 
@@ -114,6 +115,67 @@ describe('failures inside a route', () => {
       expect(await refused.json()).toEqual({ status: 20000, message: 'User Not Logged In', data: null });
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('the routes of the route table', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  // Every route the app calls, with its method (orders and price data come with the buying module).
+  const called: Array<[string, string, 'GET' | 'POST']> = [
+    ['user', 'sendRegisterVerifyCode', 'POST'],
+    ['user', 'register', 'POST'],
+    ['user', 'sendVerifyCode', 'POST'],
+    ['user', 'login', 'POST'],
+    ['user', 'logout', 'POST'],
+    ['user', 'sendResetPasswordVerifyCode', 'POST'],
+    ['user', 'resetPassword', 'POST'],
+    ['user', 'changePassword', 'POST'],
+    ['user', 'sendPayVerifyCode', 'POST'],
+    ['user', 'setPayPassword', 'POST'],
+    ['user', 'havePayPassword', 'GET'],
+    ['user', 'saveOrUpdateUserInfo', 'POST'],
+    ['user', 'userInfo', 'GET'],
+    ['user', 'deleteAccount', 'POST'],
+    ['block', 'transactionByTxIdPath', 'GET'],
+    ['block', 'blockSourcePath', 'GET'],
+    ['miner', 'fetchMyBlockPath', 'GET'],
+    ['miner', 'postMyBlockPath', 'POST'],
+    ['miner', 'queryUserMinedBlocks', 'GET'],
+    ['wallet', 'createWallet', 'POST'],
+    ['wallet', 'listWallet', 'GET'],
+    ['wallet', 'balanceOfAddress', 'GET'],
+    ['wallet', 'searchTxByTime', 'GET'],
+    ['wallet', 'payWithTxid', 'POST'],
+    ['wallet', 'queryUserTransaction', 'GET'],
+    ['exchange', 'getLatestVersion', 'GET'],
+  ];
+
+  it.each(called)('serves %s %s with %s', (module, key, method) => {
+    const url = routePath(module, key);
+    expect(server.app.routeCatalog.some((route) => route.url === url && route.method === method)).toBe(true);
+  });
+
+  it.each([
+    ['user', 'loginWithEncryptedData'],
+    ['user', 'addContacts'],
+    ['wallet', 'sendTo'],
+    ['wallet', 'letMeTry'],
+    ['node', 'subscribe'],
+    ['assets', 'upload'],
+  ])('answers %s %s, which the app does not call, with a 404 envelope', async (module, key) => {
+    for (const method of ['GET', 'POST']) {
+      const response = await fetch(`${server.baseUrl}${routePath(module, key)}`, {
+        method,
+        ...(method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {}),
+      });
+      expect(response.status).toBe(404);
+      expect(await response.json()).toMatchObject({ status: 404, data: null });
     }
   });
 });
