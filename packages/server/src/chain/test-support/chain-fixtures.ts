@@ -42,12 +42,12 @@ export async function faucet(server: TestServer, address: string, value: number)
   return answer.data;
 }
 
-/** The lowest nonce that solves a header: a plain loop, quick at the low difficulty tests use. */
-export function solveHeader(headerHex: string): string {
+/** The lowest nonce from `firstNonce` on that solves a header: a plain loop, quick at the low difficulty tests use. */
+export function solveHeader(headerHex: string, firstNonce = 0n): string {
   const header = parseHeaderHex(headerHex);
   if (!header) throw new Error('not a header');
   const view = new DataView(header.buffer);
-  for (let nonce = 0n; ; nonce++) {
+  for (let nonce = firstNonce; ; nonce++) {
     view.setBigUint64(NONCE_OFFSET, nonce);
     if (meetsDifficulty(header)) return bytesToHex(header);
   }

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BlockSourcePO, MyBlockData, TransactionDetail, UserMinedBlocksVO } from 'zorbel-chain-sdk';
+import {
+  BlockSourcePO,
+  MyBlockData,
+  TransactionDetail,
+  UserMinedBlocksVO,
+  ZorbelChainSDK,
+} from 'zorbel-chain-sdk';
 import { blockHashOf, decodeHeader, meetsDifficulty, parseHeaderHex } from '../../chain/block-header.js';
 import { merkleRoot } from '../../chain/merkle.js';
 import {
@@ -95,6 +101,20 @@ forEachEngine('mining', (start) => {
     });
     expect((mined.data as unknown[]).map((row) => UserMinedBlocksVO.fromJson(row).blockHash)).toContain(hash);
     await expectSoundLedger(server.app.db);
+  });
+
+  it('keeps a nonce beyond 2^53 exact in the stored block', async () => {
+    const work = (await fetchWork(miner, minerWallet)).data as Work;
+    const solved = solveHeader(work.blockHeaderHexString, 0xfedcba9876543210n);
+    expect(
+      (await post(miner, { address: minerWallet, channelId: work.channelId, blockHeaderHexString: solved }))
+        .data,
+    ).toBe(true);
+    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
+    const source = (await sdk.block.getBlockSource(blockHashOf(parseHeaderHex(solved) as Uint8Array)))
+      .data as BlockSourcePO;
+    expect(source.nonce).toBe(BigInt(`0x${solved.slice(160)}`));
+    expect(source.nonce > 2n ** 63n).toBe(true);
   });
 
   it('answers false for work on a tip that has moved on, and for the same work posted twice', async () => {
