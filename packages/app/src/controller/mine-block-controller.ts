@@ -1,0 +1,140 @@
+import {
+  getBlockHash,
+  type MinerService,
+  MiningException,
+  type MyBlockData,
+  ZorbelChainSDK,
+  type ZorbelChainSDKOptions,
+} from 'zorbel-chain-sdk';
+import { MinedBlock } from '../data/model/mined-block.js';
+import { type MinedBlockService, minedBlockServiceFor } from '../data/services/mined-block-service.js';
+import { appLog } from '../logging/log.js';
+import type { DocumentFiles } from '../platform/document-files.js';
+import type { AppState } from '../state/app-state.js';
+
+export const needLoginMessage = 'you need login first!';
+export const obsoleteBlockMessage = 'cannot post block data: the mined block is obsoleted.';
+
+export interface MineBlockControllerOptions {
+  /** The documents whose mined-block store records solved blocks (the one shared store of that directory). */
+  documents: DocumentFiles;
+  sdkOptions?: ZorbelChainSDKOptions;
+}
+
+/** The steps of a mining session against the node and the device's mined-block store; built per step. */
+export class MineBlockController {
+  private readonly sdk: ZorbelChainSDK;
+  private readonly store: MinedBlockService;
+
+  constructor(
+    private readonly appState: AppState,
+    options: MineBlockControllerOptions,
+  ) {
+    this.sdk = new ZorbelChainSDK(options.sdkOptions ?? {});
+    this.sdk.updateHeaders({ locale: appState.profileConfig.locale });
+    this.store = minedBlockServiceFor(options.documents);
+  }
+
+  private get miner(): MinerService {
+    return this.sdk.miner;
+  }
+
+  private messageOf(response: { getMessage(languageCode: string): string }): string {
+    return response.getMessage(this.appState.currentLanguageCode);
+  }
+
+  /** Sets the session header; false when there is no session to send. */
+  private attachSession(): boolean {
+    const sessionKey = this.appState.account?.sessionKey;
+    if (!sessionKey) return false;
+    this.sdk.updateHeaders({ AuthorizationV2: sessionKey });
+    return true;
+  }
+
+  /** Work for `address`, or undefined when the server has none or refused (the reason in `errMessage`). */
+  async fetchMyBlock(address: string): Promise<MyBlockData | undefined> {
+    if (!this.attachSession()) throw new MiningException(needLoginMessage);
+    const response = await this.miner.fetchMyBlockData(address);
+    if (response.status === 200) return response.data;
+    const message = this.messageOf(response);
+    appLog(`not fetch my block, status: ${response.status}, result: ${message}`);
+    this.appState.setErrMessage(message);
+    return undefined;
+  }
+
+  /**
+   * Solves the header on `threadCount` workers, records the block on the device and posts it. true when the
+   * node accepted it; otherwise false with the reason in `errMessage`.
+   */
+  async mineBlock(
+    address: string,
+    blockHeaderHexString: string,
+    channelId: string,
+    threadCount: number,
+  ): Promise<boolean> {
+    this.appState.clearErrMessage();
+    if (!this.attachSession()) {
+      appLog('you need login first');
+      this.appState.setErrMessage(needLoginMessage);
+      return false;
+    }
+    try {
+      const solved = await this.miner.mineBlock(blockHeaderHexString, threadCount);
+      if (solved === '') {
+        this.appState.setErrMessage('mine block failed!');
+        return false;
+      }
+      // Recorded before the post, whatever its answer: the device keeps every block it solved.
+      await this.store.addMinedBlock(new MinedBlock({ address, blockHash: getBlockHash(solved) }));
+      this.appState.lastMinedBlockData = solved;
+      const response = await this.miner.postMyBlock(address, solved, channelId);
+      if (response.status === 200 && response.data === true) {
+        appLog(`mine block for address: ${address} success, block data: ${solved}`);
+        return true;
+      }
+      this.appState.setErrMessage(
+        response.status === 200 && response.data === false ? obsoleteBlockMessage : this.messageOf(response),
+      );
+      return false;
+    } catch (error) {
+      const message = `mine block exception: ${error}`;
+      appLog(message);
+      this.appState.setErrMessage(message);
+      return false;
+    }
+  }
+
+  /** Stops the workers of every running search, whichever controller started it; false without a session. */
+  async stopMineBlock(): Promise<boolean> {
+    this.appState.clearErrMessage();
+    if (!this.attachSession()) {
+      this.appState.setErrMessage(needLoginMessage);
+      return false;
+    }
+    this.miner.terminateAndClearWorkers();
+    return true;
+  }
+
+  /**
+   * The device's and the node's mined blocks of `address`: the device's first, in file order, then the node's
+   * new ones; the merged list is saved when it grew. Store failures reach the caller.
+   */
+  async loadMinedBlocks(address: string): Promise<MinedBlock[]> {
+    if (!this.attachSession()) {
+      appLog('you need login first');
+      return [];
+    }
+    // Asked before the store's step is queued, so no network wait holds up a block being recorded.
+    const response = await this.miner.queryUserMinedBlocks(address);
+    const fromServer = response.data.map(
+      (record) => new MinedBlock({ address, blockHash: record.blockHash }),
+    );
+    return this.store.update((list) => {
+      const known = list.length;
+      for (const block of fromServer) {
+        if (!list.some((entry) => entry.sameAs(block))) list.push(block);
+      }
+      return { save: list.length > known, result: list.filter((entry) => entry.address === address) };
+    });
+  }
+}
