@@ -1,0 +1,61 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The built entry point, as `npm start` and the browser journeys run it.
+const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'main.js');
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function runMain(env: Record<string, string>, untilReady: boolean): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [MAIN], { env: { PATH: process.env.PATH ?? '', ...env } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString('utf8');
+      if (untilReady && stdout.includes('\n')) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString('utf8');
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+describe('the node process', () => {
+  let folder: string;
+  beforeAll(async () => {
+    if (!existsSync(MAIN))
+      throw new Error(`build the node first (npm run build -w zorbel-node): ${MAIN} is missing`);
+    folder = await mkdtemp(join(tmpdir(), 'zorbel-main-'));
+  });
+  afterAll(() => rm(folder, { recursive: true, force: true }));
+
+  it('prints exactly one ready line with the real port and stops cleanly on SIGTERM', async () => {
+    const run = await runMain(
+      { PORT: '0', DATABASE_URL: `sqlite:${join(folder, 'node.db')}`, MAIL_OUTBOX: join(folder, 'outbox') },
+      true,
+    );
+    expect(run.stdout).toMatch(/^zorbel-node listening on http:\/\/127\.0\.0\.1:(\d+)\n$/);
+    expect(run.stdout).not.toContain(':0\n');
+    expect(run.code).toBe(0);
+    expect(run.stderr).not.toContain('ExperimentalWarning');
+  });
+
+  it('refuses to start with bad settings and names each of them', async () => {
+    const run = await runMain({ PORT: 'eighty', DATABASE_URL: 'mysql://db', DEV_TOOLS: 'yes' }, false);
+    expect(run.code).toBe(1);
+    expect(run.stdout).toBe('');
+    for (const name of ['PORT', 'DATABASE_URL', 'DEV_TOOLS']) expect(run.stderr).toContain(name);
+  });
+});
