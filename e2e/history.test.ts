@@ -1,0 +1,249 @@
+// History journeys in Chromium against the built node: three pages of 20 rows seeded through the SDK, each
+// filter, a payment in the pool and the same payment once mined through the node's mining work, its details
+// and its block.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountPO, BlockHeader, ZorbelChainSDK } from 'zorbel-chain-sdk';
+import { en } from '../packages/app/src/l10n/catalogues/en.js';
+import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
+import { type AppPage, launchBrowser, openApp, type ViewportName } from './support/browser.js';
+import { logInThroughUi } from './support/login.js';
+import { type RunningNode, startNode } from './support/node.js';
+
+const payPassword = '135790';
+const deposits = 45;
+
+let browser: Browser;
+let node: RunningNode;
+
+beforeAll(async () => {
+  // No automatic sealing: a payment stays in the pool until the journey mines it.
+  [browser, node] = await Promise.all([launchBrowser(), startNode({ AUTO_SEAL_SECONDS: '0' })]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await node?.stop();
+});
+
+const viewportNames: ViewportName[] = ['phone', 'tablet'];
+
+/** Ionic keeps left pages in the document; the one on screen is the visible one. */
+function shown(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+interface Seeded {
+  account: JourneyAccount;
+  sdk: ZorbelChainSDK;
+  first: string;
+  second: string;
+  other: string;
+  paymentId: string;
+}
+
+async function signedInSdk(account: JourneyAccount): Promise<ZorbelChainSDK> {
+  const sdk = new ZorbelChainSDK({ baseUrl: node.baseUrl });
+  const login = await sdk.user.login(account.email, { password: account.password });
+  if (!login.data?.sessionKey) throw new Error(`login answered ${login.status}`);
+  sdk.updateHeaders({ AuthorizationV2: login.data.sessionKey });
+  return sdk;
+}
+
+async function newWallet(sdk: ZorbelChainSDK): Promise<string> {
+  const created = await sdk.wallet.createWallet();
+  if (!created.data) throw new Error(`createWallet answered ${created.status}`);
+  return created.data;
+}
+
+async function faucet(address: string, value: number): Promise<void> {
+  const response = await fetch(`${node.baseUrl}/dev/faucet`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ address, value }),
+  });
+  const answer = (await response.json()) as { status: number };
+  if (answer.status !== 200) throw new Error(`the faucet answered ${answer.status}`);
+}
+
+/**
+ * A user with two wallets: 45 faucet deposits into the first (1001 to 1045 base units), 300 into the second, and
+ * one payment of 5700 from the first to another user's wallet, left in the pool. 47 rows in all.
+ */
+async function seed(): Promise<Seeded> {
+  const account = await signUpThroughApi(node);
+  const sdk = await signedInSdk(account);
+  const first = await newWallet(sdk);
+  const second = await newWallet(sdk);
+  const other = await newWallet(await signedInSdk(await signUpThroughApi(node)));
+  for (let index = 1; index <= deposits; index += 1) await faucet(first, 1000 + index);
+  await faucet(second, 300);
+  const sent = await sdk.user.sendPayVerifyCode(account.email);
+  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
+  const set = await sdk.user.setPayPassword(
+    new AccountPO({ email: account.email }),
+    payPassword,
+    await node.latestCode(account.email),
+  );
+  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
+  const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5700);
+  if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
+  return { account, sdk, first, second, other, paymentId: paid.data };
+}
+
+/** Mines the pool into a block through the node's work for `address`: fetch, solve the nonce here, post. */
+async function mine(sdk: ZorbelChainSDK, address: string): Promise<void> {
+  const work = await sdk.miner.fetchMyBlockData(address);
+  if (!work.data) throw new Error(`fetchMyBlockData answered ${work.status}`);
+  const header = new BlockHeader(work.data.blockHeaderHexString);
+  let nonce = 0n;
+  for (header.setNonce(nonce); !header.isHashValid(); header.setNonce(nonce)) nonce += 1n;
+  const posted = await sdk.miner.postMyBlock(address, header.hexString, work.data.channelId ?? null);
+  if (posted.data !== true) throw new Error(`postMyBlock answered ${posted.status} ${posted.data}`);
+}
+
+async function rowKeys(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('history-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-key') ?? ''));
+}
+
+async function amounts(page: Page): Promise<string[]> {
+  return page.getByTestId('history-row-amount').allTextContents();
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('history-list-end').scrollIntoViewIfNeeded();
+}
+
+async function search(page: Page): Promise<void> {
+  await shown(page, 'history-search').click();
+}
+
+async function chooseToday(page: Page, which: 'start' | 'end'): Promise<void> {
+  await shown(page, `history-${which}-date`).click();
+  await page.getByTestId('history-date-dialog').waitFor();
+  await page.locator('[data-testid="history-date-dialog"] ion-datetime.datetime-ready').waitFor();
+  await page.getByTestId('date-confirm').click();
+  await page.getByTestId('history-date-dialog').waitFor({ state: 'detached' });
+}
+
+async function journey(
+  viewport: ViewportName,
+  run: (app: AppPage, shot: (name: string) => Promise<void>) => Promise<void>,
+) {
+  const app = await openApp(browser, node.baseUrl, viewport);
+  try {
+    await run(app, async (name) => {
+      await app.screenshot(`history-${viewport}-${name}`);
+    });
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+describe('history journeys', () => {
+  it.each(viewportNames)(
+    'pages, filters, and follows a payment from the pool into a block on a %s',
+    async (viewport) => {
+      const seeded = await seed();
+      await journey(viewport, async ({ page }, shot) => {
+        await logInThroughUi(page, node, seeded.account);
+        await shown(page, 'home-tab-payments').click();
+        await shown(page, 'history-row').waitFor();
+        await expect.poll(() => rowKeys(page)).toHaveLength(20);
+        // Newest first: the payment, then the second wallet's deposit, then the last faucet deposits.
+        expect((await amounts(page)).slice(0, 3)).toEqual(['£i5,700', '£i300', '£i1,045']);
+        await shot('first-page');
+
+        await scrollToEnd(page);
+        await expect.poll(() => rowKeys(page)).toHaveLength(40);
+        await scrollToEnd(page);
+        await expect.poll(() => rowKeys(page)).toHaveLength(47);
+        await scrollToEnd(page);
+        await expect
+          .poll(() => page.getByTestId('history-list-end').getAttribute('data-has-more'))
+          .toBe('false');
+        expect(new Set(await rowKeys(page)).size).toBe(47);
+        await shot('all-pages');
+
+        // The payment waits in the pool.
+        await page.evaluate(() => document.querySelector('[data-testid="history-row"]')?.scrollIntoView());
+        await page.getByTestId('history-row').first().click();
+        await shown(page, 'transaction-details').waitFor();
+        expect(await shown(page, 'transaction-status').textContent()).toBe(en.transactionDetailsInPool);
+        await shown(page, 'transaction-pool-card').waitFor();
+        expect(await page.getByTestId('view-block-details').count()).toBe(0);
+        await shot('details-in-pool');
+        await shown(page, 'page-back').click();
+        await shown(page, 'history-page').waitFor();
+
+        await shown(page, 'history-toggle-filters').click();
+        await shown(page, 'history-filter-panel').waitFor();
+        await shown(page, 'history-direction-sent').click();
+        await search(page);
+        await expect.poll(() => amounts(page)).toEqual(['£i5,700']);
+        await shot('filter-sent');
+
+        await shown(page, 'history-wallet').selectOption(seeded.second);
+        await shown(page, 'history-direction-received').click();
+        await search(page);
+        await expect.poll(() => amounts(page)).toEqual(['£i300']);
+
+        await shown(page, 'history-wallet').selectOption(seeded.first);
+        await search(page);
+        await expect.poll(() => rowKeys(page)).toHaveLength(20);
+        expect(await amounts(page)).not.toContain('£i5,700');
+        await shot('filter-received');
+
+        // Dates: from today shows today's rows; up to today (its midnight) shows none.
+        await shown(page, 'history-wallet').selectOption('');
+        await shown(page, 'history-direction-all').click();
+        await chooseToday(page, 'start');
+        await search(page);
+        await expect.poll(() => rowKeys(page)).toHaveLength(20);
+        await chooseToday(page, 'end');
+        const today = await shown(page, 'history-end-date').textContent();
+        expect(today).toMatch(/End Date\d{4}-\d{2}-\d{2}/);
+        await shot('filter-dates');
+        await search(page);
+        await shown(page, 'history-empty').waitFor();
+        await shot('no-rows');
+
+        // Clear keeps the rows (none) until Search.
+        await shown(page, 'history-clear').click();
+        expect(await shown(page, 'history-end-date').textContent()).toBe(
+          `${en.searchTransactionsEndDate}${en.searchTransactionsSelectEndDate}`,
+        );
+        await shown(page, 'history-empty').waitFor();
+
+        // Mined through the node: the same payment now lies in a block.
+        await mine(seeded.sdk, seeded.first);
+        await shown(page, 'history-direction-sent').click();
+        await search(page);
+        await expect.poll(() => amounts(page)).toEqual(['£i5,700']);
+        await shown(page, 'history-row').click();
+        await shown(page, 'transaction-details').waitFor();
+        expect(await shown(page, 'transaction-status').textContent()).toBe('Confirmed');
+        expect(await shown(page, 'transaction-id').textContent()).toContain(seeded.paymentId.slice(0, 8));
+        await shot('details-mined');
+
+        await shown(page, 'view-block-details').click();
+        await shown(page, 'block-details').waitFor();
+        expect(await shown(page, 'block-status').textContent()).toBe(en.blockDetailsStatusMined);
+        const highlighted = page
+          .locator('[data-testid="block-transaction"][data-highlighted="true"]')
+          .filter({ visible: true });
+        expect(await highlighted.count()).toBe(1);
+        expect(await highlighted.textContent()).toContain(
+          `${seeded.paymentId.slice(0, 8)}...${seeded.paymentId.slice(-8)}`,
+        );
+        await shown(page, 'block-actions').waitFor();
+        await shot('block-details');
+        await shown(page, 'block-check-status').click();
+        await shown(page, 'block-details').waitFor();
+      });
+    },
+  );
+});
