@@ -81,7 +81,24 @@ describe('account journeys', () => {
         await shown(page, 'signup-page').waitFor();
         await shot('signup');
 
+        // The agreement links open the terms and the privacy policy; back returns to the form as it was.
         await fillField(page, 'signup-email', `  ${account.email.toUpperCase()} `);
+        for (const [link, pageId, name] of [
+          ['signup-terms', 'terms-page', 'terms'],
+          ['signup-privacy', 'privacy-policy-page', 'privacy-policy'],
+        ] as const) {
+          await shown(page, link).click();
+          await shown(page, pageId).waitFor();
+          expect(await shown(page, pageId).textContent()).toContain(
+            `Last updated: ${new Date().getFullYear()}`,
+          );
+          await shot(name);
+          await shown(page, 'page-back').click();
+          await shown(page, 'signup-page').waitFor();
+        }
+        expect(await shown(page, 'signup-email').locator('input').inputValue()).toBe(
+          account.email.toUpperCase(),
+        );
         await shown(page, 'signup-send-code').click();
         await shown(page, 'signup-code').waitFor();
         await expect
