@@ -1,4 +1,4 @@
-import { readdir, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,10 +16,12 @@ describe('the dev outbox', () => {
     const api = apiClient(server.baseUrl);
     await api.post('user', 'sendRegisterVerifyCode', { email: 'first@example.com' });
     await api.post('user', 'sendRegisterVerifyCode', { email: 'second@example.com' });
-    // A stray file in the folder is not a mail of the node.
+    // A stray file is not a mail of the node, and a damaged mail is left where it is, not listed.
     await writeFile(join(server.settings.mailOutbox, 'notes.txt'), 'x');
+    const damaged = join(server.settings.mailOutbox, '0000000000001-00000000-deadbeef.eml');
+    await writeFile(damaged, 'To: nobody\r\nno body and no date');
     const files = await readdir(server.settings.mailOutbox);
-    expect(files.filter((name) => name.endsWith('.eml'))).toHaveLength(2);
+    expect(files.filter((name) => name.endsWith('.eml'))).toHaveLength(3);
     expect(files.filter((name) => name.endsWith('.tmp'))).toEqual([]);
 
     const list = (await (await fetch(`${server.baseUrl}/dev/mail.json`)).json()) as Array<
@@ -30,6 +32,7 @@ describe('the dev outbox', () => {
     expect(list[0]?.subject).toBe('ZorbelCoin verification code');
     expect(list[0]?.text).toMatch(/is \d{6}\./);
     expect(Number.isNaN(Date.parse(list[0]?.date ?? ''))).toBe(false);
+    expect(await readFile(damaged, 'utf8')).toContain('no body');
   });
 
   it('shows the mails on a page, escaped', async () => {
