@@ -387,6 +387,30 @@ forEachEngine('user module', (start) => {
       );
     });
 
+    it.each([
+      ['passwords that differ', { password1: 'renewed123', password2: 'renewed124' }, 20007],
+      ['a password without a digit', { password1: 'renewedpass', password2: 'renewedpass' }, 20008],
+      ['no code', { verifyCode: '' }, 20009],
+      ['an empty e-mail', { account: { email: '', phone: null, userType: 1 } }, 20003],
+      ['no account object', { account: 'someone@example.com' }, 400],
+    ])('refuses a reset with %s', async (_label, change, status) => {
+      const account = await createAccount(server);
+      const body = {
+        account: { email: account.email, phone: null, userType: 1 },
+        verifyCode: '',
+        password1: 'renewed123',
+        password2: 'renewed123',
+      };
+      if (!('verifyCode' in change)) {
+        await api.post('user', 'sendResetPasswordVerifyCode', { email: account.email });
+        body.verifyCode = await latestCode(server, account.email);
+      }
+      expect((await api.post('user', 'resetPassword', { ...body, ...change })).status).toBe(status);
+      expect(
+        (await api.post('user', 'login', { email: account.email, password: account.password })).status,
+      ).toBe(200);
+    });
+
     it('answers a reset request for an unknown address like any other and mails nothing', async () => {
       const email = uniqueEmail('nobody');
       expect(await api.post('user', 'sendResetPasswordVerifyCode', { email })).toMatchObject({
