@@ -2,12 +2,25 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackAction } from '../navigation/navigator.js';
 
 interface OverlayProps {
   open: boolean;
   /** Called when the user taps outside; leave it out for a dialog that must be answered. */
   onDismiss?: (() => void) | undefined;
   testId?: string;
+}
+
+/**
+ * While the overlay is open the system back action belongs to it: it dismisses a dismissible overlay and does
+ * nothing under one that must be answered.
+ */
+function useOverlayBackAction(open: boolean, onDismiss: (() => void) | undefined): void {
+  useBackAction(() => {
+    if (!open) return false;
+    onDismiss?.();
+    return true;
+  });
 }
 
 /** The dimmed area around an overlay; tapping it dismisses the overlay when it may be dismissed. */
@@ -26,6 +39,7 @@ export interface DialogProps extends OverlayProps {
 
 /** A Material dialog over a dimmed page. */
 export function Dialog({ open, onDismiss, testId, title, children, actions }: DialogProps) {
+  useOverlayBackAction(open, onDismiss);
   if (!open) return null;
   return createPortal(
     <div className="overlay-backdrop dialog-backdrop">
@@ -48,6 +62,7 @@ export interface BottomSheetProps extends OverlayProps {
 
 /** A modal sheet from the bottom edge: heading, divider, then a scrolling list. */
 export function BottomSheet({ open, onDismiss, testId, heading, description, children }: BottomSheetProps) {
+  useOverlayBackAction(open, onDismiss);
   if (!open) return null;
   return createPortal(
     <div className="overlay-backdrop sheet-backdrop">

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, UserInfoPO } from 'zorbel-chain-sdk';
@@ -163,6 +163,20 @@ describe('ProfilePage', () => {
     expect(update).toHaveBeenCalledWith('ann@example.com', 1, appState.account?.uid);
     expect(toggle.checked).toBe(false);
     expect(appState.profileConfig.twoFactorEnabled).toBe(false);
+  });
+
+  it('the system back action closes an open sheet or dialog before anything else', async () => {
+    const { platform } = await openProfile();
+    press('profile-language');
+    await screen.findByTestId('language-sheet');
+    act(() => platform.backButton.press());
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    press('profile-logout');
+    await screen.findByTestId('logout-dialog');
+    act(() => platform.backButton.press());
+    await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+    expect(screen.queryByTestId('profile-page')).not.toBeNull();
+    expect(platform.backButton.exited).toBe(0);
   });
 
   it('a refused logout leaves the user signed in on this page', async () => {

@@ -99,7 +99,7 @@ describe('SignupPage', () => {
 
   it('sends the trimmed code, then its dialog replaces everything with the login page', async () => {
     const signup = vi.spyOn(AccountController.prototype, 'signup').mockResolvedValue(true);
-    await openSignup();
+    const { platform } = await openSignup();
     fillForm();
     await requestCode();
     typeInto('signup-code', ' 123456 ');
@@ -107,6 +107,9 @@ describe('SignupPage', () => {
     await settle();
     expect(signup).toHaveBeenCalledWith('ann@example.com', 'secret123', '123456');
     expect(byTestId('signup-success').textContent).toContain(en.signupSuccess);
+    // The dialog must be answered: the back action leaves it open.
+    act(() => platform.backButton.press());
+    expect(screen.queryByTestId('signup-success')).not.toBeNull();
     press('signup-success-login');
     expect(await screen.findByTestId('login-stand-in')).toBeTruthy();
   });
