@@ -120,10 +120,11 @@ async function search(page: Page): Promise<void> {
   await shown(page, 'history-search').click();
 }
 
-async function chooseToday(page: Page, which: 'start' | 'end'): Promise<void> {
+async function chooseToday(page: Page, which: 'start' | 'end', shot?: () => Promise<void>): Promise<void> {
   await shown(page, `history-${which}-date`).click();
   await page.getByTestId('history-date-dialog').waitFor();
   await page.locator('[data-testid="history-date-dialog"] ion-datetime.datetime-ready').waitFor();
+  await shot?.();
   await page.getByTestId('date-confirm').click();
   await page.getByTestId('history-date-dialog').waitFor({ state: 'detached' });
 }
@@ -200,7 +201,7 @@ describe('history journeys', () => {
         // Dates: from today shows today's rows; up to today (its midnight) shows none.
         await shown(page, 'history-wallet').selectOption('');
         await shown(page, 'history-direction-all').click();
-        await chooseToday(page, 'start');
+        await chooseToday(page, 'start', () => shot('date-picker'));
         await search(page);
         await expect.poll(() => rowKeys(page)).toHaveLength(20);
         await chooseToday(page, 'end');

@@ -111,7 +111,7 @@ export function BlockDetailsPage() {
               />
             }
           >
-            <span className="mono primary-text">{shortHash(block.hash)}</span>
+            <span className="mono primary-text short-hash">{shortHash(block.hash)}</span>
           </InfoRow>
           <InfoRow
             label={l10n.blockDetailsMerkleRoot}
@@ -123,7 +123,7 @@ export function BlockDetailsPage() {
               />
             }
           >
-            <span className="mono">{shortHash(block.merkleRoot)}</span>
+            <span className="mono short-hash">{shortHash(block.merkleRoot)}</span>
           </InfoRow>
           <InfoRow label={l10n.investStatus}>
             <Chip tone={chip.tone} testId="block-status">
@@ -161,7 +161,7 @@ export function BlockDetailsPage() {
             const isHighlighted = id === highlighted;
             return (
               <div
-                key={`${index}:${id}`}
+                key={id}
                 className={`info-row block-transaction${isHighlighted ? ' highlighted' : ''}`}
                 data-testid="block-transaction"
                 data-highlighted={isHighlighted}
@@ -169,7 +169,7 @@ export function BlockDetailsPage() {
                 <span className="info-row-label block-transaction-title">
                   {`${l10n.blockDetailsTransaction} ${index + 1}`}
                 </span>
-                <span className="info-row-value mono block-transaction-id">{shortHash(id)}</span>
+                <span className="info-row-value mono short-hash block-transaction-id">{shortHash(id)}</span>
                 <span className="info-row-trailing">
                   {isHighlighted ? (
                     <IonIcon className="check" icon={checkmarkCircle} aria-hidden="true" />

@@ -161,7 +161,7 @@ function TransactionDetails({ transaction }: { transaction: Transaction }) {
             />
           }
         >
-          <span className="mono">{shortHash(transaction.transactionId)}</span>
+          <span className="mono short-hash">{shortHash(transaction.transactionId)}</span>
         </InfoRow>
         {isBalance ? null : (
           <InfoRow
