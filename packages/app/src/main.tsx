@@ -12,6 +12,7 @@ import './theme/app.css';
 import { homeTabs, pageRoutes } from './app-routes.js';
 import { appSettings } from './config/app-settings.js';
 import { createPlatform } from './platform/create-platform.js';
+import { MiningService } from './services/mining-service.js';
 import { AppState } from './state/app-state.js';
 import { applyTheme } from './theme/material-theme.js';
 import { ZorbelCoinApp } from './zorbel-coin-app.js';
@@ -24,9 +25,17 @@ applyTheme(document.documentElement);
 
 const platform = createPlatform(__APP_VERSION__);
 const appState = new AppState(platform);
+const miningService = MiningService.instance;
+miningService.configure({ documents: platform.documents });
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
 createRoot(root).render(
-  <ZorbelCoinApp appState={appState} platform={platform} routes={pageRoutes} tabs={homeTabs} />,
+  <ZorbelCoinApp
+    appState={appState}
+    platform={platform}
+    miningService={miningService}
+    routes={pageRoutes}
+    tabs={homeTabs}
+  />,
 );

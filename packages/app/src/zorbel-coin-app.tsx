@@ -14,6 +14,8 @@ import { homePath } from './navigation/paths.js';
 import { AppClosedScreen } from './pages/app-closed-screen.js';
 import type { Platform } from './platform/platform.js';
 import { PlatformProvider } from './platform/platform-context.js';
+import { MiningService } from './services/mining-service.js';
+import { MiningServiceProvider } from './services/mining-service-context.js';
 import type { AppState } from './state/app-state.js';
 import { AppStateProvider, useAppState } from './state/app-state-context.js';
 
@@ -26,16 +28,27 @@ export interface ZorbelCoinAppProps {
   platform: Platform;
   routes: readonly PageRoute[];
   tabs: readonly HomeTab[];
+  /** The mining session; the app's one by default. */
+  miningService?: MiningService;
   /** Wraps the app in another router than the browser's, e.g. a memory router in tests. */
   router?: (children: ReactNode) => ReactElement;
 }
 
 /** The root: shared objects, language and direction from the profile, the router with every page. */
-export function ZorbelCoinApp({ appState, platform, routes, tabs, router }: ZorbelCoinAppProps) {
+export function ZorbelCoinApp({
+  appState,
+  platform,
+  routes,
+  tabs,
+  miningService,
+  router,
+}: ZorbelCoinAppProps) {
   return (
     <PlatformProvider platform={platform}>
       <AppStateProvider appState={appState}>
-        <LocalizedApp platform={platform} routes={routes} tabs={tabs} router={router ?? browserRouter} />
+        <MiningServiceProvider miningService={miningService ?? MiningService.instance}>
+          <LocalizedApp platform={platform} routes={routes} tabs={tabs} router={router ?? browserRouter} />
+        </MiningServiceProvider>
       </AppStateProvider>
     </PlatformProvider>
   );
@@ -46,7 +59,9 @@ function LocalizedApp({
   routes,
   tabs,
   router,
-}: Omit<ZorbelCoinAppProps, 'appState' | 'router'> & { router: (children: ReactNode) => ReactElement }) {
+}: Omit<ZorbelCoinAppProps, 'appState' | 'router' | 'miningService'> & {
+  router: (children: ReactNode) => ReactElement;
+}) {
   const appState = useAppState();
   const profile = appState.profileConfig;
   const locale = appLocaleOf(profile);

@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { HomeTab, PageRoute } from '../navigation/page-route.js';
+import type { MiningService } from '../services/mining-service.js';
 import { AppState } from '../state/app-state.js';
 import { type StartUpStepsFactory, StartUpStepsProvider } from '../state/start-up-steps.js';
 import { ZorbelCoinApp } from '../zorbel-coin-app.js';
@@ -16,6 +17,8 @@ export interface RenderAppOptions {
   appState?: AppState;
   routes: readonly PageRoute[];
   tabs?: readonly HomeTab[];
+  /** The mining session; the app's one by default. */
+  miningService?: MiningService;
   /** The start-up's server steps; without them the controllers talk to the configured node. */
   startUpSteps?: StartUpStepsFactory;
 }
@@ -37,6 +40,7 @@ export function renderApp(options: RenderAppOptions) {
       platform={platform}
       routes={options.routes}
       tabs={options.tabs ?? []}
+      miningService={options.miningService}
       router={router}
     />
   );
