@@ -367,6 +367,27 @@ describe('wallet journeys', () => {
         await submitPayment(page);
         await confirmSent(page);
         expect(await balanceText(page)).toBe('£i3,766');
+
+        // Once the node has put the payment into a block, the receiver sees it down to the block.
+        await shown(shower, 'page-back').click();
+        await shown(shower, 'wallet-tab').waitFor();
+        await expect
+          .poll(
+            async () => {
+              await refreshWallets(shower);
+              return balanceText(shower);
+            },
+            { timeout: 20_000, interval: 1000 },
+          )
+          .toBe('£i1,234');
+        await shown(shower, 'spent-row').click();
+        await shown(shower, 'transaction-details-page').waitFor();
+        expect(await shown(shower, 'transaction-amount').textContent()).toBe('£i1,234');
+        await receiver.shot('transaction');
+        await shown(shower, 'view-block-details').click();
+        await shown(shower, 'block-details').waitFor();
+        expect(await shown(shower, 'block-details').locator('[data-highlighted="true"]').count()).toBe(1);
+        await receiver.shot('block');
       } finally {
         await finish(sender, receiver);
       }

@@ -1,4 +1,11 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import {
   add,
   addCircleOutline,
@@ -34,7 +41,12 @@ export function GeneratorPage() {
   const appState = useAppState();
   const platform = usePlatform();
   const navigator = useNavigator();
-  const { snackBar, show } = useSnackBar();
+  const { snackBar: tabSnackBar, show } = useSnackBar();
+  // The home shell stays mounted under pages opened on top of it; its messages must not show over them.
+  const [onTop, setOnTop] = useState(true);
+  useIonViewWillLeave(() => setOnTop(false));
+  useIonViewDidEnter(() => setOnTop(true));
+  const snackBar = onTop ? tabSnackBar : null;
   const [selected, setSelected] = useState(0);
   // Each refresh also reloads the activity lists, which otherwise load once when shown.
   const [refreshes, setRefreshes] = useState(0);
