@@ -79,7 +79,14 @@ export function GeneratorPage() {
       <div className="generator-page" data-testid="wallet-tab">
         <div className="empty-wallet-tab">
           <h2>{l10n.noWallets}</h2>
-          <IonButton onClick={() => void controller().createWallet()} data-testid="create-first-wallet">
+          <IonButton
+            onClick={() =>
+              void controller()
+                .createWallet()
+                .catch((error: unknown) => appLog(`Error creating a wallet: ${error}`))
+            }
+            data-testid="create-first-wallet"
+          >
             <IonIcon slot="start" icon={add} />
             {l10n.createWallet}
           </IonButton>
@@ -189,9 +196,10 @@ function WalletTab({
           aria-label={l10n.copyAddress}
           title={l10n.copyAddress}
           onClick={() =>
-            void platform.clipboard
-              .write(wallet.address)
-              .then(() => onCopied({ message: l10n.addressCopied }))
+            void platform.clipboard.write(wallet.address).then(
+              () => onCopied({ message: l10n.addressCopied }),
+              (error: unknown) => appLog(`Error copying the address: ${error}`),
+            )
           }
           data-testid="copy-address"
         >
