@@ -236,6 +236,11 @@ forEachEngine('mining', (start) => {
     },
   );
 
+  it('answers 11001 for work on a mistyped address', async () => {
+    const typo = `${minerWallet.slice(0, -1)}${minerWallet.endsWith('2') ? '3' : '2'}`;
+    expect((await fetchWork(miner, typo)).status).toBe(11001);
+  });
+
   it('gives no work to an account that may not mine', async () => {
     const barred = await createAccount(server);
     const wallet = await createWallet(api, barred);

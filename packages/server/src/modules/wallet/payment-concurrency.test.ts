@@ -78,4 +78,44 @@ forEachEngine('payments under concurrency, two nodes on one database', (start, e
     expect(totals.pending).toBe(0);
     expect(totals.spendable).toBe(totals.minted);
   });
+
+  it('keeps the ledger sound when payments between wallets race with blocks being mined', async () => {
+    const api = apiClient(server.baseUrl);
+    const owner = await createAccount(server);
+    await setPayPassword(server, owner);
+    const wallets = [
+      await createWallet(api, owner),
+      await createWallet(api, owner),
+      await createWallet(api, owner),
+    ];
+    for (const wallet of wallets) await faucet(server, wallet, 2_000);
+    const miner = await createAccount(server);
+    const minerWallet = await createWallet(api, miner);
+
+    const payments = Array.from({ length: 90 }, (_, i) =>
+      callApi<string>(i % 2 === 0 ? server.baseUrl : secondUrl, 'POST', '/wallet/v1/node/pay-with-txid', {
+        sessionKey: owner.sessionKey,
+        body: {
+          from: wallets[i % 3],
+          to: wallets[(i + 1 + (i % 2)) % 3],
+          value: 50 + (i % 7) * 30,
+          payPassword: PAY_PASSWORD,
+        },
+      }),
+    );
+    const blocks = Array.from({ length: 6 }, () => mineBlock(api, miner, minerWallet));
+    const paid = await Promise.all(payments);
+    const mined = await Promise.all(blocks);
+    expect(
+      paid.map((answer) => answer.status).filter((status) => status !== 200 && status !== 10000),
+    ).toEqual([]);
+    expect(mined.map((block) => block.posted.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(mined.some((block) => block.posted.data === true)).toBe(true);
+    await expectSoundLedger(server.app.db);
+
+    expect((await mineBlock(api, miner, minerWallet)).posted.data).toBe(true);
+    const totals = await expectSoundLedger(server.app.db);
+    expect(totals.pending).toBe(0);
+    expect(totals.spendable).toBe(totals.minted);
+  });
 });
