@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -84,6 +84,8 @@ export interface SnackBarOptions {
   duration?: number;
   /** Green with a check mark, for a finished change. */
   success?: boolean;
+  /** A small progress indicator before the message, for work under way. */
+  progress?: boolean;
   /** Orange or red, for a look-up that found nothing or failed. */
   tone?: 'warning' | 'error';
   action?: { label: string; onClick: () => void };
@@ -117,6 +119,7 @@ export function useSnackBar(): { snackBar: ReactNode; show: (options: SnackBarOp
             key={current.id}
           >
             {current.success ? <IonIcon icon={checkmarkCircle} aria-hidden="true" /> : null}
+            {current.progress ? <IonSpinner name="circular" className="snack-bar-progress" /> : null}
             <span className="snack-bar-message">{current.message}</span>
             {current.action ? (
               <button

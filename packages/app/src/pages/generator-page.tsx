@@ -61,7 +61,7 @@ export function GeneratorPage() {
   const controller = () => WalletController.forDocuments(appState, platform.documents);
 
   async function refreshWallets() {
-    show({ message: l10n.refreshingWallets, duration: 1000 });
+    show({ message: l10n.refreshingWallets, duration: 1000, progress: true });
     try {
       await controller().getWallets();
     } catch (error) {
