@@ -142,6 +142,9 @@ describe('account journeys', () => {
         await shown(page, 'login-submit').click();
         await shown(page, 'verification-card').waitFor();
         await expect
+          .poll(() => page.evaluate(() => document.activeElement?.closest('ion-input')?.dataset.testid))
+          .toBe('login-code');
+        await expect
           .poll(() => shown(page, 'login-countdown').textContent())
           .toMatch(/Resend in \d+ seconds/);
         expect(

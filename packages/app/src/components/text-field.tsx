@@ -37,7 +37,7 @@ export function TextField(props: TextFieldProps) {
       maxlength={props.maxLength}
       helperText={props.helper}
       errorText={props.error}
-      autoFocus={props.autoFocus}
+      autofocus={props.autoFocus}
       autocomplete="off"
       onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
       data-testid={props.testId}
