@@ -241,6 +241,7 @@ describe('history journeys', () => {
           `${seeded.paymentId.slice(0, 8)}...${seeded.paymentId.slice(-8)}`,
         );
         await shown(page, 'block-actions').waitFor();
+        await highlighted.evaluate((row) => row.scrollIntoView({ block: 'center' }));
         await shot('block-details');
         await shown(page, 'block-check-status').click();
         await shown(page, 'block-details').waitFor();
