@@ -67,7 +67,7 @@ async function openSendPage({
   return rendered;
 }
 
-const valueOf = (testId: string) => (byTestId(testId) as HTMLIonInputElement).value;
+const fieldValue = (testId: string) => (byTestId(testId) as HTMLIonInputElement).value;
 const isLocked = (testId: string) => (byTestId(testId) as HTMLIonInputElement).readonly;
 
 describe('SendMoneyPage', () => {
@@ -120,7 +120,7 @@ describe('SendMoneyPage', () => {
     const pay = vi.spyOn(WalletController.prototype, 'pay');
     await openSendPage({ balance: 100, symbol: '£i' });
     typeInto('send-money-amount', '2.5');
-    expect(valueOf('send-money-amount')).toBe('2.5');
+    expect(fieldValue('send-money-amount')).toBe('2.5');
     typeInto('send-money-address', 'Zsomeone');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
@@ -141,17 +141,17 @@ describe('SendMoneyPage', () => {
     press('send-money-submit');
     const error = await screen.findByTestId('send-money-error');
     expect(error.textContent).toBe('Incorrect payment password');
-    expect(valueOf('send-money-amount')).toBe('0.1');
+    expect(fieldValue('send-money-amount')).toBe('0.1');
     expect(screen.queryByTestId('send-success-dialog')).toBeNull();
   });
 
   it('offers payment data on the clipboard once and locks the form with it when accepted', async () => {
     await openSendPage({ clipboard: 'Zfriend?amount=0.25' });
     await screen.findByTestId('clipboard-dialog');
-    expect(valueOf('send-money-address')).toBe('');
+    expect(fieldValue('send-money-address')).toBe('');
     press('clipboard-use');
-    await waitFor(() => expect(valueOf('send-money-address')).toBe('Zfriend'));
-    expect(valueOf('send-money-amount')).toBe('0.25');
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
+    expect(fieldValue('send-money-amount')).toBe('0.25');
     expect([isLocked('send-money-address'), isLocked('send-money-amount')]).toEqual([true, true]);
     expect(byTestId('send-money-submit').textContent).toBe(en.sendMoneyConfirmTransaction);
     expect(screen.queryByTestId('clipboard-dialog')).toBeNull();
@@ -183,8 +183,8 @@ describe('SendMoneyPage', () => {
       await waitFor(() => expect(screen.queryByTestId('qr-scanner-sheet')).toBeNull());
       expect(platform.qrScanner.stopped).toBe(1);
       expect([
-        valueOf('send-money-address'),
-        valueOf('send-money-amount'),
+        fieldValue('send-money-address'),
+        fieldValue('send-money-amount'),
         isLocked('send-money-address'),
       ]).toEqual([address, amount, locked]);
     },
