@@ -28,6 +28,7 @@ forEachEngine('payments under concurrency, two nodes on one database', (start, e
   let secondUrl: string;
   let payer: TestAccount;
   let payerWallet: string;
+  let receiver: TestAccount;
   let receiverWallet: string;
 
   beforeAll(async () => {
@@ -42,7 +43,8 @@ forEachEngine('payments under concurrency, two nodes on one database', (start, e
     payer = await createAccount(server);
     await setPayPassword(server, payer);
     payerWallet = await createWallet(api, payer);
-    receiverWallet = await createWallet(api, await createAccount(server));
+    receiver = await createAccount(server);
+    receiverWallet = await createWallet(api, receiver);
     await faucet(server, payerWallet, VALUE * COVERED);
   });
   afterAll(async () => {
@@ -77,6 +79,25 @@ forEachEngine('payments under concurrency, two nodes on one database', (start, e
     // Every payment is mined now, so the balances alone add up to all coins ever minted.
     expect(totals.pending).toBe(0);
     expect(totals.spendable).toBe(totals.minted);
+
+    // Payments stored within the same millisecond still page without repeats or gaps.
+    const seen: string[] = [];
+    for (let pageNo = 1; pageNo <= 3; pageNo++) {
+      const page = await api.get<{ txId: string }[]>('wallet', 'searchTxByTime', {
+        sessionKey: receiver.sessionKey,
+        query: {
+          address: receiverWallet,
+          inOut: 'IN',
+          startTime: 0,
+          endTime: Date.now() + 60_000,
+          pageNo,
+          pageSize: 20,
+        },
+      });
+      seen.push(...(page.data ?? []).map((row) => row.txId));
+    }
+    expect(new Set(seen).size).toBe(COVERED);
+    expect(seen).toHaveLength(COVERED);
   });
 
   it('keeps the ledger sound when payments between wallets race with blocks being mined', async () => {
