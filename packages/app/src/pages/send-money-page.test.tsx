@@ -199,6 +199,17 @@ describe('SendMoneyPage', () => {
     expect(screen.queryByTestId('qr-scanner-sheet')).toBeNull();
   });
 
+  it('says why when the camera cannot be used, and leaves the form as it was', async () => {
+    const { platform } = await openSendPage();
+    platform.qrScanner.failure = new Error('Permission denied');
+    press('send-money-scan');
+    const sheet = await screen.findByTestId('qr-scanner-sheet');
+    await waitFor(() => expect(sheet.textContent).toContain('Error: Permission denied'));
+    press('qr-scanner-close');
+    await waitFor(() => expect(screen.queryByTestId('qr-scanner-sheet')).toBeNull());
+    expect(fieldValue('send-money-address')).toBe('');
+  });
+
   it('offers to set a payment password when the user has none, opening the profile tab', async () => {
     await openSendPage({ withPayPassword: false });
     await screen.findByTestId('no-pay-password-dialog');
