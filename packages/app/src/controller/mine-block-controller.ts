@@ -138,3 +138,8 @@ export class MineBlockController {
     });
   }
 }
+
+/** The hash of a solved block's header, as the block details page looks it up. */
+export function blockHashOf(blockData: string): string {
+  return getBlockHash(blockData);
+}

@@ -11,6 +11,7 @@ import {
   addCircleOutline,
   arrowDown,
   copyOutline,
+  diamond,
   pencil,
   refresh,
   send,
@@ -23,12 +24,14 @@ import { formatAmount } from '../format/amount-format.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import type { Wallet } from '../model/wallet.js';
+import { mineBlockPath } from '../navigation/mining-paths.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
 import { loginPath } from '../navigation/paths.js';
 import { receiveMoneyPath, sendMoneyPath } from '../navigation/wallet-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
+import { MinedBlocksList } from './mined-blocks-page.js';
 import { SpentTransactionsList } from './spent-transactions-page.js';
 import '../components/wallet.css';
 
@@ -228,6 +231,15 @@ function WalletTab({
           <IonIcon slot="start" icon={arrowDown} />
           {l10n.receive}
         </IonButton>
+        {profile.canMineBlockInMobile ? (
+          <IonButton
+            onClick={() => void navigator.push(mineBlockPath(wallet.address))}
+            data-testid="wallet-mine"
+          >
+            <IonIcon slot="start" icon={diamond} />
+            {l10n.mine}
+          </IonButton>
+        ) : null}
       </div>
       <WalletActivitySection wallet={wallet} refreshes={refreshes} />
       <NameDialog
@@ -315,16 +327,34 @@ function NameDialog({
 
 function WalletActivitySection({ wallet, refreshes }: { wallet: Wallet; refreshes: number }) {
   const l10n = useL10n();
+  const canMine = useAppState().profileConfig.canMineBlockInMobile;
+  const [shown, setShown] = useState<'transactions' | 'minedBlocks'>('transactions');
+  const tabs = canMine ? (['transactions', 'minedBlocks'] as const) : (['transactions'] as const);
+  const current = canMine ? shown : 'transactions';
   return (
     <section className="activity-section" data-testid="wallet-activity">
       <h3>{l10n.recentActivity}</h3>
       <div className="wallet-sub-tabs" role="tablist">
-        <button type="button" role="tab" className="wallet-sub-tab" aria-selected="true">
-          <span>{l10n.transactions}</span>
-        </button>
+        {tabs.map((tab) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            className="wallet-sub-tab"
+            aria-selected={tab === current}
+            onClick={() => setShown(tab)}
+            data-testid={`activity-tab-${tab}`}
+          >
+            <span>{l10n[tab]}</span>
+          </button>
+        ))}
       </div>
       <div className="activity-area">
-        <SpentTransactionsList key={refreshes} wallet={wallet} />
+        {current === 'minedBlocks' ? (
+          <MinedBlocksList key={refreshes} wallet={wallet} />
+        ) : (
+          <SpentTransactionsList key={refreshes} wallet={wallet} />
+        )}
       </div>
     </section>
   );

@@ -1,0 +1,344 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonRange, IonSpinner } from '@ionic/react';
+import {
+  alertCircle,
+  checkmarkCircle,
+  close,
+  copyOutline,
+  diamond,
+  eye,
+  stopCircle,
+  trashOutline,
+  warning,
+} from 'ionicons/icons';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { Dialog, useSnackBar } from '../components/overlays.js';
+import { PageHeader } from '../components/page-header.js';
+import { usePageWallet } from '../components/use-page-wallet.js';
+import { blockHashOf } from '../controller/mine-block-controller.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { fillPlaceholders } from '../l10n/placeholders.js';
+import type { Wallet } from '../model/wallet.js';
+import { useNavigator } from '../navigation/navigator.js';
+import type { PageRoute } from '../navigation/page-route.js';
+import { homePath } from '../navigation/paths.js';
+import { blockDetailsPath } from '../navigation/transaction-paths.js';
+import { usePlatform } from '../platform/platform-context.js';
+import { useMiningService } from '../services/mining-service-context.js';
+import { useAppState } from '../state/app-state-context.js';
+import '../components/transaction-views.css';
+import '../components/mining.css';
+
+/** Mining needs this many processors: one for the app, at least one for a worker. */
+export const minProcessors = 2;
+
+/** A console line's colour: errors red, successes green, the rest plain. */
+function consoleTone(line: string): string | undefined {
+  const lower = line.toLowerCase();
+  if (lower.includes('error')) return 'console-error';
+  if (lower.includes('success')) return 'console-success';
+  return undefined;
+}
+
+/** Scrolls the console to its last line, after the redraw that shows it, when the console is on screen. */
+function scrollToEnd(consoleBox: RefObject<HTMLDivElement | null>): void {
+  requestAnimationFrame(() => {
+    const box = consoleBox.current;
+    box?.scrollTo?.({ top: box.scrollHeight, behavior: 'smooth' });
+  });
+}
+
+/** Mining for one wallet: cores, start and stop, the session's console and errors, and the success dialog. */
+export function MineBlockPage() {
+  const wallet = usePageWallet();
+  const l10n = useL10n();
+  return (
+    <IonPage data-testid="mine-block-page">
+      <PageHeader title={l10n.mineBlockTitle} />
+      {wallet === undefined ? (
+        <IonContent>
+          <div className="centered-progress">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+      ) : (
+        <MineBlockView wallet={wallet} />
+      )}
+    </IonPage>
+  );
+}
+
+function MineBlockView({ wallet }: { wallet: Wallet }) {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const session = useMiningService();
+  const { snackBar, show } = useSnackBar();
+  const [processors] = useState(() => platform.processorCount());
+  const maxCores = Math.max(processors - 1, 1);
+  const [selected, setSelected] = useState(() => (session.isMining ? session.threadCount : 1));
+  const [checkingProcessors, setCheckingProcessors] = useState(false);
+  const [succeeded, setSucceeded] = useState(false);
+  const consoleBox = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+
+  const shownAddress = session.isMining ? (session.miningAddress ?? wallet.address) : wallet.address;
+  const enoughProcessors = processors >= minProcessors;
+
+  function leave() {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.replaceAll(homePath(0));
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame, so the page is on screen under the dialog.
+    if (!enoughProcessors) setCheckingProcessors(true);
+    const stopConsole = session.consoleStream.listen(() => scrollToEnd(consoleBox));
+    const stopStatus = session.miningStatusStream.listen((status) => {
+      if (status === 'SUCCESS' && mounted.current && session.errorMessage === undefined) setSucceeded(true);
+    });
+    return () => {
+      mounted.current = false;
+      stopConsole();
+      stopStatus();
+    };
+  }, [session, enoughProcessors]);
+
+  function start() {
+    if (processors > 1) void session.startMining(wallet, appState, selected, true);
+    else setCheckingProcessors(true);
+  }
+
+  function viewDetails() {
+    setSucceeded(false);
+    void session.stopMining(appState);
+    const blockData = appState.lastMinedBlockData;
+    if (blockData === undefined) return;
+    scrollToEnd(consoleBox);
+    void navigator.push(blockDetailsPath(blockHashOf(blockData)));
+  }
+
+  async function copyAddress() {
+    await platform.clipboard.write(shownAddress);
+    show({ message: l10n.receiveMoneyCopiedAddress, duration: 2000 });
+  }
+
+  const minText = fillPlaceholders(l10n.mineBlockInsufficientCPUsRequiredMinCPUS, {
+    MIN_CPUS: minProcessors,
+  });
+  const processorDialog = (
+    <Dialog
+      open={checkingProcessors}
+      testId="mine-insufficient-dialog"
+      title={
+        <span className="dialog-title-icon">
+          <IonIcon icon={warning} className="error-colour" aria-hidden="true" />
+          {l10n.mineBlockInsufficientCPUs}
+        </span>
+      }
+      actions={
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            setCheckingProcessors(false);
+            leave();
+          }}
+          data-testid="mine-insufficient-go-back"
+        >
+          {l10n.mineBlockGoBack}
+        </IonButton>
+      }
+    >
+      <p>{l10n.mineBlockInsufficientCPUsDescription}</p>
+      <p className="mine-required" data-testid="mine-insufficient-required">
+        {fillPlaceholders(l10n.mineBlockInsufficientCPUsRequired, {
+          MIN_CPUS: minProcessors,
+          CPUS: processors,
+        })}
+      </p>
+      <p className="error-colour">{minText}</p>
+    </Dialog>
+  );
+
+  if (!enoughProcessors) {
+    return (
+      <IonContent>
+        <div className="mine-insufficient" data-testid="mine-insufficient-screen">
+          <IonIcon icon={warning} aria-hidden="true" />
+          <h2>{l10n.mineBlockInsufficientCPUs}</h2>
+          <p>{minText}</p>
+          <IonButton onClick={leave} data-testid="mine-go-back">
+            {l10n.mineBlockGoBack}
+          </IonButton>
+        </div>
+        {processorDialog}
+      </IonContent>
+    );
+  }
+
+  return (
+    <IonContent>
+      <div className="mine-column">
+        {session.errorMessage === undefined ? null : (
+          <div className="mine-error-card" role="alert" data-testid="mine-error-card">
+            <IonIcon icon={alertCircle} aria-hidden="true" />
+            <span className="mine-error-text" data-testid="mine-error-text">
+              {session.errorMessage}
+            </span>
+            <IonButton
+              fill="clear"
+              size="small"
+              aria-label={l10n.close}
+              onClick={() => session.setErrorMessage()}
+              data-testid="mine-error-close"
+            >
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </div>
+        )}
+
+        <section className="info-card">
+          <div className="info-card-heading">
+            <h3>{l10n.mineBlockMiningAddress}</h3>
+          </div>
+          <div className="mine-address-row">
+            <span className="mine-address mono" data-testid="mine-address">
+              {shownAddress}
+            </span>
+            <IonButton
+              fill="clear"
+              size="small"
+              className="copy-button"
+              title={l10n.mineBlockAddressCopiedDescription}
+              aria-label={l10n.mineBlockAddressCopiedDescription}
+              onClick={() => void copyAddress()}
+              data-testid="mine-copy-address"
+            >
+              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </section>
+
+        <section className="info-card">
+          <div className="info-card-heading">
+            <h3>{l10n.mineBlockCPUCores}</h3>
+          </div>
+          <div className="mine-cores-row">
+            <IonRange
+              min={1}
+              max={maxCores}
+              step={1}
+              snaps
+              ticks
+              pin
+              value={selected}
+              disabled={session.isMining}
+              aria-label={l10n.mineBlockCPUCores}
+              onIonInput={(event) => setSelected(Math.round(Number(event.detail.value)))}
+              data-testid="mine-cores"
+            />
+            <span data-testid="mine-cores-text">{`${selected} / ${maxCores}`}</span>
+          </div>
+        </section>
+
+        {session.isMining ? (
+          <section className="info-card" data-testid="mine-progress">
+            <div className="mine-progress-head">
+              <h3>{l10n.mineBlockMiningProgress}</h3>
+              <IonSpinner name="circular" />
+              <strong>{l10n.mineBlockMining}</strong>
+            </div>
+            <div className="mine-progress-bar">
+              <span />
+            </div>
+          </section>
+        ) : null}
+
+        <section className="info-card">
+          <div className="info-card-heading">
+            <h3>{l10n.mineBlockMiningConsole}</h3>
+            <IonButton
+              fill="clear"
+              size="small"
+              title={l10n.mineBlockMiningConsoleClear}
+              aria-label={l10n.mineBlockMiningConsoleClear}
+              onClick={() => session.clearConsole()}
+              data-testid="mine-console-clear"
+            >
+              <IonIcon slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          </div>
+          <div className="mine-console mono" ref={consoleBox} data-testid="mine-console">
+            {session.consoleLines.map((line, index) => (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; their place is their identity
+                key={index}
+                className={consoleTone(line)}
+                data-testid="mine-console-line"
+              >
+                {line}
+              </div>
+            ))}
+          </div>
+        </section>
+
+        <div className="mine-buttons">
+          <IonButton disabled={session.isMining} onClick={start} data-testid="mine-start">
+            {session.isMining ? (
+              <>
+                <IonSpinner slot="start" name="circular" />
+                {l10n.mineBlockMining}
+              </>
+            ) : (
+              <>
+                <IonIcon slot="start" icon={diamond} />
+                {l10n.mineBlockStartMining}
+              </>
+            )}
+          </IonButton>
+          <IonButton
+            color={session.isMining ? 'danger' : undefined}
+            disabled={!session.isMining}
+            onClick={() => void session.stopMining(appState)}
+            data-testid="mine-stop"
+          >
+            <IonIcon slot="start" icon={stopCircle} />
+            {l10n.mineBlockStopMining}
+          </IonButton>
+        </div>
+      </div>
+
+      <Dialog
+        open={succeeded}
+        testId="mine-success-dialog"
+        title={
+          <span className="dialog-title-icon">
+            <IonIcon icon={checkmarkCircle} className="success-colour" aria-hidden="true" />
+            {l10n.mineBlockMiningSuccessful}
+          </span>
+        }
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => setSucceeded(false)} data-testid="mine-success-close">
+              {l10n.close}
+            </IonButton>
+            <IonButton fill="clear" onClick={viewDetails} data-testid="mine-view-details">
+              <IonIcon slot="start" icon={eye} />
+              {l10n.mineBlockViewDetails}
+            </IonButton>
+          </>
+        }
+      >
+        <p>{l10n.mineBlockMiningSuccessfulDescription}</p>
+        <p>
+          <strong>{l10n.mineBlockMiningAddress}</strong>
+        </p>
+        <p className="mine-dialog-address mono">{shownAddress}</p>
+      </Dialog>
+      {snackBar}
+    </IonContent>
+  );
+}
+
+export const pageRoute: PageRoute = { path: '/mine-block/:address', component: MineBlockPage };
