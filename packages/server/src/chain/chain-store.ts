@@ -172,6 +172,17 @@ export async function insertBlock(db: Db, block: BlockRow): Promise<void> {
   await db.insertInto('chain_blocks').values(block).execute();
 }
 
+/** The newest blocks a miner's address made. */
+export async function blocksMinedBy(db: Db, address: string, limit: number): Promise<BlockRow[]> {
+  return db
+    .selectFrom('chain_blocks')
+    .selectAll()
+    .where('miner_address', '=', address)
+    .orderBy('height', 'desc')
+    .limit(limit)
+    .execute();
+}
+
 /** Pool transactions in the order they were stored, which puts every parent before its children. */
 export async function poolTransactionIds(db: Db, limit: number): Promise<string[]> {
   const rows = await db

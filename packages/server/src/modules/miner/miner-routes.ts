@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { MyBlockData, UserMinedBlocksVO } from 'zorbel-chain-sdk';
 import { requireUser, type SessionUser } from '../../auth/require-user.js';
+import { blocksMinedBy } from '../../chain/chain-store.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
@@ -68,13 +69,7 @@ export const minerModule: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = await requireUser(request);
       const address = await requireOwnAddress(app.db, user.id, request.query.address);
-      const rows = await app.db
-        .selectFrom('chain_blocks')
-        .select(['hash', 'mined_time'])
-        .where('miner_address', '=', address)
-        .orderBy('height', 'desc')
-        .limit(MINED_BLOCK_ROWS)
-        .execute();
+      const rows = await blocksMinedBy(app.db, address, MINED_BLOCK_ROWS);
       return ok(
         rows.map((row) =>
           new UserMinedBlocksVO({
