@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
+import { MineBlockController } from '../controller/mine-block-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { needLogin } from '../controller/wallet-exception.js';
 import { en } from '../l10n/catalogues/en.js';
@@ -39,12 +40,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function walletTab(balances: number[], symbol = '£i') {
+function walletTab(balances: number[], symbol = '£i', canMine = false) {
   vi.spyOn(WalletController.prototype, 'loadSpentTransactions').mockResolvedValue([]);
+  vi.spyOn(MineBlockController.prototype, 'loadMinedBlocks').mockResolvedValue([]);
   const platform = memoryPlatform();
   const appState = new AppState(platform);
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
   appState.profileConfig.symbol = symbol;
+  appState.profileConfig.canMineBlockInMobile = canMine;
   appState.wallets = balances.map(
     (balance, index) => new Wallet({ name: `Wallet ${index + 1}`, address: `Zaddress${index + 1}`, balance }),
   );
@@ -95,6 +98,21 @@ describe('GeneratorPage', () => {
     await settle();
     expect(screen.queryByTestId('send-stand-in') !== null).toBe(opens);
   });
+
+  it.each([
+    [false, []],
+    [true, ['wallet-mine', 'activity-tab-minedBlocks']],
+  ])(
+    'offers mining (mine button, mined-blocks sub-tab) only when the account may mine: %s',
+    async (canMine, shownIds) => {
+      walletTab([1], '£i', canMine);
+      await screen.findByTestId('wallet-tab');
+      const present = ['wallet-mine', 'activity-tab-minedBlocks'].filter(
+        (id) => screen.queryByTestId(id) !== null,
+      );
+      expect(present).toEqual(shownIds);
+    },
+  );
 
   it('shows the balance in the standard unit with four decimals', async () => {
     walletTab([123456], 'Ƶ¢');
