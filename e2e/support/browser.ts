@@ -55,6 +55,8 @@ export async function openApp(
     isMobile: viewport === 'phone',
     locale: 'en-US',
   });
+  // Journeys run side by side with a node and a browser each; on a loaded machine a screen can take a while.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
