@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest';
+import { IframeWebView } from './iframe-web-view.js';
+
+function frame(): HTMLIFrameElement {
+  const found = document.querySelector<HTMLIFrameElement>('.zorbel-web-view iframe');
+  if (found === null) throw new Error('no web view open');
+  return found;
+}
+
+describe('IframeWebView', () => {
+  it('opens the address over the app and reports where the page says it landed', async () => {
+    const onUrl = vi.fn();
+    const handle = await new IframeWebView().open('about:blank#checkout', 'Checkout', { onUrl });
+    expect(frame().src).toBe('about:blank#checkout');
+    expect(document.querySelector('.zorbel-web-view')?.getAttribute('aria-label')).toBe('Checkout');
+
+    const landed = { type: 'zorbel-web-view-url', url: 'http://node/order/status?approved=1' };
+    window.dispatchEvent(new MessageEvent('message', { data: landed, source: frame().contentWindow }));
+    // Messages from anywhere else are not the view's.
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { ...landed, url: 'http://evil/' }, source: window }),
+    );
+    window.dispatchEvent(new MessageEvent('message', { data: 'noise', source: frame().contentWindow }));
+    expect(onUrl.mock.calls).toEqual([['http://node/order/status?approved=1']]);
+    await handle.close();
+  });
+
+  it('closes once, from its button or from the handle, and reports nothing afterwards', async () => {
+    const onClose = vi.fn();
+    const onUrl = vi.fn();
+    const handle = await new IframeWebView().open('about:blank', 'Chat', { onClose, onUrl });
+    const source = frame().contentWindow;
+    document.querySelector<HTMLButtonElement>('.zorbel-web-view-bar button')?.click();
+    await handle.close();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.zorbel-web-view')).toBeNull();
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { type: 'zorbel-web-view-url', url: 'x' }, source }),
+    );
+    expect(onUrl).not.toHaveBeenCalled();
+  });
+});
