@@ -91,6 +91,16 @@ describe('AppState loading', () => {
     log.mockRestore();
   });
 
+  it('never logs the text of a damaged account record, which holds the session key', async () => {
+    const log = quietLog();
+    const { appState } = setUp({ account: '{"email":"a@b.c","sessionKey":"secret-session-key"' });
+    await appState.initializeAppState();
+    expect(appState.account).toBeUndefined();
+    expect(log.mock.calls.join('\n')).toContain('Error loading saved account: SyntaxError');
+    expect(log.mock.calls.join('\n')).not.toContain('secret-session-key');
+    log.mockRestore();
+  });
+
   it('survives a store that cannot be read at all', async () => {
     const log = quietLog();
     const { appState, encryptedStore } = setUp();

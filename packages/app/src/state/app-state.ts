@@ -252,7 +252,7 @@ export class AppState {
       this.account = account;
       if (account !== undefined) debugLog('loaded account', JSON.stringify(account.toLogJson()));
     } catch (error) {
-      appLog(`Error loading saved account: ${error}`);
+      appLog(`Error loading saved account: ${withoutStoredText(error)}`);
     }
   }
 
@@ -305,4 +305,12 @@ export class AppState {
       this.wallets = [];
     }
   }
+}
+
+/**
+ * A JSON parse error quotes the text it failed on; for the account record that text holds the session key, so
+ * the log gets the kind of error only.
+ */
+function withoutStoredText(error: unknown): string {
+  return error instanceof SyntaxError ? 'SyntaxError: the stored text is not valid JSON' : String(error);
 }
