@@ -93,11 +93,12 @@ describe('AppState loading', () => {
 
   it('never logs the text of a damaged account record, which holds the session key', async () => {
     const log = quietLog();
-    const { appState } = setUp({ account: '{"email":"a@b.c","sessionKey":"secret-session-key"' });
+    // An unquoted value: the engine's message quotes the text around it.
+    const { appState } = setUp({ account: '{"email":"a@b.c","sessionKey":secret-session-key}' });
     await appState.initializeAppState();
     expect(appState.account).toBeUndefined();
     expect(log.mock.calls.join('\n')).toContain('Error loading saved account: SyntaxError');
-    expect(log.mock.calls.join('\n')).not.toContain('secret-session-key');
+    expect(log.mock.calls.join('\n')).not.toContain('secret-ses');
     log.mockRestore();
   });
 
