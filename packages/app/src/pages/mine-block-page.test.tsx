@@ -145,6 +145,7 @@ describe('MineBlockPage', () => {
     appState.lastMinedBlockData = solved;
     await finish(true);
     const dialog = await screen.findByTestId('mine-success-dialog');
+    expect(screen.getByTestId('mine-column').getAttribute('data-mining-status')).toBe('SUCCESS');
     expect(dialog.textContent).toContain('Congratulations! You have successfully mined a new block.');
     expect(dialog.textContent).toContain(wallet.address);
     expect(screen.queryByTestId('mine-progress')).toBeNull();

@@ -23,6 +23,7 @@ import type { PageRoute } from '../navigation/page-route.js';
 import { homePath } from '../navigation/paths.js';
 import { blockDetailsPath } from '../navigation/transaction-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
+import type { MiningStatus } from '../services/mining-service.js';
 import { useMiningService } from '../services/mining-service-context.js';
 import { useAppState } from '../state/app-state-context.js';
 import '../components/transaction-views.css';
@@ -79,6 +80,8 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
   const [selected, setSelected] = useState(() => (session.isMining ? session.threadCount : 1));
   const [checkingProcessors, setCheckingProcessors] = useState(false);
   const [succeeded, setSucceeded] = useState(false);
+  // The last status word heard while the page is open, for journeys and accessibility tools to read.
+  const [lastStatus, setLastStatus] = useState<MiningStatus | undefined>(undefined);
   const consoleBox = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
 
@@ -96,6 +99,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
     if (!enoughProcessors) setCheckingProcessors(true);
     const stopConsole = session.consoleStream.listen(() => scrollToEnd(consoleBox));
     const stopStatus = session.miningStatusStream.listen((status) => {
+      if (mounted.current) setLastStatus(status);
       if (status === 'SUCCESS' && mounted.current && session.errorMessage === undefined) setSucceeded(true);
     });
     return () => {
@@ -179,7 +183,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
 
   return (
     <IonContent>
-      <div className="mine-column">
+      <div className="mine-column" data-testid="mine-column" data-mining-status={lastStatus}>
         {session.errorMessage === undefined ? null : (
           <div className="mine-error-card" role="alert" data-testid="mine-error-card">
             <IonIcon icon={alertCircle} aria-hidden="true" />
