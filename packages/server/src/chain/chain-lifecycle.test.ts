@@ -1,8 +1,11 @@
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type Db, openDatabase } from '../db/database.js';
+import { migrateToLatest } from '../db/migrator.js';
 import { createAccount } from '../test-support/accounts.js';
 import { apiClient, callApi } from '../test-support/api-client.js';
 import { startTestServer, type TestServer } from '../test-support/test-server.js';
-import { TREASURY_SUPPLY } from './ledger.js';
+import { ensureGenesis, TREASURY_SUPPLY } from './ledger.js';
 import {
   balanceOf,
   createWallet,
@@ -39,6 +42,30 @@ describe('the chain on a fresh node', () => {
     server = await startTestServer();
     const totals = await expectSoundLedger(server.app.db);
     expect(totals).toEqual({ minted: TREASURY_SUPPLY, spendable: TREASURY_SUPPLY, pending: 0 });
+  });
+});
+
+describe.skipIf(!process.env.TEST_POSTGRES_URL)('the chain on a fresh PostgreSQL database', () => {
+  it('gets one genesis block when several nodes make it at the same moment', async () => {
+    const adminUrl = process.env.TEST_POSTGRES_URL as string;
+    const name = `zorbel_genesis_${Date.now().toString(36)}`;
+    const admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    const handles = [1, 2, 3].map(() => openDatabase(url.toString()));
+    try {
+      await migrateToLatest(handles[0]?.db as Db);
+      await Promise.all(handles.map((handle) => ensureGenesis(handle.db, Date.now())));
+      const blocks = await handles[0]?.db.selectFrom('chain_blocks').select('height').execute();
+      expect(blocks).toEqual([{ height: 0 }]);
+      expect((await expectSoundLedger(handles[0]?.db as Db)).minted).toBe(TREASURY_SUPPLY);
+    } finally {
+      await Promise.all(handles.map((handle) => handle.close()));
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    }
   });
 });
 
