@@ -1,13 +1,22 @@
 import { type Db, engineOf } from '../db/database.js';
 
-// PostgreSQL aborts one side of a serialization conflict or a deadlock; running it again is safe because the
-// whole transaction rolled back.
+// PostgreSQL aborts one side of a serialization conflict or a deadlock, and SQLite gives up on the write lock
+// after its busy time-out; running the work again is safe because nothing of it was kept.
 const RETRYABLE = new Set(['40001', '40P01']);
+const SQLITE_BUSY = 5;
 const ATTEMPTS = 8;
 
 function pgCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
+}
+
+function isRetryable(error: unknown): boolean {
+  const code = pgCode(error);
+  if (code !== undefined && RETRYABLE.has(code)) return true;
+  const errcode = (error as { errcode?: unknown } | null)?.errcode;
+  // Extended codes (busy while recovering, busy on a snapshot) keep SQLITE_BUSY in their low byte.
+  return typeof errcode === 'number' && (errcode & 0xff) === SQLITE_BUSY;
 }
 
 /** A unique-key violation: another writer stored the same block height, parent or id first. */
@@ -27,8 +36,7 @@ export async function inWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T
     try {
       return await db.transaction().execute(work);
     } catch (error) {
-      const code = pgCode(error);
-      if (attempt >= ATTEMPTS || code === undefined || !RETRYABLE.has(code)) throw error;
+      if (attempt >= ATTEMPTS || !isRetryable(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
     }
   }
