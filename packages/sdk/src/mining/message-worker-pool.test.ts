@@ -18,6 +18,15 @@ function fakeWorkers() {
   return { pool, workers };
 }
 
+/** A pool warmed up with one worker that has reported ready. */
+async function oneReadyWorker() {
+  const fakes = fakeWorkers();
+  const warming = fakes.pool.warmUp(1);
+  fakes.workers[0].events.message({ kind: 'ready', kernel: 'scalar' });
+  await warming;
+  return fakes;
+}
+
 const work = { blockHeaderHexString: 'ab', startIndex: 0n, endIndex: 9n };
 
 describe('MessageWorkerPool', () => {
@@ -51,10 +60,7 @@ describe('MessageWorkerPool', () => {
   });
 
   it('fails the running task when its worker dies, and starts a replacement for queued work', async () => {
-    const { pool, workers } = fakeWorkers();
-    const warming = pool.warmUp(1);
-    workers[0].events.message({ kind: 'ready', kernel: 'scalar' });
-    await warming;
+    const { pool, workers } = await oneReadyWorker();
     const running = pool.execute(work, () => {}, 'high');
     const queued = pool.execute(work, () => {}, 'high');
     workers[0].events.error(new Error('out of memory'));
@@ -66,10 +72,7 @@ describe('MessageWorkerPool', () => {
   });
 
   it('cancels a queued task without touching the busy worker, and ignores answers after a cancel', async () => {
-    const { pool, workers } = fakeWorkers();
-    const warming = pool.warmUp(1);
-    workers[0].events.message({ kind: 'ready', kernel: 'scalar' });
-    await warming;
+    const { pool, workers } = await oneReadyWorker();
     const running = pool.execute(work, () => {}, 'high');
     const queued = pool.execute(work, () => {}, 'high');
     queued.cancel();
@@ -83,10 +86,7 @@ describe('MessageWorkerPool', () => {
   });
 
   it('passes progress messages to the task callback', async () => {
-    const { pool, workers } = fakeWorkers();
-    const warming = pool.warmUp(1);
-    workers[0].events.message({ kind: 'ready', kernel: 'scalar' });
-    await warming;
+    const { pool, workers } = await oneReadyWorker();
     const seen: unknown[] = [];
     pool.execute(work, (message) => seen.push(message), 'high');
     const id = workers[0].sent[0].id;
