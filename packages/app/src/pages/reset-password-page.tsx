@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { lockClosed, mail, saveOutline, send, shieldCheckmarkOutline } from 'ionicons/icons';
+import { lockClosed, mail, saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { useResendCountdown } from '../components/resend-countdown.js';
+import { SendCodeButton } from '../components/send-code-button.js';
 import { TextField } from '../components/text-field.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
@@ -152,20 +153,12 @@ export function ResetPasswordPage() {
               </p>
             )}
             <p className="muted">{l10n.resetPasswordVerificationTip}</p>
-            <IonButton
-              expand="block"
-              className="full-width"
-              disabled={countdown.isResendDisabled || isLoading}
+            <SendCodeButton
+              countdown={countdown}
+              isLoading={isLoading}
               onClick={() => void requestCode()}
-              data-testid="reset-send"
-            >
-              {isLoading ? spinner : <IonIcon slot="start" icon={send} aria-hidden="true" />}
-              {isLoading
-                ? l10n.resetPasswordSending
-                : countdown.isResendDisabled
-                  ? `${l10n.resetPasswordResend} (${countdown.resendCountdown})`
-                  : l10n.resetPasswordSend}
-            </IonButton>
+              testId="reset-send"
+            />
           </div>
           {isCodeSent ? (
             <>

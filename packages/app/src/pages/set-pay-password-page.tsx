@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { card, saveOutline, send, shieldCheckmarkOutline } from 'ionicons/icons';
+import { card, saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { useResendCountdown } from '../components/resend-countdown.js';
+import { SendCodeButton } from '../components/send-code-button.js';
 import { TextField } from '../components/text-field.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
@@ -132,20 +133,12 @@ export function SetPayPasswordPage() {
               {email}
             </p>
             <p className="muted">{l10n.setPayPasswordVerificationTip}</p>
-            <IonButton
-              expand="block"
-              className="full-width"
-              disabled={countdown.isResendDisabled || isLoading}
+            <SendCodeButton
+              countdown={countdown}
+              isLoading={isLoading}
               onClick={() => void requestCode()}
-              data-testid="pay-send"
-            >
-              {isLoading ? spinner : <IonIcon slot="start" icon={send} aria-hidden="true" />}
-              {isLoading
-                ? l10n.resetPasswordSending
-                : countdown.isResendDisabled
-                  ? `${l10n.resetPasswordResend} (${countdown.resendCountdown})`
-                  : l10n.resetPasswordSend}
-            </IonButton>
+              testId="pay-send"
+            />
           </div>
           {isCodeSent ? (
             <>

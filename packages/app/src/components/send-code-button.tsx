@@ -1,0 +1,36 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useL10n } from '../l10n/l10n-context.js';
+import type { ResendCountdown } from './resend-countdown.js';
+
+export interface SendCodeButtonProps {
+  countdown: ResendCountdown;
+  isLoading: boolean;
+  onClick(): void;
+  testId: string;
+}
+
+/** The full-width button that mails a code: busy while sending, then counting down until it may resend. */
+export function SendCodeButton({ countdown, isLoading, onClick, testId }: SendCodeButtonProps) {
+  const l10n = useL10n();
+  return (
+    <IonButton
+      expand="block"
+      className="full-width"
+      disabled={countdown.isResendDisabled || isLoading}
+      onClick={onClick}
+      data-testid={testId}
+    >
+      {isLoading ? (
+        <IonSpinner name="circular" className="button-spinner" />
+      ) : (
+        <IonIcon slot="start" icon={send} aria-hidden="true" />
+      )}
+      {isLoading
+        ? l10n.resetPasswordSending
+        : countdown.isResendDisabled
+          ? `${l10n.resetPasswordResend} (${countdown.resendCountdown})`
+          : l10n.resetPasswordSend}
+    </IonButton>
+  );
+}
