@@ -10,7 +10,7 @@ import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { changePasswordPath, resetPasswordPath } from '../navigation/paths.js';
 import { useAppState } from '../state/app-state-context.js';
-import { meetsPasswordRule } from '../validation/account-rules.js';
+import { newPasswordProblem } from '../validation/account-rules.js';
 
 interface FieldErrors {
   current?: string | undefined;
@@ -64,11 +64,7 @@ export function ChangePasswordPage() {
       setIsLoading(false);
       return;
     }
-    const problem = !meetsPasswordRule(password)
-      ? l10n.changePasswordPasswordTips
-      : password !== confirmation
-        ? l10n.changePasswordPasswordMatch
-        : undefined;
+    const problem = newPasswordProblem(password, confirmation, l10n);
     if (problem !== undefined) {
       setErrorMessage(problem);
       setIsLoading(false);

@@ -13,7 +13,7 @@ import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { homePath, resetPasswordPath } from '../navigation/paths.js';
 import { useAppState } from '../state/app-state-context.js';
-import { isValidEmail, meetsPasswordRule } from '../validation/account-rules.js';
+import { isValidEmail, newPasswordProblem } from '../validation/account-rules.js';
 
 interface FieldErrors {
   email?: string | undefined;
@@ -98,11 +98,7 @@ export function ResetPasswordPage() {
       setIsLoading(false);
       return;
     }
-    const problem = !meetsPasswordRule(password)
-      ? l10n.changePasswordPasswordTips
-      : password !== confirmation
-        ? l10n.changePasswordPasswordMatch
-        : undefined;
+    const problem = newPasswordProblem(password, confirmation, l10n);
     if (problem !== undefined) {
       setErrorMessage(problem);
       setIsLoading(false);

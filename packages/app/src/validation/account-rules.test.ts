@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isPayPassword, isValidEmail, meetsPasswordRule, normalizedEmail } from './account-rules.js';
+import {
+  isPayPassword,
+  isValidEmail,
+  meetsPasswordRule,
+  newPasswordProblem,
+  normalizedEmail,
+} from './account-rules.js';
 
 describe('account input rules', () => {
   it.each([
@@ -36,5 +42,15 @@ describe('account input rules', () => {
     ['١٢٣٤٥٦', false],
   ])('payment password %j passes: %s', (payPassword, passes) => {
     expect(isPayPassword(payPassword)).toBe(passes);
+  });
+
+  const texts = { changePasswordPasswordTips: 'rule', changePasswordPasswordMatch: 'match' };
+  it.each([
+    ['passw0rd', 'passw0rd', undefined],
+    ['passw0rd', 'passw0rD', 'match'],
+    ['password', 'password', 'rule'],
+    ['short1', 'other', 'rule'],
+  ])('new password %j confirmed as %j: %s', (password, confirmation, problem) => {
+    expect(newPasswordProblem(password, confirmation, texts)).toBe(problem);
   });
 });

@@ -1,4 +1,5 @@
 // The input rules the account screens share.
+import type { Catalogue } from '../l10n/catalogue.js';
 
 const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const digit = /[0-9]/;
@@ -22,4 +23,15 @@ export function meetsPasswordRule(password: string): boolean {
 /** Exactly six ASCII digits. */
 export function isPayPassword(payPassword: string): boolean {
   return sixDigits.test(payPassword);
+}
+
+/** What is wrong with a new password typed twice, the rule before the match; undefined when both hold. */
+export function newPasswordProblem(
+  password: string,
+  confirmation: string,
+  l10n: Pick<Catalogue, 'changePasswordPasswordTips' | 'changePasswordPasswordMatch'>,
+): string | undefined {
+  if (!meetsPasswordRule(password)) return l10n.changePasswordPasswordTips;
+  if (password !== confirmation) return l10n.changePasswordPasswordMatch;
+  return undefined;
 }
