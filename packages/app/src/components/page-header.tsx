@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../navigation/navigator.js';
 import './account.css';
 
@@ -12,7 +13,14 @@ export interface PageHeaderProps {
 /** The title bar of a pushed page, with a way back when there is a page below. */
 export function PageHeader({ title, closeButton = false }: PageHeaderProps) {
   const navigator = useNavigator();
-  const showBack = closeButton || navigator.canPop();
+  const [canPop, setCanPop] = useState(() => navigator.canPop());
+  // A page mounted by a navigation can render before the router has recorded the step (a page opened a second
+  // time); look again once it has.
+  useEffect(() => {
+    const timer = setTimeout(() => setCanPop(navigator.canPop()), 0);
+    return () => clearTimeout(timer);
+  }, [navigator]);
+  const showBack = closeButton || canPop;
   return (
     <IonHeader>
       <IonToolbar className="page-toolbar">
