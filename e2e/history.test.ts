@@ -228,6 +228,8 @@ describe('history journeys', () => {
         await shown(page, 'transaction-details').waitFor();
         expect(await shown(page, 'transaction-status').textContent()).toBe('Confirmed');
         expect(await shown(page, 'transaction-id').textContent()).toContain(seeded.paymentId.slice(0, 8));
+        // Opened a second time, the page still offers the way back.
+        await shown(page, 'page-back').waitFor();
         await shot('details-mined');
 
         await shown(page, 'view-block-details').click();
