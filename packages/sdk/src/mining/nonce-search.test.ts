@@ -98,6 +98,14 @@ describe('searchNonceSpace', () => {
     expect(pool.tasks.every((t) => t.cancelled)).toBe(true);
   });
 
+  it('returns "" for a stop that arrives while the pool warms up, and starts no task', async () => {
+    const pool = new ScriptedPool();
+    const running = search(pool, 2);
+    terminateAndClearWorkers();
+    expect(await running).toBe('');
+    expect(pool.events).toEqual(['warmUp 2', 'dispose']);
+  });
+
   it('logs a cancel that throws during a stop and goes on with the next task', async () => {
     const pool = new ScriptedPool();
     const running = search(pool, 3);

@@ -24,8 +24,12 @@ function cancelEach(handles: readonly TaskHandle<string>[]): void {
   }
 }
 
+/** Grows with every stop, so a search still warming its pool up sees a stop that came before its tasks. */
+let stops = 0;
+
 /** Cancels every task of every running search, in order, and empties the list. Does not wait for workers. */
 export function terminateAndClearWorkers(): void {
+  stops += 1;
   const handles = tasks.splice(0, tasks.length);
   cancelEach(handles);
 }
@@ -80,10 +84,16 @@ export async function searchNonceSpace(
   );
   const segments = splitNonceSpace(threadCount);
   terminateAndClearWorkers();
+  const stopsAtStart = stops;
   const own: TaskHandle<string>[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await pool.warmUp(threadCount);
+    // A stop while the workers started found no task to cancel: the search ends here instead of running on.
+    if (stops !== stopsAtStart) {
+      debugLog('mine block stopped before its workers started');
+      return '';
+    }
     let completed = false;
     let found: string | null = null;
     let complete!: (outcome: { value: string } | { error: unknown }) => void;
