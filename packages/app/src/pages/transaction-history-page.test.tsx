@@ -231,6 +231,38 @@ describe('TransactionHistoryPage with a scripted server', () => {
   };
   const queryOf = (url: string) => new URL(url, 'http://x').searchParams;
 
+  it.each([
+    ['all', 'IN_OUT'],
+    ['sent', 'OUT'],
+    ['received', 'IN'],
+  ])('searching %s asks for %s, from 2020-10-01 to now when no dates are chosen', async (direction, code) => {
+    local.handle(answerJson({ status: 200, message: 'ok', data: [] }));
+    renderApp({ path: '/history', routes, appState: signedIn() });
+    await loaded();
+    openFilters();
+    fireEvent.click(screen.getByTestId(`history-direction-${direction}`));
+    const before = local.requests.length;
+    fireEvent.click(screen.getByTestId('history-search'));
+    await waitFor(() => expect(local.requests.length).toBe(before + 1));
+    const query = queryOf(local.requests.at(-1)?.url ?? '');
+    expect(query.get('inOut')).toBe(code);
+    expect(query.get('startTime')).toBe('1601510400000');
+    expect(Math.abs(Number(query.get('endTime')) - Date.now())).toBeLessThan(60_000);
+    expect([query.get('pageNo'), query.get('pageSize'), query.get('address')]).toEqual(['1', '20', null]);
+  });
+
+  it('a coinbase row says so in plain text', async () => {
+    local.handle(
+      answerJson({ status: 200, message: 'ok', data: [{ ...row('mined'), fromAddress: '0'.repeat(64) }] }),
+    );
+    renderApp({ path: '/history', routes, appState: signedIn() });
+    await loaded();
+    const from = screen.getByTestId('history-row-from');
+    expect(from.textContent).toBe('From: COINBASE');
+    expect(from.querySelector('.mono')).toBeNull();
+    expect(screen.getByTestId('history-row-to').querySelector('.mono')?.textContent).toBe('bbbbbb...bbbb');
+  });
+
   it('drops a further page that arrives after a new search, so rows of two searches never mix', async () => {
     let releaseSecondPage: () => void = () => {};
     local.handle((request, response) => {
