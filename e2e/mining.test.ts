@@ -127,7 +127,7 @@ describe.each(viewportNames)('mining at %s size', (viewport) => {
       await shown(page, 'mine-start').click();
       await shown(page, 'mine-progress').waitFor();
       expect(await shown(page, 'mine-column').getAttribute('data-mining-status')).toBe('MINING');
-      // A person reads the console before stopping; by then the workers run.
+      // A person reads the console before stopping.
       await page.waitForTimeout(1000);
       await app.screenshot(`mining-${viewport}-searching`);
       await shown(page, 'mine-stop').click();

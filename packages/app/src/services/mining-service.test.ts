@@ -194,7 +194,7 @@ describe('MiningService against the node', () => {
     await Promise.all([easy?.close(), hard?.close()]);
   });
 
-  // A stop reaches the workers once the search has started them, a moment after "MINING".
+  // Lets the search start its workers, so a test sees them keep running.
   const workersStarted = () => new Promise((resolve) => setTimeout(resolve, 500));
 
   async function session(server: TestServer) {
@@ -236,8 +236,8 @@ describe('MiningService against the node', () => {
   it('stops a search: "STOPPED" at once, then the search ends as failed', async () => {
     const { service, appState, minerWallet, statuses, messages } = await session(hard);
     await service.startMining(minerWallet, appState, 2, true);
+    // At once: the stop reaches the search even while its workers are still starting.
     await until(() => statuses.includes('MINING'));
-    await workersStarted();
     expect(await service.stopMining(appState)).toBe(true);
     expect(service.isMining).toBe(false);
     await until(() => statuses.includes('FAILURE'));
