@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { lockClosed, lockClosedOutline, saveOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { TextField } from '../components/text-field.js';
+import { useDelayedClose } from '../components/use-delayed-close.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -33,23 +34,7 @@ export function ChangePasswordPage() {
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(false);
   const [redirectOpen, setRedirectOpen] = useState(false);
-  const shown = useRef(true);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-      clearTimeout(closeTimer.current);
-    },
-    [],
-  );
-
-  const close = () => {
-    clearTimeout(closeTimer.current);
-    if (!shown.current) return;
-    shown.current = false;
-    navigator.pop();
-  };
+  const { close, closeAfter } = useDelayedClose();
 
   async function change() {
     setErrorMessage(undefined);
@@ -88,7 +73,7 @@ export function ChangePasswordPage() {
       duration: closeAfterMs,
       action: { label: l10n.changePasswordOK, onClick: close },
     });
-    closeTimer.current = setTimeout(close, closeAfterMs);
+    closeAfter(closeAfterMs);
   }
 
   return (

@@ -1,15 +1,15 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { card, saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { useResendCountdown } from '../components/resend-countdown.js';
 import { SendCodeButton } from '../components/send-code-button.js';
 import { TextField } from '../components/text-field.js';
+import { useDelayedClose } from '../components/use-delayed-close.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
-import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { useAppState } from '../state/app-state-context.js';
 import { isPayPassword } from '../validation/account-rules.js';
@@ -26,7 +26,6 @@ const closeAfterMs = 3000;
 export function SetPayPasswordPage() {
   const l10n = useL10n();
   const appState = useAppState();
-  const navigator = useNavigator();
   const location = useLocation();
   const isChange = new URLSearchParams(location.search).get('isChange') === 'true';
   const countdown = useResendCountdown();
@@ -38,16 +37,7 @@ export function SetPayPasswordPage() {
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [isCodeSent, setIsCodeSent] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  const shown = useRef(true);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-      clearTimeout(closeTimer.current);
-    },
-    [],
-  );
+  const { closeAfter } = useDelayedClose();
 
   const email = appState.account?.email ?? '';
 
@@ -111,9 +101,7 @@ export function SetPayPasswordPage() {
       success: true,
       duration: closeAfterMs,
     });
-    closeTimer.current = setTimeout(() => {
-      if (shown.current) navigator.pop();
-    }, closeAfterMs);
+    closeAfter(closeAfterMs);
   }
 
   const spinner = <IonSpinner name="circular" className="button-spinner" />;
