@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -287,8 +287,12 @@ const postgresUrl = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_POSTGRES_
 const figures = [...(await benchEngine('sqlite'))];
 if (postgresUrl) figures.push(...(await benchEngine('postgres', postgresUrl)));
 else process.stdout.write('PostgreSQL skipped: set BENCH_POSTGRES_URL or TEST_POSTGRES_URL\n');
+const load = loadavg()
+  .map((value) => value.toFixed(1))
+  .join(' ');
 process.stdout.write(
-  `\n${TRANSACTIONS} transactions stored, ${CONNECTIONS} connections, ${SECONDS} s per route\n`,
+  `\n${TRANSACTIONS} transactions stored, ${CONNECTIONS} connections, ${SECONDS} s per route; ${cpus().length} ` +
+    `cores, load average ${load} (other work on the machine lowers the figures)\n`,
 );
 console.table(
   figures.map((f) => ({
