@@ -287,12 +287,12 @@ const postgresUrl = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_POSTGRES_
 const figures = [...(await benchEngine('sqlite'))];
 if (postgresUrl) figures.push(...(await benchEngine('postgres', postgresUrl)));
 else process.stdout.write('PostgreSQL skipped: set BENCH_POSTGRES_URL or TEST_POSTGRES_URL\n');
-const load = loadavg()
+const machineLoad = loadavg()
   .map((value) => value.toFixed(1))
   .join(' ');
 process.stdout.write(
   `\n${TRANSACTIONS} transactions stored, ${CONNECTIONS} connections, ${SECONDS} s per route; ${cpus().length} ` +
-    `cores, load average ${load} (other work on the machine lowers the figures)\n`,
+    `cores, load average ${machineLoad} (other work on the machine lowers the figures)\n`,
 );
 console.table(
   figures.map((f) => ({
