@@ -15,6 +15,12 @@ import type { AppState } from '../state/app-state.js';
 const payPasswordLength = 6;
 const minPasswordLength = 8;
 
+/** "<name> is empty" for the first input, in the given order, that is empty. */
+function firstEmpty(inputs: Readonly<Record<string, string>>): string | undefined {
+  const name = Object.keys(inputs).find((key) => inputs[key] === '');
+  return name === undefined ? undefined : `${name} is empty`;
+}
+
 /**
  * Between the account screens and the user service: checks a few inputs, attaches the session where the server
  * needs it, reads the envelope, updates the app state and answers a plain result. A failure's text is left in
@@ -157,15 +163,8 @@ export class AccountController {
   async setPayPassword(email: string, payPassword: string, code: string): Promise<boolean> {
     this.appState.clearErrMessage();
     const problem =
-      email === ''
-        ? 'email is empty'
-        : code === ''
-          ? 'verify code is empty'
-          : payPassword === ''
-            ? 'pay password is empty'
-            : payPassword.length !== payPasswordLength
-              ? 'pay password must be 6 digits'
-              : undefined;
+      firstEmpty({ email, 'verify code': code, 'pay password': payPassword }) ??
+      (payPassword.length !== payPasswordLength ? 'pay password must be 6 digits' : undefined);
     if (problem !== undefined) return this.refuse(problem);
     if (!this.attachSession('no session key for set pay password')) return false;
     return this.succeeded(
@@ -187,15 +186,10 @@ export class AccountController {
   async resetPassword(email: string, code: string, newPassword: string): Promise<boolean> {
     this.appState.clearErrMessage();
     const problem =
-      email === ''
-        ? 'email is empty'
-        : code === ''
-          ? 'verify code is empty'
-          : newPassword === ''
-            ? 'new password is empty'
-            : newPassword.length < minPasswordLength
-              ? 'new password must be at least 8 characters long'
-              : undefined;
+      firstEmpty({ email, 'verify code': code, 'new password': newPassword }) ??
+      (newPassword.length < minPasswordLength
+        ? 'new password must be at least 8 characters long'
+        : undefined);
     if (problem !== undefined) return this.refuse(problem);
     return this.succeeded(
       await this.sdk.user.resetPassword(this.accountPO(email), newPassword, newPassword, code),
