@@ -25,7 +25,9 @@ export class SpentTransaction {
     const text = (field: string): string => {
       const item = record[field];
       if (typeof item !== 'string') {
-        throw new SpentTransactionFormatError(`SpentTransaction.${field}: expected a string, got ${typeName(item)}`);
+        throw new SpentTransactionFormatError(
+          `SpentTransaction.${field}: expected a string, got ${typeName(item)}`,
+        );
       }
       return item;
     };

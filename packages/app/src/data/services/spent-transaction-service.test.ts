@@ -8,7 +8,11 @@ const entry = (address: string, transactionId: string, inOut: 'in' | 'out') =>
 
 function store(files = new MemoryDocumentFiles()) {
   const lines: string[] = [];
-  const service = new SpentTransactionService(files, (line) => lines.push(line), () => new Date(Date.UTC(2026, 0, 2)));
+  const service = new SpentTransactionService(
+    files,
+    (line) => lines.push(line),
+    () => new Date(Date.UTC(2026, 0, 2)),
+  );
   return { files, lines, service };
 }
 
