@@ -1,12 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { escapeHtml } from '../http/html-text.js';
 import { type OutboxEntry, readOutbox } from './outbox.js';
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char,
-  );
-}
 
 function renderPage(folder: string, mails: OutboxEntry[]): string {
   const rows = mails
