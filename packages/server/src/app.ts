@@ -14,6 +14,7 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { blockModule } from './modules/block/block-routes.js';
 import { exchangeModule } from './modules/exchange/exchange-routes.js';
 import { minerModule } from './modules/miner/miner-routes.js';
+import { supportModule } from './modules/support/support-page.js';
 import { userModule } from './modules/user/user-module.js';
 import { faucetRoutes } from './modules/wallet/faucet-routes.js';
 import { walletModule } from './modules/wallet/wallet-routes.js';
@@ -86,6 +87,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(walletModule);
   await app.register(blockModule);
   await app.register(minerModule);
+  await app.register(supportModule);
   if (settings.devTools) await app.register(devMailRoutes, { folder: settings.mailOutbox });
   if (settings.devTools) await app.register(faucetRoutes);
 

@@ -19,6 +19,7 @@ describe('loadSettings', () => {
       newAccountCanBuy: true,
       appMinVersion: '1.0.0',
       appLatestVersion: '1.0.0',
+      supportEmail: 'support@zorbelcoin.example',
     });
     expect(settings.corsOrigins).toEqual([
       'https://localhost',
@@ -40,6 +41,7 @@ describe('loadSettings', () => {
       APP_MIN_VERSION: '1.0.5',
       APP_LATEST_VERSION: '1.2.0',
       CORS_ORIGINS: 'https://app.example.com, capacitor://localhost',
+      SUPPORT_EMAIL: 'help@zorbel.example.org',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -51,6 +53,7 @@ describe('loadSettings', () => {
       appMinVersion: '1.0.5',
       appLatestVersion: '1.2.0',
       corsOrigins: ['https://app.example.com', 'capacitor://localhost'],
+      supportEmail: 'help@zorbel.example.org',
     });
   });
 
@@ -65,6 +68,7 @@ describe('loadSettings', () => {
         SMTP_URL: 'http://mail',
         PAYPAL_CLIENT_ID: 'id-only',
         CORS_ORIGINS: 'not an origin',
+        SUPPORT_EMAIL: '<b>help</b>',
       });
     } catch (caught) {
       error = caught;
@@ -79,6 +83,7 @@ describe('loadSettings', () => {
       'SMTP_URL',
       'PAYPAL_CLIENT_ID',
       'CORS_ORIGINS',
+      'SUPPORT_EMAIL',
     ]) {
       expect(problems).toContain(name);
     }

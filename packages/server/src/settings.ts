@@ -25,6 +25,8 @@ export interface Settings {
   newAccountCanMine: boolean;
   newAccountCanBuy: boolean;
   corsOrigins: string[];
+  /** The address the support page names. */
+  supportEmail: string;
   logLevel: string;
   /** Largest request body in bytes. */
   bodyLimit: number;
@@ -113,6 +115,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (!VERSION.test(value))
       problems.push(`${name} must be dot-separated integers such as 1.0.0, got "${value}"`);
   }
+  const supportEmail = text('SUPPORT_EMAIL', 'support@zorbelcoin.example');
+  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(supportEmail))
+    problems.push(`SUPPORT_EMAIL must be an e-mail address, got "${supportEmail}"`);
   const logLevel = text('LOG_LEVEL', 'info');
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   const paypalClientId = optional('PAYPAL_CLIENT_ID');
@@ -158,6 +163,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     newAccountCanMine: flag('NEW_ACCOUNT_CAN_MINE', true),
     newAccountCanBuy: flag('NEW_ACCOUNT_CAN_BUY', true),
     corsOrigins,
+    supportEmail,
     logLevel,
     bodyLimit: integer('BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     now: Date.now,

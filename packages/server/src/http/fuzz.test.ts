@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Db } from '../db/database.js';
+import { supportChatPath } from '../modules/support/support-page.js';
 import { createAccount, type TestAccount } from '../test-support/accounts.js';
 import { forEachEngine, type TestServer } from '../test-support/test-server.js';
 import type { RouteEntry } from './route-catalog.js';
@@ -172,9 +173,9 @@ forEachEngine('random and malformed requests', (start) => {
   beforeAll(async () => {
     server = await start({ bodyLimit: 8192 });
     account = await createAccount(server);
-    routes = server.app.routeCatalog.filter(
-      (route) => route.url !== '/dev/mail' && route.url !== '/dev/mail.json',
-    );
+    // The dev outbox and the support page answer with their own bodies; only the API owes an envelope.
+    const pages = ['/dev/mail', '/dev/mail.json', supportChatPath];
+    routes = server.app.routeCatalog.filter((route) => !pages.includes(route.url));
   });
   afterAll(() => server.close());
 

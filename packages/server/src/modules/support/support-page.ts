@@ -1,0 +1,34 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { escapeHtml } from '../../http/html-text.js';
+
+/** Where the app's support page looks for the support chat. */
+export const supportChatPath = '/html/support-chat.html';
+
+/** The page itself: who to write to, and nothing that runs. */
+export function supportPageHtml(email: string): string {
+  const address = escapeHtml(email);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zorbel Coin support</title>
+<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.5}
+a{color:#1565c0}</style></head>
+<body><h1>Zorbel Coin support</h1>
+<p>There is no live chat on this node. Write to us by e-mail and we will answer there:</p>
+<p><a href="mailto:${address}">${address}</a></p>
+<p>Please give the e-mail address of your account, and never send your password, your payment password or a
+verification code: support never asks for them.</p>
+</body></html>
+`;
+}
+
+/** The support page the app opens; served whether or not the node also serves the built app. */
+export const supportModule: FastifyPluginAsync = async (app) => {
+  const html = supportPageHtml(app.settings.supportEmail);
+  app.get(supportChatPath, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('cache-control', 'no-cache')
+      .send(html),
+  );
+};
