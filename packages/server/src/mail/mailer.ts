@@ -9,14 +9,11 @@ export interface Mail {
 }
 
 export interface Mailer {
-  /** Where the mail goes, for the start-up log: "smtp" or the outbox folder. */
-  readonly target: string;
   send(mail: Mail): Promise<void>;
   close(): void;
 }
 
 class SmtpMailer implements Mailer {
-  readonly target = 'smtp';
   private readonly transport: nodemailer.Transporter;
   constructor(
     url: string,
@@ -34,12 +31,12 @@ class SmtpMailer implements Mailer {
 
 class OutboxMailer implements Mailer {
   constructor(
-    readonly target: string,
+    private readonly folder: string,
     private readonly from: string,
     private readonly now: () => number,
   ) {}
   async send(mail: Mail): Promise<void> {
-    await writeOutboxMail(this.target, { ...mail, from: this.from, date: new Date(this.now()) });
+    await writeOutboxMail(this.folder, { ...mail, from: this.from, date: new Date(this.now()) });
   }
   close(): void {}
 }
