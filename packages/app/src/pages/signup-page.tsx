@@ -83,14 +83,9 @@ export function SignupPage() {
     else setErrorMessage(appState.errMessage);
   }
 
+  // This page is always pushed without a route name, so a new login page goes on top whatever lies below.
   function toLogin() {
-    if (!navigator.canPop()) {
-      debugLog('Navigating to login page');
-      void navigator.push(loginPath);
-      return;
-    }
-    // This page is always pushed without a route name, so a new login page goes on top.
-    debugLog(`Previous route: ${signupPath}`);
+    if (navigator.canPop()) debugLog(`Previous route: ${signupPath}`);
     debugLog('Navigating to login page');
     void navigator.push(loginPath);
   }
