@@ -67,12 +67,8 @@ export function ResetPasswordPage() {
       setIsLoading(false);
       return;
     }
+    // The field check has ruled out an empty address; a stored account's address is checked here.
     const target = address();
-    if (target === '') {
-      setErrorMessage(l10n.emailRequired);
-      setIsLoading(false);
-      return;
-    }
     if (!isValidEmail(target)) {
       debugLog(`email is invalid, email: ${target}`);
       setErrorMessage(l10n.signupEmailTips);
