@@ -171,6 +171,7 @@ async function seedPayments(
               counterparty: direction === 'OUT' ? to : from,
               value: tx.amount,
               create_time: tx.createTime,
+              block_hash: null,
             })),
           ),
         )

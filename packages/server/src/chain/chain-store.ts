@@ -153,6 +153,7 @@ export async function insertTransaction(
         idx: 0,
         value: tx.amount,
         create_time: tx.createTime,
+        block_hash: null,
       })),
     )
     .execute();
@@ -212,6 +213,11 @@ export async function confirmTransactions(
       .where('block_height', 'is', null)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== part.length) return false;
+    await db
+      .updateTable('chain_history')
+      .set({ block_hash: block.hash })
+      .where('tx_id', 'in', part)
+      .execute();
   }
   const credits = new Map<string, number>();
   for (const part of chunks(txIds)) {
@@ -360,7 +366,6 @@ export async function historyPage(db: Db, query: HistoryQuery): Promise<HistoryR
   for (const address of query.addresses) {
     const rows = await db
       .selectFrom('chain_history as h')
-      .leftJoin('chain_transactions as t', 't.tx_id', 'h.tx_id')
       .select([
         'h.id',
         'h.address',
@@ -370,7 +375,7 @@ export async function historyPage(db: Db, query: HistoryQuery): Promise<HistoryR
         'h.counterparty',
         'h.value',
         'h.create_time as createTime',
-        't.block_hash as blockHash',
+        'h.block_hash as blockHash',
       ])
       .where('h.address', '=', address)
       .$if(!bothWays, (q) => q.where('h.direction', '=', query.directions[0] as string))

@@ -132,6 +132,8 @@ export interface ChainHistoryTable {
   counterparty: string;
   value: number;
   create_time: number;
+  /** The transaction's block; null while it waits in the pool. */
+  block_hash: string | null;
 }
 
 export interface MiningChannelsTable {

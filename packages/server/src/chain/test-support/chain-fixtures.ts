@@ -117,5 +117,19 @@ export async function expectSoundLedger(
       throw new Error(`output ${output.tx_id}:${output.idx} disagrees about its spender`);
     }
   }
+  // History rows carry the block hash of their transaction.
+  const stale = await db
+    .selectFrom('chain_history as h')
+    .innerJoin('chain_transactions as t', 't.tx_id', 'h.tx_id')
+    .select('h.tx_id')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('h.block_hash', 'is', null), eb('t.block_hash', 'is not', null)]),
+        eb.and([eb('h.block_hash', 'is not', null), eb('t.block_hash', 'is', null)]),
+        eb('h.block_hash', '!=', eb.ref('t.block_hash')),
+      ]),
+    )
+    .execute();
+  if (stale.length > 0) throw new Error(`history of ${stale[0]?.tx_id} disagrees about its block`);
   return totals;
 }

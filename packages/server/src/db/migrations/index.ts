@@ -2,10 +2,12 @@ import type { Migration } from 'kysely/migration';
 import * as createAccounts from './20261220020000-create-accounts.js';
 import * as createChain from './20261220030000-create-chain.js';
 import * as chainHistoryByTime from './20261220040000-chain-history-by-time.js';
+import * as chainHistoryBlockHash from './20261220050000-chain-history-block-hash.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
   '20261220020000-create-accounts': createAccounts,
   '20261220030000-create-chain': createChain,
   '20261220040000-chain-history-by-time': chainHistoryByTime,
+  '20261220050000-chain-history-block-hash': chainHistoryBlockHash,
 };
