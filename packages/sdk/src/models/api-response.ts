@@ -9,7 +9,7 @@ export interface ApiResponseFields<T> {
   data?: T | null | undefined;
 }
 
-/** Reads "status" or "message" of an envelope, naming the envelope kind on failure. */
+/** Reads one field of an envelope, naming the envelope kind on failure. */
 export function readEnvelopeField<T>(
   envelope: string,
   json: Record<string, unknown>,
@@ -50,17 +50,10 @@ export class ApiResponse<T> {
     const status = readEnvelopeField('ApiResponse', envelope, 'status', integer.read);
     const message = readEnvelopeField('ApiResponse', envelope, 'message', text.read);
     const raw = envelope.data;
-    let data: T | undefined;
-    if (raw !== undefined && raw !== null) {
-      try {
-        data = readData(raw, { holder: envelope, key: 'data' });
-      } catch (error) {
-        if (error instanceof FieldProblem) {
-          throw new RecordFormatError('ApiResponse', `data${error.subPath}`, error.message);
-        }
-        throw error;
-      }
-    }
+    const data =
+      raw === undefined || raw === null
+        ? undefined
+        : readEnvelopeField('ApiResponse', envelope, 'data', (holder, key) => readData(raw, { holder, key }));
     return new ApiResponse({ status, message, data });
   }
 
