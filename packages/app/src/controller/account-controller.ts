@@ -120,10 +120,8 @@ export class AccountController {
     if (account !== undefined && record.createTime !== undefined) {
       const cloudCreatedAt = localDateText(new Date(record.createTime));
       debugLog(`account createdAt: ${account.createdAt}, cloud createdAt: ${cloudCreatedAt}`);
-      if (account.createdAt !== cloudCreatedAt || account.uid !== record.userId) {
-        account.createdAt = cloudCreatedAt;
-        account.uid = record.userId;
-      }
+      account.createdAt = cloudCreatedAt;
+      account.uid = record.userId;
       account.isTwoFactorVerified = true;
       await this.appState.saveAccount(account);
     }
