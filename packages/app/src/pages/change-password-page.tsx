@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { lockClosed, lockClosedOutline, saveOutline } from 'ionicons/icons';
+import { lockClosedOutline, saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { NewPasswordFields } from '../components/new-password-fields.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { TextField } from '../components/text-field.js';
@@ -106,26 +107,13 @@ export function ChangePasswordPage() {
               {l10n.changePasswordForgotPassword}
             </IonButton>
           </div>
-          <TextField
-            label={l10n.changePasswordNewPassword}
-            value={password}
-            onChange={setPassword}
-            icon={lockClosed}
-            type="password"
-            revealable
-            helper={l10n.changePasswordNewPasswordHelper}
-            error={fieldErrors.password}
-            testId="change-new"
-          />
-          <TextField
-            label={l10n.changePasswordConfirmPassword}
-            value={confirmation}
-            onChange={setConfirmation}
-            icon={lockClosed}
-            type="password"
-            revealable
-            error={fieldErrors.confirmation}
-            testId="change-confirm"
+          <NewPasswordFields
+            password={password}
+            onPasswordChange={setPassword}
+            confirmation={confirmation}
+            onConfirmationChange={setConfirmation}
+            errors={fieldErrors}
+            testIds={{ password: 'change-new', confirmation: 'change-confirm' }}
           />
           <IonButton
             expand="block"

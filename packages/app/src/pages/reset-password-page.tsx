@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { lockClosed, mail, saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { mail, saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { NewPasswordFields } from '../components/new-password-fields.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { useResendCountdown } from '../components/resend-countdown.js';
@@ -163,26 +164,13 @@ export function ResetPasswordPage() {
                 error={fieldErrors.code}
                 testId="reset-code"
               />
-              <TextField
-                label={l10n.changePasswordNewPassword}
-                value={password}
-                onChange={setPassword}
-                icon={lockClosed}
-                type="password"
-                revealable
-                helper={l10n.changePasswordNewPasswordHelper}
-                error={fieldErrors.password}
-                testId="reset-password"
-              />
-              <TextField
-                label={l10n.changePasswordConfirmPassword}
-                value={confirmation}
-                onChange={setConfirmation}
-                icon={lockClosed}
-                type="password"
-                revealable
-                error={fieldErrors.confirmation}
-                testId="reset-confirm"
+              <NewPasswordFields
+                password={password}
+                onPasswordChange={setPassword}
+                confirmation={confirmation}
+                onConfirmationChange={setConfirmation}
+                errors={fieldErrors}
+                testIds={{ password: 'reset-password', confirmation: 'reset-confirm' }}
               />
               <IonButton
                 expand="block"
