@@ -1,4 +1,4 @@
-import { ZorbelChainSDK, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
+import { type ExchangeVO, ZorbelChainSDK, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
 import { appLog } from '../logging/log.js';
 import type { AppState } from '../state/app-state.js';
 
@@ -12,6 +12,29 @@ export class ExchangeController {
   ) {
     this.sdk = new ZorbelChainSDK(sdkOptions);
     this.sdk.updateHeaders({ locale: appState.profileConfig.locale });
+  }
+
+  /**
+   * The price history and the service fee; undefined with the reason in `errMessage` when signed out or when the
+   * server gives none.
+   */
+  async getExchangeData(): Promise<ExchangeVO | undefined> {
+    this.appState.clearErrMessage();
+    const sessionKey = this.appState.account?.sessionKey;
+    if (!sessionKey) {
+      this.appState.setErrMessage('User not logged in');
+      return undefined;
+    }
+    try {
+      this.sdk.updateHeaders({ AuthorizationV2: sessionKey });
+      const response = await this.sdk.exchange.getExchangeData();
+      if (response.status === 200 && response.data !== undefined) return response.data;
+      this.appState.setErrMessage(response.getMessage(this.appState.profileConfig.languageCode));
+      return undefined;
+    } catch (error) {
+      this.appState.setErrMessage(`Error fetching exchange data: ${error}`);
+      return undefined;
+    }
   }
 
   /** The server's version text, or undefined when it gave none. */
