@@ -83,7 +83,7 @@ export async function spendableCoins(db: Db, address: string, amount: number): P
   }
 }
 
-export type TransactionKind = 'payment' | 'coinbase' | 'faucet';
+export type TransactionKind = 'payment' | 'coinbase' | 'treasury';
 
 /**
  * Stores a transaction with its outputs and history rows and marks its inputs spent. An input that is already

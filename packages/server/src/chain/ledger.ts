@@ -74,7 +74,7 @@ interface Transfer {
   now: number;
 }
 
-async function transfer(trx: Db, request: Transfer, kind: 'payment' | 'faucet'): Promise<string> {
+async function transfer(trx: Db, request: Transfer, kind: 'payment' | 'treasury'): Promise<string> {
   const sender = await lockAddress(trx, request.from);
   if (!sender) throw new UnknownAddressError(request.from);
   if (!(await findAddress(trx, request.to))) throw new UnknownAddressError(request.to);
@@ -89,10 +89,10 @@ async function transfer(trx: Db, request: Transfer, kind: 'payment' | 'faucet'):
     coins: picked.chosen,
     createTime: request.now,
   });
-  // Change is the sender's at once; a payment reaches its receiver with its block, faucet coins at once.
-  await insertTransaction(trx, tx, kind, (output) => kind === 'faucet' || output.address === request.from);
+  // Change is the sender's at once; a payment reaches its receiver with its block, treasury coins at once.
+  await insertTransaction(trx, tx, kind, (output) => kind === 'treasury' || output.address === request.from);
   await addToBalance(trx, request.from, -request.amount);
-  if (kind === 'faucet') await addToBalance(trx, request.to, request.amount);
+  if (kind === 'treasury') await addToBalance(trx, request.to, request.amount);
   return tx.txId;
 }
 
@@ -102,10 +102,13 @@ export async function pay(db: Db, request: Transfer): Promise<string> {
   return inWriteTransaction(db, (trx) => transfer(trx, request, 'payment'));
 }
 
-/** Credits an address from the treasury; the coins are spendable at once and confirmed with the next block. */
+/**
+ * Credits an address from the treasury that block 0 funded (the dev faucet; coins the node hands out): no coin is
+ * made or lost, they are spendable at once and confirmed with the next block.
+ */
 export async function payFromTreasury(db: Db, to: string, amount: number, now: number): Promise<string> {
   return inWriteTransaction(db, async (trx) =>
-    transfer(trx, { from: await treasuryAddress(trx), to, amount, now }, 'faucet'),
+    transfer(trx, { from: await treasuryAddress(trx), to, amount, now }, 'treasury'),
   );
 }
 

@@ -97,7 +97,7 @@ export interface ChainTransactionsTable {
   /** Insertion order; a transaction always comes after those whose outputs it spends. */
   id: Generated<number>;
   tx_id: string;
-  /** payment, coinbase or faucet. */
+  /** payment, coinbase or treasury (coins handed out by the node: the dev faucet). */
   kind: string;
   type: number;
   from_address: string;
