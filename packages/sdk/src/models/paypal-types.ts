@@ -107,7 +107,8 @@ export class Paypal extends defineRecord('Paypal', {
 
 export class PaymentSource extends defineRecord('PaymentSource', { paypal: optional(record(Paypal)) }) {}
 
-export class Capture extends defineRecord('Capture', {
+/** The fields a capture and an authorization begin with, in PayPal's order. */
+const paymentHead = {
   status: optText,
   status_details: optional(record(StatusDetails)),
   id: optText,
@@ -119,6 +120,10 @@ export class Capture extends defineRecord('Capture', {
   amount: optional(record(Amount)),
   network_transaction_reference: optional(record(NetworkTransactionReference)),
   seller_protection: optional(record(SellerProtection)),
+};
+
+export class Capture extends defineRecord('Capture', {
+  ...paymentHead,
   seller_receivable_breakdown: optional(record(CaptureSellerReceivableBreakdown)),
   processor_response: optional(record(ProcessorResponse)),
   create_time: optText,
@@ -126,17 +131,7 @@ export class Capture extends defineRecord('Capture', {
 }) {}
 
 export class Authorization extends defineRecord('Authorization', {
-  status: optText,
-  status_details: optional(record(StatusDetails)),
-  id: optText,
-  invoice_id: optText,
-  custom_id: optText,
-  final_capture: optional(flag),
-  disbursement_model: optText,
-  links: optional(list(record(Link))),
-  amount: optional(record(Amount)),
-  network_transaction_reference: optional(record(NetworkTransactionReference)),
-  seller_protection: optional(record(SellerProtection)),
+  ...paymentHead,
   processor_response: optional(record(ProcessorResponse)),
   expiration_time: optText,
   create_time: optText,

@@ -6,7 +6,7 @@ import { readWholeNumber } from './data-readers.js';
 import { ExchangeVO } from './exchange-types.js';
 import { MyBlockData, UserMinedBlocksVO } from './miner-types.js';
 import { UserOrderVO } from './order-types.js';
-import { PaypalCaptureResult, PaypalCreateOrderResponse } from './paypal-types.js';
+import { Authorization, Capture, PaypalCaptureResult, PaypalCreateOrderResponse } from './paypal-types.js';
 import { RecordFormatError } from './record-format-error.js';
 import { AccountPO, UserInfoPO, UserLoginResult } from './user-types.js';
 
@@ -281,6 +281,25 @@ describe('writing records', () => {
       'canBuyInMobile',
       'createTime',
     ]);
+  });
+
+  it.each([
+    [
+      'Capture',
+      new Capture({}),
+      'status status_details id invoice_id custom_id final_capture disbursement_model links amount ' +
+        'network_transaction_reference seller_protection seller_receivable_breakdown processor_response ' +
+        'create_time update_time',
+    ],
+    [
+      'Authorization',
+      new Authorization({}),
+      'status status_details id invoice_id custom_id final_capture disbursement_model links amount ' +
+        'network_transaction_reference seller_protection processor_response expiration_time create_time ' +
+        'update_time',
+    ],
+  ])('writes a PayPal %s with its own fields in order', (_name, payment, keys) => {
+    expect(Object.keys(payment.toJson())).toEqual(keys.split(' '));
   });
 
   it('builds from fields: null means absent, lists that may be missing default to empty', () => {
