@@ -1,4 +1,4 @@
-import { type MigrationResultSet, Migrator } from 'kysely/migration';
+import { type MigrationResultSet, Migrator, NO_MIGRATIONS } from 'kysely/migration';
 import type { Db } from './database.js';
 import { migrations } from './migrations/index.js';
 
@@ -27,6 +27,5 @@ export async function migrateToLatest(db: Db): Promise<void> {
 
 /** Undoes every migration (tests of the down steps). */
 export async function migrateToNothing(db: Db): Promise<void> {
-  const { NO_MIGRATIONS } = await import('kysely/migration');
   check(await migrator(db).migrateTo(NO_MIGRATIONS));
 }
