@@ -19,6 +19,8 @@ import { readOutbox } from '../mail/outbox.js';
  * Loopback load on getBalanceOfAddress and the first page of searchTxByTime over a wallet with TRANSACTIONS
  * payments stored, on SQLite and, when BENCH_POSTGRES_URL (or TEST_POSTGRES_URL) is set, on PostgreSQL.
  * The node runs as its own process (dist/main.js), so the load generator does not share its thread.
+ * Settings: BENCH_TRANSACTIONS (100000), BENCH_SECONDS per route (10), BENCH_CONNECTIONS (32),
+ * BENCH_ROUTES (balance,history).
  */
 
 const MAIN = fileURLToPath(new URL('../main.js', import.meta.url));
