@@ -1,0 +1,205 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { OrderController } from '../controller/order-controller.js';
+import { realNumberText } from '../format/real-number.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { fillPlaceholders } from '../l10n/placeholders.js';
+import { appLog } from '../logging/log.js';
+import { OrderStatus } from '../model/order-status.js';
+import {
+  type CheckoutInput,
+  type CheckoutResult,
+  checkoutInputFromSearch,
+  payPalWebViewRoute,
+} from '../navigation/invest-paths.js';
+import { useBackAction, useNavigator } from '../navigation/navigator.js';
+import type { PageRoute } from '../navigation/page-route.js';
+import type { WebViewHandle } from '../platform/in-app-web-view.js';
+import { usePlatform } from '../platform/platform-context.js';
+import { useAppStateOnce } from '../state/app-state-context.js';
+import '../components/invest.css';
+
+/**
+ * PayPal's checkout of one order in the in-app web view. The return to the node's order-status address tells
+ * approval (capture, then confirm the order is paid) from cancellation (cancel the order). The page closes
+ * exactly once, handing a CheckoutResult to the invest page, which shows its notice: a message shown here would
+ * vanish with the page.
+ */
+export function PayPalWebViewPage() {
+  const location = useLocation();
+  const input = useMemo(() => checkoutInputFromSearch(location.search), [location.search]);
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  if (input === undefined) {
+    return (
+      <IonPage data-testid="paypal-checkout-page">
+        <CheckoutHeader title={l10n.payPalWebViewPageCheckout} onClose={() => navigator.pop()} />
+        <IonContent />
+      </IonPage>
+    );
+  }
+  return <Checkout input={input} />;
+}
+
+function CheckoutHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar className="page-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="close" onClick={onClose} data-testid="paypal-checkout-close">
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function Checkout({ input }: { input: CheckoutInput }) {
+  const l10n = useL10n();
+  const appState = useAppStateOnce();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const [isLoading, setIsLoading] = useState(true);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const processing = useRef(false);
+  // Set once the page has begun to close; nothing closes it again, and a cancel after that sends nothing.
+  const closing = useRef(false);
+  const view = useRef<WebViewHandle | undefined>(undefined);
+  // The view is closed by the page once the checkout has returned; its own close event then means nothing.
+  const returned = useRef(false);
+
+  const closeView = () => {
+    returned.current = true;
+    const handle = view.current;
+    view.current = undefined;
+    void handle?.close();
+  };
+
+  const finish = (result: CheckoutResult) => {
+    if (closing.current) return;
+    closing.current = true;
+    closeView();
+    navigator.pop(result);
+  };
+
+  const handlers = useRef({ success: async () => {}, cancel: async () => {} });
+
+  handlers.current.success = async () => {
+    if (processing.current || closing.current) return;
+    processing.current = true;
+    setIsProcessing(true);
+    closeView();
+    const orders = new OrderController(appState);
+    const failure = (): string =>
+      `Exception: ${appState.errMessage || l10n.payPalWebViewPageFailedToProcessPayment}`;
+    let problem: string | undefined;
+    try {
+      if (!(await orders.paypalCaptureOrder(input.orderId))) problem = failure();
+      else if ((await orders.queryOrderStatus(input.orderId)) !== OrderStatus.paid) problem = failure();
+    } catch (error) {
+      problem = String(error);
+    }
+    if (problem === undefined) {
+      finish({
+        paid: true,
+        notice: {
+          message: fillPlaceholders(l10n.payPalWebViewPageSuccessText, {
+            ZC_NUM: realNumberText(input.coins),
+          }),
+          success: true,
+        },
+      });
+      return;
+    }
+    if (closing.current) return;
+    appLog(`Error processing payment: ${problem}`);
+    finish({
+      paid: false,
+      notice: { message: `${l10n.payPalWebViewPageErrorProcessingPayment}: ${problem}`, tone: 'error' },
+    });
+  };
+
+  handlers.current.cancel = async () => {
+    if (closing.current) return;
+    closeView();
+    let cancelled = false;
+    try {
+      cancelled = await new OrderController(appState).cancelOrder(input.orderId);
+    } catch (error) {
+      appLog(`Error cancelling order: ${error}`);
+    }
+    finish({
+      paid: false,
+      notice: {
+        message: cancelled
+          ? l10n.payPalWebViewPagePaymentCancelled
+          : appState.errMessage || l10n.payPalWebViewPageFailedToCancelPayment,
+      },
+    });
+  };
+
+  useBackAction(() => {
+    void handlers.current.cancel();
+    return true;
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the checkout opens once per page
+  useEffect(() => {
+    let shown = true;
+    platform.webView
+      .open(input.checkoutUrl, l10n.payPalWebViewPageCheckout, {
+        onUrl: (url) => {
+          // Each arrival ends a load.
+          setIsLoading(false);
+          if (url.includes(input.successMarker)) void handlers.current.success();
+          else if (url.includes(input.cancelMarker)) void handlers.current.cancel();
+        },
+        onClose: () => {
+          if (!returned.current) void handlers.current.cancel();
+        },
+      })
+      .then(
+        (opened) => {
+          if (!shown || returned.current) void opened.close();
+          else view.current = opened;
+        },
+        (error: unknown) => {
+          appLog(`WebView Error: ${error}`);
+          setIsLoading(false);
+        },
+      );
+    return () => {
+      shown = false;
+      closeView();
+    };
+  }, []);
+
+  return (
+    <IonPage data-testid="paypal-checkout-page">
+      <CheckoutHeader title={l10n.payPalWebViewPageCheckout} onClose={() => void handlers.current.cancel()} />
+      <IonContent>
+        {isLoading || isProcessing ? (
+          <div className="checkout-cover" data-testid="paypal-checkout-cover">
+            <IonSpinner name="circular" />
+          </div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const pageRoute: PageRoute = { path: payPalWebViewRoute, component: PayPalWebViewPage };
