@@ -1,22 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
-import { alertCircle, chevronForward, diamond, diamondOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { diamond, diamondOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
 import { useParams } from 'react-router-dom';
-import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
+import { RecordList, RecordRow, useRecordList } from '../components/record-list.js';
 import { MineBlockController } from '../controller/mine-block-controller.js';
-import type { MinedBlock } from '../data/model/mined-block.js';
-import { shortHash } from '../format/short-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
-import { appLog } from '../logging/log.js';
 import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
@@ -37,126 +26,40 @@ export function MinedBlocksList({ wallet }: { wallet: Pick<Wallet, 'address'> })
   const appState = useAppStateOnce();
   const platform = usePlatform();
   const navigator = useNavigator();
-  const { snackBar, show } = useSnackBar();
-  const [loading, setLoading] = useState(true);
-  const [blocks, setBlocks] = useState<MinedBlock[]>([]);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [opening, setOpening] = useState(false);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const found = await new MineBlockController(appState, {
-        documents: platform.documents,
-      }).loadMinedBlocks(address);
-      if (mounted.current) setBlocks(found);
-    } catch (failure) {
-      appLog(`Error loading mined blocks: ${failure}`);
-      if (mounted.current) setError(l10n.failedToLoadMinedBlocks);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [address, appState, platform, l10n]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  async function open(block: MinedBlock) {
-    setOpening(true);
-    try {
-      if (mounted.current) setOpening(false);
-      await navigator.push(blockDetailsPath(block.blockHash));
-    } catch (failure) {
-      appLog(`Error opening a mined block: ${failure}`);
-      if (!mounted.current) return;
-      setOpening(false);
-      show({ message: l10n.failedToLoadMinedBlocks, tone: 'error' });
-    }
-  }
-
-  let body: React.ReactNode;
-  if (loading) {
-    body = (
-      <div className="message-state" data-testid="mined-loading">
-        <IonSpinner name="circular" />
-        <p>{l10n.loadingMinedBlocks}</p>
-      </div>
-    );
-  } else if (error !== undefined) {
-    body = (
-      <div className="message-state" data-testid="mined-error">
-        <IonIcon icon={alertCircle} className="error-colour" aria-hidden="true" />
-        <p className="error-colour">{error}</p>
-        <IonButton onClick={() => void load()} data-testid="mined-retry">
-          {l10n.retry}
-        </IonButton>
-      </div>
-    );
-  } else if (blocks.length === 0) {
-    body = (
-      <div className="message-state" data-testid="mined-empty">
-        <IonIcon icon={diamondOutline} aria-hidden="true" />
-        <p>{l10n.noBlocksMined}</p>
-        <p className="muted">{l10n.startMining}</p>
-      </div>
-    );
-  } else {
-    body = (
-      <div data-testid="mined-rows">
-        {blocks.map((block) => (
-          <button
-            type="button"
-            key={block.blockHash}
-            className="spent-row mined-row"
-            onClick={() => void open(block)}
-            data-testid="mined-row"
-            data-block-hash={block.blockHash}
-          >
-            <span className="disc">
-              <IonIcon icon={diamond} aria-hidden="true" />
-            </span>
-            <span className="row-text">
-              <span>{l10n.minedBlock}</span>
-              <span className="mono muted">{shortHash(block.blockHash)}</span>
-            </span>
-            <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
-          </button>
-        ))}
-      </div>
-    );
-  }
+  const read = useCallback(
+    () => new MineBlockController(appState, { documents: platform.documents }).loadMinedBlocks(address),
+    [address, appState, platform],
+  );
+  const list = useRecordList(read, { log: 'Error loading mined blocks', text: l10n.failedToLoadMinedBlocks });
 
   return (
-    <div className="spent-list" data-testid="mined-blocks-list">
-      <IonContent className="spent-list-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void load().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {body}
-      </IonContent>
-      <Dialog
-        open={opening}
-        testId="mined-opening"
-        title={
-          <span className="loading-dialog-body">
-            <IonSpinner name="circular" />
-            {l10n.loadingMinedBlocks}
-          </span>
-        }
-        actions={null}
-      />
-      {snackBar}
-    </div>
+    <RecordList
+      list={list}
+      testId="mined-blocks-list"
+      prefix="mined"
+      loadingText={l10n.loadingMinedBlocks}
+      empty={
+        <>
+          <IonIcon icon={diamondOutline} aria-hidden="true" />
+          <p>{l10n.noBlocksMined}</p>
+          <p className="muted">{l10n.startMining}</p>
+        </>
+      }
+    >
+      {list.items.map((block) => (
+        <RecordRow
+          key={block.blockHash}
+          className="spent-row mined-row"
+          icon={diamond}
+          label={l10n.minedBlock}
+          hash={block.blockHash}
+          // The block's hash is all its details page needs: it reads the block itself.
+          onClick={() => void navigator.push(blockDetailsPath(block.blockHash))}
+          data-testid="mined-row"
+          data-block-hash={block.blockHash}
+        />
+      ))}
+    </RecordList>
   );
 }
 

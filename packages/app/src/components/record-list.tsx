@@ -1,0 +1,185 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { alertCircle, chevronForward } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { shortHash } from '../format/short-text.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { appLog } from '../logging/log.js';
+import { Dialog, type SnackBarOptions, useSnackBar } from './overlays.js';
+import './transaction-views.css';
+
+/** What a failure writes to the log, and the text the user sees. */
+export interface Failure {
+  log: string;
+  text: string;
+}
+
+/** A list read once on mount and again on retry or pull, with the row being opened and a snack bar. */
+export interface RecordListState<T> {
+  readonly loading: boolean;
+  readonly items: readonly T[];
+  readonly error: string | undefined;
+  readonly opening: boolean;
+  reload(): Promise<void>;
+  /**
+   * Shows the opening dialog while `fetch` runs, then hands its answer to `then`; a failure is logged and shown in
+   * the snack bar. Once the list has gone nothing more happens.
+   */
+  open<R>(fetch: () => Promise<R>, then: (found: R) => void, failure: Failure): Promise<void>;
+  show(options: SnackBarOptions): void;
+  readonly snackBar: ReactNode;
+}
+
+/**
+ * Reads the list with `read` (keep it stable, e.g. with useCallback); a failure is logged as `failure.log` and
+ * shown as `failure.text` with a retry.
+ */
+export function useRecordList<T>(read: () => Promise<readonly T[]>, failure: Failure): RecordListState<T> {
+  const { snackBar, show } = useSnackBar();
+  const [loading, setLoading] = useState(true);
+  const [items, setItems] = useState<readonly T[]>([]);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [opening, setOpening] = useState(false);
+  const mounted = useRef(true);
+  const { log, text } = failure;
+
+  const reload = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const found = await read();
+      if (mounted.current) setItems(found);
+    } catch (cause) {
+      appLog(`${log}: ${cause}`);
+      if (mounted.current) setError(text);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [read, log, text]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  const open = useCallback(
+    async <R,>(fetch: () => Promise<R>, then: (found: R) => void, openFailure: Failure) => {
+      setOpening(true);
+      try {
+        const found = await fetch();
+        if (!mounted.current) return;
+        setOpening(false);
+        then(found);
+      } catch (cause) {
+        appLog(`${openFailure.log}: ${cause}`);
+        if (!mounted.current) return;
+        setOpening(false);
+        show({ message: openFailure.text, tone: 'error' });
+      }
+    },
+    [show],
+  );
+
+  return { loading, items, error, opening, reload, open, show, snackBar };
+}
+
+export interface RecordListProps<T> {
+  list: RecordListState<T>;
+  /** The list's own test id; `prefix` names its states (`<prefix>-loading`, `-error`, `-retry`, `-empty`, ...). */
+  testId: string;
+  prefix: string;
+  loadingText: string;
+  /** What an empty list shows under the message-state layout. */
+  empty: ReactNode;
+  children: ReactNode;
+}
+
+/** Loading, failure with retry, empty or the rows, under pull to refresh; a loading dialog while a row opens. */
+export function RecordList<T>({ list, testId, prefix, loadingText, empty, children }: RecordListProps<T>) {
+  const l10n = useL10n();
+  let body: ReactNode;
+  if (list.loading) {
+    body = (
+      <div className="message-state" data-testid={`${prefix}-loading`}>
+        <IonSpinner name="circular" />
+        <p>{loadingText}</p>
+      </div>
+    );
+  } else if (list.error !== undefined) {
+    body = (
+      <div className="message-state" data-testid={`${prefix}-error`}>
+        <IonIcon icon={alertCircle} className="error-colour" aria-hidden="true" />
+        <p className="error-colour">{list.error}</p>
+        <IonButton onClick={() => void list.reload()} data-testid={`${prefix}-retry`}>
+          {l10n.retry}
+        </IonButton>
+      </div>
+    );
+  } else if (list.items.length === 0) {
+    body = (
+      <div className="message-state" data-testid={`${prefix}-empty`}>
+        {empty}
+      </div>
+    );
+  } else {
+    body = <div data-testid={`${prefix}-rows`}>{children}</div>;
+  }
+
+  return (
+    <div className="spent-list" data-testid={testId}>
+      <IonContent className="spent-list-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void list.reload().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+      <Dialog
+        open={list.opening}
+        testId={`${prefix}-opening`}
+        title={
+          <span className="loading-dialog-body">
+            <IonSpinner name="circular" />
+            {loadingText}
+          </span>
+        }
+        actions={null}
+      />
+      {list.snackBar}
+    </div>
+  );
+}
+
+/** One row: a disc with the record's icon, its label over its short hash, and a chevron. */
+export function RecordRow({
+  icon,
+  label,
+  hash,
+  className = 'spent-row',
+  onClick,
+  ...data
+}: {
+  icon: string;
+  label: string;
+  hash: string;
+  className?: string;
+  onClick: () => void;
+  [data: `data-${string}`]: string;
+}) {
+  return (
+    <button type="button" className={className} onClick={onClick} {...data}>
+      <span className="disc">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="row-text">
+        <span>{label}</span>
+        <span className="mono muted">{shortHash(hash)}</span>
+      </span>
+      <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+    </button>
+  );
+}
