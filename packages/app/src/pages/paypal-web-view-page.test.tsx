@@ -139,15 +139,15 @@ describe('PayPalWebViewPage', () => {
   );
 
   it.each([
-    ['a refused capture with the reason', { captured: false }, 'capture refused', 'capture refused'],
-    ['a refused capture without one', { captured: false }, undefined, 'Failed to process payment'],
-    ['an order still paying', { status: OrderStatus.paying }, undefined, 'Failed to process payment'],
-  ])('%s ends unpaid with the red notice', async (_case, answers, reason, shown) => {
-    const orders = stubOrders(answers);
+    ['a refused capture with the reason', false, OrderStatus.paid, 'capture refused', 'capture refused'],
+    ['a refused capture without one', false, OrderStatus.paid, undefined, 'Failed to process payment'],
+    ['an order still paying', true, OrderStatus.paying, undefined, 'Failed to process payment'],
+  ])('%s ends unpaid with the red notice', async (_case, captured, status, reason, shown) => {
+    const orders = stubOrders({ captured, status });
     const { arrive, appState } = await openCheckout();
     orders.capture.mockImplementation(async () => {
       if (reason) appState.setErrMessage(reason);
-      return answers.captured ?? true;
+      return captured;
     });
     await arrive(successUrl);
     expect(await resultOf()).toEqual({
