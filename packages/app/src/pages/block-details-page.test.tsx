@@ -1,13 +1,13 @@
 import '../test-support/node-typed-arrays.js';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { configureSdk, DEFAULT_SDK_SETTINGS } from 'zorbel-chain-sdk';
+import { configureSdk } from 'zorbel-chain-sdk';
 import { WalletController } from '../controller/wallet-controller.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { blockDetailsPath } from '../navigation/transaction-paths.js';
 import { AppState } from '../state/app-state.js';
 import { memoryPlatform } from '../test-support/memory-platform.js';
-import { startTestServer, type TestServer } from '../test-support/node-server.js';
+import { startSdkNode, stopSdkNode, type TestServer } from '../test-support/node-server.js';
 import { renderApp } from '../test-support/render-app.js';
 import { createWallets, fund, sealPool, signedInUser } from '../test-support/wallet-fixtures.js';
 import { pageRoute } from './block-details-page.js';
@@ -27,13 +27,9 @@ describe('BlockDetailsPage against the node', () => {
   let server: TestServer;
   beforeAll(async () => {
     // One block on top confirms a block, so a test can watch the status change.
-    server = await startTestServer({ confirmations: 1 });
-    configureSdk({ baseUrl: server.baseUrl });
+    server = await startSdkNode({ confirmations: 1 });
   });
-  afterAll(async () => {
-    configureSdk(DEFAULT_SDK_SETTINGS);
-    await server?.close();
-  });
+  afterAll(() => stopSdkNode(server));
 
   /** Three faucet payments sealed into one block; answers the block's hash and the second payment's id. */
   async function blockOfThree() {

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useParams } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSdk, DEFAULT_SDK_SETTINGS, getBlockHash, MyBlockData } from 'zorbel-chain-sdk';
+import { getBlockHash, MyBlockData } from 'zorbel-chain-sdk';
 import { Account } from '../model/account.js';
 import { Wallet } from '../model/wallet.js';
 import { mineBlockPath } from '../navigation/mining-paths.js';
@@ -12,7 +12,7 @@ import type { PageRoute } from '../navigation/page-route.js';
 import { MiningService, type MiningSteps } from '../services/mining-service.js';
 import { AppState } from '../state/app-state.js';
 import { type MemoryPlatform, memoryPlatform } from '../test-support/memory-platform.js';
-import { startTestServer, type TestServer } from '../test-support/node-server.js';
+import { startSdkNode, stopSdkNode, type TestServer } from '../test-support/node-server.js';
 import { renderApp } from '../test-support/render-app.js';
 import { createWallets, signedInUser } from '../test-support/wallet-fixtures.js';
 import { pageRoute } from './mine-block-page.js';
@@ -216,13 +216,9 @@ describe('MineBlockPage', () => {
 describe('MineBlockPage against the node', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ miningDifficulty: 4 });
-    configureSdk({ baseUrl: server.baseUrl });
+    server = await startSdkNode({ miningDifficulty: 4 });
   });
-  afterAll(async () => {
-    configureSdk(DEFAULT_SDK_SETTINGS);
-    await server?.close();
-  });
+  afterAll(() => stopSdkNode(server));
 
   it('mines a block and opens its details', async () => {
     const { user } = await signedInUser(server);

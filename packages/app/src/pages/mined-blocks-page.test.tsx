@@ -3,7 +3,6 @@ import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation, useParams } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureSdk, DEFAULT_SDK_SETTINGS } from 'zorbel-chain-sdk';
 import { MineBlockController } from '../controller/mine-block-controller.js';
 import { MinedBlock } from '../data/model/mined-block.js';
 import { minedBlocksFile } from '../data/services/mined-block-service.js';
@@ -13,7 +12,7 @@ import { minedBlocksPath } from '../navigation/mining-paths.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { AppState } from '../state/app-state.js';
 import { type MemoryPlatform, memoryPlatform } from '../test-support/memory-platform.js';
-import { startTestServer, type TestServer } from '../test-support/node-server.js';
+import { startSdkNode, stopSdkNode, type TestServer } from '../test-support/node-server.js';
 import { renderApp } from '../test-support/render-app.js';
 import { createWallets, signedInUser } from '../test-support/wallet-fixtures.js';
 import { pageRoute } from './mined-blocks-page.js';
@@ -35,13 +34,9 @@ const rowHashes = () =>
 describe('MinedBlocksList against the node', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ miningDifficulty: 4 });
-    configureSdk({ baseUrl: server.baseUrl });
+    server = await startSdkNode({ miningDifficulty: 4 });
   });
-  afterAll(async () => {
-    configureSdk(DEFAULT_SDK_SETTINGS);
-    await server?.close();
-  });
+  afterAll(() => stopSdkNode(server));
   beforeEach(() => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
     return () => vi.restoreAllMocks();

@@ -16,7 +16,7 @@ import type { PageRoute } from '../navigation/page-route.js';
 import { spentTransactionsPath, transactionFromSearch } from '../navigation/transaction-paths.js';
 import { AppState } from '../state/app-state.js';
 import { type MemoryPlatform, memoryPlatform } from '../test-support/memory-platform.js';
-import { startTestServer, type TestServer } from '../test-support/node-server.js';
+import { startSdkNode, stopSdkNode, type TestServer } from '../test-support/node-server.js';
 import { renderApp } from '../test-support/render-app.js';
 import {
   createWallets,
@@ -51,13 +51,9 @@ function signedInOn(platform: MemoryPlatform, sessionKey: string, email: string)
 describe('SpentTransactionsList against the node', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
-    configureSdk({ baseUrl: server.baseUrl });
+    server = await startSdkNode();
   });
-  afterAll(async () => {
-    configureSdk(DEFAULT_SDK_SETTINGS);
-    await server?.close();
-  });
+  afterAll(() => stopSdkNode(server));
 
   it('an unused wallet has nothing to show', async () => {
     const { user } = await signedInUser(server);

@@ -15,7 +15,7 @@ import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import { AppState } from '../state/app-state.js';
 import { installEndOfList } from '../test-support/end-of-list.js';
 import { MemoryStore } from '../test-support/memory-platform.js';
-import { startTestServer, type TestServer } from '../test-support/node-server.js';
+import { startSdkNode, stopSdkNode, type TestServer } from '../test-support/node-server.js';
 import { renderApp } from '../test-support/render-app.js';
 import {
   createWallets,
@@ -77,13 +77,9 @@ function openFilters() {
 describe('TransactionHistoryPage against the node', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
-    configureSdk({ baseUrl: server.baseUrl });
+    server = await startSdkNode();
   });
-  afterAll(async () => {
-    configureSdk(DEFAULT_SDK_SETTINGS);
-    await server?.close();
-  });
+  afterAll(() => stopSdkNode(server));
 
   /** A signed-in user whose one wallet received `count` faucet payments. */
   async function userWithDeposits(count: number) {
