@@ -60,6 +60,8 @@ describe('serving the built app', () => {
   });
 
   it('refuses to start on a folder without index.html', async () => {
-    await expect(startTestServer({ appDist: join(dist, 'assets') })).rejects.toThrow(/holds no index.html/);
+    const starting = startTestServer({ appDist: join(dist, 'assets') });
+    await expect(starting).rejects.toThrow(/holds no index.html/);
+    await expect(starting).rejects.toMatchObject({ name: 'SettingsError' });
   });
 });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { routeTable } from 'zorbel-chain-sdk';
+import { SettingsError } from '../settings.js';
 
 // The API's path prefixes (the first two segments of every route, such as /wallet/v1/): an unknown path under
 // one of them is an API miss (a 404 envelope), never the app's page.
@@ -23,10 +24,11 @@ export function isApiPath(url: string): boolean {
 /** Answers a request no route took with the app's index.html when it is a page the app routes itself. */
 export type AppFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
 
-/** The absolute folder of the built app; throws when it holds no index.html. */
+/** The absolute folder of the built app; a SettingsError when it holds no index.html. */
 export function checkedAppDist(dist: string): string {
   const root = resolve(dist);
-  if (!existsSync(resolve(root, 'index.html'))) throw new Error(`APP_DIST ${root} holds no index.html`);
+  if (!existsSync(resolve(root, 'index.html')))
+    throw new SettingsError([`APP_DIST ${root} holds no index.html`]);
   return root;
 }
 
