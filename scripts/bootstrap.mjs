@@ -53,6 +53,8 @@ function startNode() {
     DATABASE_URL: process.env.DATABASE_URL ?? `sqlite:${join(dataDir, 'zorbel.db')}`,
     MAIL_OUTBOX: process.env.MAIL_OUTBOX ?? outbox,
     DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
+    // A quiet dev node seals waiting payments into a block of its own, so they confirm without a miner.
+    AUTO_SEAL_SECONDS: process.env.AUTO_SEAL_SECONDS ?? '30',
   };
   const version = JSON.parse(readFileSync(join(root, 'packages', 'app', 'package.json'), 'utf8')).version;
   console.log(`ZorbelCoin ${version}: starting the node with the app.`);

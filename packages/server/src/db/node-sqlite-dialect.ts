@@ -119,7 +119,8 @@ export class NodeSqliteDialect extends SqliteDialect {
     if (options.location !== ':memory:') {
       // WAL lets readers run beside the one writer, also across processes.
       database.exec('pragma journal_mode = wal');
-      database.exec('pragma synchronous = normal');
+      // Every committed payment reaches the disk before it is answered, so not even a power cut loses one.
+      database.exec('pragma synchronous = full');
       // Reads map the file and keep 64 MB of pages: a history page's lookups into a large chain then cost no
       // system call each (about a quarter more history pages per second with 100,000 payments stored).
       database.exec('pragma mmap_size = 268435456');
