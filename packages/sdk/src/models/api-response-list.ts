@@ -1,8 +1,8 @@
 import { translateStatus } from '../i18n/status-translator.js';
 import { appLog } from '../logging/logger.js';
-import { readEnvelopeField, requireEnvelopeObject } from './api-response.js';
+import { requireEnvelopeObject } from './api-response.js';
 import type { DataReader } from './data-readers.js';
-import { text, wholeNumber } from './record.js';
+import { readRecordField, text, wholeNumber } from './record.js';
 import { FieldProblem, RecordFormatError } from './record-format-error.js';
 
 export interface ApiResponseListFields<T> {
@@ -45,8 +45,8 @@ export class ApiResponseList<T> {
         }
       }
     }
-    const status = readEnvelopeField('ApiResponseList', envelope, 'status', wholeNumber.read);
-    const message = readEnvelopeField('ApiResponseList', envelope, 'message', text.read);
+    const status = readRecordField('ApiResponseList', envelope, 'status', wholeNumber.read);
+    const message = readRecordField('ApiResponseList', envelope, 'message', text.read);
     return new ApiResponseList({ status, message, data: items });
   }
 

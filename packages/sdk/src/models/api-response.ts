@@ -1,28 +1,12 @@
 import { translateStatus } from '../i18n/status-translator.js';
 import type { DataReader } from './data-readers.js';
-import { integer, text } from './record.js';
-import { FieldProblem, isJsonObject, jsonTypeOf, RecordFormatError } from './record-format-error.js';
+import { integer, readRecordField, text } from './record.js';
+import { isJsonObject, jsonTypeOf, RecordFormatError } from './record-format-error.js';
 
 export interface ApiResponseFields<T> {
   status: number;
   message: string;
   data?: T | null | undefined;
-}
-
-/** Reads one field of an envelope, naming the envelope kind on failure. */
-export function readEnvelopeField<T>(
-  envelope: string,
-  json: Record<string, unknown>,
-  key: string,
-  read: (holder: object, key: string) => T,
-): T {
-  try {
-    return read(json, key);
-  } catch (error) {
-    if (error instanceof FieldProblem)
-      throw new RecordFormatError(envelope, key + error.subPath, error.message);
-    throw error;
-  }
 }
 
 export function requireEnvelopeObject(envelope: string, json: unknown): Record<string, unknown> {
@@ -47,13 +31,13 @@ export class ApiResponse<T> {
   /** "status" is any number (truncated), "message" a text; "data" is read by `readData` unless null or missing. */
   static fromJson<T>(json: unknown, readData: DataReader<T>): ApiResponse<T> {
     const envelope = requireEnvelopeObject('ApiResponse', json);
-    const status = readEnvelopeField('ApiResponse', envelope, 'status', integer.read);
-    const message = readEnvelopeField('ApiResponse', envelope, 'message', text.read);
+    const status = readRecordField('ApiResponse', envelope, 'status', integer.read);
+    const message = readRecordField('ApiResponse', envelope, 'message', text.read);
     const raw = envelope.data;
     const data =
       raw === undefined || raw === null
         ? undefined
-        : readEnvelopeField('ApiResponse', envelope, 'data', (holder, key) => readData(raw, { holder, key }));
+        : readRecordField('ApiResponse', envelope, 'data', (holder, key) => readData(raw, { holder, key }));
     return new ApiResponse({ status, message, data });
   }
 

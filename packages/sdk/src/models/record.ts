@@ -173,6 +173,23 @@ export function record<R extends RecordWriter>(recordClass: RecordReader<R>): Fi
   );
 }
 
+/** Reads one field of a record's JSON object; a `FieldProblem` becomes a `RecordFormatError` naming the record. */
+export function readRecordField<T>(
+  recordName: string,
+  json: object,
+  key: string,
+  read: (holder: object, key: string) => T,
+): T {
+  try {
+    return read(json, key);
+  } catch (error) {
+    if (error instanceof FieldProblem) {
+      throw new RecordFormatError(recordName, key + error.subPath, error.message, { cause: error.cause });
+    }
+    throw error;
+  }
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: a schema holds codecs of every value type
 type AnyCodec = FieldCodec<any, Presence>;
 export type Schema = Readonly<Record<string, AnyCodec>>;
@@ -232,7 +249,7 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S): R
         throw new RecordFormatError(recordName, undefined, `expected an object, got ${jsonTypeOf(value)}`);
       const fields: Record<string, unknown> = {};
       for (const [key, codec] of entries) {
-        fields[key] = readField(value, key, codec);
+        fields[key] = readRecordField(recordName, value, key, codec.read);
       }
       return new this(fields);
     }
@@ -245,17 +262,6 @@ export function defineRecord<S extends Schema>(recordName: string, schema: S): R
         json[key] = value === undefined ? null : codec.write(value);
       }
       return json;
-    }
-  }
-
-  function readField(json: Record<string, unknown>, key: string, codec: AnyCodec): unknown {
-    try {
-      return codec.read(json, key);
-    } catch (error) {
-      if (error instanceof FieldProblem) {
-        throw new RecordFormatError(recordName, key + error.subPath, error.message, { cause: error.cause });
-      }
-      throw error;
     }
   }
 
