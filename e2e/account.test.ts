@@ -7,7 +7,15 @@ import { de } from '../packages/app/src/l10n/catalogues/de.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { zhHantHk } from '../packages/app/src/l10n/catalogues/zh-hant-hk.js';
 import { type JourneyAccount, signUpThroughApi, uniqueEmail } from './support/accounts.js';
-import { type AppPage, fillField, launchBrowser, openApp, type ViewportName } from './support/browser.js';
+import {
+  type AppPage,
+  fillField,
+  launchBrowser,
+  openApp,
+  shown,
+  type ViewportName,
+  viewportNames,
+} from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
 import { type RunningNode, startNode } from './support/node.js';
 
@@ -22,13 +30,6 @@ afterAll(async () => {
   await browser?.close();
   await node?.stop();
 });
-
-const viewportNames: ViewportName[] = ['phone', 'tablet'];
-
-/** Ionic keeps left pages in the document; the one on screen is the visible one. */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
 
 async function openProfile(page: Page) {
   await shown(page, 'home-tab-profile').click();

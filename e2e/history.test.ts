@@ -6,9 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountPO, BlockHeader, ZorbelChainSDK } from 'zorbel-chain-sdk';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
-import { type AppPage, launchBrowser, openApp, type ViewportName } from './support/browser.js';
+import {
+  type AppPage,
+  launchBrowser,
+  openApp,
+  shown,
+  type ViewportName,
+  viewportNames,
+} from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
-import { type RunningNode, startNode } from './support/node.js';
+import { faucet, type RunningNode, startNode } from './support/node.js';
 
 const payPassword = '135790';
 const deposits = 45;
@@ -25,13 +32,6 @@ afterAll(async () => {
   await browser?.close();
   await node?.stop();
 });
-
-const viewportNames: ViewportName[] = ['phone', 'tablet'];
-
-/** Ionic keeps left pages in the document; the one on screen is the visible one. */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
 
 interface Seeded {
   account: JourneyAccount;
@@ -56,16 +56,6 @@ async function newWallet(sdk: ZorbelChainSDK): Promise<string> {
   return created.data;
 }
 
-async function faucet(address: string, value: number): Promise<void> {
-  const response = await fetch(`${node.baseUrl}/dev/faucet`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ address, value }),
-  });
-  const answer = (await response.json()) as { status: number };
-  if (answer.status !== 200) throw new Error(`the faucet answered ${answer.status}`);
-}
-
 /**
  * A user with two wallets: 45 faucet deposits into the first (1001 to 1045 base units), 300 into the second, and
  * one payment of 5700 from the first to another user's wallet, left in the pool. 47 rows in all.
@@ -76,8 +66,8 @@ async function seed(): Promise<Seeded> {
   const first = await newWallet(sdk);
   const second = await newWallet(sdk);
   const other = await newWallet(await signedInSdk(await signUpThroughApi(node)));
-  for (let index = 1; index <= deposits; index += 1) await faucet(first, 1000 + index);
-  await faucet(second, 300);
+  for (let index = 1; index <= deposits; index += 1) await faucet(node, first, 1000 + index);
+  await faucet(node, second, 300);
   const sent = await sdk.user.sendPayVerifyCode(account.email);
   if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
   const set = await sdk.user.setPayPassword(

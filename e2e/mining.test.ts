@@ -5,7 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { signUpThroughApi } from './support/accounts.js';
-import { type AppPage, launchBrowser, openApp, type ViewportName } from './support/browser.js';
+import {
+  type AppPage,
+  launchBrowser,
+  openApp,
+  shown,
+  type ViewportName,
+  viewportNames,
+} from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
 import { type RunningNode, startNode } from './support/node.js';
 
@@ -26,13 +33,6 @@ afterAll(async () => {
   await browser?.close();
   await Promise.all([easyNode?.stop(), hardNode?.stop()]);
 });
-
-const viewportNames: ViewportName[] = ['phone', 'tablet'];
-
-/** Ionic keeps left pages in the document; the one on screen is the visible one. */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
 
 /** A new user signed in through the login page, with a first wallet, on the mine page for it. */
 async function onMinePage(

@@ -15,10 +15,12 @@ import {
   fillField,
   launchBrowser,
   openApp,
+  shown,
   type ViewportName,
+  viewportNames,
 } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
-import { type RunningNode, startNode } from './support/node.js';
+import { faucet, type RunningNode, startNode } from './support/node.js';
 
 const payPassword = '246810';
 
@@ -54,13 +56,6 @@ afterAll(async () => {
   await node?.stop();
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
-
-const viewportNames: ViewportName[] = ['phone', 'tablet'];
-
-/** Ionic keeps left pages in the document; the one on screen is the visible one. */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true }).first();
-}
 
 async function api<T>(
   path: string,
@@ -103,11 +98,6 @@ async function setPayPasswordThroughApi(account: JourneyAccount): Promise<void> 
     sessionKey,
   );
   if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
-}
-
-async function faucet(address: string, value: number): Promise<void> {
-  const answer = await api('/dev/faucet', { address, value });
-  if (answer.status !== 200) throw new Error(`the faucet answered ${answer.status}`);
 }
 
 interface User {
@@ -225,7 +215,7 @@ describe('wallet journeys', () => {
         expect(await shown(page, 'wallet-send').getAttribute('class')).toContain('inert');
         await shown(page, 'wallet-send').click();
         expect(await page.getByTestId('send-money-page').count()).toBe(0);
-        await faucet(first, 25_000);
+        await faucet(node, first, 25_000);
         await refreshWallets(page);
         expect(await balanceText(page)).toBe('£i25,000');
         expect(await shown(page, 'wallet-send').getAttribute('class')).not.toContain('inert');
@@ -247,7 +237,7 @@ describe('wallet journeys', () => {
         const { page } = sender.app;
         const from = await createFirstWallet(page);
         const to = await createFirstWallet(receiver.app.page);
-        await Promise.all([faucet(from, 10_000), setPayPasswordThroughApi(sender.account)]);
+        await Promise.all([faucet(node, from, 10_000), setPayPasswordThroughApi(sender.account)]);
         await refreshWallets(page);
 
         await openSendPage(page);
@@ -325,7 +315,7 @@ describe('wallet journeys', () => {
       try {
         const from = await createFirstWallet(sender.app.page);
         const to = await createFirstWallet(receiver.app.page);
-        await Promise.all([faucet(from, 5_000), setPayPasswordThroughApi(sender.account)]);
+        await Promise.all([faucet(node, from, 5_000), setPayPasswordThroughApi(sender.account)]);
         await refreshWallets(sender.app.page);
 
         const shower = receiver.app.page;

@@ -12,6 +12,14 @@ export const viewports = {
 
 export type ViewportName = keyof typeof viewports;
 
+/** Every viewport, for journeys that run at each size. */
+export const viewportNames: readonly ViewportName[] = ['phone', 'tablet'];
+
+/** Ionic keeps left pages in the document; the one on screen is the visible one. */
+export function shown(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
 /** CHROMIUM_PATH, else the chromium on PATH. */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;

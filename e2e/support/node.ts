@@ -124,3 +124,14 @@ function waitForReady(child: ChildProcess, output: string[]): Promise<string> {
     });
   });
 }
+
+/** Credits base units to an address from the dev faucet. */
+export async function faucet(node: RunningNode, address: string, value: number): Promise<void> {
+  const response = await fetch(`${node.baseUrl}/dev/faucet`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ address, value }),
+  });
+  const answer = (await response.json()) as { status: number };
+  if (answer.status !== 200) throw new Error(`the faucet answered ${answer.status}`);
+}
