@@ -1,10 +1,7 @@
 // One transaction that a wallet of this device sent or received, as kept in the device's spent-transaction file.
+import { asObject, RecordError, requiredText } from '../../model/record-error.js';
 
 export type InOut = 'in' | 'out';
-
-export class SpentTransactionFormatError extends Error {
-  override readonly name = 'SpentTransactionFormatError';
-}
 
 export class SpentTransaction {
   readonly address: string;
@@ -17,34 +14,21 @@ export class SpentTransaction {
     this.inOut = fields.inOut;
   }
 
+  /** Every key is required, as a text, and inOut is "in" or "out"; throws RecordError naming the field otherwise. */
   static fromJson(value: unknown): SpentTransaction {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new SpentTransactionFormatError('SpentTransaction: expected an object');
-    }
-    const record = value as Record<string, unknown>;
-    const text = (field: string): string => {
-      const item = record[field];
-      if (typeof item !== 'string') {
-        throw new SpentTransactionFormatError(
-          `SpentTransaction.${field}: expected a string, got ${typeName(item)}`,
-        );
-      }
-      return item;
-    };
-    const inOut = text('inOut');
+    const json = asObject('SpentTransaction', value);
+    const inOut = requiredText('SpentTransaction', json, 'inOut');
     if (inOut !== 'in' && inOut !== 'out') {
-      throw new SpentTransactionFormatError(`SpentTransaction.inOut: expected "in" or "out"`);
+      throw new RecordError('SpentTransaction.inOut: expected "in" or "out"');
     }
-    return new SpentTransaction({ address: text('address'), transactionId: text('transactionId'), inOut });
+    return new SpentTransaction({
+      address: requiredText('SpentTransaction', json, 'address'),
+      transactionId: requiredText('SpentTransaction', json, 'transactionId'),
+      inOut,
+    });
   }
 
   toJson(): { address: string; transactionId: string; inOut: InOut } {
     return { address: this.address, transactionId: this.transactionId, inOut: this.inOut };
   }
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
 }

@@ -16,6 +16,29 @@ function store(files = new MemoryDocumentFiles()) {
   return { files, lines, service };
 }
 
+describe('SpentTransaction', () => {
+  it.each([
+    ['an object', [], 'SpentTransaction: expected an object, got array'],
+    [
+      'a text address',
+      { transactionId: 't', inOut: 'in' },
+      'SpentTransaction.address: expected a string, got undefined',
+    ],
+    [
+      'a text id',
+      { address: 'A', transactionId: 7, inOut: 'in' },
+      'SpentTransaction.transactionId: expected a string, got number',
+    ],
+    [
+      'a direction',
+      { address: 'A', transactionId: 't', inOut: 'sideways' },
+      'SpentTransaction.inOut: expected "in" or "out"',
+    ],
+  ])('fromJson requires %s', (_, value, message) => {
+    expect(() => SpentTransaction.fromJson(value)).toThrow(message);
+  });
+});
+
 describe('SpentTransactionService', () => {
   it('gives an empty list without a file and writes compact JSON in insertion order', async () => {
     const { files, service } = store();
