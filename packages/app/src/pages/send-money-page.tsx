@@ -10,7 +10,6 @@ import { WalletController } from '../controller/wallet-controller.js';
 import { formatAmount } from '../format/amount-format.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
-import { readAmount } from '../model/amount.js';
 import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
@@ -19,7 +18,7 @@ import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
 import {
   acceptPaymentData,
-  amountError,
+  checkAmount,
   filterAmountText,
   payPasswordError,
   recipientAddressError,
@@ -101,30 +100,20 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
   async function handleSend() {
     setErrorMessage(undefined);
     setSending(true);
+    const checked = checkAmount(amount, profile.decimalPrecision, wallet.balance);
     const errors: FieldErrors = {
       address: recipientAddressError(recipient),
-      amount: amountError(amount, profile.decimalPrecision, wallet.balance),
+      amount: checked.ok ? undefined : checked.error,
       payPassword: payPasswordError(payPassword),
     };
     setFieldErrors(errors);
-    if (errors.address || errors.amount || errors.payPassword) {
-      setSending(false);
-      return;
-    }
-    const reading = readAmount(amount, profile.decimalPrecision);
-    if (!reading.ok || reading.units <= 0) {
-      setErrorMessage(l10n.sendMoneyAmountError);
-      setSending(false);
-      return;
-    }
-    if (reading.units > wallet.balance) {
-      setErrorMessage(l10n.sendMoneyAmountInsufficient);
+    if (errors.address || !checked.ok || errors.payPassword) {
       setSending(false);
       return;
     }
     try {
       const controller = WalletController.forDocuments(appState, platform.documents);
-      const paid = await controller.pay(wallet.address, payPassword, recipient.trim(), reading.units);
+      const paid = await controller.pay(wallet.address, payPassword, recipient.trim(), checked.units);
       if (!shown.current) return;
       if (paid) setSent(true);
       else setErrorMessage(appState.errMessage);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptPaymentData, amountError, filterAmountText, payPasswordError } from './payment-rules.js';
+import { acceptPaymentData, checkAmount, filterAmountText, payPasswordError } from './payment-rules.js';
 
 describe('filterAmountText', () => {
   it.each([
@@ -15,17 +15,19 @@ describe('filterAmountText', () => {
   });
 });
 
-describe('amountError', () => {
+describe('checkAmount', () => {
   it.each([
     ['', 4, 10_000, 'sendMoneyAmountRequired'],
     ['0', 4, 10_000, 'sendMoneyAmountError'],
     ['.', 4, 10_000, 'sendMoneyAmountError'],
     ['2.5', 0, 10, 'sendMoneyAmountError'],
-    ['0.57', 4, 5700, undefined],
+    ['0.57', 4, 5700, 5700],
     ['0.57', 4, 5699, 'sendMoneyAmountInsufficient'],
-    ['3', 0, 3, undefined],
-  ])('%j with %i decimals and balance %i gives %s', (typed, decimals, balance, error) => {
-    expect(amountError(typed, decimals, balance)).toBe(error);
+    ['3', 0, 3, 3],
+  ])('%j with %i decimals and balance %i gives %s', (typed, decimals, balance, expected) => {
+    expect(checkAmount(typed, decimals, balance)).toEqual(
+      typeof expected === 'number' ? { ok: true, units: expected } : { ok: false, error: expected },
+    );
   });
 });
 

@@ -14,16 +14,16 @@ export function recipientAddressError(typed: string): CatalogueKey | undefined {
   return typed.trim() === '' ? 'sendMoneyRecipientAddressRequired' : undefined;
 }
 
-/** Checks an amount in a unit of `decimalPrecision` decimals against a balance in base units. */
-export function amountError(
-  typed: string,
-  decimalPrecision: number,
-  balance: number,
-): CatalogueKey | undefined {
-  if (typed.trim() === '') return 'sendMoneyAmountRequired';
+export type AmountCheck =
+  { readonly ok: true; readonly units: number } | { readonly ok: false; readonly error: CatalogueKey };
+
+/** An amount in a unit of `decimalPrecision` decimals as base units, checked against a balance in base units. */
+export function checkAmount(typed: string, decimalPrecision: number, balance: number): AmountCheck {
+  if (typed.trim() === '') return { ok: false, error: 'sendMoneyAmountRequired' };
   const reading = readAmount(typed, decimalPrecision);
-  if (!reading.ok || reading.units <= 0) return 'sendMoneyAmountError';
-  return reading.units > balance ? 'sendMoneyAmountInsufficient' : undefined;
+  if (!reading.ok || reading.units <= 0) return { ok: false, error: 'sendMoneyAmountError' };
+  if (reading.units > balance) return { ok: false, error: 'sendMoneyAmountInsufficient' };
+  return { ok: true, units: reading.units };
 }
 
 /** The same rule serves every payment-password field. */
