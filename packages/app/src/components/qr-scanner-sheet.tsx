@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { errorText } from '../format/error-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import { usePlatform } from '../platform/platform-context.js';
@@ -56,7 +57,7 @@ export function QrScannerSheet({ open, onCode, onClose }: QrScannerSheetProps) {
         },
         (error: unknown) => {
           appLog(`QR scanner failed: ${error}`);
-          if (!done) setFailure(`Error: ${error instanceof Error ? error.message : String(error)}`);
+          if (!done) setFailure(`Error: ${errorText(error)}`);
         },
       );
     return () => {

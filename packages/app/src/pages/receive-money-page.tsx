@@ -5,6 +5,7 @@ import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { QrCodeImage, qrCodePng } from '../components/qr-code.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
+import { errorText } from '../format/error-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import { writePaymentData } from '../model/payment-data.js';
@@ -47,7 +48,7 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
       await platform.clipboard.write(text);
       show({ message });
     } catch (error) {
-      show({ message: `Error: ${describe(error)}` });
+      show({ message: `Error: ${errorText(error)}` });
     }
   }
 
@@ -62,8 +63,8 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
     } catch (error) {
       // A closed share sheet is no failure worth a message.
       if (error instanceof Error && error.name === 'AbortError') return;
-      appLog(`Error saving the QR code: ${describe(error)}`);
-      show({ message: `Error: ${describe(error)}` });
+      appLog(`Error saving the QR code: ${errorText(error)}`);
+      show({ message: `Error: ${errorText(error)}` });
     }
   }
 
@@ -157,10 +158,6 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
       {snackBar}
     </div>
   );
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export const pageRoute: PageRoute = { path: '/receive-money/:address', component: ReceiveMoneyPage };

@@ -1,3 +1,4 @@
+import { errorText } from '../../format/error-text.js';
 import type { DocumentFiles } from '../../platform/document-files.js';
 
 export type LogLine = (line: string) => void;
@@ -46,7 +47,7 @@ export class JsonArrayFile<T> {
     try {
       text = await files.read(name);
     } catch (error) {
-      log(`Error loading ${what}: ${describe(error)}`);
+      log(`Error loading ${what}: ${errorText(error)}`);
       throw error;
     }
     if (text === undefined) return [];
@@ -55,7 +56,7 @@ export class JsonArrayFile<T> {
       if (!Array.isArray(items)) throw new TypeError('expected a JSON array');
       return items.map((item) => readItem(item));
     } catch (error) {
-      log(`Error loading ${what}: ${describe(error)}`);
+      log(`Error loading ${what}: ${errorText(error)}`);
       await this.keepAside();
       throw error;
     }
@@ -68,7 +69,7 @@ export class JsonArrayFile<T> {
       if (this.damagedInPlace) throw new Error('the damaged file could not be kept aside');
       await files.write(name, JSON.stringify(list.map((item) => writeItem(item))));
     } catch (error) {
-      log(`Error saving ${what}: ${describe(error)}`);
+      log(`Error saving ${what}: ${errorText(error)}`);
       throw error;
     }
   }
@@ -83,11 +84,7 @@ export class JsonArrayFile<T> {
       log(`Kept the damaged ${what} aside as ${aside}`);
     } catch (error) {
       this.damagedInPlace = true;
-      log(`Error keeping the damaged ${what} aside: ${describe(error)}`);
+      log(`Error keeping the damaged ${what} aside: ${errorText(error)}`);
     }
   }
-}
-
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
