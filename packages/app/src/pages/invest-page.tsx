@@ -1,0 +1,589 @@
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import {
+  card,
+  cashOutline,
+  chatbubbleEllipsesOutline,
+  checkmarkCircle,
+  close,
+  ellipseOutline,
+  logoBitcoin,
+  refresh,
+  wallet as walletIcon,
+  warning,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { UserOrderVO } from 'zorbel-chain-sdk';
+import { Dialog, type SnackBarOptions, useSnackBar } from '../components/overlays.js';
+import { type ChartPoint, ValueChart } from '../components/value-chart.js';
+import { ExchangeController } from '../controller/exchange-controller.js';
+import { OrderController } from '../controller/order-controller.js';
+import { WalletController } from '../controller/wallet-controller.js';
+import { localDateTimeText } from '../format/date-time-format.js';
+import { formatDollars } from '../format/dollar-format.js';
+import { realNumberText } from '../format/real-number.js';
+import { middleEllipsis } from '../format/short-text.js';
+import type { CatalogueKey } from '../l10n/catalogue.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { appLog } from '../logging/log.js';
+import {
+  type CheckoutResult,
+  paymentCancelMarker,
+  paymentSuccessMarker,
+  payPalWebViewPath,
+} from '../navigation/invest-paths.js';
+import { useNavigator } from '../navigation/navigator.js';
+import type { HomeTab } from '../navigation/page-route.js';
+import { supportChatPath } from '../navigation/paths.js';
+import { transactionDetailsPath } from '../navigation/transaction-paths.js';
+import { usePlatform } from '../platform/platform-context.js';
+import { useAppState } from '../state/app-state-context.js';
+import '../components/invest.css';
+
+const dayMilliseconds = 86_400_000;
+
+/** Five, four, three, two and one years (of 365 days) before `now`, and `now`. */
+export function initializeDates(now: Date): Date[] {
+  return [1825, 1460, 1095, 730, 365, 0].map((days) => new Date(now.getTime() - days * dayMilliseconds));
+}
+
+/** A series' points: the first six prices against the reference dates; undefined for a list of fewer. */
+function pointsOf(prices: readonly number[], dates: readonly Date[]): ChartPoint[] | undefined {
+  if (prices.length < 6) return undefined;
+  return dates.map((date, index) => ({ x: date.getTime(), y: prices[index] as number }));
+}
+
+/** The amount field as a number, or undefined when it does not parse. */
+function parseAmount(text: string): number | undefined {
+  if (text.trim() === '') return undefined;
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** Coins for `amount` dollars after the fee, at the current price, with four decimals. */
+export function coinsToReceive(text: string, feeRate: number, coinPoints: readonly ChartPoint[]): string {
+  const amount = parseAmount(text);
+  if (amount === undefined) return '0';
+  const price = coinPoints[coinPoints.length - 1]?.y ?? 1;
+  return ((amount - amount * feeRate) / price).toFixed(4);
+}
+
+/** At most 16 characters whole, otherwise the first 8, "..." and the last 8. */
+export function formatOrderId(text: string): string {
+  return text.length <= 16 ? text : middleEllipsis(text, 8, 8);
+}
+
+export const formatAddress = formatOrderId;
+
+export function formatTransactionId(text: string | undefined): string {
+  return text === undefined ? '' : formatOrderId(text);
+}
+
+type StatusColour = 'grey' | 'orange' | 'green';
+
+const statusLooks: ReadonlyMap<number, { key: CatalogueKey; colour: StatusColour }> = new Map([
+  [0, { key: 'investUNPAID', colour: 'grey' }],
+  [1, { key: 'investPAYING', colour: 'orange' }],
+  [2, { key: 'investPAID', colour: 'green' }],
+  [3, { key: 'investAUTHORISED', colour: 'grey' }],
+  [-1, { key: 'investCANCELED', colour: 'grey' }],
+  [-3, { key: 'investREFUNDED', colour: 'grey' }],
+  [-4, { key: 'investVOIDED', colour: 'grey' }],
+]);
+
+export function formatStatusKey(code: number): CatalogueKey {
+  return statusLooks.get(code)?.key ?? 'investUNKNOWN';
+}
+
+export function getStatusColor(code: number): StatusColour {
+  return statusLooks.get(code)?.colour ?? 'grey';
+}
+
+interface WalletEntry {
+  id: string;
+  address: string;
+  name: string;
+}
+
+/**
+ * The invest tab: the five-year price chart of the coin and of bitcoin, and either the buy form with the user's
+ * orders (when the profile may buy) or buying tips.
+ */
+export function InvestPage() {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const { snackBar: tabSnackBar, show } = useSnackBar();
+  // The home shell stays mounted under the checkout; its messages must not show over it.
+  const [onTop, setOnTop] = useState(true);
+  useIonViewWillLeave(() => setOnTop(false));
+  useIonViewDidEnter(() => setOnTop(true));
+  const snackBar = onTop ? tabSnackBar : null;
+
+  const [dates] = useState(() => initializeDates(new Date()));
+  const [coinPoints, setCoinPoints] = useState<ChartPoint[] | undefined>(undefined);
+  const [bitcoinPoints, setBitcoinPoints] = useState<ChartPoint[] | undefined>(undefined);
+  const [maxPrice, setMaxPrice] = useState({ zorbelCoin: 2.0, bitcoin: 70000.0 });
+  const [serviceFee, setServiceFee] = useState(0.1);
+  const [showBitcoin, setShowBitcoin] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [tab, setTab] = useState(0);
+  const [amount, setAmount] = useState('');
+  const [coins, setCoins] = useState('0');
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [selectedWallet, setSelectedWallet] = useState<string | undefined>(undefined);
+  const [wallets, setWallets] = useState<WalletEntry[]>([]);
+  const [orders, setOrders] = useState<readonly UserOrderVO[]>([]);
+  const [paidDialog, setPaidDialog] = useState(false);
+  const orderId = useRef<string | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const canBuy = appState.profileConfig.canBuyInMobile;
+  const shownTab = canBuy ? tab : 0;
+  const getZorbelCoinData = () => coinPoints ?? [];
+  const getBitcoinData = () => bitcoinPoints ?? [];
+
+  async function loadPriceData() {
+    setIsLoading(true);
+    try {
+      const data = await new ExchangeController(appState).getExchangeData();
+      if (!mounted.current) return;
+      if (data === undefined) {
+        setErrorMessage(appState.errMessage);
+        return;
+      }
+      setServiceFee(data.serviceFee);
+      const coin = pointsOf(data.zorbelCoinYearsPriceList, dates);
+      const bitcoin = pointsOf(data.bitcoinYearsPriceList, dates);
+      if (coin) setCoinPoints(coin);
+      if (bitcoin) setBitcoinPoints(bitcoin);
+      setMaxPrice((previous) => ({
+        zorbelCoin: coin ? Math.max(...data.zorbelCoinYearsPriceList) : previous.zorbelCoin,
+        bitcoin: bitcoin ? Math.max(...data.bitcoinYearsPriceList) : previous.bitcoin,
+      }));
+    } catch (error) {
+      appLog(`Failed to load price data: ${error}`);
+      if (mounted.current) show({ message: 'Failed to load price data' });
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }
+
+  function loadWallets() {
+    const language = appState.profileConfig.languageCodeWithScriptCode();
+    setWallets(
+      appState.wallets.map((wallet) => ({
+        id: wallet.address,
+        address: wallet.address,
+        name: wallet.displayName(language),
+      })),
+    );
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening of the tab
+  useEffect(() => {
+    void loadPriceData();
+    loadWallets();
+  }, []);
+
+  async function loadOrders() {
+    setIsLoading(true);
+    try {
+      const list = await new OrderController(appState).getOrders();
+      if (!mounted.current) return;
+      setOrders(list);
+      setErrorMessage(appState.errMessage);
+    } catch (error) {
+      appLog(`Error loading orders: ${error}`);
+      if (mounted.current) setErrorMessage(appState.errMessage ?? String(error));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }
+
+  function onAmountChanged(text: string) {
+    setAmount(text);
+    setCoins(text === '' ? '0' : coinsToReceive(text, serviceFee, getZorbelCoinData()));
+  }
+
+  const amountValue = parseAmount(amount);
+  const payEnabled =
+    amountValue !== undefined && amountValue >= 1 && selectedWallet !== undefined && !isProcessing;
+
+  async function handlePaypalPayment() {
+    const value = parseAmount(amount);
+    if (value === undefined || value < 1) return;
+    const wallet = wallets.find((entry) => entry.id === selectedWallet);
+    if (wallet === undefined) return;
+    setErrorMessage(undefined);
+    setIsProcessing(true);
+    try {
+      const controller = new OrderController(appState);
+      const id = await controller.getNewOrderId();
+      orderId.current = id;
+      if (id === '') {
+        if (mounted.current) setErrorMessage(appState.errMessage);
+        return;
+      }
+      const coinAmount = Number(coins);
+      const checkoutUrl = await controller.paypalCreateOrder(wallet.address, id, value, coinAmount);
+      if (checkoutUrl === '') {
+        if (mounted.current) setErrorMessage(appState.errMessage);
+        return;
+      }
+      const result = await navigator.push<CheckoutResult>(
+        payPalWebViewPath({
+          orderId: id,
+          checkoutUrl,
+          successMarker: paymentSuccessMarker,
+          cancelMarker: paymentCancelMarker,
+          coins: coinAmount,
+        }),
+      );
+      if (!mounted.current) return;
+      if (result?.notice) show(noticeOptions(result.notice));
+      if (result?.paid === true) {
+        // Cleared by the program: the coins text stays as it was.
+        setAmount('');
+        setPaidDialog(true);
+      }
+    } catch (error) {
+      appLog(`Error creating PayPal order: ${error}`);
+      if (mounted.current) show({ message: l10n.investErrorCreatingPayPalOrder, tone: 'error' });
+    } finally {
+      if (mounted.current) setIsProcessing(false);
+    }
+  }
+
+  async function showTransactionDetails(order: UserOrderVO) {
+    const transactionId = order.payOrderVO.transactionId;
+    if (!transactionId) return;
+    setIsLoading(true);
+    try {
+      const found = await WalletController.forDocuments(appState, platform.documents).getTransactions(
+        transactionId,
+        order.address,
+      );
+      if (!mounted.current) return;
+      const first = found[0];
+      if (first === undefined) show({ message: l10n.investNoTransactionFound, tone: 'warning' });
+      else void navigator.push(transactionDetailsPath(first));
+    } catch (error) {
+      if (mounted.current) {
+        show({
+          message: `${l10n.investErrorLoadingTransactionDetails}: ${error}`,
+          tone: 'error',
+          duration: 5000,
+          action: { label: l10n.investErrorDismiss, onClick: () => {} },
+        });
+      }
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }
+
+  const points = showBitcoin ? getBitcoinData() : getZorbelCoinData();
+  const currentPrice = points[points.length - 1]?.y ?? 0;
+  const feeAmount = amount === '' ? '$0.00' : formatDollars((amountValue ?? 0) * serviceFee);
+
+  const chartCard = (
+    <section className="invest-card" data-testid="invest-chart-card">
+      <h3>{l10n.investValueChart}</h3>
+      <div className="invest-segments">
+        <button
+          type="button"
+          aria-pressed={!showBitcoin}
+          onClick={() => setShowBitcoin(false)}
+          data-testid="invest-show-coin"
+        >
+          <IonIcon icon={ellipseOutline} aria-hidden="true" />
+          {l10n.investZorbelCoin}
+        </button>
+        <button
+          type="button"
+          aria-pressed={showBitcoin}
+          onClick={() => setShowBitcoin(true)}
+          data-testid="invest-show-bitcoin"
+        >
+          <IonIcon icon={logoBitcoin} aria-hidden="true" />
+          {l10n.investBitcoin}
+        </button>
+      </div>
+      {isLoading ? (
+        <div className="invest-centered" data-testid="invest-chart-loading">
+          <IonSpinner name="circular" />
+        </div>
+      ) : (
+        <>
+          <ValueChart
+            points={points}
+            minX={(dates[0] as Date).getTime()}
+            maxX={(dates[5] as Date).getTime()}
+            maxY={showBitcoin ? maxPrice.bitcoin : maxPrice.zorbelCoin}
+            yInterval={showBitcoin ? 10000 : 0.2}
+            yDigits={showBitcoin ? 0 : 2}
+            xName={l10n.investYear}
+          />
+          <div className="invest-info" data-testid="invest-info">
+            <p>
+              <strong>{showBitcoin ? l10n.investBitcoinValue : l10n.investZorbelCoinValue}</strong>
+            </p>
+            <p data-testid="invest-current-price">
+              {showBitcoin ? '1 Bitcoin = ' : '1 ZorbelCoin = '}
+              {formatDollars(currentPrice)}
+              {' USD'}
+            </p>
+            <p>{showBitcoin ? l10n.investCurrentBitcoinValue : l10n.investCurrentZorbelCoinValue}</p>
+          </div>
+        </>
+      )}
+    </section>
+  );
+
+  const tipsCard = (
+    <section className="invest-card" data-testid="invest-tips">
+      <h3>{l10n.investTips}</h3>
+      <p>{l10n.investTipsDescription}</p>
+      <div className="invest-tips-actions">
+        <IonButton
+          fill="clear"
+          onClick={() => void navigator.push(supportChatPath)}
+          data-testid="invest-contact"
+        >
+          <IonIcon slot="start" icon={chatbubbleEllipsesOutline} />
+          {l10n.investContactSupport}
+        </IonButton>
+      </div>
+    </section>
+  );
+
+  const buySection = (
+    <section className="invest-card" data-testid="invest-buy">
+      <h3>{l10n.investBuyZorbelCoin}</h3>
+      {errorMessage ? (
+        <div className="invest-error" role="alert" data-testid="invest-error">
+          <IonIcon icon={warning} aria-hidden="true" />
+          <span>{errorMessage}</span>
+          <IonButton
+            fill="clear"
+            size="small"
+            aria-label="close"
+            onClick={() => setErrorMessage(undefined)}
+            data-testid="invest-error-close"
+          >
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </div>
+      ) : null}
+      <IonInput
+        className="text-field"
+        label={l10n.investAmountLabel}
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        value={amount}
+        helperText={l10n.investMinimumPurchase}
+        autocomplete="off"
+        onIonInput={(event) => onAmountChanged(String(event.detail.value ?? ''))}
+        data-testid="invest-amount"
+      >
+        <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
+      </IonInput>
+      <div className="invest-row">
+        <span>{`${l10n.investServiceFee} (${realNumberText(Number((serviceFee * 100).toFixed(6)))}%):`}</span>
+        <span data-testid="invest-fee">{feeAmount}</span>
+      </div>
+      <div className="invest-row">
+        <span>{l10n.investYouWillReceive}</span>
+        <span>
+          <strong data-testid="invest-coins">{coins}</strong> {l10n.investZorbelCoins}
+        </span>
+      </div>
+      <label className="invest-wallet-label">
+        <IonIcon icon={walletIcon} aria-hidden="true" /> {l10n.investSelectReceivingWallet}
+        <select
+          className="invest-wallet-select"
+          value={selectedWallet ?? ''}
+          onChange={(event) => setSelectedWallet(event.target.value === '' ? undefined : event.target.value)}
+          data-testid="invest-wallet"
+        >
+          <option value="" disabled>
+            —
+          </option>
+          {wallets.map((entry) => (
+            <option key={entry.id} value={entry.id}>
+              {entry.name}
+            </option>
+          ))}
+        </select>
+      </label>
+      <IonButton
+        className="invest-pay-button"
+        expand="block"
+        disabled={!payEnabled}
+        onClick={() => void handlePaypalPayment()}
+        data-testid="invest-pay"
+      >
+        {isProcessing ? (
+          <>
+            <IonSpinner name="circular" />
+            {l10n.investProcessing}
+          </>
+        ) : (
+          <>
+            <IonIcon slot="start" icon={card} />
+            {l10n.investPayWithPayPal}
+          </>
+        )}
+      </IonButton>
+    </section>
+  );
+
+  const ordersTab = isLoading ? (
+    <div className="invest-centered" data-testid="orders-loading">
+      <IonSpinner name="circular" />
+    </div>
+  ) : (
+    <>
+      <div className="invest-tips-actions">
+        <IonButton
+          fill="clear"
+          aria-label="refresh"
+          onClick={() => void loadOrders()}
+          data-testid="orders-refresh"
+        >
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
+      </div>
+      {orders.length === 0 ? (
+        <div className="invest-centered" data-testid="orders-empty">
+          {l10n.investNoOrdersFound}
+        </div>
+      ) : (
+        orders.map((order, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an order id
+            key={`${order.orderId}-${index}`}
+            type="button"
+            className="invest-card order-card"
+            onClick={() => void showTransactionDetails(order)}
+            data-testid="order-card"
+          >
+            <p>{`${l10n.investOrderId}: ${formatOrderId(order.orderId)}`}</p>
+            <p>{`${l10n.investAmount}: $${order.orderAmount.toFixed(2)}`}</p>
+            <p>{`${l10n.investToAddress}: ${formatAddress(order.address)}`}</p>
+            {order.payOrderVO.transactionId ? (
+              <p>{`${l10n.investTransId}: ${formatTransactionId(order.payOrderVO.transactionId)}`}</p>
+            ) : null}
+            <p>{`${l10n.investCreated}: ${createdText(order.createTime)}`}</p>
+            <p>
+              {`${l10n.investStatus}:`}
+              <span
+                className={`status-chip status-chip-${getStatusColor(order.status)}`}
+                data-testid="order-status"
+              >
+                {l10n[formatStatusKey(order.status)]}
+              </span>
+            </p>
+          </button>
+        ))
+      )}
+    </>
+  );
+
+  return (
+    <div className="invest-page" data-testid="invest-tab">
+      <div className="invest-tabs" role="tablist">
+        <button
+          type="button"
+          role="tab"
+          aria-selected={shownTab === 0}
+          onClick={() => setTab(0)}
+          data-testid="invest-tab-invest"
+        >
+          {l10n.investInvest}
+        </button>
+        {canBuy ? (
+          <button
+            type="button"
+            role="tab"
+            aria-selected={shownTab === 1}
+            onClick={() => {
+              setTab(1);
+              void loadOrders();
+            }}
+            data-testid="invest-tab-orders"
+          >
+            {l10n.investOrders}
+          </button>
+        ) : null}
+      </div>
+      <div className="invest-body">
+        {shownTab === 0 ? (
+          <>
+            {chartCard}
+            {canBuy ? buySection : tipsCard}
+          </>
+        ) : (
+          ordersTab
+        )}
+      </div>
+      <Dialog
+        open={paidDialog}
+        testId="invest-paid-dialog"
+        title={
+          <>
+            <IonIcon icon={checkmarkCircle} color="success" style={{ fontSize: 24 }} aria-hidden="true" />{' '}
+            {l10n.investPaymentSuccessful}
+          </>
+        }
+        actions={
+          <IonButton
+            fill="clear"
+            onClick={() => {
+              setPaidDialog(false);
+              setTab(1);
+              void loadOrders();
+            }}
+            data-testid="invest-view-order"
+          >
+            {l10n.investViewOrder}
+          </IonButton>
+        }
+      >
+        {l10n.investPaymentSuccessfulDescription}
+      </Dialog>
+      {snackBar}
+    </div>
+  );
+}
+
+function noticeOptions(notice: CheckoutResult['notice']): SnackBarOptions {
+  return {
+    message: notice.message,
+    ...(notice.tone ? { tone: notice.tone } : {}),
+    ...(notice.success ? { success: true } : {}),
+  };
+}
+
+/** "2025-01-31 14:05:09.000" in local time. */
+function createdText(milliseconds: number): string {
+  const at = new Date(milliseconds);
+  return `${localDateTimeText(at)}.${String(at.getMilliseconds()).padStart(3, '0')}`;
+}
+
+export const homeTab: HomeTab = { index: 2, component: InvestPage };
