@@ -289,6 +289,33 @@ describe('TransactionHistoryPage with a scripted server', () => {
     expect(shownKeys()).toEqual(['out00:0', 'out01:0', 'out02:0']);
   });
 
+  it('a search made while a further page loads still loads its own further pages', async () => {
+    let releaseSecondPage: () => void = () => {};
+    local.handle((request, response) => {
+      const query = queryOf(request.url);
+      const sent = query.get('inOut') === 'OUT';
+      const rows = query.get('pageNo') === '1' ? page(sent ? 'out' : 'all') : page(sent ? 'late' : 'more', 4);
+      const answer = () => answerJson({ status: 200, message: 'ok', data: rows })(request, response);
+      if (!sent && query.get('pageNo') === '2') releaseSecondPage = answer;
+      else answer();
+    });
+    renderApp({ path: '/history', routes, appState: signedIn() });
+    await loaded();
+    act(() => {
+      endOfList.reachEnd();
+    });
+    await waitFor(() => expect(listEnd().textContent).toBe('Loading more transactions...'));
+    openFilters();
+    fireEvent.click(screen.getByTestId('history-direction-sent'));
+    fireEvent.click(screen.getByTestId('history-search'));
+    await waitFor(() => expect(shownKeys()[0]).toBe('out00:0'));
+    releaseSecondPage();
+    await waitFor(() => expect(screen.queryByText('Loading more transactions...')).toBeNull());
+
+    await reachEnd(() => expect(shownKeys()).toHaveLength(24));
+    expect(shownKeys().slice(-4)).toEqual(['late00:0', 'late01:0', 'late02:0', 'late03:0']);
+  });
+
   it('a further page that fails (a malformed row) keeps the rows, logs, and is retried at the next arrival', async () => {
     let failing = true;
     local.handle((request, response) => {

@@ -140,7 +140,8 @@ export function TransactionHistoryPage() {
       try {
         const page = await query(applied, 1);
         if (!mounted.current || ticket !== generation.current) return;
-        paging.current = { ...paging.current, rows: page, currentPage: 1, hasMore: page.length >= pageSize };
+        // In place: a further page of the old search still loading clears its own flag on this same record.
+        Object.assign(paging.current, { rows: page, currentPage: 1, hasMore: page.length >= pageSize });
         setRows(page);
         setHasMore(page.length >= pageSize);
       } catch (error) {
