@@ -109,9 +109,9 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
     };
   }, [session, enoughProcessors]);
 
+  // Only the page with enough processors has a start button.
   function start() {
-    if (processors > 1) void session.startMining(wallet, appState, selected, true);
-    else setCheckingProcessors(true);
+    void session.startMining(wallet, appState, selected, true);
   }
 
   function viewDetails() {
