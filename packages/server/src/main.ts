@@ -4,8 +4,9 @@ import { loadSettings, SettingsError } from './settings.js';
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
   const app = await buildApp(settings);
-  if (!settings.smtpUrl)
+  if (!settings.smtpUrl && settings.devTools)
     app.log.warn(`mail goes to the dev outbox ${settings.mailOutbox}; set SMTP_URL to send it`);
+  else if (!settings.smtpUrl) app.log.warn('SMTP_URL is not set: verification codes cannot be mailed');
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Db } from '../db/database.js';
 import { supportChatPath } from '../modules/support/support-page.js';
+import { updatePagePath } from '../modules/support/update-page.js';
+import { STAND_IN_PREFIX } from '../paypal/paypal-stand-in.js';
 import { createAccount, type TestAccount } from '../test-support/accounts.js';
 import { forEachEngine, type TestServer } from '../test-support/test-server.js';
 import type { RouteEntry } from './route-catalog.js';
@@ -173,9 +175,12 @@ forEachEngine('random and malformed requests', (start) => {
   beforeAll(async () => {
     server = await start({ bodyLimit: 8192 });
     account = await createAccount(server);
-    // The dev outbox and the support page answer with their own bodies; only the API owes an envelope.
-    const pages = ['/dev/mail', '/dev/mail.json', supportChatPath];
-    routes = server.app.routeCatalog.filter((route) => !pages.includes(route.url));
+    // The dev outbox and the info pages answer with their own bodies; only the API owes an envelope.
+    const pages = ['/dev/mail', '/dev/mail.json', supportChatPath, updatePagePath];
+    // The PayPal stand-in answers in PayPal's shapes, not the envelope.
+    routes = server.app.routeCatalog.filter(
+      (route) => !pages.includes(route.url) && !route.url.startsWith(STAND_IN_PREFIX),
+    );
   });
   afterAll(() => server.close());
 
@@ -200,6 +205,7 @@ forEachEngine('random and malformed requests', (start) => {
       '/block/',
       '/public/v1/miner/',
       '/exchange/',
+      '/order/',
       '/dev/faucet',
     ]) {
       expect(

@@ -44,7 +44,7 @@ describe('the dev outbox', () => {
     expect(page).not.toContain('<b>x</b>');
   });
 
-  it('is not served without DEV_TOOLS', async () => {
+  it('is neither served nor written without DEV_TOOLS, so no plain file holds a code', async () => {
     const plain = await startTestServer({ devTools: false });
     try {
       for (const path of ['/dev/mail', '/dev/mail.json']) {
@@ -52,6 +52,11 @@ describe('the dev outbox', () => {
         expect(response.status).toBe(404);
         expect(await response.json()).toMatchObject({ status: 404 });
       }
+      const answer = await apiClient(plain.baseUrl).post('user', 'sendRegisterVerifyCode', {
+        email: 'nobody@example.com',
+      });
+      expect(answer.status).toBe(503);
+      expect(await readdir(plain.settings.mailOutbox).catch(() => [])).toEqual([]);
     } finally {
       await plain.close();
     }

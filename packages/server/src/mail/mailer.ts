@@ -41,9 +41,18 @@ class OutboxMailer implements Mailer {
   close(): void {}
 }
 
-/** SMTP when SMTP_URL is set, otherwise the dev outbox folder. */
+// Outbox files hold the codes in the clear, so they exist only on a developer's node; any other node without
+// SMTP refuses to send instead, and the code request fails rather than pretending.
+class UnconfiguredMailer implements Mailer {
+  async send(): Promise<void> {
+    throw new Error('no mail transport: set SMTP_URL (or DEV_TOOLS=1 for the dev outbox)');
+  }
+  close(): void {}
+}
+
+/** SMTP when SMTP_URL is set, the dev outbox folder with DEV_TOOLS, otherwise no mail at all. */
 export function createMailer(settings: Settings): Mailer {
-  return settings.smtpUrl
-    ? new SmtpMailer(settings.smtpUrl, settings.mailFrom)
-    : new OutboxMailer(settings.mailOutbox, settings.mailFrom, settings.now);
+  if (settings.smtpUrl) return new SmtpMailer(settings.smtpUrl, settings.mailFrom);
+  if (settings.devTools) return new OutboxMailer(settings.mailOutbox, settings.mailFrom, settings.now);
+  return new UnconfiguredMailer();
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test-support/test-server.js';
 import { supportChatPath, supportPageHtml } from './support-page.js';
+import { updatePagePath } from './update-page.js';
 
 describe('the support page', () => {
   let dist: string;
@@ -36,6 +37,19 @@ describe('the support page', () => {
     expect(html).toContain('<title>Zorbel Coin support</title>');
     expect(html).toContain(`<a href="mailto:${email}">${email}</a>`);
     expect(html).not.toMatch(/<script|<iframe|src=/i);
+  });
+
+  it('names the latest version on the update page', async () => {
+    const server = await startTestServer({ appMinVersion: '1.0.0', appLatestVersion: '2.1.0' });
+    try {
+      const response = await fetch(`${server.baseUrl}${updatePagePath}`);
+      expect(response.status).toBe(200);
+      const html = await response.text();
+      expect(html).toContain('<h1>Zorbel Coin 2.1.0</h1>');
+      expect(html).not.toMatch(/<script|src=/i);
+    } finally {
+      await server.close();
+    }
   });
 
   it('puts the address in as text, never as markup', () => {

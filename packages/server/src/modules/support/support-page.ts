@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { escapeHtml } from '../../http/html-text.js';
+import { updatePageHtml, updatePagePath } from './update-page.js';
 
 /** Where the app's support page looks for the support chat. */
 export const supportChatPath = '/html/support-chat.html';
@@ -21,14 +22,18 @@ verification code: support never asks for them.</p>
 `;
 }
 
-/** The support page the app opens; served whether or not the node also serves the built app. */
+function sendPage(reply: FastifyReply, html: string): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('cache-control', 'no-cache')
+    .send(html);
+}
+
+/** The support and update pages the app opens; served whether or not the node also serves the built app. */
 export const supportModule: FastifyPluginAsync = async (app) => {
-  const html = supportPageHtml(app.settings.supportEmail);
-  app.get(supportChatPath, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('cache-control', 'no-cache')
-      .send(html),
-  );
+  const support = supportPageHtml(app.settings.supportEmail);
+  const update = updatePageHtml(app.settings.appLatestVersion, app.settings.supportEmail);
+  app.get(supportChatPath, async (_request, reply) => sendPage(reply, support));
+  app.get(updatePagePath, async (_request, reply) => sendPage(reply, update));
 };
