@@ -57,15 +57,11 @@ export class WalletController {
   }
 
   /** Sets the session header; false when there is no session to send. */
-  protected attachSession(): boolean {
+  private attachSession(): boolean {
     const sessionKey = this.appState.account?.sessionKey;
     if (!sessionKey) return false;
     this.sdk.updateHeaders({ AuthorizationV2: sessionKey });
     return true;
-  }
-
-  protected get api(): ZorbelChainSDK {
-    return this.sdk;
   }
 
   /**
