@@ -14,10 +14,12 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { blockModule } from './modules/block/block-routes.js';
 import { exchangeModule } from './modules/exchange/exchange-routes.js';
 import { minerModule } from './modules/miner/miner-routes.js';
+import { orderModule } from './modules/order/order-routes.js';
 import { supportModule } from './modules/support/support-page.js';
 import { userModule } from './modules/user/user-module.js';
 import { faucetRoutes } from './modules/wallet/faucet-routes.js';
 import { walletModule } from './modules/wallet/wallet-routes.js';
+import { installPaypal } from './paypal/paypal-setup.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -88,6 +90,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(blockModule);
   await app.register(minerModule);
   await app.register(supportModule);
+  await installPaypal(app);
+  await app.register(orderModule);
   if (settings.devTools) await app.register(devMailRoutes, { folder: settings.mailOutbox });
   if (settings.devTools) await app.register(faucetRoutes);
 

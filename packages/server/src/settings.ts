@@ -15,6 +15,12 @@ export interface Settings {
   paypalApiBase: string | undefined;
   paypalClientId: string | undefined;
   paypalClientSecret: string | undefined;
+  /** The address browsers reach the node at, for PayPal's return pages; unset: the address a request came to. */
+  publicUrl: string | undefined;
+  /** The US-dollar price of one coin that orders are charged at. */
+  coinPriceUsd: number;
+  /** The share of a purchase kept as the service fee (0.1 = 10 %). */
+  serviceFee: number;
   appDist: string | undefined;
   devTools: boolean;
   sessionTtlMinutes: number;
@@ -87,6 +93,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
     return raw === '1';
   };
+  const decimal = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = optional(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!/^\d+(\.\d+)?$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a decimal number from ${min} to ${max}, got "${raw}"`);
+      return fallback;
+    }
+    return value;
+  };
   const url = (name: string, protocols: string[]): string | undefined => {
     const raw = optional(name);
     if (raw === undefined) return undefined;
@@ -125,6 +141,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if ((paypalClientId === undefined) !== (paypalClientSecret === undefined)) {
     problems.push('PAYPAL_CLIENT_ID and PAYPAL_CLIENT_SECRET are set together or not at all');
   }
+  if ((optional('PAYPAL_API_BASE') === undefined) !== (paypalClientId === undefined)) {
+    problems.push('PAYPAL_API_BASE needs PAYPAL_CLIENT_ID and PAYPAL_CLIENT_SECRET, and they need it');
+  }
   const corsRaw = optional('CORS_ORIGINS');
   const corsOrigins = corsRaw
     ? corsRaw
@@ -153,6 +172,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paypalApiBase: url('PAYPAL_API_BASE', ['http:', 'https:']),
     paypalClientId,
     paypalClientSecret,
+    publicUrl: url('PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, ''),
+    coinPriceUsd: decimal('COIN_PRICE_USD', 2, 0.0001, 1_000_000),
+    serviceFee: decimal('SERVICE_FEE', 0.1, 0, 0.9),
     appDist: optional('APP_DIST'),
     devTools: flag('DEV_TOOLS', false),
     sessionTtlMinutes: integer('SESSION_TTL_MINUTES', 43200, 1, 5256000),

@@ -1,10 +1,12 @@
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrator.js';
+import { runPriceCommand } from '../modules/exchange/price-command.js';
 import { normalizeEmail } from '../modules/user/credentials.js';
 import { findUserByEmail, type UserChanges, updateUser } from '../modules/user/user-repository.js';
 
 export const ADMIN_USAGE = `usage: npm run admin -w zorbel-node -- <e-mail> [needTwoFA=0|1] [canMineBlockInMobile=0|1] [canBuyInMobile=0|1]
-Shows the account's switches, after changing the ones given. Reads DATABASE_URL like the node.`;
+Shows the account's switches, after changing the ones given. Reads DATABASE_URL like the node.
+   or: npm run admin -w zorbel-node -- prices [bitcoin|zorbelCoin <year>=<US dollars> ...]`;
 
 const SWITCHES = {
   needTwoFA: 'need_two_fa',
@@ -34,6 +36,15 @@ function parseChanges(args: string[]): UserChanges {
 
 /** Changes the two-factor, mining and buying switches of one account; answers the text to print. */
 export async function runAdmin(args: string[], databaseUrl: string): Promise<string> {
+  if (args[0] === 'prices') {
+    const { db, close } = openDatabase(databaseUrl);
+    try {
+      await migrateToLatest(db);
+      return await runPriceCommand(args.slice(1), db, Date.now());
+    } finally {
+      await close();
+    }
+  }
   const [rawEmail, ...rest] = args;
   const email = rawEmail === undefined ? undefined : normalizeEmail(rawEmail);
   if (email === undefined) throw new AdminUsageError(ADMIN_USAGE);

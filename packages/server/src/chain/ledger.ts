@@ -107,9 +107,12 @@ export async function pay(db: Db, request: Transfer): Promise<string> {
  * made or lost, they are spendable at once and confirmed with the next block.
  */
 export async function payFromTreasury(db: Db, to: string, amount: number, now: number): Promise<string> {
-  return inWriteTransaction(db, async (trx) =>
-    transfer(trx, { from: await treasuryAddress(trx), to, amount, now }, 'treasury'),
-  );
+  return inWriteTransaction(db, (trx) => creditFromTreasury(trx, to, amount, now));
+}
+
+/** payFromTreasury inside a transaction the caller holds, so the credit commits or rolls back with its rows. */
+export async function creditFromTreasury(trx: Db, to: string, amount: number, now: number): Promise<string> {
+  return transfer(trx, { from: await treasuryAddress(trx), to, amount, now }, 'treasury');
 }
 
 export interface BlockCandidate {

@@ -159,3 +159,52 @@ export interface Database {
   chain_history: ChainHistoryTable;
   mining_channels: MiningChannelsTable;
 }
+
+// Buy orders and the price data of the invest page.
+
+export interface OrderIdsTable {
+  order_id: string;
+  user_db_id: number;
+  create_time: number;
+}
+
+export interface OrdersTable {
+  order_id: string;
+  user_db_id: number;
+  /** The user's wallet that receives the coins. */
+  address: string;
+  amount_cents: number;
+  /** Base units delivered once the payment is captured. */
+  coin_units: number;
+  /** An order status code: 0 unpaid, 1 paying, 2 paid, -1 cancelled. */
+  status: number;
+  pay_channel: string;
+  paypal_order_id: string | null;
+  capture_id: string | null;
+  /** PayPal's status of the capture: COMPLETED, PENDING, DECLINED... */
+  capture_status: string | null;
+  /** The coin transaction that delivered the order. */
+  transaction_id: string | null;
+  /** Why the order was cancelled. */
+  remark: string | null;
+  send_pay_time: number | null;
+  notify_time: number | null;
+  create_time: number;
+  update_time: number;
+}
+
+export interface PricePointsTable {
+  /** bitcoin or zorbelCoin. */
+  asset: string;
+  year: number;
+  price_usd: number;
+  /** operator, or dev for a generated development series. */
+  source: string;
+  update_time: number;
+}
+
+export interface Database {
+  order_ids: OrderIdsTable;
+  orders: OrdersTable;
+  price_points: PricePointsTable;
+}

@@ -3,6 +3,7 @@ import * as createAccounts from './20261220020000-create-accounts.js';
 import * as createChain from './20261220030000-create-chain.js';
 import * as chainHistoryByTime from './20261220040000-chain-history-by-time.js';
 import * as chainHistoryBlockHash from './20261220050000-chain-history-block-hash.js';
+import * as createOrders from './20261220060000-create-orders.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '20261220030000-create-chain': createChain,
   '20261220040000-chain-history-by-time': chainHistoryByTime,
   '20261220050000-chain-history-block-hash': chainHistoryBlockHash,
+  '20261220060000-create-orders': createOrders,
 };

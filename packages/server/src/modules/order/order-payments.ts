@@ -1,0 +1,158 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { InsufficientBalanceError } from '../../chain/ledger.js';
+import type { Db } from '../../db/database.js';
+import { ApiError } from '../../http/api-error.js';
+import {
+  PaypalApiError,
+  type PaypalCapture,
+  type PaypalClient,
+  type PaypalOrder,
+  PaypalUnreachableError,
+  valueToCents,
+} from '../../paypal/paypal-client.js';
+import { capturesOf } from './order-records.js';
+import {
+  deleteUnpaidOrder,
+  deliverOrder,
+  type NewOrder,
+  type OrderRow,
+  updateOrder,
+} from './order-repository.js';
+import { OrderStatus } from './order-status.js';
+
+export interface PaymentContext {
+  db: Db;
+  paypal: PaypalClient;
+  log: FastifyBaseLogger;
+  now: () => number;
+}
+
+function gatewayFailure(error: unknown): ApiError {
+  if (error instanceof PaypalUnreachableError) return new ApiError(502, 'PayPal is unreachable');
+  if (error instanceof PaypalApiError && error.httpStatus < 500) {
+    return new ApiError(400, `PayPal refused: ${error.issue ?? `HTTP ${error.httpStatus}`}`);
+  }
+  return new ApiError(502, 'PayPal failed');
+}
+
+/** Opens the PayPal order of a stored unpaid order; a failure removes the order, so its id can be tried again. */
+export async function openPaypalOrder(
+  context: PaymentContext,
+  order: NewOrder,
+  urls: { returnUrl: string; cancelUrl: string },
+): Promise<PaypalOrder> {
+  let paypalOrder: PaypalOrder;
+  try {
+    paypalOrder = await context.paypal.createOrder({
+      orderId: order.order_id,
+      amountCents: order.amount_cents,
+      description: 'ZorbelCoin',
+      ...urls,
+    });
+  } catch (error) {
+    context.log.warn({ err: error, orderId: order.order_id }, 'PayPal order not created');
+    await deleteUnpaidOrder(context.db, order.order_id);
+    throw gatewayFailure(error);
+  }
+  const now = context.now();
+  await updateOrder(context.db, order.order_id, {
+    paypal_order_id: paypalOrder.id,
+    send_pay_time: now,
+    update_time: now,
+  });
+  return paypalOrder;
+}
+
+/** PayPal's captures of the order: from a fresh capture, or, when it was captured before, from the order. */
+async function captureAtPaypal(paypal: PaypalClient, order: OrderRow): Promise<PaypalCapture[]> {
+  const paypalOrderId = order.paypal_order_id ?? '';
+  try {
+    return capturesOf(await paypal.captureOrder(paypalOrderId, `capture-${order.order_id}`));
+  } catch (error) {
+    if (error instanceof PaypalApiError && error.issue === 'ORDER_ALREADY_CAPTURED') {
+      return capturesOf(await paypal.getOrder(paypalOrderId));
+    }
+    throw error;
+  }
+}
+
+/**
+ * Captures the payment of an order and, once PayPal reports it completed for the order's amount, delivers the
+ * coins. A paid order answers its stored capture without asking PayPal again, so coins go out once.
+ */
+export async function captureOrder(
+  context: PaymentContext,
+  order: OrderRow,
+): Promise<{ id: string; status: string }[]> {
+  if (order.status === OrderStatus.paid) {
+    return [{ id: order.capture_id ?? '', status: order.capture_status ?? 'COMPLETED' }];
+  }
+  if (order.status !== OrderStatus.unpaid && order.status !== OrderStatus.paying) {
+    throw new ApiError(400, 'the order is not open for payment');
+  }
+  if (!order.paypal_order_id) throw new ApiError(400, 'the order has no PayPal payment');
+  const paying = [OrderStatus.unpaid, OrderStatus.paying];
+  if (
+    !(await updateOrder(
+      context.db,
+      order.order_id,
+      { status: OrderStatus.paying, update_time: context.now() },
+      paying,
+    ))
+  ) {
+    throw new ApiError(400, 'the order is not open for payment');
+  }
+  let captures: PaypalCapture[];
+  try {
+    captures = await captureAtPaypal(context.paypal, order);
+  } catch (error) {
+    context.log.warn({ err: error, orderId: order.order_id }, 'PayPal capture failed');
+    // Refused by PayPal: nothing was taken and the buyer may try again. Unreachable: the outcome is unknown, so
+    // the order stays paying (it cannot be cancelled) until a later capture finds out.
+    if (error instanceof PaypalApiError && error.httpStatus < 500) {
+      await updateOrder(
+        context.db,
+        order.order_id,
+        { status: OrderStatus.unpaid, update_time: context.now() },
+        [OrderStatus.paying],
+      );
+    }
+    throw gatewayFailure(error);
+  }
+  const seen = captures.map((capture) => ({ id: capture.id ?? '', status: capture.status ?? '' }));
+  const completed = captures.find((capture) => capture.status === 'COMPLETED');
+  if (!completed) {
+    const pending = captures.some((capture) => capture.status === 'PENDING');
+    await updateOrder(context.db, order.order_id, {
+      status: pending ? OrderStatus.paying : OrderStatus.unpaid,
+      capture_status: captures[0]?.status ?? null,
+      update_time: context.now(),
+    });
+    return seen;
+  }
+  if (
+    completed.amount?.currency_code !== 'USD' ||
+    valueToCents(completed.amount.value) !== order.amount_cents
+  ) {
+    context.log.error(
+      { orderId: order.order_id, amount: completed.amount },
+      'PayPal captured another amount than the order',
+    );
+    throw new ApiError(502, 'PayPal captured another amount');
+  }
+  try {
+    await deliverOrder(
+      context.db,
+      order.order_id,
+      { captureId: completed.id ?? '', captureStatus: 'COMPLETED' },
+      context.now(),
+    );
+  } catch (error) {
+    if (error instanceof InsufficientBalanceError) {
+      context.log.error({ orderId: order.order_id }, 'the treasury cannot cover a paid order');
+      throw new ApiError(503, 'coins cannot be delivered now');
+    }
+    throw error;
+  }
+  return seen;
+}

@@ -1,0 +1,47 @@
+import { createHash } from 'node:crypto';
+
+/** The query of the return address PayPal sends the buyer to after cancelling; approval carries none. */
+export const CANCEL_ACTION = 'cancel';
+
+/**
+ * Where PayPal sends the buyer back: the order-status address with the order id first, which is what the app's
+ * web view looks for ("…/query-order-status?orderId" on approval, "…/query-order-status?action=cancel" on
+ * cancellation). PayPal appends its own token and payer id.
+ */
+export function returnUrls(publicBase: string, statusPath: string, orderId: string) {
+  const id = encodeURIComponent(orderId);
+  return {
+    returnUrl: `${publicBase}${statusPath}?orderId=${id}`,
+    cancelUrl: `${publicBase}${statusPath}?action=${CANCEL_ACTION}&orderId=${id}`,
+  };
+}
+
+export interface StatusPage {
+  html: string;
+  contentSecurityPolicy: string;
+}
+
+/**
+ * The page a browser lands on after PayPal's checkout. It says in words whether the payment was approved or
+ * cancelled and tells the app's web view its own address by postMessage, only to the app's origins and its own.
+ * It reads nothing of the order: the address alone says what happened, and the app finishes the order.
+ */
+export function orderStatusPage(cancelled: boolean, appOrigins: readonly string[]): StatusPage {
+  const origins = JSON.stringify(appOrigins).replace(/</g, '\\u003c');
+  const script = `(function(){var m={type:'zorbel-web-view-url',url:location.href};var o=${origins}.concat([location.origin]);[window.parent,window.opener].forEach(function(w){if(!w||w===window)return;o.forEach(function(t){try{w.postMessage(m,t)}catch(e){}})})})();`;
+  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+  const [title, text] = cancelled
+    ? ['Payment cancelled', 'You cancelled the payment. No money was taken. You can return to the app.']
+    : ['Payment approved', 'You approved the payment. Return to the app, which completes the order.'];
+  return {
+    contentSecurityPolicy: `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${hash}'`,
+    html: `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;line-height:1.5;text-align:center}</style>
+</head><body><h1>${title}</h1><p>${text}</p>
+<script>${script}</script>
+</body></html>
+`,
+  };
+}

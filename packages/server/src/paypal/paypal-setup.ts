@@ -1,0 +1,58 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { type FetchLike, PaypalClient } from './paypal-client.js';
+import { paypalStandIn, STAND_IN_PREFIX } from './paypal-stand-in.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    paypal: PaypalClient;
+  }
+}
+
+/** Calls to the node's own stand-in go through the node in process: no port, host or network involved. */
+function inProcessFetch(app: FastifyInstance): FetchLike {
+  return async (url, init) => {
+    const target = new URL(url);
+    const answer = await app.inject({
+      method: (init.method ?? 'GET') as 'GET' | 'POST',
+      url: `${target.pathname}${target.search}`,
+      headers: init.headers as Record<string, string>,
+      ...(typeof init.body === 'string' ? { payload: init.body } : {}),
+    });
+    return new Response(answer.body === '' ? null : answer.body, {
+      status: answer.statusCode,
+      headers: { 'content-type': String(answer.headers['content-type'] ?? '') },
+    });
+  };
+}
+
+/**
+ * The PayPal client of the node: PAYPAL_API_BASE with its credentials when set, otherwise the built-in stand-in,
+ * which is then served under its own prefix with credentials made up at start.
+ */
+export async function installPaypal(app: FastifyInstance): Promise<void> {
+  const { paypalApiBase, paypalClientId, paypalClientSecret } = app.settings;
+  if (paypalApiBase !== undefined && paypalClientId !== undefined && paypalClientSecret !== undefined) {
+    app.decorate(
+      'paypal',
+      new PaypalClient({
+        apiBase: paypalApiBase.replace(/\/+$/, ''),
+        clientId: paypalClientId,
+        clientSecret: paypalClientSecret,
+        now: app.settings.now,
+      }),
+    );
+    return;
+  }
+  const credentials = { clientId: 'zorbel-stand-in', clientSecret: randomBytes(24).toString('hex') };
+  await app.register(paypalStandIn, credentials);
+  app.decorate(
+    'paypal',
+    new PaypalClient({
+      apiBase: `http://stand-in.invalid${STAND_IN_PREFIX}`,
+      ...credentials,
+      fetch: inProcessFetch(app),
+      now: app.settings.now,
+    }),
+  );
+}
