@@ -137,6 +137,20 @@ describe('MiningService with scripted steps', () => {
     expect(statuses).toEqual(['STOPPED']);
   });
 
+  it('a new start replaces a session that waits to ask again: the old retry never runs', async () => {
+    const fetchMyBlock = vi.fn(async () => (fetchMyBlock.mock.calls.length === 1 ? undefined : work));
+    const { service, statuses } = scripted({ fetchMyBlock });
+    const appState = newState();
+    await service.startMining(wallet, appState, 1, true);
+    await until(() => fetchMyBlock.mock.calls.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const other = new Wallet({ name: 'Wallet 2', address: 'addr-2', balance: 0 });
+    await service.startMining(other, appState, 1, true);
+    await until(() => statuses.includes('SUCCESS'));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(fetchMyBlock.mock.calls.map(([address]) => address)).toEqual(['addr-1', 'addr-2']);
+  });
+
   it.each([
     ['no session', { fetchMyBlock: async () => Promise.reject(new Error('you need login first!')) }],
     ['work without a channel', { fetchMyBlock: async () => new MyBlockData({ blockHeaderHexString: '00' }) }],

@@ -42,6 +42,8 @@ export class MiningService {
   private readonly listeners = new Set<() => void>();
   private revision = 0;
   private disposed = false;
+  // The wait before asking the node again; a new session or dispose cancels it.
+  private retry: ReturnType<typeof setTimeout> | undefined;
   private documents: DocumentFiles | undefined;
   private sdkOptions: ZorbelChainSDKOptions = {};
   private readonly controllerFor: (appState: AppState) => MiningSteps;
@@ -132,6 +134,7 @@ export class MiningService {
     reset: boolean,
   ): Promise<boolean> {
     if (reset) {
+      clearTimeout(this.retry);
       this.isMining = true;
       this.miningAddress = wallet.address;
       this.threadCount = threadCount;
@@ -152,7 +155,8 @@ export class MiningService {
   }
 
   private scheduleRetry(wallet: Wallet, appState: AppState, threadCount: number): void {
-    setTimeout(() => {
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
       if (this.stopBeforeWork || this.stopDuringWork) {
         this.isMining = false;
         this.stopBeforeWork = false;
@@ -234,6 +238,7 @@ export class MiningService {
   /** Stops change notification and closes both streams. */
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.retry);
     this.listeners.clear();
     this.console.close();
     this.status.close();
