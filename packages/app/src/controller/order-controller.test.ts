@@ -2,10 +2,14 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { STAND_IN_APPROVE_PATH, STAND_IN_CANCEL_PATH } from '../../../server/src/paypal/paypal-stand-in.js';
 import { Account } from '../model/account.js';
 import { OrderStatus } from '../model/order-status.js';
+import { paymentCancelMarker, paymentSuccessMarker } from '../navigation/invest-paths.js';
 import { AppState } from '../state/app-state.js';
 import { MemoryStore } from '../test-support/memory-platform.js';
+import { startTestServer, type TestServer } from '../test-support/node-server.js';
+import { createWallets, signedInUser } from '../test-support/wallet-fixtures.js';
 import { ExchangeController } from './exchange-controller.js';
 import { OrderController } from './order-controller.js';
 import { WalletException } from './wallet-exception.js';
@@ -372,5 +376,87 @@ describe('ExchangeController.getExchangeData', () => {
     const appState = stateOf();
     expect(await new ExchangeController(appState, { baseUrl }).getExchangeData()).toBeUndefined();
     expect(appState.errMessage).toBeTruthy();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------------------
+// Against the node: its order module and PayPal stand-in, approved or cancelled as a browser would.
+
+describe('OrderController against the node', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    // $2 a coin less 10 %: $10 buy 4.5 coins.
+    server = await startTestServer({ coinPriceUsd: 2, serviceFee: 0.1 });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  /** Presses Approve or Cancel on the stand-in's checkout page; answers where the browser is sent back to. */
+  async function decide(checkoutUrl: string, path: string): Promise<string> {
+    const token = new URL(checkoutUrl).searchParams.get('token') ?? '';
+    const response = await fetch(`${server.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token }).toString(),
+      redirect: 'manual',
+    });
+    return response.headers.get('location') ?? '';
+  }
+
+  async function buyer() {
+    const { user, appState } = await signedInUser(server);
+    const [address] = await createWallets(server, user, 1);
+    const orders = new OrderController(appState, { baseUrl: server.baseUrl });
+    return { appState, address: address as string, orders };
+  }
+
+  it('buys 4.5 coins for $10: checkout link, approval, capture, paid, listed with its transaction', async () => {
+    const { appState, address, orders } = await buyer();
+    const exchange = await new ExchangeController(appState, { baseUrl: server.baseUrl }).getExchangeData();
+    expect(exchange?.serviceFee).toBe(0.1);
+    const orderId = await orders.getNewOrderId();
+    expect(orderId, appState.errMessage).not.toBe('');
+    const checkoutUrl = await orders.paypalCreateOrder(address, orderId, 10, 4.5);
+    expect(checkoutUrl, appState.errMessage).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(await orders.queryOrderStatus(orderId)).toBe(OrderStatus.unpaid);
+
+    const landing = await decide(checkoutUrl, STAND_IN_APPROVE_PATH);
+    expect(landing).toContain(paymentSuccessMarker);
+    expect(landing).not.toContain(paymentCancelMarker);
+
+    expect(await orders.paypalCaptureOrder(orderId), appState.errMessage).toBe(true);
+    expect(await orders.queryOrderStatus(orderId)).toBe(OrderStatus.paid);
+    const [listed] = (await orders.getOrders()).filter((entry) => entry.orderId === orderId);
+    expect(listed).toMatchObject({
+      address,
+      orderAmount: 10,
+      zorbelCoin: 45_000,
+      status: OrderStatus.paid.code,
+    });
+    expect(listed?.payOrderVO.transactionId).toBeTruthy();
+  });
+
+  it('a cancelled checkout returns to the cancel address and the order is cancelled', async () => {
+    const { address, orders, appState } = await buyer();
+    const orderId = await orders.getNewOrderId();
+    const checkoutUrl = await orders.paypalCreateOrder(address, orderId, 5, 2.25);
+    expect(checkoutUrl, appState.errMessage).not.toBe('');
+    expect(await decide(checkoutUrl, STAND_IN_CANCEL_PATH)).toContain(paymentCancelMarker);
+    expect(await orders.cancelOrder(orderId), appState.errMessage).toBe(true);
+    expect(await orders.queryOrderStatus(orderId)).toBe(OrderStatus.cancelled);
+    expect(await orders.paypalCaptureOrder(orderId)).toBe(false);
+    expect(appState.errMessage).toBeTruthy();
+  });
+
+  it('another user cannot see or cancel the order', async () => {
+    const owner = await buyer();
+    const other = await buyer();
+    const orderId = await owner.orders.getNewOrderId();
+    expect(await owner.orders.paypalCreateOrder(owner.address, orderId, 3, 1.35)).not.toBe('');
+    expect(await other.orders.cancelOrder(orderId)).toBe(false);
+    expect((await other.orders.getOrders()).map((entry) => entry.orderId)).not.toContain(orderId);
+    expect(await owner.orders.queryOrderStatus(orderId)).toBe(OrderStatus.unpaid);
   });
 });
