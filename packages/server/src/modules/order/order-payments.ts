@@ -14,6 +14,7 @@ import { capturesOf } from './order-records.js';
 import {
   deleteUnpaidOrder,
   deliverOrder,
+  findOrder,
   type NewOrder,
   type OrderRow,
   updateOrder,
@@ -92,14 +93,13 @@ export async function captureOrder(
   }
   if (!order.paypal_order_id) throw new ApiError(400, 'the order has no PayPal payment');
   const paying = [OrderStatus.unpaid, OrderStatus.paying];
+  const now = context.now();
   if (
-    !(await updateOrder(
-      context.db,
-      order.order_id,
-      { status: OrderStatus.paying, update_time: context.now() },
-      paying,
-    ))
+    !(await updateOrder(context.db, order.order_id, { status: OrderStatus.paying, update_time: now }, paying))
   ) {
+    // Changed since it was read: paid by a capture that ran at the same time, or cancelled.
+    const current = await findOrder(context.db, order.order_id);
+    if (current?.status === OrderStatus.paid) return captureOrder(context, current);
     throw new ApiError(400, 'the order is not open for payment');
   }
   let captures: PaypalCapture[];
