@@ -138,7 +138,9 @@ describe('MiningService with scripted steps', () => {
   });
 
   it('a new start replaces a session that waits to ask again: the old retry never runs', async () => {
-    const fetchMyBlock = vi.fn(async () => (fetchMyBlock.mock.calls.length === 1 ? undefined : work));
+    const fetchMyBlock = vi.fn(async (_address: string) =>
+      fetchMyBlock.mock.calls.length === 1 ? undefined : work,
+    );
     const { service, statuses } = scripted({ fetchMyBlock });
     const appState = newState();
     await service.startMining(wallet, appState, 1, true);
