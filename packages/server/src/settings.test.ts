@@ -90,3 +90,24 @@ describe('loadSettings', () => {
     expect(problems).not.toContain('http://mail');
   });
 });
+
+describe('buying settings', () => {
+  it('reads the coin price, the service fee and the public address', () => {
+    expect(loadSettings({})).toMatchObject({ coinPriceUsd: 2, serviceFee: 0.1, publicUrl: undefined });
+    expect(
+      loadSettings({ COIN_PRICE_USD: '0.35', SERVICE_FEE: '0.05', PUBLIC_URL: 'https://node.example.com/' }),
+    ).toMatchObject({ coinPriceUsd: 0.35, serviceFee: 0.05, publicUrl: 'https://node.example.com' });
+  });
+
+  it.each([
+    [{ COIN_PRICE_USD: '0' }, 'COIN_PRICE_USD'],
+    [{ COIN_PRICE_USD: '1e3' }, 'COIN_PRICE_USD'],
+    [{ SERVICE_FEE: '1' }, 'SERVICE_FEE'],
+    [{ PUBLIC_URL: 'ftp://node' }, 'PUBLIC_URL'],
+    [{ PAYPAL_API_BASE: 'https://api-m.sandbox.paypal.com' }, 'PAYPAL_API_BASE'],
+    [{ PAYPAL_CLIENT_ID: 'id', PAYPAL_CLIENT_SECRET: 'Top-Secret-1' }, 'PAYPAL_API_BASE'],
+  ])('refuses %j', (env, name) => {
+    expect(() => loadSettings(env)).toThrow(name);
+    expect(() => loadSettings(env)).not.toThrow('Top-Secret-1');
+  });
+});

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AmountInfo,
   CancelOrderRequest,
@@ -10,7 +10,7 @@ import { balanceOf, createWallet, expectSoundLedger } from '../../chain/test-sup
 import { STAND_IN_APPROVE_PATH, STAND_IN_CANCEL_PATH } from '../../paypal/paypal-stand-in.js';
 import { createAccount, type TestAccount } from '../../test-support/accounts.js';
 import { type ApiClient, apiClient } from '../../test-support/api-client.js';
-import { forEachEngine, type TestServer } from '../../test-support/test-server.js';
+import { forEachEngine, startTestServer, type TestServer } from '../../test-support/test-server.js';
 import { OrderStatus } from './order-status.js';
 
 const SUCCESS_MARKER = '/order/public/v1/query-order-status?orderId';
@@ -236,5 +236,56 @@ forEachEngine('buying coins with PayPal', (start) => {
     expect(answer.data?.bitcoinYearsPriceList).toHaveLength(6);
     expect(answer.data?.zorbelCoinYearsPriceList).toHaveLength(6);
     expect(answer.data?.zorbelCoinYearsPriceList.at(-1)).toBe(2);
+  });
+});
+
+describe('the log of a purchase', () => {
+  it('holds no PayPal credential or token, even at trace level', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      logLevel: 'trace',
+      logStream: { write: (line: string) => lines.push(line) },
+    });
+    try {
+      const api = apiClient(server.baseUrl);
+      const account = await createAccount(server);
+      const session = { sessionKey: account.sessionKey };
+      const address = await createWallet(api, account);
+      const orderId = (await api.post<string>('order', 'getNewOrderId', {}, session)).data ?? '';
+      const body = {
+        gateway: 'PAYPAL',
+        address,
+        userId: account.userId,
+        orderId,
+        description: '',
+        amount: { total: 1000, currency: 'USD' },
+        zorbelCoin: 45_000,
+      };
+      const created = await api.post<{ links: { rel: string; href: string }[] }>(
+        'order',
+        'paypalCreateOrder',
+        body,
+        session,
+      );
+      const token =
+        new URL(created.data?.links.find((link) => link.rel === 'payer-action')?.href ?? '').searchParams.get(
+          'token',
+        ) ?? '';
+      await fetch(`${server.baseUrl}${STAND_IN_APPROVE_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `token=${token}`,
+        redirect: 'manual',
+      });
+      expect((await api.post('order', 'paypalCaptureOrder', { orderId }, session)).status).toBe(200);
+      const log = lines.join('');
+      expect(log).toContain('/v1/oauth2/token');
+      expect(log).not.toMatch(/Basic [A-Za-z0-9+/=]{8}/);
+      expect(log).not.toMatch(/Bearer [A-Za-z0-9]{8}/);
+      expect(log).not.toContain('A21AA');
+      expect(log).not.toContain(account.sessionKey);
+    } finally {
+      await server.close();
+    }
   });
 });
