@@ -222,6 +222,18 @@ forEachEngine('buying coins with PayPal', (start) => {
     expect(await statusOf(alice, orderId)).toBe(OrderStatus.notExisted);
   });
 
+  it('refuses orders of an account that may not buy', async () => {
+    const who = await buyer();
+    await server.app.db
+      .updateTable('users')
+      .set({ can_buy_in_mobile: 0 })
+      .where('user_id', '=', who.account.userId)
+      .execute();
+    const orderId = (await who.sdk.order.getNewOrderId()).data ?? '';
+    expect((await who.sdk.order.paypalCreateOrder(request(who, orderId))).status).toBe(403);
+    expect(await statusOf(who, orderId)).toBe(OrderStatus.notExisted);
+  });
+
   it('refuses an order id the node never issued and one used twice', async () => {
     const never = await alice.sdk.order.paypalCreateOrder(request(alice, 'f'.repeat(32)));
     expect(never.status).toBe(400);
