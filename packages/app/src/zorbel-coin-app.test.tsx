@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useL10n } from './l10n/l10n-context.js';
 import type { PageRoute } from './navigation/page-route.js';
@@ -22,7 +22,8 @@ describe('ZorbelCoinApp', () => {
       await appState.updateLanguage('ar');
       await appState.updateRegion('AE');
     });
-    expect(screen.getByTestId('title-page').textContent).not.toBe('Update');
+    // The Arabic catalogue loads on demand; English stays until it is there.
+    await waitFor(() => expect(screen.getByTestId('title-page').textContent).not.toBe('Update'));
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
 
     await act(async () => {

@@ -3,9 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { languageTag, textDirection } from './l10n/app-locale.js';
-import { lookupAppLocalizations } from './l10n/app-localizations.js';
 import { L10nProvider } from './l10n/l10n-context.js';
 import { appLocaleOf } from './l10n/profile-locale.js';
+import { useAppLocalizations } from './l10n/use-app-localizations.js';
 import { debugLog } from './logging/log.js';
 import { HomeTabsProvider } from './navigation/home-tabs-context.js';
 import { NavigatorProvider } from './navigation/navigator.js';
@@ -65,7 +65,7 @@ function LocalizedApp({
   const appState = useAppState();
   const profile = appState.profileConfig;
   const locale = appLocaleOf(profile);
-  const localizations = lookupAppLocalizations(locale);
+  const localizations = useAppLocalizations(locale);
   const closed = useSyncExternalStore(
     platform.appCloser.subscribe.bind(platform.appCloser),
     () => platform.appCloser.closed,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProfileConfig } from '../model/profile-config.js';
 import type { AppLocale } from './app-locale.js';
-import { isSupported, lookupAppLocalizations } from './app-localizations.js';
+import { isSupported, loadAppLocalizations, lookupAppLocalizations } from './app-localizations.js';
 import { L10n, resolveLocale } from './l10n.js';
 import { fillPlaceholders } from './placeholders.js';
 import { appLocaleOf } from './profile-locale.js';
@@ -12,7 +12,7 @@ const locale = (languageCode: string, scriptCode?: string, countryCode?: string)
   countryCode,
 });
 
-describe('lookupAppLocalizations', () => {
+describe('loadAppLocalizations', () => {
   it.each([
     [locale('zh', 'Hant', 'HK'), 'zh_Hant_HK'],
     [locale('zh', 'Hant', 'TW'), 'zh'],
@@ -22,21 +22,31 @@ describe('lookupAppLocalizations', () => {
     [locale('en', undefined, 'GB'), 'en'],
     [locale('ar', undefined, 'AE'), 'ar'],
     [locale('pt', undefined, 'BR'), 'pt'],
-  ])('%o gives the %s catalogue', (wanted, name) => {
-    expect(lookupAppLocalizations(wanted).localeName).toBe(name);
+  ])('%o gives the %s catalogue', async (wanted, name) => {
+    expect((await loadAppLocalizations(wanted)).localeName).toBe(name);
   });
 
   it('refuses a language without a catalogue, naming the locale', () => {
     expect(isSupported(locale('ru'))).toBe(false);
-    expect(() => lookupAppLocalizations(locale('ru', undefined, 'RU'))).toThrow(
+    expect(() => loadAppLocalizations(locale('ru', undefined, 'RU'))).toThrow(
       'AppLocalizations.delegate failed to load unsupported locale "ru_RU"',
     );
+    expect(() => lookupAppLocalizations(locale('ru'))).toThrow('unsupported locale "ru"');
   });
 
-  it('gives every key of the English catalogue', () => {
+  it('has English at once; another catalogue once it has loaded, then at once and the same each time', async () => {
     const english = lookupAppLocalizations(locale('en'));
-    expect(english.appTitle).toBe('Zorbel Coin');
-    expect(english.newVersionAvailable).toBe('New version available');
+    expect(english?.appTitle).toBe('Zorbel Coin');
+    expect(english?.newVersionAvailable).toBe('New version available');
+    expect(lookupAppLocalizations(locale('ko'))).toBeUndefined();
+    const [first, second] = await Promise.all([
+      loadAppLocalizations(locale('ko')),
+      loadAppLocalizations(locale('ko', undefined, 'KR')),
+    ]);
+    expect(first.localeName).toBe('ko');
+    expect(second).toBe(first);
+    expect(lookupAppLocalizations(locale('ko'))).toBe(first);
+    expect(first.update).not.toBe(english?.update);
   });
 });
 
@@ -55,8 +65,8 @@ describe('locale resolution against the supported list', () => {
     [{ languageCode: 'de', regionCode: 'DE' }, 'de'],
     [{ languageCode: 'ar', regionCode: 'AE' }, 'ar'],
     [{ languageCode: 'ru', regionCode: 'RU' }, 'en'],
-  ])('profile %o shows the %s catalogue', (fields, name) => {
-    expect(lookupAppLocalizations(appLocaleOf(new ProfileConfig(fields))).localeName).toBe(name);
+  ])('profile %o shows the %s catalogue', async (fields, name) => {
+    expect((await loadAppLocalizations(appLocaleOf(new ProfileConfig(fields)))).localeName).toBe(name);
   });
 
   it('prefers the script over the country', () => {

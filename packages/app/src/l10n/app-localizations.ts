@@ -22,31 +22,35 @@ const catalogueNames: Readonly<Record<string, string>> = {
 
 const localeNames: Readonly<Record<string, string>> = { zhHantHk: 'zh_Hant_HK' };
 
-// Every catalogue file is bundled; each exports one catalogue under its own name (en, de, zhHantHk, ...).
-const catalogueModules = import.meta.glob<Record<string, unknown>>('./catalogues/*.ts', { eager: true });
-const catalogues = new Map<string, Catalogue>();
-for (const [path, module] of Object.entries(catalogueModules)) {
-  if (path.endsWith('.test.ts')) continue;
-  for (const [name, value] of Object.entries(module)) {
-    if (typeof value === 'object' && value !== null) catalogues.set(name, value as Catalogue);
-  }
+// English is bundled: it is the fallback and names the keys. Every other catalogue is a chunk of its own, loaded
+// when its language is first shown; each file exports one catalogue under its name (de, zhHantHk, ...).
+const catalogueFiles = import.meta.glob<Record<string, unknown>>([
+  './catalogues/*.ts',
+  '!./catalogues/en.ts',
+  '!./catalogues/*.test.ts',
+]);
+
+function withLocaleName(name: string, catalogue: Catalogue): AppLocalizations {
+  return Object.freeze({ ...catalogue, localeName: localeNames[name] ?? name });
 }
-catalogues.set('en', en);
 
-const built = new Map<string, AppLocalizations>();
+const english = withLocaleName('en', en);
+const loaded = new Map<string, AppLocalizations>([['en', english]]);
+const loading = new Map<string, Promise<AppLocalizations>>();
 
-function localizations(name: string): AppLocalizations {
-  let result = built.get(name);
-  if (result === undefined) {
-    let catalogue = catalogues.get(name);
-    if (catalogue === undefined) {
-      appLog(`the ${name} catalogue is not part of this build; showing English`);
-      catalogue = en;
-    }
-    result = Object.freeze({ ...catalogue, localeName: localeNames[name] ?? name });
-    built.set(name, result);
+/** The file of a catalogue name: zhHantHk is in zh-hant-hk.ts. */
+function fileOf(name: string): string {
+  return `./catalogues/${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}.ts`;
+}
+
+async function load(name: string): Promise<AppLocalizations | undefined> {
+  const read = catalogueFiles[fileOf(name)];
+  const catalogue = read === undefined ? undefined : (await read())[name];
+  if (typeof catalogue !== 'object' || catalogue === null) {
+    appLog(`the ${name} catalogue is not part of this build; showing English`);
+    return undefined;
   }
-  return result;
+  return withLocaleName(name, catalogue as Catalogue);
 }
 
 export class UnsupportedLocaleError extends Error {
@@ -59,15 +63,51 @@ export function isSupported(locale: AppLocale): boolean {
 }
 
 /**
- * The catalogue for a locale: exactly zh_Hant_HK gives Traditional Chinese (Hong Kong); otherwise the language
- * alone decides, so zh_Hant_TW and zh_CN give Simplified Chinese.
+ * The catalogue name for a locale: exactly zh_Hant_HK gives Traditional Chinese (Hong Kong); otherwise the
+ * language alone decides, so zh_Hant_TW and zh_CN give Simplified Chinese.
  */
-export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  if (localeText(locale) === 'zh_Hant_HK') return localizations('zhHantHk');
+function catalogueNameOf(locale: AppLocale): string {
+  if (localeText(locale) === 'zh_Hant_HK') return 'zhHantHk';
   const name = catalogueNames[locale.languageCode];
-  if (name !== undefined) return localizations(name);
+  if (name !== undefined) return name;
   throw new UnsupportedLocaleError(
     `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
       'The catalogue configuration has no catalogue for this locale.',
   );
+}
+
+/** The catalogue for a locale once it has loaded, undefined before; English is always there. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations | undefined {
+  return loaded.get(catalogueNameOf(locale));
+}
+
+/**
+ * Loads the catalogue for a locale, once. One that is missing or fails to load gives English, and is asked for
+ * again the next time.
+ */
+export function loadAppLocalizations(locale: AppLocale): Promise<AppLocalizations> {
+  const name = catalogueNameOf(locale);
+  const known = loaded.get(name);
+  if (known !== undefined) return Promise.resolve(known);
+  let pending = loading.get(name);
+  if (pending === undefined) {
+    pending = load(name)
+      .catch((error: unknown) => {
+        appLog(`could not load the ${name} catalogue: ${error}; showing English`);
+        return undefined;
+      })
+      .then((localizations) => {
+        loading.delete(name);
+        if (localizations === undefined) return english;
+        loaded.set(name, localizations);
+        return localizations;
+      });
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** The English catalogue, shown until another language's catalogue has loaded. */
+export function englishLocalizations(): AppLocalizations {
+  return english;
 }
