@@ -13,6 +13,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { Chip, CopyButton, InfoCard, InfoRow, type Tone } from '../components/transaction-parts.js';
+import { useCopy } from '../components/use-copy.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { shortHash } from '../format/short-text.js';
@@ -20,7 +21,6 @@ import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { type Block, BlockStatus } from '../model/block.js';
 import type { PageRoute } from '../navigation/page-route.js';
-import { usePlatform } from '../platform/platform-context.js';
 import { useAppStateOnce } from '../state/app-state-context.js';
 import '../components/account.css';
 
@@ -44,7 +44,6 @@ export function BlockDetailsPage() {
   const highlighted = new URLSearchParams(useLocation().search).get('highlight') ?? '';
   const l10n = useL10n();
   const appState = useAppStateOnce();
-  const platform = usePlatform();
   const { snackBar, show } = useSnackBar();
   const [loading, setLoading] = useState(true);
   const [block, setBlock] = useState<Block | undefined>(undefined);
@@ -66,10 +65,8 @@ export function BlockDetailsPage() {
     };
   }, [fetchBlock]);
 
-  async function copy(text: string, type: CopyType) {
-    await platform.clipboard.write(text);
-    show({ message: l10n[copiedMessages[type]] });
-  }
+  const copyText = useCopy(show);
+  const copy = (text: string, type: CopyType) => copyText(text, { message: l10n[copiedMessages[type]] });
 
   let body: React.ReactNode;
   if (loading) {

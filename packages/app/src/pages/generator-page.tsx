@@ -18,7 +18,8 @@ import {
   wallet as walletIcon,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog, useSnackBar } from '../components/overlays.js';
+import { Dialog, type SnackBarOptions, useSnackBar } from '../components/overlays.js';
+import { useCopy } from '../components/use-copy.js';
 import { maxWallets, WalletController } from '../controller/wallet-controller.js';
 import { formatAmount } from '../format/amount-format.js';
 import { useL10n } from '../l10n/l10n-context.js';
@@ -156,13 +157,13 @@ function WalletTab({
   wallet: Wallet;
   position: number;
   refreshes: number;
-  onCopied: (options: { message: string }) => void;
+  onCopied: (options: SnackBarOptions) => void;
 }) {
   const l10n = useL10n();
   const appState = useAppState();
-  const platform = usePlatform();
   const navigator = useNavigator();
   const [naming, setNaming] = useState(false);
+  const copy = useCopy(onCopied);
   const width = useElementWidth();
   const profile = appState.profileConfig;
   const displayName = wallet.displayName(profile.languageCodeWithScriptCode());
@@ -198,12 +199,7 @@ function WalletTab({
           size="small"
           aria-label={l10n.copyAddress}
           title={l10n.copyAddress}
-          onClick={() =>
-            void platform.clipboard.write(wallet.address).then(
-              () => onCopied({ message: l10n.addressCopied }),
-              (error: unknown) => appLog(`Error copying the address: ${error}`),
-            )
-          }
+          onClick={() => void copy(wallet.address, { message: l10n.addressCopied })}
           data-testid="copy-address"
         >
           <IonIcon slot="icon-only" icon={copyOutline} />

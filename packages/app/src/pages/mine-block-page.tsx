@@ -13,6 +13,7 @@ import {
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
+import { useCopy } from '../components/use-copy.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
 import { blockHashOf } from '../controller/mine-block-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
@@ -123,10 +124,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
     void navigator.push(blockDetailsPath(blockHashOf(blockData)));
   }
 
-  async function copyAddress() {
-    await platform.clipboard.write(shownAddress);
-    show({ message: l10n.receiveMoneyCopiedAddress, duration: 2000 });
-  }
+  const copy = useCopy(show);
 
   const minText = fillPlaceholders(l10n.mineBlockInsufficientCPUsRequiredMinCPUS, {
     MIN_CPUS: minProcessors,
@@ -216,7 +214,9 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
               className="copy-button"
               title={l10n.mineBlockAddressCopiedDescription}
               aria-label={l10n.mineBlockAddressCopiedDescription}
-              onClick={() => void copyAddress()}
+              onClick={() =>
+                void copy(shownAddress, { message: l10n.receiveMoneyCopiedAddress, duration: 2000 })
+              }
               data-testid="mine-copy-address"
             >
               <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />

@@ -11,6 +11,7 @@ import {
   InfoRow,
   statusLook,
 } from '../components/transaction-parts.js';
+import { useCopy } from '../components/use-copy.js';
 import { formatBalance } from '../format/amount-format.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { shortHash } from '../format/short-text.js';
@@ -24,7 +25,6 @@ import {
   transactionDetailsRoute,
   transactionFromSearch,
 } from '../navigation/transaction-paths.js';
-import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
 import '../components/account.css';
 
@@ -61,7 +61,6 @@ export function TransactionDetailsPage() {
 function TransactionDetails({ transaction }: { transaction: Transaction }) {
   const l10n = useL10n();
   const appState = useAppState();
-  const platform = usePlatform();
   const navigator = useNavigator();
   const { snackBar, show } = useSnackBar();
   const profile = appState.profileConfig;
@@ -70,10 +69,8 @@ function TransactionDetails({ transaction }: { transaction: Transaction }) {
   const isBalance = value.type === TransactionType.balance;
   const isCoinbase = transaction.fromAddress === coinbaseAddress;
 
-  async function copy(text: string, type: CopyType) {
-    await platform.clipboard.write(text);
-    show({ message: l10n[copiedMessages[type]] });
-  }
+  const copyText = useCopy(show);
+  const copy = (text: string, type: CopyType) => copyText(text, { message: l10n[copiedMessages[type]] });
 
   const look = statusLook(transaction.status);
   const statusCard = inPool ? (
