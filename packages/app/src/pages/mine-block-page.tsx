@@ -181,7 +181,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
 
   return (
     <IonContent>
-      <div className="mine-column" data-testid="mine-column" data-mining-status={lastStatus}>
+      <div className="details-column" data-testid="mine-column" data-mining-status={lastStatus}>
         {session.errorMessage === undefined ? null : (
           <div className="mine-error-card" role="alert" data-testid="mine-error-card">
             <IonIcon icon={alertCircle} aria-hidden="true" />
