@@ -19,6 +19,7 @@ interface StandInOrder {
   amountCents: number;
   returnUrl: string;
   cancelUrl: string;
+  createRequestId: string | undefined;
   /** The PayPal-Request-Id of the capture and its answer, replayed for the same id. */
   capture?: { requestId: string | undefined; answer: PaypalOrder };
 }
@@ -88,11 +89,13 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
     const header = request.headers['paypal-request-id'];
     return typeof header === 'string' && header !== '' ? header : undefined;
   };
-  const remember = (entry: StandInOrder) => {
+  const remember = (entry: StandInOrder, requestId: string | undefined) => {
     orders.set(entry.order.id, entry);
+    if (requestId !== undefined) byRequestId.set(requestId, entry.order.id);
     if (orders.size > MAX_ORDERS) {
-      const oldest = orders.keys().next().value;
+      const [oldest, forgotten] = orders.entries().next().value ?? [];
       if (oldest !== undefined) orders.delete(oldest);
+      if (forgotten?.createRequestId !== undefined) byRequestId.delete(forgotten.createRequestId);
     }
   };
 
@@ -184,8 +187,7 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
         { href: `${origin}${STAND_IN_CHECKOUT_PATH}?token=${id}`, rel: 'payer-action', method: 'GET' },
       ],
     };
-    remember({ order, amountCents: cents, returnUrl, cancelUrl });
-    if (requestId !== undefined) byRequestId.set(requestId, id);
+    remember({ order, amountCents: cents, returnUrl, cancelUrl, createRequestId: requestId }, requestId);
     return reply.code(200).send(order);
   });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { creditFromTreasury } from '../../chain/ledger.js';
-import { inWriteTransaction, isPostgres } from '../../chain/write-transaction.js';
+import { inWriteTransaction, isPostgres, isUniqueViolation } from '../../chain/write-transaction.js';
 import type { Db } from '../../db/database.js';
 import type { OrdersTable } from '../../db/schema.js';
 import { OrderStatus } from './order-status.js';
@@ -56,15 +56,17 @@ export class OrderExistsError extends Error {
   override name = 'OrderExistsError';
 }
 
-/** Stores a new unpaid order; an order id is used once. */
+/** Stores a new unpaid order; an order id is used once, also by requests that race. */
 export async function insertOrder(db: Db, order: NewOrder, now: number): Promise<void> {
-  await inWriteTransaction(db, async (trx) => {
-    if (await lockOrder(trx, order.order_id)) throw new OrderExistsError(order.order_id);
-    await trx
+  try {
+    await db
       .insertInto('orders')
       .values({ ...order, status: OrderStatus.unpaid, create_time: now, update_time: now })
       .execute();
-  });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new OrderExistsError(order.order_id);
+    throw error;
+  }
 }
 
 export async function deleteUnpaidOrder(db: Db, orderId: string): Promise<void> {

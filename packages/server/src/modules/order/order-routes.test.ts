@@ -239,6 +239,11 @@ forEachEngine('buying coins with PayPal', (start) => {
     expect(never.status).toBe(400);
     const { orderId } = await openOrder(alice);
     expect((await alice.sdk.order.paypalCreateOrder(request(alice, orderId))).status).toBe(10003);
+    const racing = (await alice.sdk.order.getNewOrderId()).data ?? '';
+    const answers = await Promise.all(
+      [1, 2].map(() => alice.sdk.order.paypalCreateOrder(request(alice, racing))),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([10003, 200]);
   });
 
   it('answers the price data with six yearly prices, this year’s coin price being the one charged', async () => {
