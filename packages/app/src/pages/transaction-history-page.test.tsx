@@ -259,44 +259,19 @@ describe('TransactionHistoryPage with a scripted server', () => {
     expect(screen.getByTestId('history-row-to').querySelector('.mono')?.textContent).toBe('bbbbbb...bbbb');
   });
 
-  it('drops a further page that arrives after a new search, so rows of two searches never mix', async () => {
-    let releaseSecondPage: () => void = () => {};
-    local.handle((request, response) => {
-      const query = queryOf(request.url);
-      const rows =
-        query.get('inOut') === 'OUT'
-          ? page('out', 3)
-          : query.get('pageNo') === '1'
-            ? page('all')
-            : page('more');
-      const answer = () => answerJson({ status: 200, message: 'ok', data: rows })(request, response);
-      if (query.get('inOut') === 'IN_OUT' && query.get('pageNo') === '2') releaseSecondPage = answer;
-      else answer();
-    });
-    renderApp({ path: '/history', routes, appState: signedIn() });
-    await loaded();
-    act(() => {
-      endOfList.reachEnd();
-    });
-    await waitFor(() => expect(listEnd().textContent).toBe('Loading more transactions...'));
-
-    openFilters();
-    fireEvent.click(screen.getByTestId('history-direction-sent'));
-    fireEvent.click(screen.getByTestId('history-search'));
-    await waitFor(() => expect(shownKeys()).toEqual(['out00:0', 'out01:0', 'out02:0']));
-    releaseSecondPage();
-    await waitFor(() => expect(screen.queryByText('Loading more transactions...')).toBeNull());
-    expect(shownKeys()).toEqual(['out00:0', 'out01:0', 'out02:0']);
-  });
-
-  it('a search made while a further page loads still loads its own further pages', async () => {
+  /**
+   * Shows the first search and reaches its end; while that further page is held back, searches "sent" (whose
+   * pages `sentPage` gives by number), then lets the held page arrive.
+   */
+  async function searchSentWhileAFurtherPageLoads(sentPage: (pageNo: string | null) => object[]) {
     let releaseSecondPage: () => void = () => {};
     local.handle((request, response) => {
       const query = queryOf(request.url);
       const sent = query.get('inOut') === 'OUT';
-      const rows = query.get('pageNo') === '1' ? page(sent ? 'out' : 'all') : page(sent ? 'late' : 'more', 4);
+      const pageNo = query.get('pageNo');
+      const rows = sent ? sentPage(pageNo) : pageNo === '1' ? page('all') : page('more');
       const answer = () => answerJson({ status: 200, message: 'ok', data: rows })(request, response);
-      if (!sent && query.get('pageNo') === '2') releaseSecondPage = answer;
+      if (!sent && pageNo === '2') releaseSecondPage = answer;
       else answer();
     });
     renderApp({ path: '/history', routes, appState: signedIn() });
@@ -311,7 +286,16 @@ describe('TransactionHistoryPage with a scripted server', () => {
     await waitFor(() => expect(shownKeys()[0]).toBe('out00:0'));
     releaseSecondPage();
     await waitFor(() => expect(screen.queryByText('Loading more transactions...')).toBeNull());
+  }
 
+  it('drops a further page that arrives after a new search, so rows of two searches never mix', async () => {
+    await searchSentWhileAFurtherPageLoads(() => page('out', 3));
+    expect(shownKeys()).toEqual(['out00:0', 'out01:0', 'out02:0']);
+  });
+
+  it('a search made while a further page loads still loads its own further pages', async () => {
+    await searchSentWhileAFurtherPageLoads((pageNo) => (pageNo === '1' ? page('out') : page('late', 4)));
+    expect(shownKeys()).toHaveLength(20);
     await reachEnd(() => expect(shownKeys()).toHaveLength(24));
     expect(shownKeys().slice(-4)).toEqual(['late00:0', 'late01:0', 'late02:0', 'late03:0']);
   });
