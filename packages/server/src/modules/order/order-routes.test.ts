@@ -246,6 +246,22 @@ forEachEngine('buying coins with PayPal', (start) => {
     expect(answers.map((answer) => answer.status).sort()).toEqual([10003, 200]);
   });
 
+  it.each([
+    ['?orderId=unknown&token=EC-1&PayerID=P1', 'Payment approved'],
+    ['?action=cancel&orderId=unknown&token=EC-1', 'Payment cancelled'],
+  ])('shows a browser the return page for %s without a session or an order', async (query, title) => {
+    const url = `${server.baseUrl}/order/public/v1/query-order-status${query}`;
+    const page = await openPage(url);
+    expect(page.text).toContain(`<h1>${title}</h1>`);
+    // The address goes only to the app's origins and the page's own.
+    const origins = JSON.stringify(server.settings.corsOrigins);
+    expect(page.text).toContain(`${origins}.concat([location.origin])`);
+    expect(origins).toContain('"capacitor://localhost"');
+    expect(page.csp).toMatch(
+      /^default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-[A-Za-z0-9+/=]+'$/,
+    );
+  });
+
   it('answers the price data with six yearly prices, this year’s coin price being the one charged', async () => {
     const answer = await alice.sdk.exchange.getExchangeData();
     expect(answer.status).toBe(200);
