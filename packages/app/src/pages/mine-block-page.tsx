@@ -3,7 +3,6 @@ import {
   alertCircle,
   checkmarkCircle,
   close,
-  copyOutline,
   diamond,
   eye,
   stopCircle,
@@ -13,6 +12,7 @@ import {
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
+import { CopyButton } from '../components/transaction-parts.js';
 import { useCopy } from '../components/use-copy.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
 import { blockHashOf } from '../controller/mine-block-controller.js';
@@ -208,19 +208,13 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
             <span className="mine-address mono" data-testid="mine-address">
               {shownAddress}
             </span>
-            <IonButton
-              fill="clear"
-              size="small"
-              className="copy-button"
-              title={l10n.mineBlockAddressCopiedDescription}
-              aria-label={l10n.mineBlockAddressCopiedDescription}
-              onClick={() =>
+            <CopyButton
+              tooltip={l10n.mineBlockAddressCopiedDescription}
+              onCopy={() =>
                 void copy(shownAddress, { message: l10n.receiveMoneyCopiedAddress, duration: 2000 })
               }
-              data-testid="mine-copy-address"
-            >
-              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
-            </IonButton>
+              testId="mine-copy-address"
+            />
           </div>
         </section>
 
