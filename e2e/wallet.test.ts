@@ -189,6 +189,16 @@ async function writeCameraPicture(text: string): Promise<void> {
   await writeFile(cameraFile, Buffer.concat([header, ...Array(10).fill(empty), frame, frame, frame]));
 }
 
+/** Chooses a language on the profile tab and comes back to the wallet tab. */
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await shown(page, 'home-tab-profile').click();
+  await shown(page, 'profile-language').click();
+  await page.getByTestId(`language-${code}`).click();
+  await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
+  await shown(page, 'home-tab-wallet').click();
+  await shown(page, 'wallet-tab').waitFor();
+}
+
 describe('wallet journeys', () => {
   it.each(viewportNames)(
     'creates three wallets on a %s and receives coins from the faucet',
@@ -225,6 +235,35 @@ describe('wallet journeys', () => {
       }
     },
   );
+
+  it('keeps the wallet actions in one row of equal buttons on a phone in a language with long labels', async () => {
+    const user = await signedInUser('phone', 'labels');
+    const { page } = user.app;
+    try {
+      await createFirstWallet(page);
+      await chooseLanguage(page, 'nl');
+      const row = await shown(page, 'wallet-tab').boundingBox();
+      const buttons = await Promise.all(
+        ['wallet-send', 'wallet-receive', 'wallet-mine'].map((id) =>
+          shown(page, id).evaluate((button) => {
+            const box = button.getBoundingClientRect();
+            const label = button.querySelector('.action-label')?.getBoundingClientRect();
+            return { left: box.left, right: box.right, width: box.width, label };
+          }),
+        ),
+      );
+      const widths = buttons.map((button) => Math.round(button.width));
+      expect(new Set(widths).size).toBe(1);
+      for (const button of buttons) {
+        expect(button.left).toBeGreaterThanOrEqual(row?.x ?? 0);
+        expect(button.right).toBeLessThanOrEqual((row?.x ?? 0) + (row?.width ?? 0));
+        expect(button.label?.right).toBeLessThanOrEqual(button.right);
+      }
+      await user.shot('long-labels');
+    } finally {
+      await finish(user);
+    }
+  });
 
   it.each(viewportNames)(
     'pays another user on a %s, typed and then from the clipboard, and refuses a wrong password and too much',

@@ -218,14 +218,14 @@ function WalletTab({
           data-testid="wallet-send"
         >
           <IonIcon slot="start" icon={send} />
-          {l10n.send}
+          <span className="action-label">{l10n.send}</span>
         </IonButton>
         <IonButton
           onClick={() => void navigator.push(receiveMoneyPath(wallet.address))}
           data-testid="wallet-receive"
         >
           <IonIcon slot="start" icon={arrowDown} />
-          {l10n.receive}
+          <span className="action-label">{l10n.receive}</span>
         </IonButton>
         {profile.canMineBlockInMobile ? (
           <IonButton
@@ -233,7 +233,7 @@ function WalletTab({
             data-testid="wallet-mine"
           >
             <IonIcon slot="start" icon={diamond} />
-            {l10n.mine}
+            <span className="action-label">{l10n.mine}</span>
           </IonButton>
         ) : null}
       </div>
