@@ -322,3 +322,43 @@ describe('the log of a purchase', () => {
     }
   });
 });
+
+describe('the addresses PayPal is given', () => {
+  it.each([
+    [{ publicUrl: 'https://node.example.com' }, 'node.example.com', 200, 'https://node.example.com'],
+    [{}, 'phone-lan.example:8080', 200, 'http://phone-lan.example:8080'],
+    [{}, 'evil.example/x?orderId=1', 400, undefined],
+    [{}, 'user@evil.example', 400, undefined],
+  ])('with %j and Host %s', async (settings, host, status, origin) => {
+    const server = await startTestServer(settings);
+    try {
+      const api = apiClient(server.baseUrl);
+      const account = await createAccount(server);
+      const address = await createWallet(api, account);
+      const session = { sessionKey: account.sessionKey };
+      const orderId = (await api.post<string>('order', 'getNewOrderId', {}, session)).data ?? '';
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/order/public/v1/paypal-create-order',
+        headers: { host, AuthorizationV2: account.sessionKey, 'content-type': 'application/json' },
+        payload: {
+          gateway: 'PAYPAL',
+          address,
+          userId: account.userId,
+          orderId,
+          description: '',
+          amount: { total: 1000, currency: 'USD' },
+          zorbelCoin: 45_000,
+        },
+      });
+      const envelope = answer.json();
+      expect(envelope.status).toBe(status);
+      if (origin === undefined) return;
+      const links: { rel: string; href: string }[] = envelope.data.links;
+      const checkout = links.find((link) => link.rel === 'payer-action')?.href ?? '';
+      expect(checkout.startsWith(`${origin}/paypal-stand-in/checkoutnow?token=`)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});

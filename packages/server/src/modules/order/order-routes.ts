@@ -64,8 +64,18 @@ export const orderModule: FastifyPluginAsync = async (app) => {
   const publicBase = (request: FastifyRequest): string => {
     if (app.settings.publicUrl) return app.settings.publicUrl;
     const base = `${request.protocol}://${request.host}`;
-    if (!URL.canParse(base) || new URL(base).origin !== base) throw new ApiError(400, 'bad Host header');
-    return base;
+    const parsed = URL.canParse(base) ? new URL(base) : undefined;
+    // A Host header that is more than a host and port would smuggle a path or credentials into PayPal's links.
+    const defaultPort = parsed?.protocol === 'https:' ? 443 : 80;
+    const host = request.host.toLowerCase();
+    if (
+      !parsed ||
+      parsed.origin === 'null' ||
+      ![parsed.host, `${parsed.host}:${defaultPort}`].includes(host)
+    ) {
+      throw new ApiError(400, 'bad Host header');
+    }
+    return parsed.origin;
   };
 
   app.post(path('getNewOrderId'), { schema: newOrderIdBody }, async (request) => {
