@@ -265,6 +265,39 @@ describe('wallet journeys', () => {
     }
   });
 
+  it('draws the unit sign left to right in Arabic, in the balance and before the amount field', async () => {
+    const user = await signedInUser('phone', 'rtl');
+    const { page } = user.app;
+    /** Whether "£" is drawn left of the "i" after it, as "£i" reads in any language. */
+    const signReadsLeftToRight = (testId: string) =>
+      shown(page, testId).evaluate((element) => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent?.indexOf('£i') ?? -1;
+          if (at === -1) continue;
+          const box = (offset: number) => {
+            const range = document.createRange();
+            range.setStart(node, offset);
+            range.setEnd(node, offset + 1);
+            return range.getBoundingClientRect();
+          };
+          return box(at).left < box(at + 1).left;
+        }
+        return undefined;
+      });
+    try {
+      await createFirstWallet(page);
+      await chooseLanguage(page, 'ar');
+      expect(await signReadsLeftToRight('wallet-balance')).toBe(true);
+      await shown(page, 'wallet-receive').click();
+      await shown(page, 'receive-money-page').waitFor();
+      expect(await signReadsLeftToRight('receive-amount')).toBe(true);
+      await user.shot('receive-ar');
+    } finally {
+      await finish(user);
+    }
+  });
+
   it.each(viewportNames)(
     'pays another user on a %s, typed and then from the clipboard, and refuses a wrong password and too much',
     async (viewport) => {

@@ -32,6 +32,11 @@ describe('formatBalance', () => {
     expect(plain(shown).replace(/[^\d٠-٩]/g, '')).toMatch(/^(12345678|١٢٣٤٥٦٧٨)$/);
   });
 
+  it.each(['£i', 'Ƶ¢'])('keeps %s reading left to right inside an Arabic amount', (symbol) => {
+    const profile = new ProfileConfig({ languageCode: 'ar', regionCode: 'AE', symbol });
+    expect(formatBalance(10000, profile)).toContain(`\u2066${symbol}\u2069`);
+  });
+
   it('uses the trimmed unit sign and never the currency sign of the region', () => {
     const profile = new ProfileConfig({ languageCode: 'en', regionCode: 'GB', symbol: ' Ƶ¢ ' });
     expect(plain(formatBalance(10000, profile))).toBe('Ƶ¢1.0000');

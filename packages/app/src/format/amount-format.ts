@@ -1,4 +1,4 @@
-import { languageTag } from '../l10n/app-locale.js';
+import { languageTag, textDirection } from '../l10n/app-locale.js';
 import { profileLocale } from '../l10n/profile-locale.js';
 import type { ProfileConfig } from '../model/profile-config.js';
 
@@ -35,12 +35,21 @@ export function profileLanguageTag(profile: ProfileConfig): string {
 }
 
 /**
+ * The unit sign as a left-to-right island in a right-to-left locale: "£i" and "Ƶ¢" mix a Latin letter with a
+ * currency character, which an Arabic line would otherwise show the wrong way round ("i£").
+ */
+function isolatedSign(profile: ProfileConfig): string {
+  const sign = profile.symbol.trim();
+  return textDirection(profileLocale(profile)) === 'rtl' ? `\u2066${sign}\u2069` : sign;
+}
+
+/**
  * An amount already in the display unit, written as the profile's locale writes currency amounts, with the
  * profile's unit sign where the currency sign stands and the unit's number of decimals.
  */
 export function formatAmount(amount: number, profile: ProfileConfig): string {
   const format = currencyFormat(profileLanguageTag(profile), profile.decimalPrecision);
-  const sign = profile.symbol.trim();
+  const sign = isolatedSign(profile);
   return format
     .formatToParts(amount)
     .map((part) => (part.type === 'currency' ? sign : part.value))
