@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import {
   card,
   cashOutline,
@@ -19,6 +12,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import type { UserOrderVO } from 'zorbel-chain-sdk';
 import { Dialog, type SnackBarOptions, useSnackBar } from '../components/overlays.js';
 import { type ChartPoint, ValueChart } from '../components/value-chart.js';
@@ -121,10 +115,9 @@ export function InvestPage() {
   const platform = usePlatform();
   const navigator = useNavigator();
   const { snackBar: tabSnackBar, show } = useSnackBar();
-  // The home shell stays mounted under the checkout; its messages must not show over it.
-  const [onTop, setOnTop] = useState(true);
-  useIonViewWillLeave(() => setOnTop(false));
-  useIonViewDidEnter(() => setOnTop(true));
+  // The home shell stays mounted under the checkout; its messages must not show over it. The router's address
+  // tells whether the shell is on top (the page's enter events do not reliably follow a return).
+  const onTop = useLocation().pathname.startsWith('/home/');
   const snackBar = onTop ? tabSnackBar : null;
 
   const [dates] = useState(() => initializeDates(new Date()));

@@ -82,17 +82,22 @@ function Checkout({ input }: { input: CheckoutInput }) {
   // The view is closed by the page once the checkout has returned; its own close event then means nothing.
   const returned = useRef(false);
 
+  // The page steps back only once the view is gone: the web side takes back the view's own history entries.
+  const viewClosed = useRef<Promise<void>>(Promise.resolve());
+
   const closeView = () => {
     returned.current = true;
     const handle = view.current;
     view.current = undefined;
-    void handle?.close();
+    if (handle)
+      viewClosed.current = handle.close().catch((error: unknown) => appLog(`WebView Error: ${error}`));
   };
 
-  const finish = (result: CheckoutResult) => {
+  const finish = async (result: CheckoutResult) => {
     if (closing.current) return;
     closing.current = true;
     closeView();
+    await viewClosed.current;
     navigator.pop(result);
   };
 
@@ -114,7 +119,7 @@ function Checkout({ input }: { input: CheckoutInput }) {
       problem = String(error);
     }
     if (problem === undefined) {
-      finish({
+      await finish({
         paid: true,
         notice: {
           message: fillPlaceholders(l10n.payPalWebViewPageSuccessText, {
@@ -127,7 +132,7 @@ function Checkout({ input }: { input: CheckoutInput }) {
     }
     if (closing.current) return;
     appLog(`Error processing payment: ${problem}`);
-    finish({
+    await finish({
       paid: false,
       notice: { message: `${l10n.payPalWebViewPageErrorProcessingPayment}: ${problem}`, tone: 'error' },
     });
@@ -142,7 +147,7 @@ function Checkout({ input }: { input: CheckoutInput }) {
     } catch (error) {
       appLog(`Error cancelling order: ${error}`);
     }
-    finish({
+    await finish({
       paid: false,
       notice: {
         message: cancelled
@@ -174,8 +179,8 @@ function Checkout({ input }: { input: CheckoutInput }) {
       })
       .then(
         (opened) => {
-          if (!shown || returned.current) void opened.close();
-          else view.current = opened;
+          view.current = opened;
+          if (!shown || returned.current) closeView();
         },
         (error: unknown) => {
           appLog(`WebView Error: ${error}`);

@@ -31,6 +31,9 @@ export class IframeWebView implements InAppWebView {
     overlay.append(bar, frame);
 
     let open = true;
+    // Navigations inside the frame (a checkout's form posts) add entries to the browser's history; close() takes
+    // them back before it resolves, or the app's next step back would only step over them.
+    const historyLengthAtOpen = window.history.length;
     const report = (address: string) => {
       if (open) listener.onUrl?.(address);
     };
@@ -54,7 +57,9 @@ export class IframeWebView implements InAppWebView {
         if (!open) return;
         open = false;
         window.removeEventListener('message', onMessage);
+        const added = window.history.length - historyLengthAtOpen;
         overlay.remove();
+        if (added > 0) await stepBack(added);
         listener.onClose?.();
       },
     };
@@ -62,4 +67,13 @@ export class IframeWebView implements InAppWebView {
     document.body.append(overlay);
     return handle;
   }
+}
+
+/**
+ * Goes back over the removed frame's history entries. Such a step shows nothing and fires no event, so it is
+ * given a moment to finish: a step back started before it would be cancelled by it.
+ */
+function stepBack(steps: number): Promise<void> {
+  window.history.go(-steps);
+  return new Promise((resolve) => setTimeout(resolve, 150));
 }
