@@ -300,6 +300,38 @@ describe('TransactionHistoryPage with a scripted server', () => {
     expect(shownKeys().slice(-4)).toEqual(['late00:0', 'late01:0', 'late02:0', 'late03:0']);
   });
 
+  it('asks for no further page while a search waits for its first one', async () => {
+    const earlier = local.requests.length;
+    let releaseFirstPage: () => void = () => {};
+    local.handle((request, response) => {
+      const query = queryOf(request.url);
+      const sent = query.get('inOut') === 'OUT';
+      const rows = sent ? page(query.get('pageNo') === '1' ? 'out' : 'late') : [row('only')];
+      const answer = () => answerJson({ status: 200, message: 'ok', data: rows })(request, response);
+      if (sent && query.get('pageNo') === '1') releaseFirstPage = answer;
+      else answer();
+    });
+    renderApp({ path: '/history', routes, appState: signedIn() });
+    await loaded();
+    expect(shownKeys()).toEqual(['only:0']);
+    openFilters();
+    fireEvent.click(screen.getByTestId('history-direction-sent'));
+    fireEvent.click(screen.getByTestId('history-search'));
+    await waitFor(() =>
+      expect(local.requests.some((request) => request.url.includes('inOut=OUT'))).toBe(true),
+    );
+    act(() => {
+      endOfList.reachEnd();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    releaseFirstPage();
+    await waitFor(() => expect(shownKeys()).toHaveLength(20));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(shownKeys()).toHaveLength(20);
+    const asked = local.requests.slice(earlier).map((request) => queryOf(request.url).get('pageNo'));
+    expect(asked).toEqual(['1', '1']);
+  });
+
   it('a further page that fails (a malformed row) keeps the rows, logs, and is retried at the next arrival', async () => {
     let failing = true;
     local.handle((request, response) => {

@@ -134,9 +134,10 @@ export function TransactionHistoryPage() {
       generation.current += 1;
       const ticket = generation.current;
       searched.current = applied;
-      paging.current.hasMore = true;
+      // No further page until the first one is in: the list's end, watched again then, asks for it.
+      paging.current.hasMore = false;
       paging.current.currentPage = 1;
-      setHasMore(true);
+      setHasMore(false);
       try {
         const page = await query(applied, 1);
         if (!mounted.current || ticket !== generation.current) return;
