@@ -39,10 +39,15 @@ function checkoutFrame(page: Page) {
   return page.frameLocator('.zorbel-web-view iframe');
 }
 
-async function startPurchase(page: Page, dollars: string): Promise<void> {
+async function startPurchase(app: AppPage, dollars: string, screenshot?: string): Promise<void> {
+  const { page } = app;
   await fillField(page, 'invest-amount', dollars);
   await expect.poll(() => shown(page, 'invest-coins').textContent()).toBe('4.5000');
   await shown(page, 'invest-wallet').selectOption({ index: 1 });
+  if (screenshot) {
+    await shown(page, 'invest-pay').scrollIntoViewIfNeeded();
+    await app.screenshot(screenshot);
+  }
   await shown(page, 'invest-pay').click();
   await checkoutFrame(page).getByRole('button', { name: 'Approve' }).waitFor();
 }
@@ -69,7 +74,7 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
     await app.screenshot(`invest-chart-${viewport}`);
 
     await expect.poll(() => shown(page, 'invest-fee').textContent()).toBe('$0.00');
-    await startPurchase(page, '10');
+    await startPurchase(app, '10', `invest-buy-${viewport}`);
     expect(await shown(page, 'invest-fee').textContent()).toBe('$1.00');
     await app.screenshot(`invest-checkout-${viewport}`);
     await checkoutFrame(page).getByRole('button', { name: 'Approve' }).click();
@@ -112,7 +117,7 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
     const app = await openApp(browser, node.baseUrl, viewport);
     const { page } = app;
     await openInvestTab(app, other);
-    await startPurchase(page, '10');
+    await startPurchase(app, '10');
     await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click();
     await expect
       .poll(() => shown(page, 'snack-bar').textContent())
