@@ -39,4 +39,14 @@ describe('IframeWebView', () => {
     );
     expect(onUrl).not.toHaveBeenCalled();
   });
+
+  it('takes back the history entries added while it was open before its close resolves', async () => {
+    const before = window.history.length;
+    const handle = await new IframeWebView().open('about:blank', 'Checkout');
+    // What a form post inside the frame does to the browser's history.
+    window.history.pushState({ inFrame: true }, '');
+    expect(window.history.length).toBe(before + 1);
+    await handle.close();
+    expect(window.history.state).toBeNull();
+  });
 });
