@@ -330,6 +330,21 @@ describe('InvestPage orders', () => {
     return { ...opened, getOrders };
   }
 
+  it('shares its loading flag with the chart: while orders load the chart shows progress', async () => {
+    let release: (list: UserOrderVO[]) => void = () => {};
+    vi.spyOn(OrderController.prototype, 'getOrders').mockImplementation(
+      () => new Promise((resolve) => (release = resolve)),
+    );
+    await openInvest();
+    press('invest-tab-orders');
+    expect(byTestId('orders-loading')).toBeTruthy();
+    press('invest-tab-invest');
+    expect(byTestId('invest-chart-loading')).toBeTruthy();
+    await act(async () => release([]));
+    await waitFor(() => expect(screen.queryByTestId('invest-chart-loading')).toBeNull());
+    expect(byTestId('value-chart')).toBeTruthy();
+  });
+
   it('says so when there are none', async () => {
     await openOrders([]);
     expect(text('orders-empty')).toBe('No orders found');
