@@ -1,6 +1,6 @@
 /**
  * The first `head` and the last `tail` characters joined by "...", for hashes and addresses in narrow places; a
- * text that would not get shorter is shown whole.
+ * text shorter than `head + tail` characters is shown whole.
  */
 export function middleEllipsis(text: string, head: number, tail: number): string {
   if (text.length < head + tail) return text;
