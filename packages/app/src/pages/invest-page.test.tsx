@@ -345,6 +345,19 @@ describe('InvestPage orders', () => {
     expect(byTestId('value-chart')).toBeTruthy();
   });
 
+  it('pulling the list down loads the orders again', async () => {
+    const { getOrders } = await openOrders([]);
+    getOrders.mockResolvedValue([order('later')]);
+    const complete = vi.fn();
+    const refresher = byTestId('orders-tab').querySelector('ion-refresher') as HTMLElement;
+    act(() => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    await waitFor(() => expect(screen.getAllByTestId('order-card')).toHaveLength(1));
+    expect(getOrders).toHaveBeenCalledTimes(2);
+    expect(complete).toHaveBeenCalled();
+  });
+
   it('says so when there are none', async () => {
     await openOrders([]);
     expect(text('orders-empty')).toBe('No orders found');

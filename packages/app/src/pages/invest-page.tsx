@@ -1,4 +1,12 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
 import {
   card,
   cashOutline,
@@ -7,7 +15,6 @@ import {
   close,
   ellipseOutline,
   logoBitcoin,
-  refresh,
   wallet as walletIcon,
   warning,
 } from 'ionicons/icons';
@@ -446,56 +453,54 @@ export function InvestPage() {
     </section>
   );
 
-  const ordersTab = isLoading ? (
+  const ordersList = isLoading ? (
     <div className="invest-centered" data-testid="orders-loading">
       <IonSpinner name="circular" />
     </div>
+  ) : orders.length === 0 ? (
+    <div className="invest-centered" data-testid="orders-empty">
+      {l10n.investNoOrdersFound}
+    </div>
   ) : (
-    <>
-      <div className="invest-tips-actions">
-        <IonButton
-          fill="clear"
-          aria-label="refresh"
-          onClick={() => void loadOrders()}
-          data-testid="orders-refresh"
-        >
-          <IonIcon slot="icon-only" icon={refresh} />
-        </IonButton>
-      </div>
-      {orders.length === 0 ? (
-        <div className="invest-centered" data-testid="orders-empty">
-          {l10n.investNoOrdersFound}
-        </div>
-      ) : (
-        orders.map((order, index) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an order id
-            key={`${order.orderId}-${index}`}
-            type="button"
-            className="invest-card order-card"
-            onClick={() => void showTransactionDetails(order)}
-            data-testid="order-card"
+    orders.map((order, index) => (
+      <button
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an order id
+        key={`${order.orderId}-${index}`}
+        type="button"
+        className="invest-card order-card"
+        onClick={() => void showTransactionDetails(order)}
+        data-testid="order-card"
+      >
+        <p>{`${l10n.investOrderId}: ${formatOrderId(order.orderId)}`}</p>
+        <p>{`${l10n.investAmount}: $${order.orderAmount.toFixed(2)}`}</p>
+        <p>{`${l10n.investToAddress}: ${formatAddress(order.address)}`}</p>
+        {order.payOrderVO.transactionId ? (
+          <p>{`${l10n.investTransId}: ${formatTransactionId(order.payOrderVO.transactionId)}`}</p>
+        ) : null}
+        <p>{`${l10n.investCreated}: ${createdText(order.createTime)}`}</p>
+        <p>
+          {`${l10n.investStatus}:`}
+          <span
+            className={`status-chip status-chip-${getStatusColor(order.status)}`}
+            data-testid="order-status"
           >
-            <p>{`${l10n.investOrderId}: ${formatOrderId(order.orderId)}`}</p>
-            <p>{`${l10n.investAmount}: $${order.orderAmount.toFixed(2)}`}</p>
-            <p>{`${l10n.investToAddress}: ${formatAddress(order.address)}`}</p>
-            {order.payOrderVO.transactionId ? (
-              <p>{`${l10n.investTransId}: ${formatTransactionId(order.payOrderVO.transactionId)}`}</p>
-            ) : null}
-            <p>{`${l10n.investCreated}: ${createdText(order.createTime)}`}</p>
-            <p>
-              {`${l10n.investStatus}:`}
-              <span
-                className={`status-chip status-chip-${getStatusColor(order.status)}`}
-                data-testid="order-status"
-              >
-                {l10n[formatStatusKey(order.status)]}
-              </span>
-            </p>
-          </button>
-        ))
-      )}
-    </>
+            {l10n[formatStatusKey(order.status)]}
+          </span>
+        </p>
+      </button>
+    ))
+  );
+
+  const ordersTab = (
+    <IonContent className="orders-content" data-testid="orders-tab">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void loadOrders().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="orders-list">{ordersList}</div>
+    </IonContent>
   );
 
   return (
@@ -525,16 +530,14 @@ export function InvestPage() {
           </button>
         ) : null}
       </div>
-      <div className="invest-body">
-        {shownTab === 0 ? (
-          <>
-            {chartCard}
-            {canBuy ? buySection : tipsCard}
-          </>
-        ) : (
-          ordersTab
-        )}
-      </div>
+      {shownTab === 0 ? (
+        <div className="invest-body">
+          {chartCard}
+          {canBuy ? buySection : tipsCard}
+        </div>
+      ) : (
+        ordersTab
+      )}
       <Dialog
         open={paidDialog}
         testId="invest-paid-dialog"
