@@ -291,12 +291,22 @@ describe('account journeys', () => {
         await chooseLanguage('ar');
         await expect.poll(heading).toBe(ar.accountSettings);
         expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+        // A switched-on toggle has its knob at the line's end: on the left in Arabic, on the right in English.
+        const knobSide = () =>
+          shown(page, 'profile-notifications').evaluate((toggle) => {
+            const knob = toggle.shadowRoot?.querySelector('.toggle-inner')?.getBoundingClientRect();
+            const track = toggle.getBoundingClientRect();
+            if (knob === undefined) return undefined;
+            return knob.left + knob.width / 2 < track.left + track.width / 2 ? 'left' : 'right';
+          });
+        await expect.poll(knobSide).toBe('left');
         await shot('profile-ar');
         await shown(page, 'profile-language').click();
         await shot('language-sheet-ar');
         await page.getByTestId('language-en').click();
         await expect.poll(heading).toBe(en.accountSettings);
         expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+        await expect.poll(knobSide).toBe('right');
         await expect.poll(() => shown(page, 'profile-region').textContent()).toContain('United States (USD)');
 
         // The preview follows the display unit.

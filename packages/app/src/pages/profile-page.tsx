@@ -22,8 +22,10 @@ import { BottomSheet, Dialog, useSnackBar } from '../components/overlays.js';
 import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { formatBalance } from '../format/amount-format.js';
+import { textDirection } from '../l10n/app-locale.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
+import { appLocaleOf } from '../l10n/profile-locale.js';
 import { baseUnitSymbol, standardUnitSymbol } from '../model/display-unit.js';
 import { type LanguageEntry, LocaleConfig } from '../model/locale-config.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -73,6 +75,9 @@ export function ProfilePage() {
 
   const account = appState.account;
   const profile = appState.profileConfig;
+  // Ionic's toggle places its knob by the text direction it saw when it was drawn; a language switch that
+  // turns the page right to left must draw the toggles anew or they stay mirrored the wrong way.
+  const direction = textDirection(appLocaleOf(profile));
   const closeOverlay = () => setOverlay(undefined);
 
   if (account === undefined) {
@@ -217,6 +222,7 @@ export function ProfilePage() {
           title: l10n.profileTwoFactor,
           trailing: (
             <IonToggle
+              key={direction}
               checked={profile.twoFactorEnabled}
               aria-label={l10n.profileTwoFactor}
               onIonChange={(event) => switchTwoFactor(event.target, event.detail.checked)}
@@ -241,6 +247,7 @@ export function ProfilePage() {
           title: l10n.profileTransactionNotifications,
           trailing: (
             <IonToggle
+              key={direction}
               checked={profile.notificationsEnabled}
               aria-label={l10n.profileTransactionNotifications}
               onIonChange={(event) => void appState.toggleNotifications(event.detail.checked)}
