@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ValueChart, yearMilliseconds, yTicks } from './value-chart.js';
 
@@ -52,5 +52,17 @@ describe('ValueChart', () => {
     const labels = screen.getAllByTestId('value-chart-x-label').map((label) => label.textContent);
     expect(labels).toEqual(['06/21', '06/22', '06/23', '06/24', '06/25', '']);
     expect(screen.queryByTestId('value-chart-line')).toBeNull();
+  });
+
+  it('moves a changed series to its new place over a short animation', async () => {
+    const at = (prices: number[]) => prices.map((y, year) => ({ x: minX + year * yearMilliseconds, y }));
+    const props = { minX, maxX, maxY: 2, yInterval: 0.2, yDigits: 2, xName: 'Year' };
+    const { rerender } = render(<ValueChart points={at([0, 0, 0, 0, 0, 0])} {...props} />);
+    const heights = () =>
+      screen.getAllByTestId('value-chart-point').map((dot) => Number(dot.getAttribute('cy')));
+    const flat = heights();
+    rerender(<ValueChart points={at([2, 2, 2, 2, 2, 2])} {...props} />);
+    expect(heights()).toEqual(flat);
+    await waitFor(() => expect(heights()).toEqual([10, 10, 10, 10, 10, 10]));
   });
 });

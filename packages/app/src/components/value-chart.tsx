@@ -31,6 +31,51 @@ const right = 12;
 /** More left-axis labels than this would overlap; the interval then grows by whole multiples. */
 const maxYLabels = 12;
 
+const animationMilliseconds = 150;
+
+/**
+ * The points to draw: a new series moves there linearly over 150 ms, from the series before when it has as many
+ * points, otherwise up from the axis. The first series is drawn at once.
+ */
+function useAnimatedPoints(target: readonly ChartPoint[]): readonly ChartPoint[] {
+  const [drawn, setDrawn] = useState(target);
+  const drawnRef = useRef(target);
+  drawnRef.current = drawn;
+  useEffect(() => {
+    const from = drawnRef.current;
+    if (from === target) return;
+    const unchanged =
+      from.length === target.length &&
+      from.every((point, index) => samePoint(point, target[index] as ChartPoint));
+    if (unchanged || typeof requestAnimationFrame === 'undefined') {
+      setDrawn(target);
+      return;
+    }
+    const start = from.length === target.length ? from : target.map((point) => ({ x: point.x, y: 0 }));
+    const began = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - began) / animationMilliseconds);
+      setDrawn(
+        t === 1
+          ? target
+          : target.map((point, index) => {
+              const origin = start[index] as ChartPoint;
+              return { x: origin.x + (point.x - origin.x) * t, y: origin.y + (point.y - origin.y) * t };
+            }),
+      );
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return drawn;
+}
+
+function samePoint(a: ChartPoint, b: ChartPoint): boolean {
+  return a.x === b.x && a.y === b.y;
+}
+
 /** "MM/yy" of a date in local time. */
 function monthYear(date: Date): string {
   return `${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getFullYear() % 100).padStart(2, '0')}`;
@@ -50,7 +95,8 @@ export function yTicks(maxY: number, interval: number): number[] {
  * A line chart of one price series: the line with its dots and the area under it, a dashed grid, dollar labels
  * on the left and "MM/yy" labels a year apart below. Drawn as SVG at the width it is given.
  */
-export function ValueChart({ points, minX, maxX, maxY, yInterval, yDigits, xName }: ValueChartProps) {
+export function ValueChart({ points: target, minX, maxX, maxY, yInterval, yDigits, xName }: ValueChartProps) {
+  const points = useAnimatedPoints(target);
   const holder = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(360);
   useEffect(() => {
@@ -157,9 +203,11 @@ export function ValueChart({ points, minX, maxX, maxY, yInterval, yDigits, xName
             data-testid="value-chart-line"
           />
         ) : null}
-        {points.map((point) => (
+        {points.map((point, index) => (
           <circle
-            key={point.x}
+            // biome-ignore lint/suspicious/noArrayIndexKey: a dot keeps its place while the series moves
+            key={index}
+            data-price={target[index]?.y}
             cx={px(point.x)}
             cy={py(point.y)}
             r={5}
@@ -167,7 +215,6 @@ export function ValueChart({ points, minX, maxX, maxY, yInterval, yDigits, xName
             stroke="var(--ion-background-color, #fff)"
             strokeWidth={2}
             data-testid="value-chart-point"
-            data-price={point.y}
           />
         ))}
       </svg>
