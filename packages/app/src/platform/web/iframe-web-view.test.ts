@@ -49,4 +49,11 @@ describe('IframeWebView', () => {
     await handle.close();
     expect(window.history.state).toBeNull();
   });
+
+  it('takes nothing back once the app has moved to another address', async () => {
+    const handle = await new IframeWebView().open('about:blank', 'Checkout');
+    window.history.pushState({ app: 'elsewhere' }, '', '#elsewhere');
+    await handle.close();
+    expect(window.history.state).toEqual({ app: 'elsewhere' });
+  });
 });

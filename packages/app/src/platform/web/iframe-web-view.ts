@@ -34,6 +34,7 @@ export class IframeWebView implements InAppWebView {
     // Navigations inside the frame (a checkout's form posts) add entries to the browser's history; close() takes
     // them back before it resolves, or the app's next step back would only step over them.
     const historyLengthAtOpen = window.history.length;
+    const addressAtOpen = window.location.href;
     const report = (address: string) => {
       if (open) listener.onUrl?.(address);
     };
@@ -57,7 +58,9 @@ export class IframeWebView implements InAppWebView {
         if (!open) return;
         open = false;
         window.removeEventListener('message', onMessage);
-        const added = window.history.length - historyLengthAtOpen;
+        // Once the app itself has moved on (the browser's back button), there is nothing left to take back.
+        const added =
+          window.location.href === addressAtOpen ? window.history.length - historyLengthAtOpen : 0;
         overlay.remove();
         if (added > 0) await stepBack(added);
         listener.onClose?.();
