@@ -10,7 +10,10 @@ function TitlePage() {
   return <IonPage data-testid="title-page">{l10n.update}</IonPage>;
 }
 
-const routes: PageRoute[] = [{ path: '/title', component: TitlePage }];
+const routes: PageRoute[] = [
+  { path: '/title', component: TitlePage },
+  { path: '/home/:tab', component: () => <IonPage data-testid="home-stand-in">home</IonPage> },
+];
 
 describe('ZorbelCoinApp', () => {
   it('follows the profile language: catalogue, lang and right-to-left for Arabic', async () => {
@@ -33,6 +36,14 @@ describe('ZorbelCoinApp', () => {
     });
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['zh-Hant-HK', 'ltr']);
   });
+
+  it.each(['/no-such-page', '/transaction-details/abc'])(
+    'leads an address no page answers (%s) home',
+    async (path) => {
+      renderApp({ path, routes });
+      await screen.findByTestId('home-stand-in');
+    },
+  );
 
   it('shows the final screen instead of the app once it closed itself', async () => {
     const { platform } = renderApp({ path: '/title', routes });

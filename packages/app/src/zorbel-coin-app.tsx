@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
@@ -8,7 +8,7 @@ import { appLocaleOf } from './l10n/profile-locale.js';
 import { useAppLocalizations } from './l10n/use-app-localizations.js';
 import { debugLog } from './logging/log.js';
 import { HomeTabsProvider } from './navigation/home-tabs-context.js';
-import { NavigatorProvider } from './navigation/navigator.js';
+import { NavigatorProvider, useNavigator } from './navigation/navigator.js';
 import type { HomeTab, PageRoute } from './navigation/page-route.js';
 import { homePath } from './navigation/paths.js';
 import { AppClosedScreen } from './pages/app-closed-screen.js';
@@ -18,6 +18,16 @@ import { MiningService } from './services/mining-service.js';
 import { MiningServiceProvider } from './services/mining-service-context.js';
 import type { AppState } from './state/app-state.js';
 import { AppStateProvider, useAppState } from './state/app-state-context.js';
+
+/**
+ * An address no page answers (a mistyped or outdated link) leads home instead of to an empty screen; it starts
+ * the stack afresh, so neither a second home page nor the unknown address is left behind.
+ */
+function LeadHome() {
+  const navigator = useNavigator();
+  useEffect(() => navigator.replaceAll(homePath(0)), [navigator]);
+  return <IonPage />;
+}
 
 function browserRouter(children: ReactNode): ReactElement {
   return <IonReactRouter>{children}</IonReactRouter>;
@@ -103,6 +113,7 @@ function LocalizedApp({
                   {routeElements}
                   <Route path="/" element={<Navigate to={homePath(0)} replace />} />
                   <Route path="/home" element={<Navigate to={homePath(0)} replace />} />
+                  <Route path="*" element={<LeadHome />} />
                 </IonRouterOutlet>
               </NavigatorProvider>,
             )}
