@@ -26,9 +26,17 @@ function inProcessFetch(app: FastifyInstance): FetchLike {
   };
 }
 
+// Without PayPal settings a node outside development has no way to take money: its orders fail instead of being
+// approved at a stand-in that would hand out the treasury's coins for nothing.
+const unconfigured: FetchLike = async () => {
+  throw Object.assign(new Error('set PAYPAL_API_BASE, PAYPAL_CLIENT_ID and PAYPAL_CLIENT_SECRET'), {
+    name: 'PaypalNotConfigured',
+  });
+};
+
 /**
- * The PayPal client of the node: PAYPAL_API_BASE with its credentials when set, otherwise the built-in stand-in,
- * which is then served under its own prefix with credentials made up at start.
+ * The PayPal client of the node: PAYPAL_API_BASE with its credentials when set, otherwise, with DEV_TOOLS, the
+ * built-in stand-in, which is then served under its own prefix with credentials made up at start.
  */
 export async function installPaypal(app: FastifyInstance): Promise<void> {
   const { paypalApiBase, paypalClientId, paypalClientSecret } = app.settings;
@@ -39,6 +47,19 @@ export async function installPaypal(app: FastifyInstance): Promise<void> {
         apiBase: paypalApiBase.replace(/\/+$/, ''),
         clientId: paypalClientId,
         clientSecret: paypalClientSecret,
+        now: app.settings.now,
+      }),
+    );
+    return;
+  }
+  if (!app.settings.devTools) {
+    app.decorate(
+      'paypal',
+      new PaypalClient({
+        apiBase: 'http://paypal.invalid',
+        clientId: '',
+        clientSecret: '',
+        fetch: unconfigured,
         now: app.settings.now,
       }),
     );
