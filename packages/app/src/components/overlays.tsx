@@ -21,6 +21,15 @@ function useOverlayBackAction(open: boolean, onDismiss: (() => void) | undefined
     onDismiss?.();
     return true;
   });
+  // A keyboard has its own way out of a modal: Escape dismisses what a tap outside would.
+  useEffect(() => {
+    if (!open || onDismiss === undefined) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, onDismiss]);
 }
 
 /** The dimmed area around an overlay; tapping it dismisses the overlay when it may be dismissed. */

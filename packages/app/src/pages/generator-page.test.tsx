@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
 import { MineBlockController } from '../controller/mine-block-controller.js';
@@ -143,6 +143,17 @@ describe('GeneratorPage', () => {
     );
     expect(platform.preferences.values.get('wallets')).toContain('Savings');
     expect(subTabs()).toEqual(['Wallet 1', 'Savings', en.addWallet]);
+  });
+
+  it('closes the name dialog on Escape without renaming the wallet', async () => {
+    const { appState } = walletTab([1]);
+    await screen.findByTestId('wallet-tab');
+    press('edit-wallet');
+    await screen.findByTestId('wallet-name-dialog');
+    typeInto('wallet-name-input', 'Savings');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('wallet-name-dialog')).toBeNull());
+    expect(appState.wallets[0]?.name).toBe('Wallet 1');
   });
 
   it('refreshes the wallets and their activity with a message, and sends a user whose session is gone to the login page', async () => {
