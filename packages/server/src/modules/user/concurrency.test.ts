@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { forEachEngine, type TestServer } from '../../test-support/test-server.js';
-import { recordFailure } from './lockouts.js';
+import { checkCode, checkSecret, isLocked, LOCKOUT_FAILURES } from './lockouts.js';
 import { consumeCode, issueCode } from './verify-codes.js';
 
 // Requests of one address may arrive at once, on several node processes: the counts and the one-use rules hold
@@ -23,16 +23,64 @@ forEachEngine('account rules under concurrent requests', (start) => {
     };
   }
 
-  it('counts every one of many failures at once', async () => {
-    await Promise.all(
-      Array.from({ length: 20 }, () => recordFailure(server.app.db, 'login', 'a@example.com', now)),
+  it('checks only as many of many wrong codes at once as lock the step, and counts those', async () => {
+    let checked = 0;
+    const guess = async () => {
+      checked += 1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return 'wrong' as const;
+    };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => checkCode(server.app.db, 'code', 'a@example.com', now, guess)),
     );
+    expect(checked).toBe(LOCKOUT_FAILURES);
+    expect(answers.filter((answer) => answer === 'wrong')).toHaveLength(LOCKOUT_FAILURES - 1);
+    expect(answers.filter((answer) => answer === 'locked')).toHaveLength(20 - LOCKOUT_FAILURES + 1);
     const row = await server.app.db
       .selectFrom('lockouts')
       .select('failures')
       .where('subject', '=', 'a@example.com')
       .executeTakeFirstOrThrow();
-    expect(row.failures).toBe(20);
+    expect(row.failures).toBe(LOCKOUT_FAILURES);
+  });
+
+  it.each([
+    ['code', checkCode],
+    ['pay', checkSecret],
+  ] as const)('leaves no count behind many right or uncounted %s attempts at once', async (kind, check) => {
+    for (const outcome of ['right', 'uncounted'] as const) {
+      const subject = `${kind}-${outcome}@example.com`;
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () => check(server.app.db, kind, subject, now, async () => outcome)),
+      );
+      expect(answers).toContain(outcome);
+      expect(await isLocked(server.app.db, kind, subject, now)).toBe(false);
+    }
+  });
+
+  it('lets every right password of many at once pass, but not one checked after five wrong ones', async () => {
+    const right = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        checkSecret(server.app.db, 'pay', 'd@example.com', now, async () => 'right'),
+      ),
+    );
+    expect(right).toEqual(Array(12).fill('right'));
+
+    // The right guess of a parallel batch finishes last: the wrong ones have locked the step by then.
+    let finishWrong = (): void => {};
+    const wrongDone = new Promise<void>((resolve) => {
+      finishWrong = resolve;
+    });
+    const wrong = Array.from({ length: LOCKOUT_FAILURES }, () =>
+      checkSecret(server.app.db, 'pay', 'e@example.com', now, async () => 'wrong'),
+    );
+    const late = checkSecret(server.app.db, 'pay', 'e@example.com', now, async () => {
+      await wrongDone;
+      return 'right';
+    });
+    await Promise.all(wrong);
+    finishWrong();
+    expect(await late).toBe('locked');
   });
 
   it('lets one of many code requests at once through the rate limit', async () => {

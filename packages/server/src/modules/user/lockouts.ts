@@ -22,16 +22,8 @@ export async function isLocked(db: Db, kind: LockoutKind, subject: string, now: 
   return row !== undefined && row.day === utcDay(now) && row.failures >= LOCKOUT_FAILURES;
 }
 
-/**
- * Counts one failure in one statement (so concurrent failures all count, also across processes) and tells whether
- * the step is now locked.
- */
-export async function recordFailure(
-  db: Db,
-  kind: LockoutKind,
-  subject: string,
-  now: number,
-): Promise<boolean> {
+// One statement counts a failure, so concurrent failures all count, also across processes.
+async function countFailure(db: Db, kind: LockoutKind, subject: string, now: number): Promise<number> {
   const day = utcDay(now);
   const row = await db
     .insertInto('lockouts')
@@ -49,7 +41,75 @@ export async function recordFailure(
     )
     .returning('failures')
     .executeTakeFirstOrThrow();
-  return row.failures >= LOCKOUT_FAILURES;
+  return row.failures;
+}
+
+/** How a checked secret turned out: `uncounted` for outcomes that are no guess (nothing to check, expired). */
+export type AttemptOutcome = 'right' | 'wrong' | 'uncounted';
+
+/**
+ * Checks a password under the day's lockout, after the caller found the step unlocked. A right password counts only
+ * while the step is still unlocked once it has been checked: of many guesses sent at once, the right one loses to
+ * the wrong ones that finished first, as if they had come one after another. Right passwords sent at once (parallel
+ * payments) all pass.
+ */
+export async function checkSecret(
+  db: Db,
+  kind: LockoutKind,
+  subject: string,
+  now: number,
+  check: () => Promise<AttemptOutcome>,
+): Promise<AttemptOutcome | 'locked'> {
+  const outcome = await check();
+  if (outcome === 'right') {
+    if (await isLocked(db, kind, subject, now)) return 'locked';
+    await clearFailures(db, kind, subject);
+  }
+  if (outcome === 'wrong' && (await countFailure(db, kind, subject, now)) >= LOCKOUT_FAILURES)
+    return 'locked';
+  return outcome;
+}
+
+/**
+ * Checks a code under the day's lockout. A code is checked in one quick statement, so guesses sent at once would
+ * all be checked before any failure is counted: the attempt is counted first and taken back unless it was wrong.
+ * While LOCKOUT_FAILURES are counted (failures and attempts still being checked), further attempts answer `locked`
+ * unchecked, and so does the wrong attempt that reaches the limit.
+ */
+export async function checkCode(
+  db: Db,
+  kind: LockoutKind,
+  subject: string,
+  now: number,
+  check: () => Promise<AttemptOutcome>,
+): Promise<AttemptOutcome | 'locked'> {
+  const counted = await countFailure(db, kind, subject, now);
+  if (counted > LOCKOUT_FAILURES) {
+    await uncountFailure(db, kind, subject, now);
+    return 'locked';
+  }
+  let outcome: AttemptOutcome;
+  try {
+    outcome = await check();
+  } catch (error) {
+    await uncountFailure(db, kind, subject, now);
+    throw error;
+  }
+  if (outcome === 'right') await clearFailures(db, kind, subject);
+  else if (outcome === 'uncounted') await uncountFailure(db, kind, subject, now);
+  else if (counted >= LOCKOUT_FAILURES) return 'locked';
+  return outcome;
+}
+
+async function uncountFailure(db: Db, kind: LockoutKind, subject: string, now: number): Promise<void> {
+  await db
+    .updateTable('lockouts')
+    .set((eb) => ({ failures: eb('failures', '-', 1) }))
+    .where('kind', '=', kind)
+    .where('subject', '=', subject)
+    .where('day', '=', utcDay(now))
+    .where('failures', '>', 0)
+    .execute();
 }
 
 /** A success ends the run of failures. */

@@ -6,7 +6,7 @@ import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
 import { requestEmail, sendCode } from './codes-by-mail.js';
 import { hashSecret, isValidPassword, verifySecret } from './credentials.js';
-import { clearFailures, isLocked, recordFailure } from './lockouts.js';
+import { checkSecret, clearFailures, isLocked } from './lockouts.js';
 import { findUserByEmail, findUserById, updateUser } from './user-repository.js';
 import {
   type ChangePasswordBody,
@@ -65,11 +65,12 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
       if (await isLocked(app.db, 'change', subject, now)) throw new ApiError(20023);
       if (!isValidPassword(newPassword)) throw new ApiError(20008);
       const user = await findUserById(app.db, session.id);
-      if (!user || !(await verifySecret(oldPassword, user.password_hash))) {
-        throw new ApiError((await recordFailure(app.db, 'change', subject, now)) ? 20023 : 20021);
-      }
+      const outcome = await checkSecret(app.db, 'change', subject, now, async () =>
+        user && (await verifySecret(oldPassword, user.password_hash)) ? 'right' : 'wrong',
+      );
+      if (outcome === 'locked') throw new ApiError(20023);
+      if (outcome !== 'right' || !user) throw new ApiError(20021);
       if (newPassword === oldPassword) throw new ApiError(20022);
-      await clearFailures(app.db, 'change', subject);
       await updateUser(app.db, user.id, { password_hash: await hashSecret(newPassword) });
       // The session that changed the password stays; every other one ends.
       await deleteUserSessions(app.db, user.id, session.sessionKey);

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/api-error.js';
 import { verifySecret } from './credentials.js';
-import { clearFailures, isLocked, recordFailure } from './lockouts.js';
+import { checkSecret, isLocked } from './lockouts.js';
 
 /** Status of a payment refused because five wrong payment passwords today locked the account's payments. */
 export const PAYMENTS_LOCKED = 20013;
@@ -28,9 +28,10 @@ export async function verifyPayPassword(
     .executeTakeFirst();
   if (!user?.pay_password_hash) return new ApiError(20019);
   if (await isLocked(db, 'pay', subject, now)) return new ApiError(PAYMENTS_LOCKED);
-  if (await verifySecret(payPassword, user.pay_password_hash)) {
-    await clearFailures(db, 'pay', subject);
-    return undefined;
-  }
-  return new ApiError((await recordFailure(db, 'pay', subject, now)) ? PAYMENTS_LOCKED : 20018);
+  const hash = user.pay_password_hash;
+  const outcome = await checkSecret(db, 'pay', subject, now, async () =>
+    (await verifySecret(payPassword, hash)) ? 'right' : 'wrong',
+  );
+  if (outcome === 'right') return undefined;
+  return new ApiError(outcome === 'locked' ? PAYMENTS_LOCKED : 20018);
 }

@@ -7,7 +7,7 @@ import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
 import { requestEmail, sendCode } from './codes-by-mail.js';
 import { decoyHash, normalizeEmail, verifySecret } from './credentials.js';
-import { clearFailures, isLocked, recordFailure } from './lockouts.js';
+import { checkSecret, isLocked } from './lockouts.js';
 import { findUserByEmail, type UserRow, updateUser } from './user-repository.js';
 import { type EmailBody, emailOnly, emptyBody, type LoginBody, loginSchema } from './user-schemas.js';
 import { CODE_VALID_MS, consumeCode } from './verify-codes.js';
@@ -29,12 +29,15 @@ async function passwordStep(app: FastifyInstance, email: string, password: strin
   const now = app.settings.now();
   if (await isLocked(app.db, 'login', email, now)) throw new ApiError(20015);
   const user = await findUserByEmail(app.db, email);
-  const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
-  if (!user || !matches) {
-    throw new ApiError((await recordFailure(app.db, 'login', email, now)) ? 20015 : 20001);
-  }
-  if (user.active !== 1) throw new ApiError(20014);
-  await clearFailures(app.db, 'login', email);
+  // A disabled account's right password is not a guess: it neither counts nor clears the failures.
+  const outcome = await checkSecret(app.db, 'login', email, now, async () => {
+    const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !matches) return 'wrong';
+    return user.active === 1 ? 'right' : 'uncounted';
+  });
+  if (outcome === 'locked') throw new ApiError(20015);
+  if (outcome === 'wrong' || !user) throw new ApiError(20001);
+  if (outcome === 'uncounted') throw new ApiError(20014);
   if (user.need_two_fa === 1) {
     await updateUser(app.db, user.id, { password_step_at: now });
     return new UserLoginResult({ userId: user.user_id, sessionKey: '', success: true });

@@ -1,7 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/api-error.js';
-import { clearFailures, isLocked, recordFailure } from './lockouts.js';
+import { checkCode, isLocked } from './lockouts.js';
 
 export type CodePurpose = 'register' | 'login' | 'reset' | 'pay';
 
@@ -54,25 +54,36 @@ export async function consumeCode(
   now: number,
 ): Promise<void> {
   if (await isLocked(db, 'code', email, now)) throw new ApiError(20020);
-  const used = await db
-    .deleteFrom('verify_codes')
-    .where('email', '=', email)
-    .where('purpose', '=', purpose)
-    .where('code_hash', '=', codeHash(email, purpose, code))
-    .where('expires_at', '>', now)
-    .returning('email')
-    .executeTakeFirst();
-  if (used) {
-    await clearFailures(db, 'code', email);
-    return;
-  }
+  let missing: ApiError | undefined;
+  const outcome = await checkCode(db, 'code', email, now, async () => {
+    const used = await db
+      .deleteFrom('verify_codes')
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .where('code_hash', '=', codeHash(email, purpose, code))
+      .where('expires_at', '>', now)
+      .returning('email')
+      .executeTakeFirst();
+    if (used) return 'right';
+    const issued = await db
+      .selectFrom('verify_codes')
+      .select(['expires_at'])
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
+    if (!issued) missing = new ApiError(20009);
+    else if (issued.expires_at <= now) missing = new ApiError(20010);
+    return missing ? 'uncounted' : 'wrong';
+  });
+  if (outcome === 'right') return;
+  if (outcome === 'wrong') throw new ApiError(20006);
+  if (outcome === 'uncounted') throw missing ?? new ApiError(20006);
+  // Refused unchecked while other attempts were counted: a code already used still answers as used.
   const issued = await db
     .selectFrom('verify_codes')
-    .select(['expires_at'])
+    .select('email')
     .where('email', '=', email)
     .where('purpose', '=', purpose)
     .executeTakeFirst();
-  if (!issued) throw new ApiError(20009);
-  if (issued.expires_at <= now) throw new ApiError(20010);
-  throw new ApiError((await recordFailure(db, 'code', email, now)) ? 20020 : 20006);
+  throw new ApiError(issued ? 20020 : 20009);
 }
