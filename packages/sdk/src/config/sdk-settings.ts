@@ -41,5 +41,13 @@ export function normalizeBaseUrl(baseUrl: string): string {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     throw new TypeError(`API base URL must use http or https: ${baseUrl}`);
   }
+  // fetch refuses user info in a URL, and its error would carry the password into a log line; a query or
+  // fragment would sit between the base and every route's path.
+  if (parsed.username !== '' || parsed.password !== '') {
+    throw new TypeError('API base URL must not hold a user name or password');
+  }
+  if (parsed.search !== '' || parsed.hash !== '' || baseUrl.includes('?') || baseUrl.includes('#')) {
+    throw new TypeError(`API base URL must not hold a query or fragment: ${parsed.origin}${parsed.pathname}`);
+  }
   return baseUrl.replace(/\/+$/, '');
 }
