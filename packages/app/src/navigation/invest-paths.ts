@@ -39,6 +39,8 @@ export function checkoutInputFromSearch(search: string): CheckoutInput | undefin
   const coins = coinsText === null || coinsText.trim() === '' ? Number.NaN : Number(coinsText);
   if (!orderId || !checkoutUrl || !successMarker || !cancelMarker || !Number.isFinite(coins))
     return undefined;
+  // The address comes from the page's own address, which any link can set: only a web page is opened.
+  if (!/^https?:$/.test(URL.canParse(checkoutUrl) ? new URL(checkoutUrl).protocol : '')) return undefined;
   return { orderId, checkoutUrl, successMarker, cancelMarker, coins };
 }
 

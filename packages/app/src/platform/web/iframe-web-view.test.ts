@@ -15,14 +15,31 @@ describe('IframeWebView', () => {
     expect(document.querySelector('.zorbel-web-view')?.getAttribute('aria-label')).toBe('Checkout');
 
     const landed = { type: 'zorbel-web-view-url', url: 'http://node/order/status?approved=1' };
-    window.dispatchEvent(new MessageEvent('message', { data: landed, source: frame().contentWindow }));
+    const origin = 'http://node';
+    window.dispatchEvent(
+      new MessageEvent('message', { data: landed, origin, source: frame().contentWindow }),
+    );
     // Messages from anywhere else are not the view's.
     window.dispatchEvent(
-      new MessageEvent('message', { data: { ...landed, url: 'http://evil/' }, source: window }),
+      new MessageEvent('message', { data: { ...landed, url: 'http://evil/' }, origin, source: window }),
+    );
+    // A page in the frame tells only its own address, not one of the node's.
+    window.dispatchEvent(
+      new MessageEvent('message', { data: landed, origin: 'https://evil', source: frame().contentWindow }),
     );
     window.dispatchEvent(new MessageEvent('message', { data: 'noise', source: frame().contentWindow }));
     expect(onUrl.mock.calls).toEqual([['http://node/order/status?approved=1']]);
     await handle.close();
+  });
+
+  it.each([
+    'javascript:alert(document.domain)',
+    'data:text/html,<h1>Checkout</h1>',
+    'blob:http://node/1',
+    'nonsense',
+  ])('refuses to open %s, showing nothing', async (url) => {
+    await expect(new IframeWebView().open(url, 'Checkout')).rejects.toThrow(TypeError);
+    expect(document.querySelector('.zorbel-web-view')).toBeNull();
   });
 
   it('closes once, from its button or from the handle, and reports nothing afterwards', async () => {

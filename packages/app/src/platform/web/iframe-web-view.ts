@@ -6,12 +6,24 @@ export interface WebViewUrlMessage {
   url: string;
 }
 
+// A javascript: address in the frame would run with the app's origin, and data: or blob: pages could pose as
+// the app's own; a view opens web pages only.
+const OPENABLE = ['http:', 'https:', 'about:'];
+
+/** Whether a message's claimed address is one its sender may tell: a page reports only addresses of its own origin. */
+function ownAddress(url: string, origin: string): boolean {
+  return URL.canParse(url) && new URL(url).origin === origin;
+}
+
 /**
  * A full-screen frame over the app with a close button. Same-origin pages report their address on every load;
  * others can post a WebViewUrlMessage.
  */
 export class IframeWebView implements InAppWebView {
   async open(url: string, title: string, listener: WebViewListener = {}): Promise<WebViewHandle> {
+    if (!URL.canParse(url) || !OPENABLE.includes(new URL(url).protocol)) {
+      throw new TypeError('a web view opens http and https addresses only');
+    }
     const overlay = document.createElement('div');
     overlay.className = 'zorbel-web-view';
     overlay.setAttribute('role', 'dialog');
@@ -41,7 +53,12 @@ export class IframeWebView implements InAppWebView {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow) return;
       const data = event.data as Partial<WebViewUrlMessage> | null;
-      if (data?.type === 'zorbel-web-view-url' && typeof data.url === 'string') report(data.url);
+      if (
+        data?.type === 'zorbel-web-view-url' &&
+        typeof data.url === 'string' &&
+        ownAddress(data.url, event.origin)
+      )
+        report(data.url);
     };
     frame.addEventListener('load', () => {
       try {
