@@ -63,6 +63,7 @@ describe('ValueChart', () => {
     const flat = heights();
     rerender(<ValueChart points={at([2, 2, 2, 2, 2, 2])} {...props} />);
     expect(heights()).toEqual(flat);
-    await waitFor(() => expect(heights()).toEqual([10, 10, 10, 10, 10, 10]));
+    // Frames come late on a loaded machine; only where the points end up is asserted, not how fast.
+    await waitFor(() => expect(heights()).toEqual([10, 10, 10, 10, 10, 10]), { timeout: 10_000 });
   });
 });
