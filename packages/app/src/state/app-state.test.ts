@@ -57,6 +57,15 @@ describe('AppState loading', () => {
     expect(appState.wallets.map((w) => w.name)).toEqual(['Wallet 1', 'Wallet 2']);
   });
 
+  it('notifies once when a stored profile replaces the fresh one, so the screens take its language', async () => {
+    const { appState, notified } = setUp({
+      profileConfig: JSON.stringify(new ProfileConfig({ languageCode: 'de', regionCode: 'DE' }).toJson()),
+    });
+    await appState.initializeAppState();
+    expect(appState.isLoggedIn).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the good wallets of a list with a damaged entry, and skips entries that are no objects', async () => {
     const log = quietLog();
     const { appState } = setUp({

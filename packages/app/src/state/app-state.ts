@@ -62,11 +62,15 @@ export class AppState {
 
   private async initialize(): Promise<void> {
     try {
+      const shownProfile = JSON.stringify(this.profileConfig.toJson());
       await this.loadSavedAccount();
       await this.loadProfileConfig();
       await this.loadSavedWallets();
       this.isInitialized = true;
       debugLog('app state initialized');
+      // The root reads the language from the profile: a stored one must reach it even when nothing else
+      // notifies, as at a signed-out start, or the login page stays in English whatever was chosen.
+      if (JSON.stringify(this.profileConfig.toJson()) !== shownProfile) this.notify();
     } catch (error) {
       appLog(`Error initializing app state: ${error}`);
     }
