@@ -258,6 +258,26 @@ describe('account journeys', () => {
       }),
   );
 
+  it('keeps the typed e-mail readable beside the German resend countdown on a phone', () =>
+    journey('phone', async ({ page }, shot) => {
+      const account = await signUpThroughApi(node, { email: uniqueEmail('narrow'), password: 'journey123' });
+      await logInThroughUi(page, node, account);
+      await openProfile(page);
+      await shown(page, 'profile-language').click();
+      await page.getByTestId('language-de').click();
+      await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
+      await logOutThroughProfile(page);
+      await shown(page, 'login-signup').click();
+      await shown(page, 'signup-page').waitFor();
+      await fillField(page, 'signup-email', uniqueEmail('narrow'));
+      await shown(page, 'signup-send-code').click();
+      await expect.poll(() => shown(page, 'signup-send-code').textContent()).toMatch(/\d+/);
+      const field = await shown(page, 'signup-email').locator('input').boundingBox();
+      // A third of the phone's width at least, so an address can be read while the countdown runs.
+      expect(field?.width).toBeGreaterThan(130);
+      await shot('signup-countdown-de');
+    }));
+
   it.each(viewportNames)(
     'switches language and display unit, then deletes the account on a %s',
     async (viewport) =>
