@@ -64,6 +64,10 @@ describe('the app shell', () => {
       const stored = await app.page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
       expect(stored).not.toContain(account.email);
       expect(stored).not.toContain('sessionKey');
+
+      // A page loaded straight from its address finds the signed-in account too.
+      await app.page.goto(`${node.baseUrl}/set-pay-password?isChange=false`);
+      await expect.poll(() => app.page.getByTestId('pay-email').last().textContent()).toBe(account.email);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

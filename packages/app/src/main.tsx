@@ -30,12 +30,18 @@ miningService.configure({ documents: platform.documents });
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <ZorbelCoinApp
-    appState={appState}
-    platform={platform}
-    miningService={miningService}
-    routes={pageRoutes}
-    tabs={homeTabs}
-  />,
-);
+// The stored account, profile and wallets are read before the first page, so a page opened straight from its
+// address (a reload, a link) finds the signed-in user and the chosen language as the home shell does.
+void appState
+  .initializeAppState()
+  .then(() =>
+    createRoot(root).render(
+      <ZorbelCoinApp
+        appState={appState}
+        platform={platform}
+        miningService={miningService}
+        routes={pageRoutes}
+        tabs={homeTabs}
+      />,
+    ),
+  );
