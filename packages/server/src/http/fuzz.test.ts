@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Db } from '../db/database.js';
-import { supportChatPath } from '../modules/support/support-page.js';
+import { faviconPath, supportChatPath } from '../modules/support/support-page.js';
 import { updatePagePath } from '../modules/support/update-page.js';
 import { STAND_IN_PREFIX } from '../paypal/paypal-stand-in.js';
 import { createAccount, type TestAccount } from '../test-support/accounts.js';
@@ -176,7 +176,7 @@ forEachEngine('random and malformed requests', (start) => {
     server = await start({ bodyLimit: 8192 });
     account = await createAccount(server);
     // The dev outbox and the info pages answer with their own bodies; only the API owes an envelope.
-    const pages = ['/dev/mail', '/dev/mail.json', supportChatPath, updatePagePath];
+    const pages = ['/dev/mail', '/dev/mail.json', supportChatPath, updatePagePath, faviconPath];
     // The PayPal stand-in answers in PayPal's shapes, not the envelope.
     routes = server.app.routeCatalog.filter(
       (route) => !pages.includes(route.url) && !route.url.startsWith(STAND_IN_PREFIX),

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test-support/test-server.js';
-import { supportChatPath, supportPageHtml } from './support-page.js';
+import { faviconPath, supportChatPath, supportPageHtml } from './support-page.js';
 import { updatePagePath } from './update-page.js';
 
 describe('the support page', () => {
@@ -50,6 +50,11 @@ describe('the support page', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('answers a browser asking for an icon with an empty answer, not an error', async () => {
+    const response = await fetch(`${servers.api?.baseUrl}${faviconPath}`);
+    expect(response.status).toBe(204);
   });
 
   it('puts the address in as text, never as markup', () => {

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { escapeHtml } from '../../http/html-text.js';
 import { updatePageHtml, updatePagePath } from './update-page.js';
 
+export const faviconPath = '/favicon.ico';
+
 /** Where the app's support page looks for the support chat. */
 export const supportChatPath = '/html/support-chat.html';
 
@@ -36,4 +38,8 @@ export const supportModule: FastifyPluginAsync = async (app) => {
   const update = updatePageHtml(app.settings.appLatestVersion, app.settings.supportEmail);
   app.get(supportChatPath, async (_request, reply) => sendPage(reply, support));
   app.get(updatePagePath, async (_request, reply) => sendPage(reply, update));
+  // Browsers ask every page without an icon of its own for one; an empty answer keeps their consoles clean.
+  app.get(faviconPath, async (_request, reply) =>
+    reply.code(204).header('cache-control', 'max-age=86400').send(),
+  );
 };
