@@ -47,6 +47,24 @@ function paypalError(reply: FastifyReply, status: number, name: string, issue: s
   });
 }
 
+const unauthorized = (reply: FastifyReply) =>
+  paypalError(
+    reply,
+    401,
+    'AUTHENTICATION_FAILURE',
+    'INVALID_TOKEN',
+    'Authentication failed due to invalid authentication credentials.',
+  );
+
+const unknownOrder = (reply: FastifyReply) =>
+  paypalError(
+    reply,
+    404,
+    'RESOURCE_NOT_FOUND',
+    'INVALID_RESOURCE_ID',
+    'Specified resource ID does not exist.',
+  );
+
 function withQuery(url: string, params: Record<string, string>): string {
   const query = new URLSearchParams(params).toString();
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
@@ -127,14 +145,7 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
   });
 
   app.post(`${STAND_IN_PREFIX}/v2/checkout/orders`, async (request, reply) => {
-    if (!authorized(request))
-      return paypalError(
-        reply,
-        401,
-        'AUTHENTICATION_FAILURE',
-        'INVALID_TOKEN',
-        'Authentication failed due to invalid authentication credentials.',
-      );
+    if (!authorized(request)) return unauthorized(reply);
     const requestId = requestIdOf(request);
     const replayed = requestId === undefined ? undefined : orders.get(byRequestId.get(requestId) ?? '');
     if (replayed) return reply.code(200).send(replayed.order);
@@ -192,46 +203,18 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
   });
 
   app.get<{ Params: { id: string } }>(`${STAND_IN_PREFIX}/v2/checkout/orders/:id`, async (request, reply) => {
-    if (!authorized(request))
-      return paypalError(
-        reply,
-        401,
-        'AUTHENTICATION_FAILURE',
-        'INVALID_TOKEN',
-        'Authentication failed due to invalid authentication credentials.',
-      );
+    if (!authorized(request)) return unauthorized(reply);
     const entry = orders.get(request.params.id);
-    if (!entry)
-      return paypalError(
-        reply,
-        404,
-        'RESOURCE_NOT_FOUND',
-        'INVALID_RESOURCE_ID',
-        'Specified resource ID does not exist.',
-      );
+    if (!entry) return unknownOrder(reply);
     return entry.capture?.answer ?? entry.order;
   });
 
   app.post<{ Params: { id: string } }>(
     `${STAND_IN_PREFIX}/v2/checkout/orders/:id/capture`,
     async (request, reply) => {
-      if (!authorized(request))
-        return paypalError(
-          reply,
-          401,
-          'AUTHENTICATION_FAILURE',
-          'INVALID_TOKEN',
-          'Authentication failed due to invalid authentication credentials.',
-        );
+      if (!authorized(request)) return unauthorized(reply);
       const entry = orders.get(request.params.id);
-      if (!entry)
-        return paypalError(
-          reply,
-          404,
-          'RESOURCE_NOT_FOUND',
-          'INVALID_RESOURCE_ID',
-          'Specified resource ID does not exist.',
-        );
+      if (!entry) return unknownOrder(reply);
       const requestId = requestIdOf(request);
       if (entry.capture) {
         if (requestId !== undefined && entry.capture.requestId === requestId)
