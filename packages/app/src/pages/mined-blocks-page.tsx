@@ -1,9 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { diamond, diamondOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { useParams } from 'react-router-dom';
-import { PageHeader } from '../components/page-header.js';
 import { RecordList, RecordRow, useRecordList } from '../components/record-list.js';
+import { WalletListPage } from '../components/wallet-list-page.js';
 import { MineBlockController } from '../controller/mine-block-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import type { Wallet } from '../model/wallet.js';
@@ -11,7 +10,7 @@ import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { blockDetailsPath } from '../navigation/transaction-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
-import { useAppState, useAppStateOnce } from '../state/app-state-context.js';
+import { useAppStateOnce } from '../state/app-state-context.js';
 import '../components/account.css';
 import '../components/transaction-views.css';
 import '../components/mining.css';
@@ -65,18 +64,9 @@ export function MinedBlocksList({ wallet }: { wallet: Pick<Wallet, 'address'> })
 
 /** One wallet's mined blocks as a page of its own. */
 export function MinedBlocksPage() {
-  const { address = '' } = useParams<{ address: string }>();
   const l10n = useL10n();
-  const appState = useAppState();
-  const wallet = appState.wallets.find((entry) => entry.address === address);
-  const title = wallet?.displayName(appState.currentLanguageCodeWithScriptCode) ?? l10n.minedBlocks;
   return (
-    <IonPage data-testid="mined-blocks-page">
-      <PageHeader title={title} />
-      <IonContent scrollY={false}>
-        <MinedBlocksList wallet={wallet ?? { address }} />
-      </IonContent>
-    </IonPage>
+    <WalletListPage List={MinedBlocksList} fallbackTitle={l10n.minedBlocks} testId="mined-blocks-page" />
   );
 }
 

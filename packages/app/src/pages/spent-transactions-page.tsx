@@ -1,9 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowUp, receiptOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { useParams } from 'react-router-dom';
-import { PageHeader } from '../components/page-header.js';
 import { RecordList, RecordRow, useRecordList } from '../components/record-list.js';
+import { WalletListPage } from '../components/wallet-list-page.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import type { SpentTransaction } from '../data/model/spent-transaction.js';
 import { useL10n } from '../l10n/l10n-context.js';
@@ -12,7 +11,7 @@ import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { transactionDetailsPath } from '../navigation/transaction-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
-import { useAppState, useAppStateOnce } from '../state/app-state-context.js';
+import { useAppStateOnce } from '../state/app-state-context.js';
 import '../components/account.css';
 import '../components/transaction-views.css';
 
@@ -78,18 +77,13 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
 
 /** One wallet's spent transactions as a page of its own. */
 export function SpentTransactionsPage() {
-  const { address = '' } = useParams<{ address: string }>();
   const l10n = useL10n();
-  const appState = useAppState();
-  const wallet = appState.wallets.find((entry) => entry.address === address);
-  const title = wallet?.displayName(appState.currentLanguageCodeWithScriptCode) ?? l10n.transactions;
   return (
-    <IonPage data-testid="spent-transactions-page">
-      <PageHeader title={title} />
-      <IonContent scrollY={false}>
-        <SpentTransactionsList wallet={wallet ?? { address }} />
-      </IonContent>
-    </IonPage>
+    <WalletListPage
+      List={SpentTransactionsList}
+      fallbackTitle={l10n.transactions}
+      testId="spent-transactions-page"
+    />
   );
 }
 
