@@ -94,6 +94,9 @@ export {
   type FetchFunction,
   HttpService,
   type HttpServiceOptions,
+  IDEMPOTENCY_HEADER,
+  newIdempotencyKey,
+  type PostOptions,
   type QueryParameters,
 } from './services/http-service.js';
 export { MinerService } from './services/miner-service.js';

@@ -1,6 +1,6 @@
 import { appLog } from '../logging/logger.js';
 import { ZorbelException } from '../models/zorbel-exception.js';
-import { type HttpService, type QueryParameters, SESSION_HEADER } from './http-service.js';
+import { type HttpService, type PostOptions, type QueryParameters, SESSION_HEADER } from './http-service.js';
 
 /** Builds the call's result (an envelope record) from the answer's JSON object. */
 export type EnvelopeReader<R> = (json: Record<string, unknown>) => R;
@@ -58,9 +58,9 @@ export class BaseService {
   }
 
   /** A failure becomes {status: 500, message: the error's text}, whatever the HTTP status was. */
-  async post<R>(path: string, read: EnvelopeReader<R>, body: unknown): Promise<R> {
+  async post<R>(path: string, read: EnvelopeReader<R>, body: unknown, options?: PostOptions): Promise<R> {
     try {
-      return read(await this.httpService.post(this.module, path, body));
+      return read(await this.httpService.post(this.module, path, body, options));
     } catch (error) {
       appLog(withoutEchoedSecrets(`base_service post error: ${errorText(error)}`, body, this.sessionKey()));
       return read(failureEnvelope(500, error));

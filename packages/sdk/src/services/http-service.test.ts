@@ -227,3 +227,57 @@ describe('time-out', () => {
     }
   });
 });
+
+describe('payments sent again after a lost answer', () => {
+  const paid = answerJson({ status: 200, message: 'ok', data: 'tx1' });
+  const failFirst = (times: number, failure: Handler): Handler => {
+    let calls = 0;
+    return (request, response) => (++calls <= times ? failure : paid)(request, response);
+  };
+  const dropConnection: Handler = (_request, response) => response.socket?.destroy();
+  const payingSdk = () => new ZorbelChainSDK({ baseUrl: server.baseUrl, retryDelaysMs: [1, 1] });
+  const keys = () => server.requests.map((request) => request.headers['idempotency-key']);
+
+  it.each<[string, Handler]>([
+    ['a dropped connection', dropConnection],
+    ['a 503', answerJson({ status: 503, message: 'down', data: null }, 503)],
+    ['a 502 from a proxy', answerJson('bad gateway', 502, 'text/plain')],
+  ])('sends the same key again after %s and answers the payment', async (_name, failure) => {
+    server.handle(failFirst(2, failure));
+    const answer = await payingSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+    expect(answer.status).toBe(200);
+    expect(answer.data).toBe('tx1');
+    const sent = keys();
+    expect(sent).toHaveLength(3);
+    expect(sent[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(sent).size).toBe(1);
+  });
+
+  it('gives up after its retries with the failure as the envelope', async () => {
+    server.handle(answerJson({ status: 503, message: 'down', data: null }, 503));
+    const answer = await payingSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+    expect(answer.status).toBe(500);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('does not send again after an answer of the API, even a refusal', async () => {
+    server.handle(answerJson({ status: 10000, message: 'balance', data: null }));
+    const answer = await payingSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+    expect(answer.status).toBe(10000);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('gives every payment a key of its own', async () => {
+    server.handle(paid);
+    const wallet = payingSdk().wallet;
+    await wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+    await wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+    const [first, second] = keys();
+    expect(first).not.toBe(second);
+  });
+
+  it('sends no key with other posts', async () => {
+    await sdk().wallet.createWallet();
+    expect(keys()).toEqual([undefined]);
+  });
+});

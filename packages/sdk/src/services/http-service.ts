@@ -8,6 +8,18 @@ import { decodeBody } from './body-decoding.js';
 /** The header that carries the session key. */
 export const SESSION_HEADER = 'AuthorizationV2';
 
+/** The header that makes a repeated request answer the first one's answer instead of acting again. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A fresh idempotency key: 128 random bits in hex (getRandomValues works outside secure contexts too). */
+export function newIdempotencyKey(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+// Answers from a proxy or a node that is briefly away; the request may or may not have been acted on.
+const RETRYABLE_STATUSES = new Set([502, 503, 504]);
+
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface HttpServiceOptions {
@@ -15,6 +27,16 @@ export interface HttpServiceOptions {
   requestTimeoutMs?: number;
   /** The HTTP client; the platform's `fetch` by default. */
   fetch?: FetchFunction;
+  /** Waits before each further attempt of an idempotent request; default half a second, then two. */
+  retryDelaysMs?: readonly number[];
+}
+
+export interface PostOptions {
+  /**
+   * Sent as the Idempotency-Key header; the request is then sent again with the same key after a transport
+   * failure or a 502/503/504, since the server answers a repeat with its first answer.
+   */
+  idempotencyKey?: string;
 }
 
 /** Query parameter values are sent as their text form; null and undefined as "null". */
@@ -33,12 +55,14 @@ export class HttpService {
   ]);
   private readonly requestTimeoutMs: number;
   private readonly client: FetchFunction;
+  private readonly retryDelaysMs: readonly number[];
 
   constructor(baseUrl?: string, options: HttpServiceOptions = {}) {
     const settings = getSdkSettings();
     this.baseUrl = normalizeBaseUrl(baseUrl ?? settings.baseUrl);
     this.requestTimeoutMs = options.requestTimeoutMs ?? settings.requestTimeoutMs;
     this.client = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.retryDelaysMs = options.retryDelaysMs ?? [500, 2000];
   }
 
   /** The headers sent with every request, in the order they were first set. They only ever grow. */
@@ -87,17 +111,44 @@ export class HttpService {
     return this._handleResponse(response);
   }
 
-  async post(module: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  async post(
+    module: string,
+    path: string,
+    body: unknown,
+    options: PostOptions = {},
+  ): Promise<Record<string, unknown>> {
     const url = this.urlFor(module, path);
     debugLog('POST ', module, '/', path);
-    const response = await this.send(url, { method: 'POST', body: JSON.stringify(body) });
-    return this._handleResponse(response);
+    const init = { method: 'POST', body: JSON.stringify(body) };
+    if (options.idempotencyKey === undefined) return this._handleResponse(await this.send(url, init));
+    const extraHeaders = { [IDEMPOTENCY_HEADER]: options.idempotencyKey };
+    for (let attempt = 0; ; attempt++) {
+      const delay = this.retryDelaysMs[attempt];
+      let response: Response;
+      try {
+        response = await this.send(url, init, extraHeaders);
+      } catch (error) {
+        if (delay === undefined) throw error;
+        debugLog('Network error, sending again: ', error);
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        continue;
+      }
+      if (delay === undefined || !RETRYABLE_STATUSES.has(response.status))
+        return this._handleResponse(response);
+      await response.arrayBuffer().catch(() => undefined);
+      debugLog('HTTP ', response.status, ', sending again');
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
   }
 
-  private send(url: string, init: RequestInit): Promise<Response> {
+  private send(
+    url: string,
+    init: RequestInit,
+    extraHeaders: Readonly<Record<string, string>> = {},
+  ): Promise<Response> {
     return this.client(url, {
       ...init,
-      headers: Object.fromEntries(this.headers),
+      headers: { ...Object.fromEntries(this.headers), ...extraHeaders },
       // Covers the whole exchange, the body included: a server that stops mid-answer times out as well.
       signal: AbortSignal.timeout(this.requestTimeoutMs),
     });

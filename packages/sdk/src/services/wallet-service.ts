@@ -4,6 +4,7 @@ import { readText, readWholeNumber } from '../models/data-readers.js';
 import { TransactionInfo, UserTransactionVO } from '../models/wallet-types.js';
 import { BaseService } from './base-service.js';
 import { many, single } from './envelope-readers.js';
+import { newIdempotencyKey } from './http-service.js';
 
 /** Transactions per page of a time search. */
 export const SEARCH_PAGE_SIZE = 20;
@@ -42,9 +43,17 @@ export class WalletService extends BaseService {
     return this.get('searchTxByTime', many(TransactionInfo), query);
   }
 
-  /** `value` in base units; answers the new transaction's id. */
+  /**
+   * `value` in base units; answers the new transaction's id. Each call is one payment with a key of its own, so
+   * the transport may send it again after a lost answer without paying twice.
+   */
   payWithTxid(from: string, payPassword: string, to: string, value: number): Promise<ApiResponse<string>> {
-    return this.post('payWithTxid', single(readText), { from, to, value, payPassword });
+    return this.post(
+      'payWithTxid',
+      single(readText),
+      { from, to, value, payPassword },
+      { idempotencyKey: newIdempotencyKey() },
+    );
   }
 
   queryUserTransaction(address: string): Promise<ApiResponseList<UserTransactionVO>> {

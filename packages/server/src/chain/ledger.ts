@@ -67,7 +67,7 @@ export async function treasuryAddress(db: Db): Promise<string> {
   return row.to_address;
 }
 
-interface Transfer {
+export interface Transfer {
   from: string;
   to: string;
   amount: number;
@@ -98,8 +98,13 @@ async function transfer(trx: Db, request: Transfer, kind: 'payment' | 'treasury'
 
 /** Puts a payment into the pool and answers its id. The sender's balance drops at once. */
 export async function pay(db: Db, request: Transfer): Promise<string> {
+  return inWriteTransaction(db, (trx) => payInTransaction(trx, request));
+}
+
+/** pay inside a transaction the caller holds, so other rows commit or roll back with the payment. */
+export async function payInTransaction(trx: Db, request: Transfer): Promise<string> {
   if (request.from === request.to) throw new RangeError('a payment goes to another address');
-  return inWriteTransaction(db, (trx) => transfer(trx, request, 'payment'));
+  return transfer(trx, request, 'payment');
 }
 
 /**

@@ -208,3 +208,16 @@ export interface Database {
   orders: OrdersTable;
   price_points: PricePointsTable;
 }
+
+export interface PaymentRequestsTable {
+  user_db_id: number;
+  idempotency_key: string;
+  /** SHA-256 hex of the payment asked for: from, to and value. */
+  fingerprint: string;
+  tx_id: string;
+  create_time: number;
+}
+
+export interface Database {
+  payment_requests: PaymentRequestsTable;
+}

@@ -4,6 +4,7 @@ import * as createChain from './20261220030000-create-chain.js';
 import * as chainHistoryByTime from './20261220040000-chain-history-by-time.js';
 import * as chainHistoryBlockHash from './20261220050000-chain-history-block-hash.js';
 import * as createOrders from './20261220060000-create-orders.js';
+import * as createPaymentRequests from './20261220140000-create-payment-requests.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '20261220040000-chain-history-by-time': chainHistoryByTime,
   '20261220050000-chain-history-block-hash': chainHistoryBlockHash,
   '20261220060000-create-orders': createOrders,
+  '20261220140000-create-payment-requests': createPaymentRequests,
 };

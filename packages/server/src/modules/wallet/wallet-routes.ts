@@ -8,6 +8,7 @@ import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
 import { verifyPayPassword } from '../user/pay-password.js';
 import { requireAddress, requireOwnAddress } from './own-address.js';
+import { IdempotencyKeyReusedError, payOnce } from './payment-requests.js';
 import { createWallet, MAX_WALLETS, WalletLimitError, walletAddresses } from './wallet-repository.js';
 import {
   type AddressQuery,
@@ -18,6 +19,17 @@ import {
   type SearchQuery,
   searchQuery,
 } from './wallet-schemas.js';
+
+// Printable ASCII without spaces: a UUID, or the SDK's 32 hex digits.
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,64}$/;
+
+/** The request's Idempotency-Key; undefined without one, ApiError 400 for one that cannot be a key. */
+function idempotencyKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header))
+    throw new ApiError(400, 'Idempotency-Key must be 1 to 64 printable characters');
+  return header;
+}
 
 /** Rows queryUserTransaction answers at most: the newest. */
 const USER_TRANSACTION_ROWS = 500;
@@ -73,17 +85,24 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     return ok(rows.map((row) => transactionInfo(row).toJson()));
   });
 
-  app.post<{ Body: PayBody }>(path('payWithTxid'), { schema: payBody }, async (request) => {
+  app.post<{ Body: PayBody }>(path('payWithTxid'), { schema: payBody }, async (request, reply) => {
     const user = await requireUser(request);
+    const key = idempotencyKey(request.headers['idempotency-key']);
     const { from, to, value, payPassword } = request.body;
     await requireOwnAddress(app.db, user.id, from);
     requireAddress(to);
     if (from === to) throw new ApiError(400, 'a payment goes to another address');
     const refused = await verifyPayPassword(app.db, user.id, payPassword, app.settings.now());
     if (refused) throw refused;
+    const transfer = { from, to, amount: value, now: app.settings.now() };
     try {
-      return ok(await pay(app.db, { from, to, amount: value, now: app.settings.now() }));
+      if (key === undefined) return ok(await pay(app.db, transfer));
+      const answer = await payOnce(app.db, user.id, key, transfer);
+      if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
+      return ok(answer.txId);
     } catch (error) {
+      if (error instanceof IdempotencyKeyReusedError)
+        throw new ApiError(400, 'this Idempotency-Key was sent with another payment');
       if (error instanceof InsufficientBalanceError) throw new ApiError(10000);
       if (error instanceof UnknownAddressError) throw new ApiError(11001);
       if (error instanceof DoubleSpendError) throw new ApiError(10002);

@@ -1,0 +1,73 @@
+import { sha256Hex } from '../../chain/hashing.js';
+import { payInTransaction, type Transfer } from '../../chain/ledger.js';
+import { inWriteTransaction } from '../../chain/write-transaction.js';
+import type { Db } from '../../db/database.js';
+
+/** How long a key answers its payment; after that the same key makes a new one. */
+export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** A key the client already used for a payment with other fields. */
+export class IdempotencyKeyReusedError extends Error {
+  override name = 'IdempotencyKeyReusedError';
+}
+
+export interface PaymentAnswer {
+  txId: string;
+  /** True when the key had made the payment already and nothing was paid now. */
+  replayed: boolean;
+}
+
+function fingerprint(request: Transfer): string {
+  return sha256Hex(new TextEncoder().encode(JSON.stringify([request.from, request.to, request.amount])));
+}
+
+/**
+ * Pays once per key. The key's row is claimed first in the payment's own transaction: a repeat that comes while
+ * the first is still running waits on that row (PostgreSQL) or the write lock (SQLite), then reads the stored
+ * answer. A payment that fails leaves no row, so sending its key again tries again.
+ */
+export async function payOnce(
+  db: Db,
+  userDbId: number,
+  key: string,
+  request: Transfer,
+): Promise<PaymentAnswer> {
+  const asked = fingerprint(request);
+  return inWriteTransaction(db, async (trx) => {
+    await trx
+      .deleteFrom('payment_requests')
+      .where('user_db_id', '=', userDbId)
+      .where('create_time', '<', request.now - IDEMPOTENCY_KEY_LIFETIME_MS)
+      .execute();
+    const claimed = await trx
+      .insertInto('payment_requests')
+      .values({
+        user_db_id: userDbId,
+        idempotency_key: key,
+        fingerprint: asked,
+        tx_id: '',
+        create_time: request.now,
+      })
+      .onConflict((conflict) => conflict.columns(['user_db_id', 'idempotency_key']).doNothing())
+      .returning('idempotency_key')
+      .executeTakeFirst();
+    if (!claimed) {
+      const first = await trx
+        .selectFrom('payment_requests')
+        .select(['fingerprint', 'tx_id'])
+        .where('user_db_id', '=', userDbId)
+        .where('idempotency_key', '=', key)
+        .executeTakeFirstOrThrow();
+      if (first.fingerprint !== asked) throw new IdempotencyKeyReusedError();
+      return { txId: first.tx_id, replayed: true };
+    }
+    const txId = await payInTransaction(trx, request);
+    await trx
+      .updateTable('payment_requests')
+      .set({ tx_id: txId })
+      .where('user_db_id', '=', userDbId)
+      .where('idempotency_key', '=', key)
+      .execute();
+    return { txId, replayed: false };
+  });
+}
