@@ -106,6 +106,14 @@ describe('buying settings', () => {
     [{ PUBLIC_URL: 'ftp://node' }, 'PUBLIC_URL'],
     [{ PAYPAL_API_BASE: 'https://api-m.sandbox.paypal.com' }, 'PAYPAL_API_BASE'],
     [{ PAYPAL_CLIENT_ID: 'id', PAYPAL_CLIENT_SECRET: 'Top-Secret-1' }, 'PAYPAL_API_BASE'],
+    [
+      {
+        PAYPAL_API_BASE: 'https://api-m.sandbox.paypal.com',
+        PAYPAL_CLIENT_ID: 'id',
+        PAYPAL_CLIENT_SECRET: 'Top-Secret-1',
+      },
+      'PUBLIC_URL is required',
+    ],
   ])('refuses %j', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
     expect(() => loadSettings(env)).not.toThrow('Top-Secret-1');

@@ -15,7 +15,7 @@ export interface Settings {
   paypalApiBase: string | undefined;
   paypalClientId: string | undefined;
   paypalClientSecret: string | undefined;
-  /** The address browsers reach the node at, for PayPal's return pages; unset: the address a request came to. */
+  /** The address browsers reach the node at, for PayPal's return pages; required with PayPal, otherwise unset: the address a request came to (the stand-in). */
   publicUrl: string | undefined;
   /** The US-dollar price of one coin that orders are charged at. */
   coinPriceUsd: number;
@@ -143,6 +143,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   if ((optional('PAYPAL_API_BASE') === undefined) !== (paypalClientId === undefined)) {
     problems.push('PAYPAL_API_BASE needs PAYPAL_CLIENT_ID and PAYPAL_CLIENT_SECRET, and they need it');
+  }
+  // PayPal's return pages must not be built from a Host header that any client can set.
+  if (optional('PAYPAL_API_BASE') !== undefined && optional('PUBLIC_URL') === undefined) {
+    problems.push('PUBLIC_URL is required when PAYPAL_API_BASE is set');
   }
   const corsRaw = optional('CORS_ORIGINS');
   const corsOrigins = corsRaw

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely, PostgresDialect, SqliteAdapter } from 'kysely';
 import pg from 'pg';
@@ -47,7 +47,12 @@ export interface OpenOptions {
 export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
   if (url.startsWith('sqlite:')) {
     const location = url.slice('sqlite:'.length);
-    if (location !== ':memory:') mkdirSync(dirname(location), { recursive: true });
+    if (location !== ':memory:') {
+      mkdirSync(dirname(location), { recursive: true, mode: 0o700 });
+      // The file holds password hashes and sessions: only the node's user may read it. SQLite gives its -wal and
+      // -shm files the mode of the database file.
+      closeSync(openSync(location, 'a', 0o600));
+    }
     const db = new Kysely<Database>({
       dialect: new NodeSqliteDialect({ location, busyTimeoutMs: options.busyTimeoutMs ?? 5000 }),
     });

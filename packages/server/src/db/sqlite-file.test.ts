@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -30,6 +30,13 @@ describe('a SQLite file shared with another process', () => {
   afterAll(async () => {
     await server.close();
     await rm(folder, { recursive: true, force: true });
+  });
+
+  it('creates the database and its log files readable by the node’s user only', async () => {
+    await apiClient(server.baseUrl).post('user', 'sendRegisterVerifyCode', { email: 'mode@example.com' });
+    for (const name of ['node.db', 'node.db-wal', 'node.db-shm']) {
+      expect([name, (await stat(join(folder, name))).mode & 0o777]).toEqual([name, 0o600]);
+    }
   });
 
   it('uses write-ahead logging', async () => {

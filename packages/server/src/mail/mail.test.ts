@@ -1,4 +1,4 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,6 +23,8 @@ describe('the dev outbox', () => {
     const files = await readdir(server.settings.mailOutbox);
     expect(files.filter((name) => name.endsWith('.eml'))).toHaveLength(3);
     expect(files.filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    const mail = files.find((name) => name.endsWith('.eml') && !name.startsWith('0000')) ?? '';
+    expect((await stat(join(server.settings.mailOutbox, mail))).mode & 0o777).toBe(0o600);
 
     const list = (await (await fetch(`${server.baseUrl}/dev/mail.json`)).json()) as Array<
       Record<string, string>

@@ -58,12 +58,13 @@ function renderEml(mail: OutboxMail, id: string): string {
 
 /** Writes one .eml file whole: a temporary name first, renamed once complete. */
 export async function writeOutboxMail(folder: string, mail: OutboxMail): Promise<string> {
-  await mkdir(folder, { recursive: true });
+  // The mails hold codes in the clear: only the node's user may read them.
+  await mkdir(folder, { recursive: true, mode: 0o700 });
   sequence = (sequence + 1) % 100_000_000;
   const id = `${String(mail.date.getTime()).padStart(13, '0')}-${String(sequence).padStart(8, '0')}-${randomBytes(4).toString('hex')}`;
   const final = join(folder, `${id}.eml`);
   const temporary = join(folder, `.${id}.eml.tmp`);
-  await writeFile(temporary, renderEml(mail, id), { encoding: 'utf8', flag: 'wx' });
+  await writeFile(temporary, renderEml(mail, id), { encoding: 'utf8', flag: 'wx', mode: 0o600 });
   await rename(temporary, final);
   return final;
 }
