@@ -31,7 +31,9 @@ forEachEngine('account rules under concurrent requests', (start) => {
       return 'wrong' as const;
     };
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => checkCode(server.app.db, 'code', 'a@example.com', now, guess)),
+      Array.from({ length: 20 }, () =>
+        checkCode(server.app.db, 'code:register', 'a@example.com', now, guess),
+      ),
     );
     expect(checked).toBe(LOCKOUT_FAILURES);
     expect(answers.filter((answer) => answer === 'wrong')).toHaveLength(LOCKOUT_FAILURES - 1);
@@ -45,7 +47,7 @@ forEachEngine('account rules under concurrent requests', (start) => {
   });
 
   it.each([
-    ['code', checkCode],
+    ['code:register', checkCode],
     ['pay', checkSecret],
   ] as const)('leaves no count behind many right or uncounted %s attempts at once', async (kind, check) => {
     for (const outcome of ['right', 'uncounted'] as const) {

@@ -1,7 +1,10 @@
 import type { Db } from '../../db/database.js';
 
-/** What is counted: password logins, code steps, payment passwords, password changes. */
-export type LockoutKind = 'login' | 'code' | 'pay' | 'change';
+/**
+ * What is counted: password logins, payment passwords, password changes, and the code step of each purpose on
+ * its own, so wrong codes of one purpose (which anyone can send for any address) never lock another.
+ */
+export type LockoutKind = 'login' | 'pay' | 'change' | `code:${'register' | 'login' | 'reset' | 'pay'}`;
 
 /** Failures in one UTC day that lock the step until the day ends. */
 export const LOCKOUT_FAILURES = 5;

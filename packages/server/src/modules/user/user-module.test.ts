@@ -204,6 +204,63 @@ forEachEngine('user module', (start) => {
     });
   });
 
+  describe('lockouts kept per purpose', () => {
+    async function resetWithMailedCode(email: string, password: string) {
+      expect((await api.post('user', 'sendResetPasswordVerifyCode', { email })).status).toBe(200);
+      return api.post('user', 'resetPassword', {
+        account: { email, phone: null, userType: 1 },
+        verifyCode: await latestCode(server, email),
+        password1: password,
+        password2: password,
+      });
+    }
+
+    it('lets the owner reset and sign in after a stranger spent five wrong sign-up codes on the address', async () => {
+      nextNoon();
+      const victim = await createAccount(server);
+      clock.advance(MINUTE);
+      // The stranger knows only the address: a sign-up code request and five guesses.
+      expect((await api.post('user', 'sendRegisterVerifyCode', { email: victim.email })).status).toBe(200);
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push((await register(victim.email, '000000x')).status);
+      expect(answers).toEqual([20006, 20006, 20006, 20006, 20020]);
+      expect((await resetWithMailedCode(victim.email, 'renewed123')).status).toBe(200);
+      expect((await api.post('user', 'login', { email: victim.email, password: 'renewed123' })).status).toBe(
+        200,
+      );
+    });
+
+    it('keeps the sign-up codes open after five wrong reset codes', async () => {
+      nextNoon();
+      const email = uniqueEmail();
+      expect((await api.post('user', 'sendResetPasswordVerifyCode', { email })).status).toBe(200);
+      const reset = {
+        account: { email },
+        verifyCode: '000000x',
+        password1: 'renewed123',
+        password2: 'renewed123',
+      };
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push((await api.post('user', 'resetPassword', reset)).status);
+      expect(answers.at(-1)).toBe(20020);
+      expect((await register(email, await sendRegisterCode(email))).status).toBe(200);
+    });
+
+    it('lets a reset through a login lock and the reset clears the lock', async () => {
+      nextNoon();
+      const account = await createAccount(server);
+      for (let i = 0; i < 5; i++)
+        await api.post('user', 'login', { email: account.email, password: 'wrong1234' });
+      expect(
+        (await api.post('user', 'login', { email: account.email, password: account.password })).status,
+      ).toBe(20015);
+      expect((await resetWithMailedCode(account.email, 'renewed123')).status).toBe(200);
+      expect((await api.post('user', 'login', { email: account.email, password: 'renewed123' })).status).toBe(
+        200,
+      );
+    });
+  });
+
   describe('password login', () => {
     it('answers the same for an unknown address and a wrong password', async () => {
       const account = await createAccount(server);

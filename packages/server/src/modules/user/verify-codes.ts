@@ -1,13 +1,17 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/api-error.js';
-import { checkCode, isLocked } from './lockouts.js';
+import { checkCode, isLocked, type LockoutKind } from './lockouts.js';
 
 export type CodePurpose = 'register' | 'login' | 'reset' | 'pay';
 
 export const CODE_VALID_MS = 10 * 60_000;
 /** One code request per address and purpose in this time. */
 export const CODE_INTERVAL_MS = 60_000;
+
+function lockoutOf(purpose: CodePurpose): LockoutKind {
+  return `code:${purpose}`;
+}
 
 function codeHash(email: string, purpose: CodePurpose, code: string): string {
   return createHash('sha256').update(`${purpose}\n${email}\n${code}`, 'utf8').digest('hex');
@@ -18,7 +22,7 @@ function codeHash(email: string, purpose: CodePurpose, code: string): string {
  * was made less than a minute ago and 20020 while the address's code step is locked. The caller mails the code.
  */
 export async function issueCode(db: Db, email: string, purpose: CodePurpose, now: number): Promise<string> {
-  if (await isLocked(db, 'code', email, now)) throw new ApiError(20020);
+  if (await isLocked(db, lockoutOf(purpose), email, now)) throw new ApiError(20020);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const values = { code_hash: codeHash(email, purpose, code), sent_at: now, expires_at: now + CODE_VALID_MS };
   // One statement decides the rate limit, so two requests at once cannot both pass.
@@ -44,7 +48,7 @@ export async function withdrawCode(db: Db, email: string, purpose: CodePurpose):
 
 /**
  * Checks and uses up a code: 20009 when none was issued (or it was used), 20010 when it expired, 20006 when it is
- * wrong, 20020 once five wrong codes in a day have locked the address's code step.
+ * wrong, 20020 once five wrong codes of this purpose in a day have locked it for the address.
  */
 export async function consumeCode(
   db: Db,
@@ -53,9 +57,9 @@ export async function consumeCode(
   code: string,
   now: number,
 ): Promise<void> {
-  if (await isLocked(db, 'code', email, now)) throw new ApiError(20020);
+  if (await isLocked(db, lockoutOf(purpose), email, now)) throw new ApiError(20020);
   let missing: ApiError | undefined;
-  const outcome = await checkCode(db, 'code', email, now, async () => {
+  const outcome = await checkCode(db, lockoutOf(purpose), email, now, async () => {
     const used = await db
       .deleteFrom('verify_codes')
       .where('email', '=', email)
