@@ -126,16 +126,22 @@ describe.each(viewportNames)('mining at %s size', (viewport) => {
     try {
       await shown(page, 'mine-start').click();
       await shown(page, 'mine-progress').waitFor();
-      expect(await shown(page, 'mine-column').getAttribute('data-mining-status')).toBe('MINING');
+      // The progress card comes with the start, the status word only once the node's work has arrived.
+      await expect.poll(() => shown(page, 'mine-column').getAttribute('data-mining-status')).toBe('MINING');
       // A person reads the console before stopping.
       await page.waitForTimeout(1000);
       await app.screenshot(`mining-${viewport}-searching`);
       await shown(page, 'mine-stop').click();
-      await shown(page, 'mine-error-card').waitFor();
-      expect(await shown(page, 'mine-error-text').textContent()).toBe('mine block failed!');
+      await shown(page, 'mine-stopped').waitFor();
+      expect(await shown(page, 'mine-stopped').textContent()).toContain(en.mineBlockMiningStopped);
+      // The stopped search's empty result comes after the stop: it adds its console line and nothing red.
+      await expect
+        .poll(async () => (await shown(page, 'mine-console').textContent()) ?? '')
+        .toContain('mine block failed!');
       const consoleText = (await shown(page, 'mine-console').textContent()) ?? '';
       expect(consoleText).toContain('Mining operation stopped.');
-      expect(await shown(page, 'mine-column').getAttribute('data-mining-status')).toBe('FAILURE');
+      expect(await page.getByTestId('mine-error-card').count()).toBe(0);
+      expect(await shown(page, 'mine-column').getAttribute('data-mining-status')).toBe('STOPPED');
       expect(await shown(page, 'mine-progress').count()).toBe(0);
       expect(await shown(page, 'mine-start').getAttribute('disabled')).toBeNull();
       expect(await page.getByTestId('mine-success-dialog').count()).toBe(0);

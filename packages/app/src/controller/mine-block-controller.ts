@@ -13,6 +13,7 @@ import type { DocumentFiles } from '../platform/document-files.js';
 import type { AppState } from '../state/app-state.js';
 
 export const needLoginMessage = 'you need login first!';
+export const mineBlockFailedMessage = 'mine block failed!';
 export const obsoleteBlockMessage = 'cannot post block data: the mined block is obsoleted.';
 
 export interface MineBlockControllerOptions {
@@ -81,7 +82,7 @@ export class MineBlockController {
     try {
       const solved = await this.miner.mineBlock(blockHeaderHexString, threadCount);
       if (solved === '') {
-        this.appState.setErrMessage('mine block failed!');
+        this.appState.setErrMessage(mineBlockFailedMessage);
         return false;
       }
       // Recorded before the post, whatever its answer: the device keeps every block it solved.

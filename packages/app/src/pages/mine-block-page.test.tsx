@@ -157,9 +157,10 @@ describe('MineBlockPage', () => {
   });
 
   it('reopened during a session shows its cores and address, with only Stop enabled', async () => {
-    const { session } = scriptedSession();
+    const { session, finish } = scriptedSession();
     const other = new Wallet({ name: 'Wallet 2', address: 'wallet-address-2', balance: 0 });
-    void session.startMining(other, new AppState(memoryPlatform()), 4, true);
+    const appState = new AppState(memoryPlatform());
+    void session.startMining(other, appState, 4, true);
     await waitFor(() => expect(session.consoleLines).toHaveLength(2));
     await openPage(session);
     expect(text('mine-cores-text')).toBe('4 / 7');
@@ -173,6 +174,12 @@ describe('MineBlockPage', () => {
     expect(screen.getAllByTestId('mine-console-line').at(-1)?.textContent).toMatch(
       /Mining operation stopped\.$/,
     );
+    // The stopped search's empty result is no failure: the card says stopped, no red error card.
+    appState.setErrMessage('mine block failed!');
+    await finish(false);
+    expect(text('mine-stopped')).toContain('Mining stopped');
+    expect(screen.queryByTestId('mine-error-card')).toBeNull();
+    expect(screen.getByTestId('mine-column').getAttribute('data-mining-status')).toBe('STOPPED');
   });
 
   it('shows no success dialog while the session holds an error', async () => {

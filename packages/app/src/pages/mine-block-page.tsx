@@ -24,7 +24,6 @@ import type { PageRoute } from '../navigation/page-route.js';
 import { homePath } from '../navigation/paths.js';
 import { blockDetailsPath } from '../navigation/transaction-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
-import type { MiningStatus } from '../services/mining-service.js';
 import { useMiningService } from '../services/mining-service-context.js';
 import { useAppState } from '../state/app-state-context.js';
 import '../components/transaction-views.css';
@@ -81,8 +80,6 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
   const [selected, setSelected] = useState(() => (session.isMining ? session.threadCount : 1));
   const [checkingProcessors, setCheckingProcessors] = useState(false);
   const [succeeded, setSucceeded] = useState(false);
-  // The last status word heard while the page is open, for journeys and accessibility tools to read.
-  const [lastStatus, setLastStatus] = useState<MiningStatus | undefined>(undefined);
   const consoleBox = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
 
@@ -100,7 +97,6 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
     if (!enoughProcessors) setCheckingProcessors(true);
     const stopConsole = session.consoleStream.listen(() => scrollToEnd(consoleBox));
     const stopStatus = session.miningStatusStream.listen((status) => {
-      if (mounted.current) setLastStatus(status);
       if (status === 'SUCCESS' && mounted.current && session.errorMessage === undefined) setSucceeded(true);
     });
     return () => {
@@ -181,7 +177,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
 
   return (
     <IonContent>
-      <div className="details-column" data-testid="mine-column" data-mining-status={lastStatus}>
+      <div className="details-column" data-testid="mine-column" data-mining-status={session.lastStatus}>
         {session.errorMessage === undefined ? null : (
           <div className="mine-error-card" role="alert" data-testid="mine-error-card">
             <IonIcon icon={alertCircle} aria-hidden="true" />
@@ -235,8 +231,10 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
               aria-label={l10n.mineBlockCPUCores}
               onIonInput={(event) => setSelected(Math.round(Number(event.detail.value)))}
               data-testid="mine-cores"
-            />
-            <span data-testid="mine-cores-text">{`${selected} / ${maxCores}`}</span>
+            >
+              {/* In the range's own slot, so it sits on the track's line rather than above it. */}
+              <span slot="end" data-testid="mine-cores-text">{`${selected} / ${maxCores}`}</span>
+            </IonRange>
           </div>
         </section>
 
@@ -249,6 +247,16 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
             </div>
             <div className="mine-progress-bar">
               <span />
+            </div>
+          </section>
+        ) : null}
+
+        {!session.isMining && session.lastStatus === 'STOPPED' ? (
+          <section className="info-card" data-testid="mine-stopped">
+            <div className="mine-progress-head">
+              <h3>{l10n.mineBlockMiningProgress}</h3>
+              <IonIcon icon={stopCircle} aria-hidden="true" />
+              <strong>{l10n.mineBlockMiningStopped}</strong>
             </div>
           </section>
         ) : null}

@@ -180,6 +180,82 @@ describe('MiningService with scripted steps', () => {
     expect([service.isMining, service.stopBeforeWork, service.stopDuringWork]).toEqual([false, true, true]);
   });
 
+  describe('a search that ends empty', () => {
+    // The search's answer comes back after the stop's answer (workers end later) or before it.
+    function stoppable(answerFirst: 'stop' | 'search') {
+      const appState = newState();
+      let endSearch: () => void = () => {};
+      let answerStop: () => void = () => {};
+      const { service, statuses, messages } = scripted({
+        mineBlock: () =>
+          new Promise<boolean>((resolve) => {
+            endSearch = () => {
+              appState.setErrMessage('mine block failed!');
+              resolve(false);
+            };
+          }),
+        stopMineBlock: () =>
+          new Promise<boolean>((resolve) => {
+            answerStop = () => resolve(true);
+            if (answerFirst === 'search') endSearch();
+          }),
+      });
+      return {
+        appState,
+        service,
+        statuses,
+        messages,
+        endSearch: () => endSearch(),
+        answerStop: () => answerStop(),
+      };
+    }
+
+    it.each(['stop', 'search'] as const)(
+      'after a stop the user asked for (%s answers first) stays "STOPPED", with no error',
+      async (answerFirst) => {
+        const { appState, service, statuses, messages, endSearch, answerStop } = stoppable(answerFirst);
+        await service.startMining(wallet, appState, 1, true);
+        await until(() => statuses.includes('MINING'));
+        const stopped = service.stopMining(appState);
+        answerStop();
+        expect(await stopped).toBe(true);
+        if (answerFirst === 'stop') endSearch();
+        await until(() => messages.includes('mine block failed!'));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(statuses).toEqual(['MINING', 'STOPPED']);
+        expect([service.errorMessage, service.lastStatus, service.isMining]).toEqual([
+          undefined,
+          'STOPPED',
+          false,
+        ]);
+        expect(messages.slice(-2).sort()).toEqual(['Mining operation stopped.', 'mine block failed!'].sort());
+      },
+    );
+
+    it('on its own fails as before, also after a stop that came before its work', async () => {
+      const appState = newState();
+      const fetchMyBlock = vi.fn(async () => work);
+      let endSearch: () => void = () => {};
+      const { service, statuses } = scripted({
+        fetchMyBlock,
+        mineBlock: () =>
+          new Promise<boolean>((resolve) => {
+            endSearch = () => {
+              appState.setErrMessage('mine block failed!');
+              resolve(false);
+            };
+          }),
+      });
+      await service.stopMining(appState);
+      await service.startMining(wallet, appState, 1, true);
+      await until(() => statuses.includes('MINING'));
+      endSearch();
+      await until(() => statuses.includes('FAILURE'));
+      expect(statuses).toEqual(['STOPPED', 'MINING', 'FAILURE']);
+      expect(service.errorMessage).toBe('mine block failed!');
+    });
+  });
+
   it('a new start clears the console, the error and the stop flags', async () => {
     const { service, statuses } = scripted({ stopMineBlock: async () => false });
     await service.stopMining(newState());
@@ -249,21 +325,22 @@ describe('MiningService against the node', () => {
     expect((await sdk.miner.queryUserMinedBlocks(minerWallet.address)).data).toEqual([]);
   });
 
-  it('stops a search: "STOPPED" at once, then the search ends as failed', async () => {
+  it('stops a search: "STOPPED" at once, and the stopped search ends without a failure', async () => {
     const { service, appState, minerWallet, statuses, messages } = await session(hard);
     await service.startMining(minerWallet, appState, 2, true);
     // At once: the stop reaches the search even while its workers are still starting.
     await until(() => statuses.includes('MINING'));
     expect(await service.stopMining(appState)).toBe(true);
     expect(service.isMining).toBe(false);
-    await until(() => statuses.includes('FAILURE'));
-    expect(statuses).toEqual(['MINING', 'STOPPED', 'FAILURE']);
+    await until(() => messages.at(-1) === 'mine block failed!');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(statuses).toEqual(['MINING', 'STOPPED']);
     expect(messages.slice(-2)).toEqual(['Mining operation stopped.', 'mine block failed!']);
-    expect(service.errorMessage).toBe('mine block failed!');
+    expect([service.errorMessage, service.lastStatus]).toEqual([undefined, 'STOPPED']);
   });
 
   it('without a session a stop fails and leaves the workers running', async () => {
-    const { service, appState, minerWallet, statuses } = await session(hard);
+    const { service, appState, minerWallet, statuses, messages } = await session(hard);
     await service.startMining(minerWallet, appState, 1, true);
     await until(() => statuses.includes('MINING'));
     await workersStarted();
@@ -276,7 +353,9 @@ describe('MiningService against the node', () => {
     ]);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(statuses).toEqual(['MINING', 'FAILURE']);
+    // That stop is the user's: it stands, and the search it ends adds no failure.
     await service.stopMining(appState);
-    await until(() => statuses.length === 4);
+    await until(() => messages.at(-1) === 'mine block failed!');
+    expect(statuses).toEqual(['MINING', 'FAILURE', 'STOPPED']);
   });
 });

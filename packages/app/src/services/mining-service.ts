@@ -1,5 +1,5 @@
 import type { MyBlockData, ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
-import { MineBlockController } from '../controller/mine-block-controller.js';
+import { MineBlockController, mineBlockFailedMessage } from '../controller/mine-block-controller.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { appLog } from '../logging/log.js';
 import type { Wallet } from '../model/wallet.js';
@@ -35,7 +35,12 @@ export class MiningService {
   miningAddress: string | undefined;
   errorMessage: string | undefined;
   threadCount = 1;
+  /** The last status word of the session, so a page opened later can show how it ended. */
+  lastStatus: MiningStatus | undefined;
 
+  // Searches are numbered so a stop is tied to the search it ended, not to one that starts after it.
+  private searchNumber = 0;
+  private stoppedSearch: number | undefined;
   private lines: string[] = [];
   private readonly console = new BroadcastStream<string>();
   private readonly status = new BroadcastStream<MiningStatus>();
@@ -142,6 +147,7 @@ export class MiningService {
       this.lines = [];
       this.stopBeforeWork = false;
       this.stopDuringWork = false;
+      this.lastStatus = undefined;
       this.notify();
     }
     const step = async () => {
@@ -152,6 +158,11 @@ export class MiningService {
     };
     void step().catch((error: unknown) => this.headerRequestFailed(error));
     return false;
+  }
+
+  private publish(status: MiningStatus): void {
+    this.lastStatus = status;
+    this.status.add(status);
   }
 
   private scheduleRetry(wallet: Wallet, appState: AppState, threadCount: number): void {
@@ -175,14 +186,15 @@ export class MiningService {
     appLog(message);
     this.errorMessage = message;
     this.addConsoleLog(message);
-    this.status.add('FAILURE');
+    this.publish('FAILURE');
     this.isMining = false;
     this.notify();
   }
 
   private async mine(controller: MiningSteps, wallet: Wallet, appState: AppState, work: MyBlockData) {
+    const search = ++this.searchNumber;
     this.stopBeforeWork = false;
-    this.status.add('MINING');
+    this.publish('MINING');
     this.notify();
     this.addConsoleLog(`Starting mining operation with ${this.threadCount} CPU cores`);
     this.addConsoleLog(`Mining to address: ${wallet.address}`);
@@ -193,16 +205,19 @@ export class MiningService {
         await controller.mineBlock(wallet.address, work.blockHeaderHexString, channelId, this.threadCount)
       ) {
         this.addConsoleLog('Mining completed successfully!');
-        this.status.add('SUCCESS');
+        this.publish('SUCCESS');
+      } else if (this.stoppedSearch === search && appState.errMessage === mineBlockFailedMessage) {
+        // The empty result of a search the user stopped: "STOPPED" stands, the console keeps the line.
+        this.addConsoleLog(mineBlockFailedMessage);
       } else {
         this.errorMessage = appState.errMessage ?? 'Mining failed!';
         this.addConsoleLog(this.errorMessage);
-        this.status.add('FAILURE');
+        this.publish('FAILURE');
       }
     } catch (error) {
       this.errorMessage = `Mining error: ${error}`;
       this.addConsoleLog(this.errorMessage);
-      this.status.add('FAILURE');
+      this.publish('FAILURE');
     } finally {
       this.isMining = false;
       this.stopDuringWork = false;
@@ -213,21 +228,25 @@ export class MiningService {
   /** Stops the workers: true when they were stopped. A pending retry then ends the session quietly. */
   async stopMining(appState: AppState): Promise<boolean> {
     let stopped = false;
+    // Marked before the workers are told, since their empty result may come back before the stop's answer.
+    const search = this.searchNumber;
+    this.stoppedSearch = search;
     try {
       if (await this.controllerFor(appState).stopMineBlock()) {
         this.addConsoleLog('Mining operation stopped.');
-        this.status.add('STOPPED');
+        this.publish('STOPPED');
         stopped = true;
       } else {
         this.errorMessage = appState.errMessage ?? 'Stop mining failed!';
         this.addConsoleLog(this.errorMessage);
-        this.status.add('FAILURE');
+        this.publish('FAILURE');
       }
     } catch (error) {
       this.errorMessage = `Stop mining error: ${error}`;
-      this.status.add('FAILURE');
+      this.publish('FAILURE');
       this.addConsoleLog(this.errorMessage);
     }
+    if (!stopped && this.stoppedSearch === search) this.stoppedSearch = undefined;
     this.isMining = false;
     this.stopBeforeWork = true;
     this.stopDuringWork = true;

@@ -288,6 +288,7 @@ export const ar: Catalogue = {
   mineBlockMiningConsole: 'وحدة تحكم التعدين',
   mineBlockMiningConsoleClear: 'مسح وحدة التحكم',
   mineBlockMiningProgress: 'تقدّم التعدين',
+  mineBlockMiningStopped: 'تم إيقاف التعدين',
   mineBlockMiningSuccessful: 'نجح التعدين',
   mineBlockMiningSuccessfulDescription: 'تهانينا! لقد نجحت في تعدين كتلة جديدة.',
   mineBlockStartMining: 'بدء التعدين',

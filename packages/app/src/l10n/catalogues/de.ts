@@ -292,6 +292,7 @@ export const de: Catalogue = {
   mineBlockMiningConsole: 'Mining-Konsole',
   mineBlockMiningConsoleClear: 'Konsole leeren',
   mineBlockMiningProgress: 'Mining-Fortschritt',
+  mineBlockMiningStopped: 'Mining angehalten',
   mineBlockMiningSuccessful: 'Mining erfolgreich',
   mineBlockMiningSuccessfulDescription:
     'Herzlichen Glückwunsch! Sie haben erfolgreich einen neuen Block geschürft.',

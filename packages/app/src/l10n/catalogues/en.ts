@@ -290,6 +290,7 @@ export const en = {
   mineBlockMiningConsole: 'Mining Console',
   mineBlockMiningConsoleClear: 'Clear Console',
   mineBlockMiningProgress: 'Mining Progress',
+  mineBlockMiningStopped: 'Mining stopped',
   mineBlockMiningSuccessful: 'Mining Successful',
   mineBlockMiningSuccessfulDescription: 'Congratulations! You have successfully mined a new block.',
   mineBlockStartMining: 'Start Mining',

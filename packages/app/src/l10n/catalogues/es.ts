@@ -292,6 +292,7 @@ export const es: Catalogue = {
   mineBlockMiningConsole: 'Consola de minería',
   mineBlockMiningConsoleClear: 'Limpiar consola',
   mineBlockMiningProgress: 'Progreso de la minería',
+  mineBlockMiningStopped: 'Minería detenida',
   mineBlockMiningSuccessful: 'Minería completada',
   mineBlockMiningSuccessfulDescription: '¡Enhorabuena! Has minado un nuevo bloque correctamente.',
   mineBlockStartMining: 'Empezar a minar',

@@ -291,6 +291,7 @@ export const fr: Catalogue = {
   mineBlockMiningConsole: 'Console de minage',
   mineBlockMiningConsoleClear: 'Effacer la console',
   mineBlockMiningProgress: 'Progression du minage',
+  mineBlockMiningStopped: 'Minage arrêté',
   mineBlockMiningSuccessful: 'Minage réussi',
   mineBlockMiningSuccessfulDescription: 'Félicitations ! Vous avez miné un nouveau bloc.',
   mineBlockStartMining: 'Démarrer le minage',

@@ -290,6 +290,7 @@ export const it: Catalogue = {
   mineBlockMiningConsole: 'Console di mining',
   mineBlockMiningConsoleClear: 'Pulisci console',
   mineBlockMiningProgress: 'Avanzamento del mining',
+  mineBlockMiningStopped: 'Mining interrotto',
   mineBlockMiningSuccessful: 'Mining riuscito',
   mineBlockMiningSuccessfulDescription: 'Congratulazioni! Hai minato un nuovo blocco.',
   mineBlockStartMining: 'Avvia mining',

@@ -288,6 +288,7 @@ export const ja: Catalogue = {
   mineBlockMiningConsole: 'マイニングコンソール',
   mineBlockMiningConsoleClear: 'コンソールをクリア',
   mineBlockMiningProgress: 'マイニングの進行状況',
+  mineBlockMiningStopped: 'マイニングを停止しました',
   mineBlockMiningSuccessful: 'マイニング成功',
   mineBlockMiningSuccessfulDescription: 'おめでとうございます！新しいブロックのマイニングに成功しました。',
   mineBlockStartMining: 'マイニング開始',

@@ -286,6 +286,7 @@ export const ko: Catalogue = {
   mineBlockMiningConsole: '채굴 콘솔',
   mineBlockMiningConsoleClear: '콘솔 지우기',
   mineBlockMiningProgress: '채굴 진행 상황',
+  mineBlockMiningStopped: '채굴이 중지되었습니다',
   mineBlockMiningSuccessful: '채굴 성공',
   mineBlockMiningSuccessfulDescription: '축하합니다! 새 블록을 성공적으로 채굴했습니다.',
   mineBlockStartMining: '채굴 시작',

@@ -288,6 +288,7 @@ export const nl: Catalogue = {
   mineBlockMiningConsole: 'Delfconsole',
   mineBlockMiningConsoleClear: 'Console wissen',
   mineBlockMiningProgress: 'Voortgang van delven',
+  mineBlockMiningStopped: 'Delven gestopt',
   mineBlockMiningSuccessful: 'Delven gelukt',
   mineBlockMiningSuccessfulDescription: 'Gefeliciteerd! Je hebt een nieuw blok gedolven.',
   mineBlockStartMining: 'Delven starten',

@@ -291,6 +291,7 @@ export const pt: Catalogue = {
   mineBlockMiningConsole: 'Console de mineração',
   mineBlockMiningConsoleClear: 'Limpar console',
   mineBlockMiningProgress: 'Progresso da mineração',
+  mineBlockMiningStopped: 'Mineração interrompida',
   mineBlockMiningSuccessful: 'Mineração concluída',
   mineBlockMiningSuccessfulDescription: 'Parabéns! Você minerou um novo bloco com sucesso.',
   mineBlockStartMining: 'Iniciar mineração',

@@ -284,6 +284,7 @@ export const zhHantHk: Catalogue = {
   mineBlockMiningConsole: '挖礦控制台',
   mineBlockMiningConsoleClear: '清除控制台',
   mineBlockMiningProgress: '挖礦進度',
+  mineBlockMiningStopped: '挖礦已停止',
   mineBlockMiningSuccessful: '挖礦成功',
   mineBlockMiningSuccessfulDescription: '恭喜！你已成功挖出一個新區塊。',
   mineBlockStartMining: '開始挖礦',

@@ -284,6 +284,7 @@ export const zh: Catalogue = {
   mineBlockMiningConsole: '挖矿控制台',
   mineBlockMiningConsoleClear: '清空控制台',
   mineBlockMiningProgress: '挖矿进度',
+  mineBlockMiningStopped: '挖矿已停止',
   mineBlockMiningSuccessful: '挖矿成功',
   mineBlockMiningSuccessfulDescription: '恭喜！您已成功挖出一个新区块。',
   mineBlockStartMining: '开始挖矿',
