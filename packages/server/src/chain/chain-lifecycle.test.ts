@@ -71,11 +71,12 @@ describe.skipIf(!process.env.TEST_POSTGRES_URL)('the chain on a fresh PostgreSQL
 
 describe('sealing a quiet pool', () => {
   it('confirms waiting payments into a block of its own after AUTO_SEAL_SECONDS', async () => {
-    server = await startTestServer({ autoSealSeconds: 1 });
+    // Long enough that a loaded machine still reads the pending balance before the seal.
+    server = await startTestServer({ autoSealSeconds: 3 });
     const { api, to, txId } = await paidAndPending(server);
     expect(await balanceOf(api, to)).toBe(0);
     let detail: { blockHash?: string | null } | null = null;
-    for (let i = 0; i < 100 && !detail?.blockHash; i++) {
+    for (let i = 0; i < 300 && !detail?.blockHash; i++) {
       await new Promise((resolve) => setTimeout(resolve, 50));
       detail = (
         await api.get<{ blockHash?: string | null }>('block', 'transactionByTxIdPath', { query: { txId } })
