@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { precompress } from '../../packages/app/build-tools/precompress.js';
 
 /** Builds the bare Ionic page the way the app is built (Vite, React plugin, production); answers its folder. */
 export async function buildBareIonic(): Promise<string> {
@@ -13,7 +14,7 @@ export async function buildBareIonic(): Promise<string> {
     base: '/',
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), precompress()],
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
   return outDir;

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -8,6 +9,7 @@ import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { loggerOptions } from './http/logging.js';
 import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import { installValidation } from './http/validation.js';
 import { devMailRoutes } from './mail/dev-mail-routes.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
@@ -74,6 +76,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   app.decorate('routeCatalog', installRouteCatalog(app));
+  await installSecurityHeaders(app, settings);
+  // Answers made per request are compressed here; the app's files come compressed from its build. Requests stay
+  // uncompressed: no client sends compressed bodies.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
   const appFallback = appDist ? await registerAppStatic(app, appDist) : undefined;
   installErrorHandling(app, appFallback);
   installValidation(app);

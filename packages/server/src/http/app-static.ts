@@ -32,15 +32,32 @@ export function checkedAppDist(dist: string): string {
   return root;
 }
 
+// Vite names every file under assets/ by a hash of its content, so a copy a browser holds is never stale.
+const HASHED_ASSETS = /^\/assets\//;
+
 /**
  * Serves the built app at / from `root`; paths without a file that a browser asks as a page get index.html, so
- * the app's own routes survive a reload.
+ * the app's own routes survive a reload. Hashed assets are cached for a year; everything else is revalidated by
+ * its ETag. The build's .br and .gz copies are sent to a browser that accepts them. Source maps stay in the
+ * build for crash reports but are not served.
  */
 export async function registerAppStatic(app: FastifyInstance, root: string): Promise<AppFallback> {
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    index: 'index.html',
+    preCompressed: true,
+    cacheControl: false,
+    allowedPath: (path) => !path.endsWith('.map'),
+    setHeaders: (reply, path) => {
+      const hashed = HASHED_ASSETS.test(path.slice(root.length).replaceAll('\\', '/'));
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
   return (request, reply) => {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url);
     if (!wantsPage || !(request.headers.accept ?? '').includes('text/html')) return undefined;
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   };
 }

@@ -263,31 +263,38 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>(STAND_IN_CHECKOUT_PATH, async (request, reply) => {
-    const token = String(request.query.token ?? '');
-    const entry = orders.get(token);
-    reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-      .header('cache-control', 'no-store');
-    if (!entry)
-      return reply
-        .code(404)
-        .send(
-          page(
-            'Checkout not found',
-            '<h1>Checkout not found</h1><p>This payment does not exist or has expired.</p>',
-          ),
-        );
-    const id = escapeHtml(token);
-    return page(
-      'PayPal stand-in checkout',
-      `<p class="note">PayPal stand-in of this ZorbelCoin node: no real money moves.</p>
+  app.get<{ Querystring: { token?: string } }>(
+    STAND_IN_CHECKOUT_PATH,
+    { config: { framedByApp: true } },
+    async (request, reply) => {
+      const token = String(request.query.token ?? '');
+      const entry = orders.get(token);
+      reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+        )
+        .header('cache-control', 'no-store');
+      if (!entry)
+        return reply
+          .code(404)
+          .send(
+            page(
+              'Checkout not found',
+              '<h1>Checkout not found</h1><p>This payment does not exist or has expired.</p>',
+            ),
+          );
+      const id = escapeHtml(token);
+      return page(
+        'PayPal stand-in checkout',
+        `<p class="note">PayPal stand-in of this ZorbelCoin node: no real money moves.</p>
 <h1>Pay $${escapeHtml(centsToValue(entry.amountCents))} USD</h1>
 <form method="post" action="${STAND_IN_APPROVE_PATH}"><input type="hidden" name="token" value="${id}"><button class="approve" type="submit">Approve</button></form>
 <form method="post" action="${STAND_IN_CANCEL_PATH}"><input type="hidden" name="token" value="${id}"><button type="submit">Cancel</button></form>`,
-    );
-  });
+      );
+    },
+  );
 
   const decide = (approve: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const token = String((request.body as Record<string, unknown> | undefined)?.token ?? '');

@@ -258,7 +258,7 @@ forEachEngine('buying coins with PayPal', (start) => {
     expect(page.text).toContain(`${origins}.concat([location.origin])`);
     expect(origins).toContain('"capacitor://localhost"');
     expect(page.csp).toMatch(
-      /^default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-[A-Za-z0-9+/=]+'$/,
+      /^default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-[A-Za-z0-9+/=]+'; frame-ancestors 'self' /,
     );
   });
 

@@ -135,7 +135,7 @@ export const orderModule: FastifyPluginAsync = async (app) => {
   // The same address answers the app's status query and, for a browser, the page PayPal returns to.
   app.get<{ Querystring: OrderStatusQuery }>(
     statusPath,
-    { schema: orderStatusQuery },
+    { schema: orderStatusQuery, config: { framedByApp: true } },
     async (request, reply) => {
       if (wantsPage(request)) {
         const page = request.query.action === CANCEL_ACTION ? pages.cancelled : pages.approved;

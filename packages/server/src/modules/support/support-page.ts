@@ -36,7 +36,9 @@ function sendPage(reply: FastifyReply, html: string): FastifyReply {
 export const supportModule: FastifyPluginAsync = async (app) => {
   const support = supportPageHtml(app.settings.supportEmail);
   const update = updatePageHtml(app.settings.appLatestVersion, app.settings.supportEmail);
-  app.get(supportChatPath, async (_request, reply) => sendPage(reply, support));
+  app.get(supportChatPath, { config: { framedByApp: true } }, async (_request, reply) =>
+    sendPage(reply, support),
+  );
   app.get(updatePagePath, async (_request, reply) => sendPage(reply, update));
   // Browsers ask every page without an icon of its own for one; an empty answer keeps their consoles clean.
   app.get(faviconPath, async (_request, reply) =>
