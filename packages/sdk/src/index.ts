@@ -89,6 +89,13 @@ export { ZorbelException } from './models/zorbel-exception.js';
 export { AssetsService } from './services/assets-service.js';
 export { BaseService, type EnvelopeReader, errorText } from './services/base-service.js';
 export { BlockService } from './services/block-service.js';
+export {
+  EVENT_STREAM_PATH,
+  NodeEventStream,
+  type NodeEventStreamOptions,
+  readServerSentEvents,
+  type StreamEvent,
+} from './services/event-stream.js';
 export { ExchangeService } from './services/exchange-service.js';
 export {
   type FetchFunction,

@@ -5,6 +5,8 @@ import type { DestinationStream } from 'pino';
 import { chainLifecycle } from './chain/chain-lifecycle.js';
 import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrator.js';
+import { eventStreamRoutes } from './events/event-stream-routes.js';
+import { installEvents } from './events/install-events.js';
 import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { loggerOptions } from './http/logging.js';
@@ -38,6 +40,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where log lines go instead of standard error (tests read them). */
   logStream?: DestinationStream;
+  /** How often an open event stream checks its session; tests shorten it. */
+  eventHeartbeatMs?: number;
 }
 
 /** Builds the node on a migrated database, ready to listen or to take injected requests. */
@@ -75,6 +79,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await handle.close();
   });
 
+  await installEvents(app);
+
   app.decorate('routeCatalog', installRouteCatalog(app));
   await installSecurityHeaders(app, settings);
   // Answers made per request are compressed here; the app's files come compressed from its build. Requests stay
@@ -96,6 +102,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(blockModule);
   await app.register(minerModule);
   await app.register(supportModule);
+  await app.register(eventStreamRoutes, { heartbeatMs: options.eventHeartbeatMs });
   await installPaypal(app);
   await app.register(orderModule);
   if (settings.devTools) await app.register(devMailRoutes, { folder: settings.mailOutbox });

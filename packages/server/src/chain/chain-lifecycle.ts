@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { blockConfirmedEvents } from '../events/user-events.js';
 import { ensureGenesis, sealQuietPool } from './ledger.js';
 
 /**
@@ -16,6 +17,9 @@ export const chainLifecycle: FastifyPluginAsync = async (app) => {
       if (sealing) return;
       sealing = true;
       sealQuietPool(app.db, quietMs, app.settings.now())
+        .then((hash) => {
+          if (hash) app.tellUsers(() => blockConfirmedEvents(app.db, hash));
+        })
         .catch((error: unknown) => app.log.error({ err: error }, 'sealing the pool failed'))
         .finally(() => {
           sealing = false;

@@ -194,12 +194,14 @@ function nodeHeader(prevBlockHash: string, txIds: readonly string[], now: number
 
 /**
  * Seals the pool into a block of the node's own when no block was stored for `quietMs`, so payments confirm on
- * a node nobody mines. Answers whether it stored one.
+ * a node nobody mines. Answers the new block's hash, or undefined when it stored none.
  */
-export async function sealQuietPool(db: Db, quietMs: number, now: number): Promise<boolean> {
+export async function sealQuietPool(db: Db, quietMs: number, now: number): Promise<string | undefined> {
   const tip = await tipBlock(db);
-  if (!tip || now - tip.mined_time < quietMs) return false;
+  if (!tip || now - tip.mined_time < quietMs) return undefined;
   const txIds = await poolTransactionIds(db, MAX_BLOCK_TRANSACTIONS);
-  if (txIds.length === 0) return false;
-  return appendBlock(db, { header: nodeHeader(tip.hash, txIds, now), txIds, minerInfo: NODE_MINER, now });
+  if (txIds.length === 0) return undefined;
+  const header = nodeHeader(tip.hash, txIds, now);
+  const stored = await appendBlock(db, { header, txIds, minerInfo: NODE_MINER, now });
+  return stored ? blockHashOf(header) : undefined;
 }

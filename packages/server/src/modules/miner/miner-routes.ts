@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { MyBlockData, UserMinedBlocksVO } from 'zorbel-chain-sdk';
 import { requireUser, type SessionUser } from '../../auth/require-user.js';
+import { blockHashOf, parseHeaderHex } from '../../chain/block-header.js';
 import { blocksMinedBy } from '../../chain/chain-store.js';
+import { blockConfirmedEvents } from '../../events/user-events.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
@@ -56,6 +58,8 @@ export const minerModule: FastifyPluginAsync = async (app) => {
         headerHex: blockHeaderHexString,
         now: app.settings.now(),
       });
+      const header = parseHeaderHex(blockHeaderHexString);
+      if (accepted && header) app.tellUsers(() => blockConfirmedEvents(app.db, blockHashOf(header)));
       return ok(accepted);
     } catch (error) {
       if (error instanceof WorkRefused) throw new ApiError(400, error.message);

@@ -26,6 +26,8 @@ export interface PaymentContext {
   paypal: PaypalClient;
   log: FastifyBaseLogger;
   now: () => number;
+  /** Told once per order, when its coins went out. */
+  onPaid?: (order: OrderRow) => void;
 }
 
 function gatewayFailure(error: unknown): ApiError {
@@ -141,12 +143,13 @@ export async function captureOrder(
     throw new ApiError(502, 'PayPal captured another amount');
   }
   try {
-    await deliverOrder(
+    const { order: paid, delivered } = await deliverOrder(
       context.db,
       order.order_id,
       { captureId: completed.id ?? '', captureStatus: 'COMPLETED' },
       context.now(),
     );
+    if (delivered) context.onPaid?.(paid);
   } catch (error) {
     if (error instanceof InsufficientBalanceError) {
       context.log.error({ orderId: order.order_id }, 'the treasury cannot cover a paid order');

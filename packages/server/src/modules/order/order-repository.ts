@@ -112,18 +112,18 @@ export interface CompletedCapture {
 /**
  * Marks the order paid and credits its coins from the treasury to its wallet, in one transaction: either both
  * happen or neither. An order already paid is left as it is, so a second capture delivers nothing again.
- * Answers the order as it stands afterwards.
+ * Answers the order as it stands afterwards, and whether this call delivered it.
  */
 export async function deliverOrder(
   db: Db,
   orderId: string,
   capture: CompletedCapture,
   now: number,
-): Promise<OrderRow> {
+): Promise<{ order: OrderRow; delivered: boolean }> {
   return inWriteTransaction(db, async (trx) => {
     const order = await lockOrder(trx, orderId);
     if (!order) throw new Error(`order ${orderId} vanished`);
-    if (order.status === OrderStatus.paid) return order;
+    if (order.status === OrderStatus.paid) return { order, delivered: false };
     const transactionId = await creditFromTreasury(trx, order.address, order.coin_units, now);
     const paid = {
       status: OrderStatus.paid,
@@ -134,7 +134,7 @@ export async function deliverOrder(
       update_time: now,
     };
     await trx.updateTable('orders').set(paid).where('order_id', '=', orderId).execute();
-    return { ...order, ...paid };
+    return { order: { ...order, ...paid }, delivered: true };
   });
 }
 

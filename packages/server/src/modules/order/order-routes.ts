@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser, type SessionUser } from '../../auth/require-user.js';
 import type { Db } from '../../db/database.js';
+import { orderPaidEvent } from '../../events/user-events.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
@@ -54,7 +55,14 @@ function wantsPage(request: FastifyRequest): boolean {
 export const orderModule: FastifyPluginAsync = async (app) => {
   const path = (key: string) => routePath('order', key);
   const statusPath = path('queryOrderStatus');
-  const payments: PaymentContext = { db: app.db, paypal: app.paypal, log: app.log, now: app.settings.now };
+  const payments: PaymentContext = {
+    db: app.db,
+    paypal: app.paypal,
+    log: app.log,
+    now: app.settings.now,
+    onPaid: (order) =>
+      app.tellUsers(async () => [orderPaidEvent(order.user_db_id, order.order_id, order.address)]),
+  };
   const pages = {
     approved: orderStatusPage(false, app.settings.corsOrigins),
     cancelled: orderStatusPage(true, app.settings.corsOrigins),

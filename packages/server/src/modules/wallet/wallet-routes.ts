@@ -3,6 +3,7 @@ import { requireUser } from '../../auth/require-user.js';
 import { transactionInfo, userTransaction } from '../../chain/chain-records.js';
 import { DoubleSpendError, findAddress, historyPage } from '../../chain/chain-store.js';
 import { InsufficientBalanceError, pay, UnknownAddressError } from '../../chain/ledger.js';
+import { paymentReceivedEvents } from '../../events/user-events.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
@@ -96,9 +97,12 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     if (refused) throw refused;
     const transfer = { from, to, amount: value, now: app.settings.now() };
     try {
-      if (key === undefined) return ok(await pay(app.db, transfer));
-      const answer = await payOnce(app.db, user.id, key, transfer);
+      const answer =
+        key === undefined
+          ? { txId: await pay(app.db, transfer), replayed: false }
+          : await payOnce(app.db, user.id, key, transfer);
       if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
+      else app.tellUsers(() => paymentReceivedEvents(app.db, { txId: answer.txId, from, to, value }));
       return ok(answer.txId);
     } catch (error) {
       if (error instanceof IdempotencyKeyReusedError)
