@@ -9,6 +9,7 @@ import { MinerService, setDebugLogging, setLogSink } from '../dist/index.js';
 import { createNodeWorkerPool } from '../dist/mining/node-worker-pool.js';
 import { loadWasmNonceKernel, scalarNonceKernel } from '../dist/mining/nonce-kernel.js';
 import { findCandidateNonce } from '../dist/mining/nonce-range-search.js';
+import { kernelChangeRates } from './bench-kernel-changes.mjs';
 
 const SEGMENT = 2n ** 24n;
 // Other work on the machine makes single runs noisy: each worker rate is the best of this many runs.
@@ -153,6 +154,21 @@ if (openssl) {
   );
 } else {
   console.log('openssl: not available');
+}
+// openssl before and after the kernel builds: its mean is the measure of this machine's load in between.
+const opensslBefore = opensslRate();
+const changes = await kernelChangeRates(unsolvable);
+const opensslAfter = opensslRate();
+if (opensslBefore && opensslAfter) {
+  const reference = (opensslBefore + opensslAfter) / 2;
+  console.log(
+    `kernel changes in this thread (openssl ${mega(opensslBefore)} before, ${mega(opensslAfter)} after; * = shipped)`,
+  );
+  for (const { label, rate, shipped } of changes) {
+    console.log(
+      `${shipped ? '*' : ' '} ${label.padEnd(48)} ${mega(rate).padEnd(10)} ${(rate / reference).toFixed(2)} x openssl`,
+    );
+  }
 }
 for (const n of [1, maxWorkers]) {
   console.log(`${n} workers: stop to all workers ended ${(await stopLatency(n)).toFixed(1)} ms`);

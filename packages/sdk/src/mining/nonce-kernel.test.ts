@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { midstate, readWords } from './_sha256-compress.js';
 import { BlockHeader } from './block-header.js';
 import { BlockHeaderRunner } from './block-header-runner.js';
+import { nonceKernelStep } from './generated/nonce-kernel-wasm.js';
 import { loadWasmNonceKernel, type NonceKernel, nonceKernel, scalarNonceKernel } from './nonce-kernel.js';
 import { findCandidateNonce, firstWordLimit } from './nonce-range-search.js';
 import { makeHeader, nonceOf, randomBytes, referenceRunNonce, seededRandom } from './test-support/headers.js';
@@ -68,6 +69,33 @@ describe.each(['wasm', 'scalar'])('%s nonce kernel', (name) => {
       expect(callKernel(kernels[name], header, 0x80000001, lo, count, limit)).toBe(
         referenceIndex(header, 0x80000001, lo, count, limit),
       );
+    }
+  });
+
+  // One loop step hashes `nonceKernelStep` nonces (4 per vector, several vectors interleaved): every start
+  // offset and count around a few steps puts the first hit, and the count's end, on each lane of each step.
+  it.each([
+    ['about one nonce in four', 0x3fffffff],
+    ['about one nonce in thirty-two', 0x07ffffff],
+  ])('agrees with the reference on every lane of a step, with %s a hit', (_case, limit) => {
+    const header = randomBytes(88, seededRandom(limit));
+    const hi = 0x1234567;
+    const span = 3 * nonceKernelStep + 1;
+    const firstWords = Array.from({ length: 2 * span }, (_, i) => {
+      const bytes = header.slice();
+      const view = new DataView(bytes.buffer);
+      view.setUint32(80, hi);
+      view.setUint32(84, 1000 + i);
+      const digest = sha256(bytes);
+      return new DataView(digest.buffer, digest.byteOffset).getUint32(0);
+    });
+    for (let start = 0; start < span; start++) {
+      for (let count = 1; count <= span; count++) {
+        const hit = firstWords.slice(start, start + count).findIndex((word) => word <= limit);
+        expect(callKernel(kernels[name], header, hi, 1000 + start, count, limit), `${start}+${count}`).toBe(
+          hit,
+        );
+      }
     }
   });
 
