@@ -406,7 +406,9 @@ describe('wallet journeys', () => {
         expect(saved.suggestedFilename()).toMatch(/^QR_Code_\d+\.png$/);
         const picture = join(workDir, `${viewport}-${saved.suggestedFilename()}`);
         await saved.saveAs(picture);
-        expect(execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8' }).trim()).toBe(data);
+        // libzbar reports every code to D-Bus too and complains on stderr where there is none; only stdout counts.
+        const read = execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8', stdio: 'pipe' });
+        expect(read.trim()).toBe(data);
         expect((await readFile(picture)).subarray(1, 4).toString()).toBe('PNG');
         await shower.getByTestId('snack-bar').filter({ hasText: en.receiveMoneySavedToGallery }).waitFor();
 

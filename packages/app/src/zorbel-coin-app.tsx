@@ -11,6 +11,7 @@ import { HomeTabsProvider } from './navigation/home-tabs-context.js';
 import { NavigatorProvider, useNavigator } from './navigation/navigator.js';
 import type { HomeTab, PageRoute } from './navigation/page-route.js';
 import { homePath } from './navigation/paths.js';
+import { routerFuture } from './navigation/router-future.js';
 import { AppClosedScreen } from './pages/app-closed-screen.js';
 import type { Platform } from './platform/platform.js';
 import { PlatformProvider } from './platform/platform-context.js';
@@ -30,7 +31,7 @@ function LeadHome() {
 }
 
 function browserRouter(children: ReactNode): ReactElement {
-  return <IonReactRouter>{children}</IonReactRouter>;
+  return <IonReactRouter future={routerFuture}>{children}</IonReactRouter>;
 }
 
 export interface ZorbelCoinAppProps {

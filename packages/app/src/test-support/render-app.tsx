@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { HomeTab, PageRoute } from '../navigation/page-route.js';
+import { routerFuture } from '../navigation/router-future.js';
 import type { MiningService } from '../services/mining-service.js';
 import { AppState } from '../state/app-state.js';
 import { type StartUpStepsFactory, StartUpStepsProvider } from '../state/start-up-steps.js';
@@ -32,7 +33,9 @@ export function renderApp(options: RenderAppOptions) {
   const appState = options.appState ?? new AppState(platform);
   const initialEntries = [options.path ?? '/home/0'];
   const router = (children: ReactNode) => (
-    <IonReactMemoryRouter initialEntries={initialEntries}>{children}</IonReactMemoryRouter>
+    <IonReactMemoryRouter initialEntries={initialEntries} future={routerFuture}>
+      {children}
+    </IonReactMemoryRouter>
   );
   const app = (
     <ZorbelCoinApp
