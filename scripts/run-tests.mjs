@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs every test project once and ends with one summary line that any CI can read.
+// Runs every test project once and ends with one summary line that any CI can read. What a passing test printed
+// is left out; a failing test's output is shown with it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,33 +9,33 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const workDir = mkdtempSync(join(tmpdir(), 'zorbel-tests-'));
-const report = join(workDir, 'report.json');
+const countsFile = join(workDir, 'counts.json');
 const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs');
 const result = spawnSync(
   process.execPath,
   [
     vitest,
     'run',
+    '--silent=passed-only',
     '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
+    `--reporter=${join(root, 'scripts', 'test-count-reporter.mjs')}`,
     ...process.argv.slice(2),
   ],
-  { cwd: root, stdio: 'inherit' },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, TEST_COUNTS_FILE: countsFile } },
 );
-let passed = 0;
-let failed = 0;
-let skipped = 0;
+let counts = { passed: 0, failed: 1, skipped: 0, brokenFiles: 0, unhandledErrors: 0 };
 try {
-  const summary = JSON.parse(readFileSync(report, 'utf8'));
-  passed = summary.numPassedTests;
-  failed = summary.numFailedTests;
-  skipped = summary.numPendingTests + summary.numTodoTests;
+  counts = JSON.parse(readFileSync(countsFile, 'utf8'));
 } catch {
-  failed = Math.max(failed, 1);
-  console.error('The test run left no report.');
+  console.error('The test run left no counts.');
 }
 rmSync(workDir, { recursive: true, force: true });
+const { passed, failed, skipped, brokenFiles, unhandledErrors } = counts;
 const code = result.status === 0 && failed === 0 ? 0 : 1;
-console.log(`\ntests: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+const extras = [
+  skipped ? `${skipped} skipped` : '',
+  brokenFiles ? `${brokenFiles} ${brokenFiles === 1 ? 'file' : 'files'} failed to load` : '',
+  unhandledErrors ? `${unhandledErrors} unhandled ${unhandledErrors === 1 ? 'error' : 'errors'}` : '',
+].filter(Boolean);
+console.log(`\ntests: ${passed} passed, ${failed} failed${extras.map((extra) => `, ${extra}`).join('')}`);
 process.exit(code);

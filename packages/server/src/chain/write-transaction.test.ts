@@ -1,10 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { sql } from 'kysely';
 import { expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
+import { DatabaseSync } from '../db/node-sqlite-dialect.js';
 import { inWriteTransaction } from './write-transaction.js';
 
 it('waits out another process holding the SQLite write lock longer than the busy time-out', async () => {

@@ -29,7 +29,8 @@ function loadNodeSqlite(): typeof import('node:sqlite') {
   }
 }
 
-const { DatabaseSync } = loadNodeSqlite();
+/** Node's SQLite connection class, loaded without the warning. */
+export const { DatabaseSync } = loadNodeSqlite();
 
 // Prepared statements are kept per SQL text: the queries of a module repeat, and preparing is a large part of a
 // short query's cost.
