@@ -14,6 +14,7 @@ import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { installValidation } from './http/validation.js';
 import { devMailRoutes } from './mail/dev-mail-routes.js';
+import { MailSender, type MailSenderOptions } from './mail/mail-sender.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { blockModule } from './modules/block/block-routes.js';
 import { exchangeModule } from './modules/exchange/exchange-routes.js';
@@ -32,6 +33,7 @@ declare module 'fastify' {
     engine: Engine;
     settings: Settings;
     mailer: Mailer;
+    mailSender: MailSender;
     /** Every route of the node, in the order it was added. */
     routeCatalog: RouteEntry[];
   }
@@ -42,6 +44,8 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** How often an open event stream checks its session; tests shorten it. */
   eventHeartbeatMs?: number;
+  /** Retry and polling times of the mail outbox (tests shorten them). */
+  mailSender?: MailSenderOptions;
 }
 
 /** Builds the node on a migrated database, ready to listen or to take injected requests. */
@@ -74,7 +78,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('engine', handle.engine);
   app.decorate('settings', settings);
   app.decorate('mailer', mailer);
+  app.decorate('mailSender', new MailSender(handle.db, mailer, app.log, settings.now, options.mailSender));
+  app.addHook('onReady', async () => app.mailSender.start());
   app.addHook('onClose', async () => {
+    await app.mailSender.stop();
     app.mailer.close();
     await handle.close();
   });

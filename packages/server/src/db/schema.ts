@@ -221,3 +221,23 @@ export interface PaymentRequestsTable {
 export interface Database {
   payment_requests: PaymentRequestsTable;
 }
+
+export interface MailOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  /** Deliveries tried so far. */
+  attempts: Generated<number>;
+  next_attempt_at: number;
+  /** Until when a sender holds the mail; 0 when none does. */
+  claimed_until: Generated<number>;
+  /** When the code the mail carries runs out. */
+  expires_at: number;
+  create_time: number;
+}
+
+export interface Database {
+  mail_outbox: MailOutboxTable;
+}

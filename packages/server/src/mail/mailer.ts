@@ -6,23 +6,31 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
+  html: string;
 }
 
 export interface Mailer {
+  /** False when the node has no way to deliver mail at all. */
+  readonly configured: boolean;
   send(mail: Mail): Promise<void>;
   close(): void;
 }
 
+// Each step of a delivery gives up well before a client's 30 s would, so a hanging mail server never holds a
+// sender for long; the outbox tries again later.
+export const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 20_000 };
+
 class SmtpMailer implements Mailer {
+  readonly configured = true;
   private readonly transport: nodemailer.Transporter;
   constructor(
     url: string,
     private readonly from: string,
   ) {
-    this.transport = nodemailer.createTransport(url);
+    this.transport = nodemailer.createTransport(url, SMTP_TIMEOUTS);
   }
   async send(mail: Mail): Promise<void> {
-    await this.transport.sendMail({ from: this.from, to: mail.to, subject: mail.subject, text: mail.text });
+    await this.transport.sendMail({ from: this.from, ...mail });
   }
   close(): void {
     this.transport.close();
@@ -30,6 +38,7 @@ class SmtpMailer implements Mailer {
 }
 
 class OutboxMailer implements Mailer {
+  readonly configured = true;
   constructor(
     private readonly folder: string,
     private readonly from: string,
@@ -44,6 +53,7 @@ class OutboxMailer implements Mailer {
 // Outbox files hold the codes in the clear, so they exist only on a developer's node; any other node without
 // SMTP refuses to send instead, and the code request fails rather than pretending.
 class UnconfiguredMailer implements Mailer {
+  readonly configured = false;
   async send(): Promise<void> {
     throw new Error('no mail transport: set SMTP_URL (or DEV_TOOLS=1 for the dev outbox)');
   }

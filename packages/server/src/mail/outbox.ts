@@ -7,6 +7,7 @@ export interface OutboxMail {
   from: string;
   subject: string;
   text: string;
+  html: string;
   date: Date;
 }
 
@@ -36,11 +37,21 @@ function decodeHeader(value: string): string {
   );
 }
 
-/** A plain-text message in RFC 5322 form, base64 body so any text survives unchanged. */
+function base64Lines(text: string): string {
+  return Buffer.from(text.replace(/\r?\n/g, '\r\n'), 'utf8').toString('base64').replace(/.{76}/g, '$&\r\n');
+}
+
+/** A message in RFC 5322 form with a text and an HTML part, base64 bodies so any text survives unchanged. */
 function renderEml(mail: OutboxMail, id: string): string {
-  const body = Buffer.from(mail.text.replace(/\r?\n/g, '\r\n'), 'utf8')
-    .toString('base64')
-    .replace(/.{76}/g, '$&\r\n');
+  const boundary = `=_${id}`;
+  const part = (type: string, body: string) =>
+    [
+      `--${boundary}`,
+      `Content-Type: ${type}; charset=utf-8`,
+      'Content-Transfer-Encoding: base64',
+      '',
+      base64Lines(body),
+    ].join('\r\n');
   return [
     `From: ${encodeHeader(mail.from)}`,
     `To: ${encodeHeader(mail.to)}`,
@@ -48,10 +59,11 @@ function renderEml(mail: OutboxMail, id: string): string {
     `Date: ${mail.date.toUTCString()}`,
     `Message-ID: <${id}@zorbel-node>`,
     'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=utf-8',
-    'Content-Transfer-Encoding: base64',
+    `Content-Type: multipart/alternative; boundary="${boundary}"`,
     '',
-    body,
+    part('text/plain', mail.text),
+    part('text/html', mail.html),
+    `--${boundary}--`,
     '',
   ].join('\r\n');
 }
@@ -69,25 +81,49 @@ export async function writeOutboxMail(folder: string, mail: OutboxMail): Promise
   return final;
 }
 
-function parseEml(raw: string): OutboxEntry | undefined {
-  const split = raw.indexOf('\r\n\r\n');
-  if (split < 0) return undefined;
+function parseHeaders(block: string): Map<string, string> {
   const headers = new Map<string, string>();
-  for (const line of raw.slice(0, split).split('\r\n')) {
+  for (const line of block.split('\r\n')) {
     const colon = line.indexOf(':');
     if (colon > 0) headers.set(line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim());
   }
-  const date = new Date(headers.get('date') ?? '');
-  if (Number.isNaN(date.getTime())) return undefined;
-  const body = raw.slice(split + 4).replace(/\s+/g, '');
+  return headers;
+}
+
+function decodeBody(headers: Map<string, string>, body: string): string {
   const text =
     headers.get('content-transfer-encoding')?.toLowerCase() === 'base64'
-      ? Buffer.from(body, 'base64').toString('utf8')
-      : raw.slice(split + 4);
+      ? Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8')
+      : body;
+  return text.replace(/\r\n/g, '\n');
+}
+
+/** The text of a message: its body, or the text/plain part of a multipart one. */
+function plainText(headers: Map<string, string>, body: string): string | undefined {
+  const boundary = headers.get('content-type')?.match(/boundary="([^"]+)"/)?.[1];
+  if (boundary === undefined) return decodeBody(headers, body);
+  for (const part of body.split(`--${boundary}`)) {
+    const split = part.indexOf('\r\n\r\n');
+    if (split < 0) continue;
+    const partHeaders = parseHeaders(part.slice(0, split).replace(/^\r\n/, ''));
+    if (partHeaders.get('content-type')?.startsWith('text/plain'))
+      return decodeBody(partHeaders, part.slice(split + 4).replace(/\r\n$/, ''));
+  }
+  return undefined;
+}
+
+function parseEml(raw: string): OutboxEntry | undefined {
+  const split = raw.indexOf('\r\n\r\n');
+  if (split < 0) return undefined;
+  const headers = parseHeaders(raw.slice(0, split));
+  const date = new Date(headers.get('date') ?? '');
+  if (Number.isNaN(date.getTime())) return undefined;
+  const text = plainText(headers, raw.slice(split + 4));
+  if (text === undefined) return undefined;
   return {
     to: decodeHeader(headers.get('to') ?? ''),
     subject: decodeHeader(headers.get('subject') ?? ''),
-    text: text.replace(/\r\n/g, '\n'),
+    text,
     date: date.toISOString(),
   };
 }

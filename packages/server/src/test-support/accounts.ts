@@ -15,12 +15,15 @@ export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}${counter}.${Date.now().toString(36)}@example.com`;
 }
 
-/** The newest six-digit code mailed to an address. */
+/** The newest six-digit code mailed to an address; mail goes out in the background, so it is waited for. */
 export async function latestCode(server: TestServer, email: string): Promise<string> {
-  const [mail] = await server.readMails(email);
-  const code = mail?.text.match(/\b(\d{6})\b/)?.[1];
-  if (!code) throw new Error(`no code mailed to ${email}`);
-  return code;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const [mail] = await server.readMails(email);
+    const code = mail?.text.match(/\b(\d{6})\b/)?.[1];
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no code mailed to ${email}`);
 }
 
 /** Signs up through the API with the mailed code, then signs in; answers the session. */

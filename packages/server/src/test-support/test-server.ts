@@ -15,6 +15,7 @@ export interface TestServerOptions extends Partial<Settings> {
   /** 'postgres' asks for a fresh database on the server of TEST_POSTGRES_URL. */
   database?: EngineName;
   logStream?: BuildOptions['logStream'];
+  mailSender?: BuildOptions['mailSender'];
 }
 
 export interface TestServer {
@@ -22,7 +23,7 @@ export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
   close(): Promise<void>;
-  /** Mails in the dev outbox, newest first, optionally only those to one address. */
+  /** Mails in the dev outbox once the queued ones went out, newest first, optionally only those to one address. */
   readMails(to?: string): Promise<OutboxEntry[]>;
 }
 
@@ -55,7 +56,7 @@ async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<
 
 /** A node on 127.0.0.1 with an ephemeral port, a fresh database and its own dev outbox. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { database: engine = 'sqlite', logStream, ...overrides } = options;
+  const { database: engine = 'sqlite', logStream, mailSender, ...overrides } = options;
   const outbox = await mkdtemp(join(tmpdir(), 'zorbel-outbox-'));
   const postgres = engine === 'postgres' ? await createPostgresDatabase() : undefined;
   const settings: Settings = {
@@ -72,7 +73,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
   let app: FastifyInstance | undefined;
   try {
-    app = await buildApp(settings, logStream ? { logStream } : {});
+    app = await buildApp(settings, {
+      ...(logStream ? { logStream } : {}),
+      ...(mailSender ? { mailSender } : {}),
+    });
     await app.listen({ host: settings.host, port: 0 });
   } catch (error) {
     await app?.close();
@@ -93,6 +97,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       await rm(outbox, { recursive: true, force: true });
     },
     readMails: async (to) => {
+      // Mail goes out in the background: what was queued before this call is in the outbox once it settles.
+      await running.mailSender.settled();
       const mails = await readOutbox(settings.mailOutbox);
       return to === undefined ? mails : mails.filter((mail) => mail.to === to);
     },

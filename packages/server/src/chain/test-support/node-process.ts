@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../../db/database.js';
 import { readOutbox } from '../../mail/outbox.js';
 import type { TestServer } from '../../test-support/test-server.js';
 
@@ -17,6 +18,24 @@ export interface NodeProcess {
 export function requireBuiltNode(): void {
   if (!existsSync(MAIN))
     throw new Error(`build the node first (npm run build -w zorbel-node): ${MAIN} is missing`);
+}
+
+/** Waits until the node's background sender has taken every due mail out of its outbox. */
+async function outboxSent(file: string): Promise<void> {
+  const { db, close } = openDatabase(`sqlite:${file}`);
+  try {
+    for (let attempt = 0; attempt < 200; attempt++) {
+      const due = await db
+        .selectFrom('mail_outbox')
+        .select('id')
+        .where('next_attempt_at', '<=', Date.now())
+        .executeTakeFirst();
+      if (!due) return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  } finally {
+    await close();
+  }
 }
 
 /** Starts the built node as its own process on a SQLite file in `folder` and waits for its ready line. */
@@ -43,8 +62,10 @@ export function startNodeProcess(folder: string): Promise<NodeProcess> {
       const baseUrl = match[1] as string;
       const server = {
         baseUrl,
-        readMails: async (to?: string) =>
-          (await readOutbox(outbox)).filter((mail) => to === undefined || mail.to === to),
+        readMails: async (to?: string) => {
+          await outboxSent(join(folder, 'zorbel.db'));
+          return (await readOutbox(outbox)).filter((mail) => to === undefined || mail.to === to);
+        },
       } as TestServer;
       resolveNode({ child, baseUrl, server });
     });

@@ -5,6 +5,7 @@ import * as chainHistoryByTime from './20261220040000-chain-history-by-time.js';
 import * as chainHistoryBlockHash from './20261220050000-chain-history-block-hash.js';
 import * as createOrders from './20261220060000-create-orders.js';
 import * as createPaymentRequests from './20261220140000-create-payment-requests.js';
+import * as createMailOutbox from './20261220150000-create-mail-outbox.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '20261220050000-chain-history-block-hash': chainHistoryBlockHash,
   '20261220060000-create-orders': createOrders,
   '20261220140000-create-payment-requests': createPaymentRequests,
+  '20261220150000-create-mail-outbox': createMailOutbox,
 };

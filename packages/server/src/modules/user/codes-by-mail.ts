@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { inWriteTransaction } from '../../chain/write-transaction.js';
 import { ApiError } from '../../http/api-error.js';
+import { queueMail } from '../../mail/mail-sender.js';
+import { mailLanguageOf } from './code-mail-texts.js';
 import { normalizeEmail } from './credentials.js';
 import { codeMail } from './user-mails.js';
-import { type CodePurpose, issueCode, withdrawCode } from './verify-codes.js';
+import { CODE_VALID_MS, type CodePurpose, issueCode } from './verify-codes.js';
 
 /**
  * The address of a request, lower-cased: 20003 when it is empty, 400 when it is not an address. Addresses that
@@ -16,23 +19,26 @@ export function requestEmail(raw: string | null | undefined): string {
 }
 
 /**
- * Issues a code under the rate limit and mails it when `deliver` is true. Requests that must not reveal whether an
- * account exists pass `deliver` false for an address without one: they answer and count the same, but nothing
- * is sent.
+ * Issues a code under the rate limit and, when `deliver` is true, queues its mail in the same transaction for the
+ * background sender, in the language of the request's "locale" header. Requests that must not reveal whether an
+ * account exists pass `deliver` false for an address without one: they answer, count and take as long the same,
+ * since no answer waits for the mail server.
  */
 export async function sendCode(
   app: FastifyInstance,
   email: string,
   purpose: CodePurpose,
   deliver: boolean,
+  locale: string | string[] | undefined,
 ): Promise<void> {
-  const code = await issueCode(app.db, email, purpose, app.settings.now());
-  if (!deliver) return;
-  try {
-    await app.mailer.send(codeMail(email, purpose, code));
-  } catch (error) {
-    await withdrawCode(app.db, email, purpose);
-    app.log.error({ err: error, purpose }, 'verification mail not sent');
-    throw new ApiError(503, 'the verification mail could not be sent');
-  }
+  // Refused for every address alike, before anything is stored: a node without mail can send no code at all.
+  if (!app.mailer.configured) throw new ApiError(503, 'the node cannot send mail');
+  const now = app.settings.now();
+  await inWriteTransaction(app.db, async (trx) => {
+    const code = await issueCode(trx, email, purpose, now);
+    if (!deliver) return;
+    const language = mailLanguageOf(Array.isArray(locale) ? locale[0] : locale);
+    await queueMail(trx, codeMail(email, purpose, code, language), now, now + CODE_VALID_MS);
+  });
+  if (deliver) app.mailSender.wake();
 }

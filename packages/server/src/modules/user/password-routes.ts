@@ -26,7 +26,7 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const email = requestEmail(request.body.email);
       const user = await findUserByEmail(app.db, email);
-      await sendCode(app, email, 'reset', user?.active === 1);
+      await sendCode(app, email, 'reset', user?.active === 1, request.headers.locale);
       return ok(true);
     },
   );

@@ -23,7 +23,7 @@ export const payPasswordRoutes: FastifyPluginAsync = async (app) => {
     { schema: emailOnly },
     async (request) => {
       const session = await requireUser(request);
-      await sendCode(app, ownEmail(session, request.body.email), 'pay', true);
+      await sendCode(app, ownEmail(session, request.body.email), 'pay', true, request.headers.locale);
       return ok(true);
     },
   );

@@ -90,7 +90,8 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const email = requestEmail(request.body.email);
       const user = await findUserByEmail(app.db, email);
-      if (awaitsSecondStep(user, app.settings.now())) await sendCode(app, email, 'login', true);
+      if (awaitsSecondStep(user, app.settings.now()))
+        await sendCode(app, email, 'login', true, request.headers.locale);
       return ok(true);
     },
   );

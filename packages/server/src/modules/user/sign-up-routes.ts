@@ -16,7 +16,7 @@ export const signUpRoutes: FastifyPluginAsync = async (app) => {
     routePath('user', 'sendRegisterVerifyCode'),
     { schema: emailOnly },
     async (request) => {
-      await sendCode(app, requestEmail(request.body.email), 'register', true);
+      await sendCode(app, requestEmail(request.body.email), 'register', true, request.headers.locale);
       return ok(true);
     },
   );

@@ -41,11 +41,6 @@ export async function issueCode(db: Db, email: string, purpose: CodePurpose, now
   return code;
 }
 
-/** Forgets a code whose mail could not be sent, so the user may ask again at once. */
-export async function withdrawCode(db: Db, email: string, purpose: CodePurpose): Promise<void> {
-  await db.deleteFrom('verify_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
-}
-
 /**
  * Checks and uses up a code: 20009 when none was issued (or it was used), 20010 when it expired, 20006 when it is
  * wrong, 20020 once five wrong codes of this purpose in a day have locked it for the address.
