@@ -23,8 +23,13 @@ ${rows || '<p>No mail yet.</p>'}
 
 /** The dev outbox for a person (GET /dev/mail) and for scripts (GET /dev/mail.json). Only with DEV_TOOLS=1. */
 export const devMailRoutes: FastifyPluginAsync<{ folder: string }> = async (app, { folder }) => {
-  app.get('/dev/mail.json', async () => readOutbox(folder));
+  // Mail goes out in the background; a look at the outbox shows every mail queued before it.
+  const sentMails = async () => {
+    await app.mailSender.settled();
+    return readOutbox(folder);
+  };
+  app.get('/dev/mail.json', sentMails);
   app.get('/dev/mail', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(renderPage(folder, await readOutbox(folder))),
+    reply.type('text/html; charset=utf-8').send(renderPage(folder, await sentMails())),
   );
 };
