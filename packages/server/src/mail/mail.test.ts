@@ -253,7 +253,9 @@ describe('mail over SMTP', () => {
       const before = messages.length;
       const up = await startTestServer({ databaseUrl, smtpUrl, mailSender: QUICK_RETRIES });
       try {
-        while (messages.length === before) await new Promise((r) => setTimeout(r, 20));
+        const outbox = () => up.app.db.selectFrom('mail_outbox').select('id').execute();
+        while ((await outbox()).length > 0) await new Promise((r) => setTimeout(r, 20));
+        expect(messages).toHaveLength(before + 1);
         expect(messages.at(-1)).toMatch(/^To: later@example\.com$/m);
       } finally {
         await up.close();
