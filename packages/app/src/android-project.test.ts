@@ -20,6 +20,17 @@ describe('the Android project', () => {
     );
   });
 
+  it('opens payment URIs with the zorbelcoin scheme', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const filter =
+      /<intent-filter>((?:(?!<\/intent-filter>)[\s\S])*android:scheme="zorbelcoin"[\s\S]*?)<\/intent-filter>/.exec(
+        manifest,
+      )?.[1];
+    expect(filter).toContain('android.intent.action.VIEW');
+    expect(filter).toContain('android.intent.category.BROWSABLE');
+    expect(filter).toContain('android.intent.category.DEFAULT');
+  });
+
   it('reads its version from package.json', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);

@@ -11,6 +11,7 @@ import { HomeTabsProvider } from './navigation/home-tabs-context.js';
 import { NavigatorProvider, useNavigator } from './navigation/navigator.js';
 import type { HomeTab, PageRoute } from './navigation/page-route.js';
 import { homePath } from './navigation/paths.js';
+import { PaymentLinkOpener } from './navigation/payment-link-opener.js';
 import { routerFuture } from './navigation/router-future.js';
 import { AppClosedScreen } from './pages/app-closed-screen.js';
 import type { Platform } from './platform/platform.js';
@@ -110,6 +111,7 @@ function LocalizedApp({
           <HomeTabsProvider tabs={tabs}>
             {router(
               <NavigatorProvider>
+                <PaymentLinkOpener />
                 <IonRouterOutlet>
                   {routeElements}
                   <Route path="/" element={<Navigate to={homePath(0)} replace />} />

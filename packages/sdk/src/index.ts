@@ -86,6 +86,15 @@ export { RecordFormatError } from './models/record-format-error.js';
 export { AccountPO, ChangePasswordRequest, UserInfoPO, UserLoginResult } from './models/user-types.js';
 export { TransactionInfo, UserTransactionVO } from './models/wallet-types.js';
 export { ZorbelException } from './models/zorbel-exception.js';
+export { type AmountReading, readAmount, writeAmount } from './money/decimal-amount.js';
+export {
+  COIN_DECIMALS,
+  PAYMENT_URI_SCHEME,
+  PaymentRequest,
+  type PaymentUriReading,
+  readPaymentUri,
+  writePaymentUri,
+} from './money/payment-uri.js';
 export { AssetsService } from './services/assets-service.js';
 export { BaseService, type EnvelopeReader, errorText } from './services/base-service.js';
 export { BlockService } from './services/block-service.js';

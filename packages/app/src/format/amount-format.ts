@@ -21,7 +21,8 @@ function currencyFormat(tag: string, digits: number): Intl.NumberFormat {
   return format;
 }
 
-function safeTag(tag: string): string {
+/** A tag Intl accepts: the one given when valid, otherwise en-US. */
+export function safeTag(tag: string): string {
   try {
     return Intl.getCanonicalLocales(tag)[0] ?? 'en-US';
   } catch {

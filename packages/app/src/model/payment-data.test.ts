@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPaymentData, writePaymentData } from './payment-data.js';
+import { readPaymentData } from './payment-data.js';
 
 describe('payment data', () => {
   it.each([
@@ -18,13 +18,5 @@ describe('payment data', () => {
     ['null', null],
   ])('ignores %s', (_, text) => {
     expect(readPaymentData(text)).toBeUndefined();
-  });
-
-  it('writes 0 for an empty amount so the data is never a bare address', () => {
-    expect(writePaymentData('Zaddr', '')).toBe('Zaddr?amount=0');
-    expect(readPaymentData(writePaymentData('Zaddr', '1.25'))).toEqual({
-      address: 'Zaddr',
-      amountText: '1.25',
-    });
   });
 });

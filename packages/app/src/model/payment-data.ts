@@ -1,4 +1,5 @@
-// Payment data: an address, "?amount=" and an amount in the display unit of whoever reads it.
+// Payment data in the older form other apps still write: an address, "?amount=" and an amount with no unit,
+// which each reader takes in its own display unit.
 
 const separator = '?amount=';
 
@@ -15,9 +16,4 @@ export function readPaymentData(text: string | undefined | null): PaymentData | 
   const [address, amountText] = pieces as [string, string];
   if (address === '') return undefined;
   return { address, amountText };
-}
-
-/** What the receive page shows and copies; an empty amount asks for any amount. */
-export function writePaymentData(address: string, amountText: string): string {
-  return `${address}${separator}${amountText === '' ? '0' : amountText}`;
 }

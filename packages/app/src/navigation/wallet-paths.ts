@@ -7,3 +7,13 @@ export function sendMoneyPath(address: string): string {
 export function receiveMoneyPath(address: string): string {
   return `/receive-money/${encodeURIComponent(address)}`;
 }
+
+/** The send page filled from a payment URI. */
+export function sendMoneyRequestPath(address: string, uri: string): string {
+  return `${sendMoneyPath(address)}?uri=${encodeURIComponent(uri)}`;
+}
+
+/** A payment request, as the browser build is opened with it and as the app routes system links. */
+export function payRequestPath(uri: string): string {
+  return `/pay?uri=${encodeURIComponent(uri)}`;
+}

@@ -1,19 +1,20 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { close, copyOutline, shareSocial } from 'ionicons/icons';
 import { useState } from 'react';
+import { writePaymentUri } from 'zorbel-chain-sdk';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { QrCodeImage, qrCodePng } from '../components/qr-code.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
+import { profileLanguageTag, safeTag } from '../format/amount-format.js';
 import { errorText } from '../format/error-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
-import { writePaymentData } from '../model/payment-data.js';
 import type { Wallet } from '../model/wallet.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
-import { filterAmountText } from '../validation/payment-rules.js';
+import { amountErrorText, checkOptionalAmount } from '../validation/payment-rules.js';
 import '../components/wallet.css';
 
 /** The picture: the dialog's 300-point code at three device pixels per point. */
@@ -41,7 +42,17 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
   const profile = appState.profileConfig;
   const [amount, setAmount] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
-  const qrText = writePaymentData(wallet.address, amount);
+  const amountInput = {
+    tag: safeTag(profileLanguageTag(profile)),
+    decimalPrecision: profile.decimalPrecision,
+  };
+  const checked = checkOptionalAmount(amount, amountInput);
+  // The request carries its amount in coins, so a payer who shows another unit still pays what was asked.
+  const qrText = writePaymentUri({
+    address: wallet.address,
+    amountUnits: checked?.ok ? checked.units : undefined,
+  });
+  const amountError = checked?.ok === false ? amountErrorText(l10n, checked.error, amountInput) : undefined;
 
   async function copy(text: string, message: string) {
     try {
@@ -91,19 +102,16 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
       <div className="wallet-card">
         <h2>{l10n.receiveMoneySpecifyAmount}</h2>
         <IonInput
-          className="text-field"
+          className={`text-field${amountError ? ' ion-invalid ion-touched' : ''}`}
           label={l10n.investAmount}
           labelPlacement="floating"
           fill="outline"
           value={amount}
           inputmode="decimal"
           helperText={l10n.receiveMoneyAmountHelper}
+          errorText={amountError}
           autocomplete="off"
-          onIonInput={(event) => {
-            const kept = filterAmountText(String(event.detail.value ?? ''));
-            event.target.value = kept;
-            setAmount(kept);
-          }}
+          onIonInput={(event) => setAmount(String(event.detail.value ?? ''))}
           data-testid="receive-amount"
         >
           <span slot="start" className="amount-prefix">
@@ -114,12 +122,20 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
       <div className="wallet-card">
         <h2>{l10n.sendMoneyScanQRCodeButton}</h2>
         <div className="qr-box">
-          <button type="button" onClick={() => setDialogOpen(true)} data-testid="receive-qr-open">
+          {/* While the amount cannot be read the code would ask for any amount: it is not offered. */}
+          <button
+            type="button"
+            onClick={() => setDialogOpen(true)}
+            disabled={amountError !== undefined}
+            className={amountError ? 'qr-unavailable' : undefined}
+            data-testid="receive-qr-open"
+          >
             <QrCodeImage text={qrText} size={200} testId="receive-qr" />
           </button>
         </div>
         <IonButton
           fill="outline"
+          disabled={amountError !== undefined}
           onClick={() => void copy(qrText, l10n.receiveMoneyScanQRCodeDescription)}
           data-testid="receive-copy-qr"
         >

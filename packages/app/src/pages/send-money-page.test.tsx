@@ -6,7 +6,7 @@ import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { en } from '../l10n/catalogues/en.js';
 import { Account } from '../model/account.js';
-import { standardUnitSymbol } from '../model/display-unit.js';
+import { baseUnitSymbol, standardUnitSymbol } from '../model/display-unit.js';
 import { Wallet } from '../model/wallet.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { sendMoneyPath } from '../navigation/wallet-paths.js';
@@ -37,6 +37,9 @@ const to = 'Zreceiver';
 interface Setup {
   balance?: number;
   symbol?: string;
+  languageCode?: string;
+  regionCode?: string;
+  path?: string;
   withPayPassword?: boolean;
   clipboard?: string;
 }
@@ -45,20 +48,23 @@ interface Setup {
 async function openSendPage({
   balance = 10_000,
   symbol = standardUnitSymbol,
+  languageCode = 'en',
+  regionCode = 'US',
   withPayPassword = true,
   clipboard,
+  path = sendMoneyPath(from),
 }: Setup = {}) {
   vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(withPayPassword);
   const platform = memoryPlatform();
   platform.clipboard.text = clipboard;
   const appState = new AppState(platform);
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
-  appState.profileConfig.symbol = symbol;
+  Object.assign(appState.profileConfig, { symbol, languageCode, regionCode });
   appState.isInitialized = true;
   appState.wallets = [new Wallet({ name: 'Wallet 1', address: from, balance })];
   const rendered = renderApp({
     routes: [pageRoute, homeStandIn],
-    path: sendMoneyPath(from),
+    path,
     platform,
     appState,
   });
@@ -125,7 +131,39 @@ describe('SendMoneyPage', () => {
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await settle();
-    expect(fieldError('send-money-amount')).toBe(en.sendMoneyAmountError);
+    expect(fieldError('send-money-amount')).toBe(en.amountTooPrecise.replace('PLACES', '0'));
+    expect(pay).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // A German payer's decimal comma: half a coin, never five.
+    ['de', 'DE', '0,5', 5000],
+    ['fr', 'FR', '1\u202f234,5', 12_345_000],
+    ['en', 'US', '1,234.5', 12_345_000],
+  ])(
+    'reads an amount typed in %s-%s, %j, as %i base units',
+    async (languageCode, regionCode, typed, units) => {
+      const pay = vi.spyOn(WalletController.prototype, 'pay').mockResolvedValue(true);
+      await openSendPage({ balance: 100_000_000, languageCode, regionCode });
+      typeInto('send-money-address', to);
+      typeInto('send-money-amount', typed);
+      typeInto('send-money-pay-password', payPassword);
+      press('send-money-submit');
+      await screen.findByTestId('send-success-dialog');
+      expect(pay).toHaveBeenCalledWith(from, payPassword, to, units);
+    },
+  );
+
+  it('flags a German amount with a point at once and keeps every character typed', async () => {
+    const pay = vi.spyOn(WalletController.prototype, 'pay');
+    await openSendPage({ balance: 100_000, languageCode: 'de', regionCode: 'DE' });
+    typeInto('send-money-amount', '0.5');
+    expect(fieldValue('send-money-amount')).toBe('0.5');
+    expect(fieldError('send-money-amount')).toContain('„,“');
+    typeInto('send-money-address', to);
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await settle();
     expect(pay).not.toHaveBeenCalled();
   });
 
@@ -145,16 +183,65 @@ describe('SendMoneyPage', () => {
     expect(screen.queryByTestId('send-success-dialog')).toBeNull();
   });
 
-  it('offers payment data on the clipboard once and locks the form with it when accepted', async () => {
+  it.each([
+    // The fault this guards: a request for 2 base units read by a payer who shows coins.
+    [standardUnitSymbol, 'zorbelcoin:Zfriend?amount=0.0002', '0.0002', 2],
+    [baseUnitSymbol, 'zorbelcoin:Zfriend?amount=0.0002', '2', 2],
+    [standardUnitSymbol, 'ZORBELCOIN:Zfriend?amount=1.5&label=Tea%20shop', '1.5', 15_000],
+  ])(
+    'in %s locks the form with the URI %s as %j and pays %i base units',
+    async (symbol, uri, shown, units) => {
+      const pay = vi.spyOn(WalletController.prototype, 'pay').mockResolvedValue(true);
+      await openSendPage({ symbol, clipboard: uri, balance: 20_000 });
+      await screen.findByTestId('clipboard-dialog');
+      expect(fieldValue('send-money-address')).toBe('');
+      press('clipboard-use');
+      await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
+      expect(fieldValue('send-money-amount')).toBe(shown);
+      expect([isLocked('send-money-address'), isLocked('send-money-amount')]).toEqual([true, true]);
+      expect(byTestId('send-money-submit').textContent).toBe(en.sendMoneyConfirmTransaction);
+      expect(screen.queryByTestId('clipboard-dialog')).toBeNull();
+      typeInto('send-money-pay-password', payPassword);
+      press('send-money-submit');
+      await screen.findByTestId('send-success-dialog');
+      expect(pay).toHaveBeenCalledWith(from, payPassword, 'Zfriend', units);
+    },
+  );
+
+  it('shows the label and message of a payment URI', async () => {
+    await openSendPage({ clipboard: 'zorbelcoin:Zfriend?amount=0.1&label=Tea%20shop&message=Order%2042' });
+    press(await screen.findByTestId('clipboard-use').then(() => 'clipboard-use'));
+    const notes = await screen.findByTestId('send-money-request-notes');
+    expect(notes.textContent).toBe(`${en.paymentRequestLabel}Tea shop${en.paymentRequestMessage}Order 42`);
+  });
+
+  it('reads the older payment data in the reader unit, says so and never locks it', async () => {
     await openSendPage({ clipboard: 'Zfriend?amount=0.25' });
     await screen.findByTestId('clipboard-dialog');
-    expect(fieldValue('send-money-address')).toBe('');
     press('clipboard-use');
     await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
     expect(fieldValue('send-money-amount')).toBe('0.25');
-    expect([isLocked('send-money-address'), isLocked('send-money-amount')]).toEqual([true, true]);
-    expect(byTestId('send-money-submit').textContent).toBe(en.sendMoneyConfirmTransaction);
-    expect(screen.queryByTestId('clipboard-dialog')).toBeNull();
+    expect([isLocked('send-money-address'), isLocked('send-money-amount')]).toEqual([false, false]);
+    expect(byTestId('send-money-request-notes').textContent).toBe(
+      en.paymentRequestOlderForm.replace('UNIT', standardUnitSymbol),
+    );
+  });
+
+  it('refuses a payment URI with a required parameter it does not know, and fills nothing', async () => {
+    await openSendPage({ clipboard: 'zorbelcoin:Zfriend?amount=1&req-expires=99' });
+    await screen.findByTestId('clipboard-dialog');
+    press('clipboard-use');
+    const error = await screen.findByTestId('send-money-error');
+    expect(error.textContent).toBe(en.paymentRequestRequiredParameter.replace('PARAMETER', 'req-expires'));
+    expect(fieldValue('send-money-address')).toBe('');
+  });
+
+  it('fills and locks the form from the payment URI it was opened with', async () => {
+    const uri = 'zorbelcoin:Zfriend?amount=0.0003';
+    await openSendPage({ path: `${sendMoneyPath(from)}?uri=${encodeURIComponent(uri)}` });
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
+    expect(fieldValue('send-money-amount')).toBe('0.0003');
+    expect(isLocked('send-money-amount')).toBe(true);
   });
 
   it.each([
@@ -167,10 +254,11 @@ describe('SendMoneyPage', () => {
   });
 
   it.each([
-    ['a requested amount', 'Zfriend?amount=0.5', 'Zfriend', '0.5', true],
-    ['any amount', 'Zfriend?amount=0', 'Zfriend', '', false],
-    ['an amount finer than one base unit', 'Zfriend?amount=0.00001', 'Zfriend', '', false],
-    ['more than the balance', 'Zfriend?amount=2', '', '', false],
+    ['a requested amount', 'zorbelcoin:Zfriend?amount=0.5', 'Zfriend', '0.5', true],
+    ['an amount in the older form', 'Zfriend?amount=0.5', 'Zfriend', '0.5', false],
+    ['any amount', 'zorbelcoin:Zfriend?amount=0', 'Zfriend', '', false],
+    ['an amount finer than one base unit', 'zorbelcoin:Zfriend?amount=0.00001', 'Zfriend', '', false],
+    ['more than the balance', 'zorbelcoin:Zfriend?amount=2', '', '', false],
     ['no payment data', 'Zfriend', '', '', false],
   ])(
     'fills the form from a scanned code with %s, then closes the scanner',

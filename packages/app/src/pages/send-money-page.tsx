@@ -1,15 +1,17 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, lockClosed, qrCode, send, walletOutline, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { Dialog } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { QrScannerSheet } from '../components/qr-scanner-sheet.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
 import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
-import { formatAmount } from '../format/amount-format.js';
+import { formatAmount, profileLanguageTag, safeTag } from '../format/amount-format.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
+import { fillPlaceholders } from '../l10n/placeholders.js';
 import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
@@ -18,8 +20,11 @@ import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
 import {
   acceptPaymentData,
+  amountErrorText,
+  amountFieldText,
   checkAmount,
-  filterAmountText,
+  checkOptionalAmount,
+  looksLikePaymentData,
   payPasswordError,
   recipientAddressError,
 } from '../validation/payment-rules.js';
@@ -48,7 +53,12 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
   const appState = useAppState();
   const platform = usePlatform();
   const navigator = useNavigator();
+  const location = useLocation();
   const profile = appState.profileConfig;
+  const amountInput = {
+    tag: safeTag(profileLanguageTag(profile)),
+    decimalPrecision: profile.decimalPrecision,
+  };
   const [recipient, setRecipient] = useState('');
   const [amount, setAmount] = useState('');
   const [payPassword, setPayPassword] = useState('');
@@ -61,26 +71,50 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
   const [clipboardText, setClipboardText] = useState<string | undefined>(undefined);
   const [scanning, setScanning] = useState(false);
   const [sent, setSent] = useState(false);
+  /** What the payment data said beyond address and amount: its label, message and warnings. */
+  const [requestNotes, setRequestNotes] = useState<string[]>([]);
   const shown = useRef(true);
 
-  /** Payment data from the clipboard or the scanner; data the form cannot use changes nothing. */
+  /**
+   * Payment data from the clipboard, the scanner or a payment link; data the form cannot use changes nothing,
+   * and a request with a condition the app cannot honour says so.
+   */
   function parseRouteParams(text: string | undefined) {
     const accepted = acceptPaymentData(text, profile.decimalPrecision, wallet.balance);
     if (accepted === undefined) return;
-    setRecipient(accepted.address);
-    if (accepted.amountText === undefined) {
-      setVerified(false);
-    } else {
-      setAmount(accepted.amountText);
-      setVerified(true);
+    if (accepted.kind === 'refused') {
+      setErrorMessage(
+        fillPlaceholders(l10n.paymentRequestRequiredParameter, { PARAMETER: accepted.parameter }),
+      );
+      return;
     }
+    setErrorMessage(undefined);
+    setFieldErrors({});
+    setRecipient(accepted.address);
+    setAmount(accepted.units === undefined ? '' : amountFieldText(accepted.units, amountInput));
+    setVerified(accepted.locked);
+    const notes: string[] = [];
+    if (accepted.label) notes.push(`${l10n.paymentRequestLabel}${accepted.label}`);
+    if (accepted.message) notes.push(`${l10n.paymentRequestMessage}${accepted.message}`);
+    if (accepted.amountUnreadable) notes.push(l10n.paymentRequestAmountUnreadable);
+    if (accepted.olderForm && accepted.units !== undefined) {
+      notes.push(fillPlaceholders(l10n.paymentRequestOlderForm, { UNIT: profile.symbol.trim() }));
+    }
+    setRequestNotes(notes);
   }
+
+  // A payment link opens the page with its URI.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the page opens
+  useEffect(() => {
+    const uri = new URLSearchParams(location.search).get('uri');
+    if (uri !== null) parseRouteParams(uri);
+  }, []);
 
   useEffect(() => {
     shown.current = true;
     void (async () => {
       const text = await platform.clipboard.read().catch(() => undefined);
-      if (shown.current && text?.includes('?amount=')) setClipboardText(text);
+      if (shown.current && looksLikePaymentData(text)) setClipboardText(text);
     })();
     void (async () => {
       try {
@@ -100,7 +134,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
   async function handleSend() {
     setErrorMessage(undefined);
     setSending(true);
-    const checked = checkAmount(amount, profile.decimalPrecision, wallet.balance);
+    const checked = checkAmount(amount, amountInput, wallet.balance);
     const errors: FieldErrors = {
       address: recipientAddressError(recipient),
       amount: checked.ok ? undefined : checked.error,
@@ -124,7 +158,8 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
     }
   }
 
-  const fieldError = (key: CatalogueKey | undefined) => (key ? l10n[key] : undefined);
+  const fieldError = (key: CatalogueKey | undefined) =>
+    key ? amountErrorText(l10n, key, amountInput) : undefined;
   const invalid = (key: CatalogueKey | undefined) => (key ? ' ion-invalid ion-touched' : '');
 
   return (
@@ -137,6 +172,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
       ) : (
         <form
           className="wallet-column"
+          data-testid="send-money-form"
           onSubmit={(event) => {
             event.preventDefault();
             void handleSend();
@@ -156,6 +192,13 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
             <p className="error-banner" role="alert" data-testid="send-money-error">
               {errorMessage}
             </p>
+          ) : null}
+          {requestNotes.length > 0 ? (
+            <div className="request-notes" data-testid="send-money-request-notes">
+              {requestNotes.map((note) => (
+                <p key={note}>{note}</p>
+              ))}
+            </div>
           ) : null}
           <IonInput
             className={`text-field${invalid(fieldErrors.address)}`}
@@ -203,9 +246,14 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
             errorText={fieldError(fieldErrors.amount)}
             autocomplete="off"
             onIonInput={(event) => {
-              const kept = filterAmountText(String(event.detail.value ?? ''));
-              event.target.value = kept;
-              setAmount(kept);
+              const typed = String(event.detail.value ?? '');
+              setAmount(typed);
+              // Text that can never be read is flagged while typing; nothing typed is dropped.
+              const checked = checkOptionalAmount(typed, amountInput);
+              setFieldErrors((errors) => ({
+                ...errors,
+                amount: checked?.ok === false ? checked.error : undefined,
+              }));
             }}
             data-testid="send-money-amount"
           >

@@ -9,6 +9,7 @@ import { NativeAppInfo } from './native/native-app-info.js';
 import { NativeBackButton } from './native/native-back-button.js';
 import { NativeClipboard } from './native/native-clipboard.js';
 import { NativeImageShare } from './native/native-image-share.js';
+import { NativePaymentLinks } from './native/native-payment-links.js';
 import { NativeShare } from './native/native-share.js';
 import { PreferencesPluginStore } from './native/preferences-plugin-store.js';
 import { SecureStorageStore } from './native/secure-storage-store.js';
@@ -23,6 +24,7 @@ import { WebAppInfo } from './web/web-app-info.js';
 import { WebBackButton } from './web/web-back-button.js';
 import { WebClipboard } from './web/web-clipboard.js';
 import { WebImageShare } from './web/web-image-share.js';
+import { WebPaymentLinks } from './web/web-payment-links.js';
 import { WebQrScanner } from './web/web-qr-scanner.js';
 import { WebShare } from './web/web-share.js';
 import { WebUrlLauncher } from './web/web-url-launcher.js';
@@ -42,6 +44,7 @@ export function createNativePlatform(): Platform {
     qrScanner: new MlKitQrScanner(),
     gallery: new MediaGallery(),
     imageShare: new NativeImageShare(),
+    paymentLinks: new NativePaymentLinks(),
     processorCount,
   };
 }
@@ -61,6 +64,7 @@ export function createWebPlatform(version: string): Platform {
     qrScanner: new WebQrScanner(),
     gallery: new DownloadGallery(),
     imageShare: new WebImageShare(),
+    paymentLinks: new WebPaymentLinks(),
     processorCount,
   };
 }

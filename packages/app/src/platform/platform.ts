@@ -7,6 +7,7 @@ import type { Gallery } from './gallery.js';
 import type { ImageShare } from './image-share.js';
 import type { InAppWebView } from './in-app-web-view.js';
 import type { EncryptedStore, PreferencesStore } from './key-value-store.js';
+import type { PaymentLinks } from './payment-links.js';
 import type { QrScanner } from './qr-scanner.js';
 import type { Share } from './share.js';
 import type { UrlLauncher } from './url-launcher.js';
@@ -26,5 +27,6 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   readonly gallery: Gallery;
   readonly imageShare: ImageShare;
+  readonly paymentLinks: PaymentLinks;
   processorCount(): number;
 }

@@ -5,6 +5,7 @@ import type { ImageShare } from '../platform/image-share.js';
 import type { InAppWebView, WebViewHandle, WebViewListener } from '../platform/in-app-web-view.js';
 import type { KeyValueStore } from '../platform/key-value-store.js';
 import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
+import type { PaymentLinks } from '../platform/payment-links.js';
 import type { Platform } from '../platform/platform.js';
 import type { QrScanListener, QrScanner, QrScanSession } from '../platform/qr-scanner.js';
 import type { Share, ShareFile } from '../platform/share.js';
@@ -145,6 +146,20 @@ export class RecordingImageShare implements ImageShare {
   }
 }
 
+export class FakePaymentLinks implements PaymentLinks {
+  private readonly handlers = new Set<(uri: string) => void>();
+
+  subscribe(handler: (uri: string) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  /** The system hands the app a payment URI. */
+  open(uri: string): void {
+    for (const handler of this.handlers) handler(uri);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryStore;
   readonly encryptedStore: MemoryStore;
@@ -158,6 +173,7 @@ export interface MemoryPlatform extends Platform {
   readonly qrScanner: FakeQrScanner;
   readonly gallery: MemoryGallery;
   readonly imageShare: RecordingImageShare;
+  readonly paymentLinks: FakePaymentLinks;
 }
 
 /** Every platform service in memory, for tests; each part can be inspected or told to fail. */
@@ -177,6 +193,7 @@ export function memoryPlatform(options: { version?: string; processors?: number 
     qrScanner: new FakeQrScanner(),
     gallery: new MemoryGallery(),
     imageShare: new RecordingImageShare(),
+    paymentLinks: new FakePaymentLinks(),
     processorCount: () => options.processors ?? 4,
   };
 }

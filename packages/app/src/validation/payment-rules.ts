@@ -1,14 +1,10 @@
-// The input rules of the send and receive pages. Amounts are read exactly (decimal digits into base units).
-import type { CatalogueKey } from '../l10n/catalogue.js';
-import { readAmount, writeAmount } from '../model/amount.js';
+// The input rules of the send and receive pages. Amounts are read exactly (decimal digits into base units), in
+// the digits and separators of the profile's locale.
+import { readAmount, readPaymentUri, writeAmount } from 'zorbel-chain-sdk';
+import { localeAmountText, localeExample, numberSymbols, readLocaleAmount } from '../format/locale-amount.js';
+import type { Catalogue, CatalogueKey } from '../l10n/catalogue.js';
+import { fillPlaceholders } from '../l10n/placeholders.js';
 import { readPaymentData } from '../model/payment-data.js';
-
-const amountAllowPattern = /^\d*\.?\d{0,2}/;
-
-/** What an amount field keeps of typed text: digits, at most one point and two digits after it. */
-export function filterAmountText(typed: string): string {
-  return amountAllowPattern.exec(typed)?.[0] ?? '';
-}
 
 export function recipientAddressError(typed: string): CatalogueKey | undefined {
   return typed.trim() === '' ? 'sendMoneyRecipientAddressRequired' : undefined;
@@ -17,45 +13,120 @@ export function recipientAddressError(typed: string): CatalogueKey | undefined {
 export type AmountCheck =
   { readonly ok: true; readonly units: number } | { readonly ok: false; readonly error: CatalogueKey };
 
-/** An amount in a unit of `decimalPrecision` decimals as base units, checked against a balance in base units. */
-export function checkAmount(typed: string, decimalPrecision: number, balance: number): AmountCheck {
-  if (typed.trim() === '') return { ok: false, error: 'sendMoneyAmountRequired' };
-  const reading = readAmount(typed, decimalPrecision);
-  if (!reading.ok || reading.units <= 0) return { ok: false, error: 'sendMoneyAmountError' };
+/** How amounts are typed: the locale's tag and the decimals of the display unit. */
+export interface AmountInput {
+  readonly tag: string;
+  readonly decimalPrecision: number;
+}
+
+/** An amount typed in the locale, as base units, checked against a balance in base units. */
+export function checkAmount(typed: string, input: AmountInput, balance: number): AmountCheck {
+  const reading = readLocaleAmount(typed, input.tag, input.decimalPrecision);
+  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason) };
+  if (reading.units <= 0) return { ok: false, error: 'sendMoneyAmountError' };
   if (reading.units > balance) return { ok: false, error: 'sendMoneyAmountInsufficient' };
   return { ok: true, units: reading.units };
 }
 
-/** The same rule serves every payment-password field. */
+/** An optional amount typed in the locale (the receive page's), as base units; undefined when empty. */
+export function checkOptionalAmount(typed: string, input: AmountInput): AmountCheck | undefined {
+  if (typed.trim() === '') return undefined;
+  const reading = readLocaleAmount(typed, input.tag, input.decimalPrecision);
+  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason) };
+  return reading;
+}
+
+function amountReadingError(reason: 'empty' | 'unreadable' | 'too-precise' | 'too-large'): CatalogueKey {
+  switch (reason) {
+    case 'empty':
+      return 'sendMoneyAmountRequired';
+    case 'unreadable':
+      return 'amountUnreadable';
+    case 'too-precise':
+      return 'amountTooPrecise';
+    case 'too-large':
+      return 'sendMoneyAmountError';
+  }
+}
+
+/** The text of an amount error, with the locale's separator and an example where the text asks for them. */
+export function amountErrorText(l10n: Catalogue, error: CatalogueKey, input: AmountInput): string {
+  return fillPlaceholders(l10n[error], {
+    DECIMAL: numberSymbols(input.tag).decimal,
+    EXAMPLE: localeExample(input.tag),
+    PLACES: input.decimalPrecision,
+  });
+}
+
+/** Base units in the display unit as the locale writes them in an amount field. */
+export function amountFieldText(units: number, input: AmountInput): string {
+  return localeAmountText(writeAmount(units, input.decimalPrecision), input.tag);
+}
+
+/** The payer's own payment password rule; the same rule serves every payment-password field. */
 export function payPasswordError(typed: string): CatalogueKey | undefined {
   if (typed === '') return 'setPayPasswordPayPasswordRequired';
   return typed.length < 6 ? 'setPayPasswordPayPasswordMinLength' : undefined;
 }
 
-/** What payment data puts into the send form: the address, and the amount when it locks the form. */
-export interface AcceptedPaymentData {
-  readonly address: string;
-  /** Present when the data asks for a positive amount the wallet can pay: the form is then verified. */
-  readonly amountText?: string;
-}
+/** What scanned or pasted payment data puts into the send form. */
+export type AcceptedPayment =
+  | {
+      readonly kind: 'fill';
+      readonly address: string;
+      /** The amount in base units, when the data names one the wallet can pay. */
+      readonly units?: number;
+      /** True for a payment URI with an amount: its unit is known, so the form is locked. */
+      readonly locked: boolean;
+      /** Data in the older form, whose amount is read in the reader's own unit. */
+      readonly olderForm: boolean;
+      readonly amountUnreadable: boolean;
+      readonly label?: string | undefined;
+      readonly message?: string | undefined;
+    }
+  | { readonly kind: 'refused'; readonly parameter: string };
 
 /**
- * Payment data read in the reader's unit. An amount above the balance (or below zero) makes the data unusable.
- * An amount of zero asks for any amount; so does one that cannot be read or is finer than one base unit: the
- * address is still good, and a locked form that could never be sent would trap the user.
+ * Payment data for the send form, or undefined when the text is none. A payment URI's amount is in coins
+ * whatever unit the reader shows. The older form "address?amount=X" carries no unit and is read in the reader's
+ * unit; it is never locked. An amount above the balance (or below zero) makes the data unusable. An amount of
+ * zero asks for any amount; so does one that cannot be read: the address is still good, and a locked form that
+ * could never be sent would trap the user.
  */
 export function acceptPaymentData(
   text: string | undefined,
   decimalPrecision: number,
   balance: number,
-): AcceptedPaymentData | undefined {
+): AcceptedPayment | undefined {
+  const uri = readPaymentUri(text);
+  if (uri.ok) {
+    const { address, amountUnits, amountUnreadable, label, message } = uri.request;
+    if (amountUnits !== undefined && amountUnits > balance) return undefined;
+    return {
+      kind: 'fill',
+      address,
+      ...(amountUnits === undefined ? {} : { units: amountUnits }),
+      locked: amountUnits !== undefined,
+      olderForm: false,
+      amountUnreadable,
+      label,
+      message,
+    };
+  }
+  if (uri.reason === 'required-parameter') return { kind: 'refused', parameter: uri.parameter };
   const data = readPaymentData(text);
   if (data === undefined) return undefined;
   if (data.amountText.trim().startsWith('-')) return undefined;
-  const reading = readAmount(data.amountText, decimalPrecision);
-  if (!reading.ok) return { address: data.address };
+  const reading = readAmount(data.amountText.trim(), decimalPrecision);
+  const base = { kind: 'fill', address: data.address, locked: false, olderForm: true } as const;
+  if (!reading.ok) return { ...base, amountUnreadable: true };
   if (reading.units > balance) return undefined;
-  if (reading.units === 0) return { address: data.address };
-  const written = writeAmount(reading.units, decimalPrecision);
-  return { address: data.address, amountText: written.includes('.') ? written : `${written}.0` };
+  if (reading.units === 0) return { ...base, amountUnreadable: false };
+  return { ...base, units: reading.units, amountUnreadable: false };
+}
+
+/** True for clipboard text worth offering: a payment URI or the older payment data. */
+export function looksLikePaymentData(text: string | undefined): boolean {
+  const uri = readPaymentUri(text);
+  return uri.ok || uri.reason === 'required-parameter' || readPaymentData(text) !== undefined;
 }

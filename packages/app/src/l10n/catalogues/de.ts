@@ -185,6 +185,21 @@ export const de: Catalogue = {
   sendMoneyAmountInsufficient: 'Unzureichendes Guthaben',
   sendMoneyAmountRequired: 'Bitte geben Sie einen Betrag ein',
   sendMoneyAmountVerified: 'Betrag überprüft',
+  amountUnreadable:
+    'Dieser Betrag ist nicht lesbar. Geben Sie Ziffern ein, mit „DECIMAL“ vor den Nachkommastellen, zum Beispiel EXAMPLE.',
+  amountTooPrecise: 'Zu viele Nachkommastellen: Diese Einheit erlaubt höchstens PLACES.',
+  paymentRequestRequiredParameter:
+    'Diese Zahlungsanforderung verlangt „PARAMETER“, was diese App nicht unterstützt. Sie kann daher nicht bezahlt werden.',
+  paymentRequestAmountUnreadable:
+    'Der Betrag dieser Zahlungsanforderung ist nicht lesbar. Geben Sie den Betrag selbst ein.',
+  paymentRequestLabel: 'Angefordert von: ',
+  paymentRequestMessage: 'Nachricht: ',
+  paymentRequestOlderForm:
+    'Diese Zahlungsdaten nennen keine Einheit; der Betrag wurde als UNIT gelesen. Prüfen Sie ihn vor dem Bezahlen.',
+  payRequestTitle: 'Zahlungsanforderung',
+  payRequestChooseWallet: 'Von welcher Wallet bezahlen?',
+  payRequestNoWallet: 'Melden Sie sich an und erstellen Sie eine Wallet, um diese Anforderung zu bezahlen.',
+  payRequestInvalid: 'Dieser Link enthält keine Zahlungsanforderung.',
   sendMoneyAvailableBalance: 'Verfügbares Guthaben',
   sendMoneyButton: 'Geld senden',
   sendMoneyClipboardDataFound: 'Adresse in der Zwischenablage gefunden',

@@ -185,6 +185,21 @@ export const en = {
   sendMoneyAmountInsufficient: 'Insufficient funds',
   sendMoneyAmountRequired: 'Please enter an amount',
   sendMoneyAmountVerified: 'Amount verified',
+  amountUnreadable:
+    'This amount cannot be read. Type digits, with “DECIMAL” before the decimals, for example EXAMPLE.',
+  amountTooPrecise: 'Too many decimals: this unit takes at most PLACES.',
+  paymentRequestRequiredParameter:
+    'This payment request requires “PARAMETER”, which this app does not support, so it cannot be paid.',
+  paymentRequestAmountUnreadable:
+    'The amount in this payment request could not be read. Enter the amount yourself.',
+  paymentRequestLabel: 'Requested by: ',
+  paymentRequestMessage: 'Message: ',
+  paymentRequestOlderForm:
+    'This payment data does not say its unit; its amount was read as UNIT. Check it before paying.',
+  payRequestTitle: 'Payment Request',
+  payRequestChooseWallet: 'Pay from which wallet?',
+  payRequestNoWallet: 'Sign in and create a wallet to pay this request.',
+  payRequestInvalid: 'This link holds no payment request.',
   sendMoneyAvailableBalance: 'Available Balance',
   sendMoneyButton: 'Send Money',
   sendMoneyClipboardDataFound: 'Address Found in Clipboard',

@@ -186,6 +186,21 @@ export const es: Catalogue = {
   sendMoneyAmountInsufficient: 'Fondos insuficientes',
   sendMoneyAmountRequired: 'Introduce un importe',
   sendMoneyAmountVerified: 'Importe verificado',
+  amountUnreadable:
+    'No se puede leer este importe. Escriba cifras, con «DECIMAL» antes de los decimales, por ejemplo EXAMPLE.',
+  amountTooPrecise: 'Demasiados decimales: esta unidad admite como máximo PLACES.',
+  paymentRequestRequiredParameter:
+    'Esta solicitud de pago exige «PARAMETER», que esta aplicación no admite, por lo que no se puede pagar.',
+  paymentRequestAmountUnreadable:
+    'No se pudo leer el importe de esta solicitud de pago. Introduzca el importe usted mismo.',
+  paymentRequestLabel: 'Solicitado por: ',
+  paymentRequestMessage: 'Mensaje: ',
+  paymentRequestOlderForm:
+    'Estos datos de pago no indican su unidad; el importe se leyó en UNIT. Compruébelo antes de pagar.',
+  payRequestTitle: 'Solicitud de pago',
+  payRequestChooseWallet: '¿Desde qué billetera quiere pagar?',
+  payRequestNoWallet: 'Inicie sesión y cree una billetera para pagar esta solicitud.',
+  payRequestInvalid: 'Este enlace no contiene ninguna solicitud de pago.',
   sendMoneyAvailableBalance: 'Saldo disponible',
   sendMoneyButton: 'Enviar dinero',
   sendMoneyClipboardDataFound: 'Dirección encontrada en el portapapeles',

@@ -184,6 +184,21 @@ export const fr: Catalogue = {
   sendMoneyAmountInsufficient: 'Solde insuffisant',
   sendMoneyAmountRequired: 'Veuillez saisir un montant',
   sendMoneyAmountVerified: 'Montant vérifié',
+  amountUnreadable:
+    'Ce montant est illisible. Saisissez des chiffres, avec « DECIMAL » avant les décimales, par exemple EXAMPLE.',
+  amountTooPrecise: 'Trop de décimales : cette unité en accepte au plus PLACES.',
+  paymentRequestRequiredParameter:
+    'Cette demande de paiement exige « PARAMETER », que cette application ne prend pas en charge : elle ne peut pas être payée.',
+  paymentRequestAmountUnreadable:
+    'Le montant de cette demande de paiement est illisible. Saisissez le montant vous-même.',
+  paymentRequestLabel: 'Demandé par : ',
+  paymentRequestMessage: 'Message : ',
+  paymentRequestOlderForm:
+    'Ces données de paiement n’indiquent pas leur unité ; le montant a été lu en UNIT. Vérifiez-le avant de payer.',
+  payRequestTitle: 'Demande de paiement',
+  payRequestChooseWallet: 'Payer depuis quel portefeuille ?',
+  payRequestNoWallet: 'Connectez-vous et créez un portefeuille pour payer cette demande.',
+  payRequestInvalid: 'Ce lien ne contient aucune demande de paiement.',
   sendMoneyAvailableBalance: 'Solde disponible',
   sendMoneyButton: "Envoyer de l'argent",
   sendMoneyClipboardDataFound: 'Adresse trouvée dans le presse-papiers',

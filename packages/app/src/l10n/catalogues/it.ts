@@ -184,6 +184,21 @@ export const it: Catalogue = {
   sendMoneyAmountInsufficient: 'Fondi insufficienti',
   sendMoneyAmountRequired: 'Inserisci un importo',
   sendMoneyAmountVerified: 'Importo verificato',
+  amountUnreadable:
+    'Impossibile leggere questo importo. Inserisci cifre, con «DECIMAL» prima dei decimali, ad esempio EXAMPLE.',
+  amountTooPrecise: 'Troppi decimali: questa unità ne ammette al massimo PLACES.',
+  paymentRequestRequiredParameter:
+    'Questa richiesta di pagamento richiede «PARAMETER», che questa app non supporta, quindi non può essere pagata.',
+  paymentRequestAmountUnreadable:
+    "Impossibile leggere l'importo di questa richiesta di pagamento. Inserisci tu l'importo.",
+  paymentRequestLabel: 'Richiesto da: ',
+  paymentRequestMessage: 'Messaggio: ',
+  paymentRequestOlderForm:
+    "Questi dati di pagamento non indicano l'unità; l'importo è stato letto in UNIT. Controllalo prima di pagare.",
+  payRequestTitle: 'Richiesta di pagamento',
+  payRequestChooseWallet: 'Da quale portafoglio vuoi pagare?',
+  payRequestNoWallet: 'Accedi e crea un portafoglio per pagare questa richiesta.',
+  payRequestInvalid: 'Questo link non contiene alcuna richiesta di pagamento.',
   sendMoneyAvailableBalance: 'Saldo disponibile',
   sendMoneyButton: 'Invia denaro',
   sendMoneyClipboardDataFound: 'Indirizzo trovato negli appunti',

@@ -182,6 +182,21 @@ export const ja: Catalogue = {
   sendMoneyAmountInsufficient: '残高が不足しています',
   sendMoneyAmountRequired: '金額を入力してください',
   sendMoneyAmountVerified: '金額を確認しました',
+  amountUnreadable:
+    'この金額は読み取れません。数字で入力し、小数の前に「DECIMAL」を使ってください（例: EXAMPLE）。',
+  amountTooPrecise: '小数の桁数が多すぎます。この単位では最大 PLACES 桁です。',
+  paymentRequestRequiredParameter:
+    'この支払い請求には、このアプリが対応していない「PARAMETER」が必要なため、支払えません。',
+  paymentRequestAmountUnreadable:
+    'この支払い請求の金額を読み取れませんでした。金額をご自身で入力してください。',
+  paymentRequestLabel: '請求者: ',
+  paymentRequestMessage: 'メッセージ: ',
+  paymentRequestOlderForm:
+    'この支払いデータには単位がありません。金額は UNIT として読み取りました。支払う前にご確認ください。',
+  payRequestTitle: '支払い請求',
+  payRequestChooseWallet: 'どのウォレットから支払いますか？',
+  payRequestNoWallet: 'この請求を支払うには、サインインしてウォレットを作成してください。',
+  payRequestInvalid: 'このリンクには支払い請求が含まれていません。',
   sendMoneyAvailableBalance: '利用可能残高',
   sendMoneyButton: '送金する',
   sendMoneyClipboardDataFound: 'クリップボードにアドレスがあります',

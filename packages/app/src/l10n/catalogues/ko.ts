@@ -182,6 +182,20 @@ export const ko: Catalogue = {
   sendMoneyAmountInsufficient: '잔액이 부족합니다',
   sendMoneyAmountRequired: '금액을 입력해 주세요',
   sendMoneyAmountVerified: '금액이 확인되었습니다',
+  amountUnreadable:
+    '이 금액을 읽을 수 없습니다. 숫자로 입력하고 소수 앞에 “DECIMAL”을 사용하세요(예: EXAMPLE).',
+  amountTooPrecise: '소수 자릿수가 너무 많습니다. 이 단위는 최대 PLACES자리까지입니다.',
+  paymentRequestRequiredParameter:
+    '이 결제 요청에는 이 앱이 지원하지 않는 “PARAMETER” 조건이 있어 결제할 수 없습니다.',
+  paymentRequestAmountUnreadable: '이 결제 요청의 금액을 읽을 수 없습니다. 금액을 직접 입력하세요.',
+  paymentRequestLabel: '요청자: ',
+  paymentRequestMessage: '메시지: ',
+  paymentRequestOlderForm:
+    '이 결제 데이터에는 단위가 없어 금액을 UNIT 단위로 읽었습니다. 결제 전에 확인하세요.',
+  payRequestTitle: '결제 요청',
+  payRequestChooseWallet: '어느 지갑에서 결제할까요?',
+  payRequestNoWallet: '이 요청을 결제하려면 로그인하고 지갑을 만드세요.',
+  payRequestInvalid: '이 링크에는 결제 요청이 없습니다.',
   sendMoneyAvailableBalance: '사용 가능 잔액',
   sendMoneyButton: '송금하기',
   sendMoneyClipboardDataFound: '클립보드에서 주소를 찾았습니다',

@@ -184,6 +184,20 @@ export const nl: Catalogue = {
   sendMoneyAmountInsufficient: 'Onvoldoende saldo',
   sendMoneyAmountRequired: 'Voer een bedrag in',
   sendMoneyAmountVerified: 'Bedrag geverifieerd',
+  amountUnreadable:
+    'Dit bedrag is niet leesbaar. Typ cijfers, met ‘DECIMAL’ vóór de decimalen, bijvoorbeeld EXAMPLE.',
+  amountTooPrecise: 'Te veel decimalen: deze eenheid staat er hoogstens PLACES toe.',
+  paymentRequestRequiredParameter:
+    'Dit betaalverzoek vereist ‘PARAMETER’, wat deze app niet ondersteunt, dus het kan niet worden betaald.',
+  paymentRequestAmountUnreadable: 'Het bedrag in dit betaalverzoek is niet leesbaar. Vul het bedrag zelf in.',
+  paymentRequestLabel: 'Aangevraagd door: ',
+  paymentRequestMessage: 'Bericht: ',
+  paymentRequestOlderForm:
+    'Deze betaalgegevens noemen geen eenheid; het bedrag is gelezen als UNIT. Controleer het voordat u betaalt.',
+  payRequestTitle: 'Betaalverzoek',
+  payRequestChooseWallet: 'Met welke portemonnee betalen?',
+  payRequestNoWallet: 'Meld u aan en maak een portemonnee om dit verzoek te betalen.',
+  payRequestInvalid: 'Deze link bevat geen betaalverzoek.',
   sendMoneyAvailableBalance: 'Beschikbaar saldo',
   sendMoneyButton: 'Geld versturen',
   sendMoneyClipboardDataFound: 'Adres gevonden op klembord',

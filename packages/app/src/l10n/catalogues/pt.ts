@@ -184,6 +184,21 @@ export const pt: Catalogue = {
   sendMoneyAmountInsufficient: 'Saldo insuficiente',
   sendMoneyAmountRequired: 'Digite um valor',
   sendMoneyAmountVerified: 'Valor verificado',
+  amountUnreadable:
+    'Não é possível ler este valor. Digite algarismos, com “DECIMAL” antes das casas decimais, por exemplo EXAMPLE.',
+  amountTooPrecise: 'Casas decimais a mais: esta unidade aceita no máximo PLACES.',
+  paymentRequestRequiredParameter:
+    'Este pedido de pagamento exige “PARAMETER”, que este aplicativo não suporta, por isso não pode ser pago.',
+  paymentRequestAmountUnreadable:
+    'Não foi possível ler o valor deste pedido de pagamento. Digite o valor você mesmo.',
+  paymentRequestLabel: 'Solicitado por: ',
+  paymentRequestMessage: 'Mensagem: ',
+  paymentRequestOlderForm:
+    'Estes dados de pagamento não indicam a unidade; o valor foi lido em UNIT. Confira antes de pagar.',
+  payRequestTitle: 'Pedido de pagamento',
+  payRequestChooseWallet: 'Pagar com qual carteira?',
+  payRequestNoWallet: 'Entre e crie uma carteira para pagar este pedido.',
+  payRequestInvalid: 'Este link não contém nenhum pedido de pagamento.',
   sendMoneyAvailableBalance: 'Saldo disponível',
   sendMoneyButton: 'Enviar dinheiro',
   sendMoneyClipboardDataFound: 'Endereço encontrado na área de transferência',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAmount, writeAmount } from './amount.js';
+import { readAmount, writeAmount } from './decimal-amount.js';
 
 describe('readAmount', () => {
   it.each([
