@@ -132,7 +132,7 @@ describe('OrderController', () => {
   });
 
   describe('paypalCreateOrder', () => {
-    it('sends the request in cents and base units, truncated, and answers the payer-action link', async () => {
+    it('sends the request in cents and base units and answers the payer-action link', async () => {
       answer(
         route.create,
         createReply('PAYER_ACTION_REQUIRED', [
@@ -142,7 +142,7 @@ describe('OrderController', () => {
         ]),
       );
       const { orders, appState } = controllerOf();
-      expect(await orders.paypalCreateOrder('Zaddr', 'order-1', 19.99, 4.5)).toBe('https://pay/checkout');
+      expect(await orders.paypalCreateOrder('Zaddr', 'order-1', 1999, 45_000)).toBe('https://pay/checkout');
       expect(appState.errMessage).toBeUndefined();
       expect(seen[0]?.body).toEqual({
         gateway: 'PAYPAL',
@@ -150,7 +150,7 @@ describe('OrderController', () => {
         userId: appState.account?.uid,
         orderId: 'order-1',
         description: '',
-        amount: { total: 1998, currency: 'USD' },
+        amount: { total: 1999, currency: 'USD' },
         zorbelCoin: 45000,
       });
       expect(Object.keys(seen[0]?.body as object)).toEqual([
@@ -165,13 +165,13 @@ describe('OrderController', () => {
     });
 
     it.each([
-      [10.29, 1029],
-      [1, 100],
-      [0.29, 28],
-    ])('%f dollars are %i cents', async (dollars, cents) => {
-      answer(route.create, createReply('PAYER_ACTION_REQUIRED', [link('payer-action', 'https://pay/x')]));
-      await controllerOf().orders.paypalCreateOrder('Zaddr', 'o', dollars, 1);
-      expect(((seen[0] as Seen).body as { amount: { total: number } }).amount.total).toBe(cents);
+      [19.99, 4.5],
+      [10, 0.5],
+    ])('refuses %f cents or %f base units instead of cutting them', async (cents, units) => {
+      await expect(
+        controllerOf().orders.paypalCreateOrder('Zaddr', 'o', cents, units),
+      ).rejects.toBeInstanceOf(RangeError);
+      expect(seen).toEqual([]);
     });
 
     it.each([
@@ -186,24 +186,26 @@ describe('OrderController', () => {
     ])('answers "" and "cannot find checkout now link!" for %s', async (_case, status, links) => {
       answer(route.create, createReply(status, links));
       const { orders, appState } = controllerOf();
-      expect(await orders.paypalCreateOrder('Zaddr', 'o', 10, 9)).toBe('');
+      expect(await orders.paypalCreateOrder('Zaddr', 'o', 1000, 90_000)).toBe('');
       expect(appState.errMessage).toBe('cannot find checkout now link!');
     });
 
     it('answers "" with the server message for a refused order or a reply without links', async () => {
       answer(route.create, null, 500, 'PayPal is away');
       const { orders, appState } = controllerOf();
-      expect(await orders.paypalCreateOrder('Zaddr', 'o', 10, 9)).toBe('');
+      expect(await orders.paypalCreateOrder('Zaddr', 'o', 1000, 90_000)).toBe('');
       expect(appState.errMessage).toBeTruthy();
       answer(route.create, { id: 'PP-1', status: 'PAYER_ACTION_REQUIRED' });
-      expect(await orders.paypalCreateOrder('Zaddr', 'o', 10, 9)).toBe('');
+      expect(await orders.paypalCreateOrder('Zaddr', 'o', 1000, 90_000)).toBe('');
       expect(appState.errMessage).toBeTruthy();
       expect(appState.errMessage).not.toBe('cannot find checkout now link!');
     });
 
     it('throws WalletException without a signed-in account and sends nothing', async () => {
       const { orders } = controllerOf(stateOf({ signedIn: false }));
-      await expect(orders.paypalCreateOrder('Zaddr', 'o', 10, 9)).rejects.toBeInstanceOf(WalletException);
+      await expect(orders.paypalCreateOrder('Zaddr', 'o', 1000, 90_000)).rejects.toBeInstanceOf(
+        WalletException,
+      );
       expect(seen).toEqual([]);
     });
   });
@@ -418,7 +420,7 @@ describe('OrderController against the node', () => {
     expect(exchange?.serviceFee).toBe(0.1);
     const orderId = await orders.getNewOrderId();
     expect(orderId, appState.errMessage).not.toBe('');
-    const checkoutUrl = await orders.paypalCreateOrder(address, orderId, 10, 4.5);
+    const checkoutUrl = await orders.paypalCreateOrder(address, orderId, 1000, 45_000);
     expect(checkoutUrl, appState.errMessage).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(await orders.queryOrderStatus(orderId)).toBe(OrderStatus.unpaid);
 
@@ -431,7 +433,7 @@ describe('OrderController against the node', () => {
     const [listed] = (await orders.getOrders()).filter((entry) => entry.orderId === orderId);
     expect(listed).toMatchObject({
       address,
-      orderAmount: 10,
+      orderAmount: 1000,
       zorbelCoin: 45_000,
       status: OrderStatus.paid.code,
     });
@@ -441,7 +443,7 @@ describe('OrderController against the node', () => {
   it('a cancelled checkout returns to the cancel address and the order is cancelled', async () => {
     const { address, orders, appState } = await buyer();
     const orderId = await orders.getNewOrderId();
-    const checkoutUrl = await orders.paypalCreateOrder(address, orderId, 5, 2.25);
+    const checkoutUrl = await orders.paypalCreateOrder(address, orderId, 500, 22_500);
     expect(checkoutUrl, appState.errMessage).not.toBe('');
     expect(await decide(checkoutUrl, STAND_IN_CANCEL_PATH)).toContain(paymentCancelMarker);
     expect(await orders.cancelOrder(orderId), appState.errMessage).toBe(true);
@@ -454,7 +456,7 @@ describe('OrderController against the node', () => {
     const owner = await buyer();
     const other = await buyer();
     const orderId = await owner.orders.getNewOrderId();
-    expect(await owner.orders.paypalCreateOrder(owner.address, orderId, 3, 1.35)).not.toBe('');
+    expect(await owner.orders.paypalCreateOrder(owner.address, orderId, 300, 13_500)).not.toBe('');
     expect(await other.orders.cancelOrder(orderId)).toBe(false);
     expect((await other.orders.getOrders()).map((entry) => entry.orderId)).not.toContain(orderId);
     expect(await owner.orders.queryOrderStatus(orderId)).toBe(OrderStatus.unpaid);

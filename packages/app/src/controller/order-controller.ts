@@ -15,9 +15,6 @@ import { needLogin } from './wallet-exception.js';
 export const paymentGateway = 'PAYPAL';
 export const paymentCurrency = 'USD';
 export const cancelReason = 'user cancel';
-/** Base units per coin and cents per dollar. */
-export const coinScale = 10000;
-export const priceScale = 100;
 
 /** The PayPal state of an order that waits for the buyer, and the link that takes the buyer there. */
 const payerActionRequired = 'PAYER_ACTION_REQUIRED';
@@ -68,19 +65,21 @@ export class OrderController {
   }
 
   /**
-   * Creates the PayPal order of `orderId` for `usdAmount` dollars and `coinAmount` coins to `address`; answers the
-   * buyer's checkout link, or '' on failure. Throws WalletException without a signed-in account.
+   * Creates the PayPal order of `orderId` for `usdCents` cents and `coinUnits` base units to `address`; answers
+   * the buyer's checkout link, or '' on failure. Both amounts come whole from an exact decimal reading, never
+   * from a product of floating-point numbers, which once charged $19.98 for $19.99. Throws WalletException
+   * without a signed-in account.
    */
   async paypalCreateOrder(
     address: string,
     orderId: string,
-    usdAmount: number,
-    coinAmount: number,
+    usdCents: number,
+    coinUnits: number,
   ): Promise<string> {
     this.appState.clearErrMessage();
-    // Truncated, not rounded: 19.99 dollars are 1998 cents in double precision.
-    const zorbelCoin = Math.trunc(coinAmount * coinScale);
-    const total = Math.trunc(usdAmount * priceScale);
+    if (!Number.isSafeInteger(usdCents) || !Number.isSafeInteger(coinUnits)) {
+      throw new RangeError('cents and base units must be whole numbers');
+    }
     const account = this.signedInAccount();
     const request = new PaypalCreateOrderApiRequest({
       gateway: paymentGateway,
@@ -88,8 +87,8 @@ export class OrderController {
       userId: account.uid,
       orderId,
       description: '',
-      amount: new AmountInfo({ total, currency: paymentCurrency }),
-      zorbelCoin,
+      amount: new AmountInfo({ total: usdCents, currency: paymentCurrency }),
+      zorbelCoin: coinUnits,
     });
     const response = await this.sdk.order.paypalCreateOrder(request);
     if (response.status !== 200 || response.data === undefined) {

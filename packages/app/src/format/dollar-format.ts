@@ -46,3 +46,9 @@ export function formatCompactDollars(value: number, digits: number): string {
   );
   return withDollarSign(format, value);
 }
+
+/** Whole cents as dollars with exactly two decimals: 1999 is "19.99", 2000 is "20.00". */
+export function centsText(cents: number): string {
+  const digits = String(Math.abs(cents)).padStart(3, '0');
+  return `${cents < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}

@@ -103,12 +103,15 @@ function chooseWallet(address: string) {
   fireEvent.change(byTestId('invest-wallet'), { target: { value: address } });
 }
 
-function order(orderId: string, fields: { status?: number; transactionId?: string; address?: string } = {}) {
+function order(
+  orderId: string,
+  fields: { status?: number; transactionId?: string; address?: string; cents?: number } = {},
+) {
   return new UserOrderVO({
     orderId,
     userId: 'u',
     address: fields.address ?? 'Zfirst',
-    orderAmount: 10,
+    orderAmount: fields.cents ?? 1000,
     zorbelCoin: 45000,
     payOrderVO: {
       payOrderId: 'p',
@@ -252,13 +255,25 @@ describe('InvestPage payment', () => {
     await settle();
   }
 
+  it('charges exactly 1999 cents for $19.99, not a cent less', async () => {
+    const orders = stubOrders();
+    checkoutAnswer = undefined;
+    await openInvest();
+    typeInto('invest-amount', '19.99');
+    chooseWallet('Zsecond');
+    press('invest-pay');
+    await settle();
+    await screen.findByTestId('checkout-stand-in');
+    expect(orders.create).toHaveBeenCalledWith('Zsecond', 'order-1', 1999, 89_955);
+  });
+
   it('a paid checkout shows its notice and the success dialog, clears the amount and leads to the orders', async () => {
     const orders = stubOrders();
     checkoutAnswer = { paid: true, notice: { message: 'Payment Successful! 4.5 coins', success: true } };
     await openInvest();
     await fillAndPay();
     await screen.findByTestId('checkout-stand-in');
-    expect(orders.create).toHaveBeenCalledWith('Zsecond', 'order-1', 10, 4.5);
+    expect(orders.create).toHaveBeenCalledWith('Zsecond', 'order-1', 1000, 45_000);
     expect(checkoutInputFromSearch(checkoutSearch)).toMatchObject({
       orderId: 'order-1',
       checkoutUrl: 'https://checkout.example/pay',
@@ -366,7 +381,7 @@ describe('InvestPage orders', () => {
   it('shows each order with its shortened ids, amount, time and status chip', async () => {
     await openOrders([
       order('ABCDEFGH1IJKLMNOP', { transactionId: '0123456789abcdef0123', status: 2 }),
-      order('ABCDEFGH1IJKLMNO', { status: -2, address: 'Zaddress-of-twenty-chars' }),
+      order('ABCDEFGH1IJKLMNO', { status: -2, address: 'Zaddress-of-twenty-chars', cents: 1999 }),
     ]);
     const [first, second] = screen.getAllByTestId('order-card') as [HTMLElement, HTMLElement];
     expect(first.textContent).toContain('Order ID: ABCDEFGH...IJKLMNOP');
@@ -376,6 +391,7 @@ describe('InvestPage orders', () => {
     expect(within(first).getByTestId('order-status').textContent).toBe('PAID');
     expect(within(first).getByTestId('order-status').className).toContain('status-chip-green');
     expect(second.textContent).toContain('Order ID: ABCDEFGH1IJKLMNO');
+    expect(second.textContent).toContain('Amount: $19.99');
     expect(second.textContent).toContain('To Address: Zaddress...ty-chars');
     expect(second.textContent).not.toContain('Trans ID');
     expect(within(second).getByTestId('order-status').textContent).toBe('UNKNOWN');

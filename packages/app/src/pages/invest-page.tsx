@@ -20,14 +20,16 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { UserOrderVO } from 'zorbel-chain-sdk';
+import { readAmount, type UserOrderVO } from 'zorbel-chain-sdk';
 import { Dialog, type SnackBarOptions, useSnackBar } from '../components/overlays.js';
 import { type ChartPoint, ValueChart } from '../components/value-chart.js';
 import { ExchangeController } from '../controller/exchange-controller.js';
 import { OrderController } from '../controller/order-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
+import { profileLanguageTag, safeTag } from '../format/amount-format.js';
 import { localDateTimeText } from '../format/date-time-format.js';
-import { formatDollars } from '../format/dollar-format.js';
+import { centsText, formatDollars } from '../format/dollar-format.js';
+import { readLocaleAmount } from '../format/locale-amount.js';
 import { realNumberText } from '../format/real-number.js';
 import { middleEllipsis } from '../format/short-text.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
@@ -45,6 +47,7 @@ import { supportChatPath } from '../navigation/paths.js';
 import { transactionDetailsPath } from '../navigation/transaction-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
+import { amountErrorText, checkOptionalAmount } from '../validation/payment-rules.js';
 import '../components/invest.css';
 
 const dayMilliseconds = 86_400_000;
@@ -60,17 +63,20 @@ function pointsOf(prices: readonly number[], dates: readonly Date[]): ChartPoint
   return dates.map((date, index) => ({ x: date.getTime(), y: prices[index] as number }));
 }
 
-/** The amount field as a number, or undefined when it does not parse. */
-function parseAmount(text: string): number | undefined {
-  if (text.trim() === '') return undefined;
-  const value = Number(text.trim());
-  return Number.isFinite(value) ? value : undefined;
+/** The amount field in whole cents, read in the locale's digits and separators; undefined when it does not read. */
+function amountCents(text: string, tag: string): number | undefined {
+  const reading = readLocaleAmount(text, tag, 2);
+  return reading.ok ? reading.units : undefined;
 }
 
-/** Coins for `amount` dollars after the fee, at the current price, with four decimals. */
-export function coinsToReceive(text: string, feeRate: number, coinPoints: readonly ChartPoint[]): string {
-  const amount = parseAmount(text);
-  if (amount === undefined) return '0';
+/** Coins for `cents` after the fee, at the current price, with four decimals. */
+export function coinsToReceive(
+  cents: number | undefined,
+  feeRate: number,
+  coinPoints: readonly ChartPoint[],
+): string {
+  if (cents === undefined) return '0';
+  const amount = cents / 100;
   const price = coinPoints[coinPoints.length - 1]?.y ?? 1;
   return ((amount - amount * feeRate) / price).toFixed(4);
 }
@@ -215,18 +221,23 @@ export function InvestPage() {
     }
   }
 
+  const amountInput = { tag: safeTag(profileLanguageTag(appState.profileConfig)), decimalPrecision: 2 };
+
   function onAmountChanged(text: string) {
     setAmount(text);
-    setCoins(text === '' ? '0' : coinsToReceive(text, serviceFee, getZorbelCoinData()));
+    setCoins(
+      text === '' ? '0' : coinsToReceive(amountCents(text, amountInput.tag), serviceFee, getZorbelCoinData()),
+    );
   }
 
-  const amountValue = parseAmount(amount);
-  const payEnabled =
-    amountValue !== undefined && amountValue >= 1 && selectedWallet !== undefined && !isProcessing;
+  const cents = amountCents(amount, amountInput.tag);
+  const amountCheck = checkOptionalAmount(amount, amountInput);
+  const amountError =
+    amountCheck?.ok === false ? amountErrorText(l10n, amountCheck.error, amountInput) : undefined;
+  const payEnabled = cents !== undefined && cents >= 100 && selectedWallet !== undefined && !isProcessing;
 
   async function handlePaypalPayment() {
-    const value = parseAmount(amount);
-    if (value === undefined || value < 1) return;
+    if (cents === undefined || cents < 100) return;
     const wallet = wallets.find((entry) => entry.id === selectedWallet);
     if (wallet === undefined) return;
     setErrorMessage(undefined);
@@ -240,7 +251,9 @@ export function InvestPage() {
         return;
       }
       const coinAmount = Number(coins);
-      const checkoutUrl = await controller.paypalCreateOrder(wallet.address, id, value, coinAmount);
+      const coinUnits = readAmount(coins, 4);
+      if (!coinUnits.ok) throw new RangeError(`coins to receive: ${coins}`);
+      const checkoutUrl = await controller.paypalCreateOrder(wallet.address, id, cents, coinUnits.units);
       if (checkoutUrl === '') {
         if (mounted.current) setErrorMessage(appState.errMessage);
         return;
@@ -298,7 +311,7 @@ export function InvestPage() {
 
   const points = showBitcoin ? getBitcoinData() : getZorbelCoinData();
   const currentPrice = points[points.length - 1]?.y ?? 0;
-  const feeAmount = amount === '' ? '$0.00' : formatDollars((amountValue ?? 0) * serviceFee);
+  const feeAmount = amount === '' ? '$0.00' : formatDollars(((cents ?? 0) / 100) * serviceFee);
 
   const chartCard = (
     <section className="invest-card" data-testid="invest-chart-card">
@@ -390,13 +403,14 @@ export function InvestPage() {
         </div>
       ) : null}
       <IonInput
-        className="text-field"
+        className={`text-field${amountError ? ' ion-invalid ion-touched' : ''}`}
         label={l10n.investAmountLabel}
         labelPlacement="floating"
         fill="outline"
         inputmode="decimal"
         value={amount}
         helperText={l10n.investMinimumPurchase}
+        errorText={amountError}
         autocomplete="off"
         onIonInput={(event) => onAmountChanged(String(event.detail.value ?? ''))}
         data-testid="invest-amount"
@@ -472,7 +486,7 @@ export function InvestPage() {
         data-testid="order-card"
       >
         <p>{`${l10n.investOrderId}: ${formatOrderId(order.orderId)}`}</p>
-        <p>{`${l10n.investAmount}: $${order.orderAmount.toFixed(2)}`}</p>
+        <p>{`${l10n.investAmount}: $${centsText(order.orderAmount)}`}</p>
         <p>{`${l10n.investToAddress}: ${formatAddress(order.address)}`}</p>
         {order.payOrderVO.transactionId ? (
           <p>{`${l10n.investTransId}: ${formatTransactionId(order.payOrderVO.transactionId)}`}</p>

@@ -40,6 +40,13 @@ function sourceAt(holder: object, key: string | number): string | undefined {
   return numberSources.get(holder)?.get(String(key));
 }
 
+/** The number `holder[key]` as it was written, or in its shortest form when it was built in code. */
+export function numberTextAt(holder: object, key: string | number): string {
+  const value = (holder as Record<string, unknown>)[String(key)];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('expected a finite number');
+  return sourceAt(holder, key) ?? String(value);
+}
+
 /** True when `holder[key]` is a number written without fraction or exponent (15, not 15.0 or 1e1). */
 export function isWrittenAsInteger(holder: object, key: string | number): boolean {
   const value = (holder as Record<string, unknown>)[String(key)];

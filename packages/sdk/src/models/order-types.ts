@@ -1,4 +1,4 @@
-import { defineRecord, flag, integer, optional, record, text } from './record.js';
+import { cents, defineRecord, flag, integer, optional, record, text } from './record.js';
 
 /** The payment attached to an order. */
 export class PayOrderVO extends defineRecord('PayOrderVO', {
@@ -24,7 +24,8 @@ export class UserOrderVO extends defineRecord('UserOrderVO', {
   orderId: text,
   userId: text,
   address: text,
-  orderAmount: integer,
+  /** Dollars with cents on the wire (19.99), cents here (1999). */
+  orderAmount: cents,
   zorbelCoin: integer,
   payOrderVO: record(PayOrderVO),
   status: integer,

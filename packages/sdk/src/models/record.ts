@@ -4,7 +4,8 @@
  * live here and nowhere else: integers take any JSON number and keep its integer part, required fields must be
  * present with their JSON type, optional ones may be missing or null, and absent values are written as null.
  */
-import { bigIntToJson, isWrittenAsInteger, readBigIntAt } from '../json/parse-json.js';
+import { bigIntToJson, isWrittenAsInteger, numberTextAt, readBigIntAt } from '../json/parse-json.js';
+import { readAmount, writeAmount } from '../money/decimal-amount.js';
 import { FieldProblem, isJsonObject, jsonTypeOf, RecordFormatError } from './record-format-error.js';
 
 /** Where a value sits: its holder (object or array) and key, so number readers can see how it was written. */
@@ -73,6 +74,27 @@ export const wholeNumber = required<number>((holder, key) => {
     throw new FieldProblem('expected an integer, got a number with a fraction');
   return value;
 }, identity);
+
+/**
+ * Money written as a JSON number of currency units with cents (19.99), held as integer cents (1999). It is read
+ * from the number's text, so no floating-point step can lose a cent; a third decimal is refused, not cut.
+ */
+export const cents = required<number>(
+  (holder, key) => {
+    const value = valueAt(holder, key);
+    if (typeof value !== 'number') throw expected('a number', value);
+    const written = numberTextAt(holder, key);
+    const negative = written.startsWith('-');
+    const reading = readAmount(negative ? written.slice(1) : written, 2);
+    if (!reading.ok) throw new FieldProblem(`expected an amount with at most two decimals, got ${written}`);
+    return negative ? -reading.units : reading.units;
+  },
+  (value) => {
+    if (!Number.isSafeInteger(value)) throw new RangeError('cents must be a whole number');
+    const written = `${value < 0 ? '-' : ''}${writeAmount(Math.abs(value), 2)}`;
+    return Number(written);
+  },
+);
 
 /** A 64-bit integer (nonces): any JSON number, truncated, exact beyond 2^53 when the source text is known. */
 export const bigInteger = required<bigint>(

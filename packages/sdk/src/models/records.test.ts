@@ -255,6 +255,26 @@ describe('numbers as written on the wire', () => {
     expect(BlockSourcePO.fromJson(parseJson(String(source))).toJson()).toEqual(source.toJson());
   });
 
+  it.each<[string, number | undefined]>([
+    ['19.99', 1999],
+    ['19.9', 1990],
+    ['20', 2000],
+    ['0.29', 29],
+    ['1.005', undefined],
+    ['1e3', undefined],
+  ])('an order price of %s dollars', (written, expected) => {
+    const text = JSON.stringify(order()).replace('"orderAmount":20', `"orderAmount":${written}`);
+    const read = () => UserOrderVO.fromJson(parseJson(text)).orderAmount;
+    if (expected === undefined) expect(read).toThrow('UserOrderVO.orderAmount: expected an amount');
+    else expect(read()).toBe(expected);
+  });
+
+  it('writes an order price of 1999 cents as 19.99 dollars', () => {
+    const record = UserOrderVO.fromJson(order({ orderAmount: 19.99 }));
+    expect(record.orderAmount).toBe(1999);
+    expect(JSON.stringify(record.toJson())).toContain('"orderAmount":19.99,');
+  });
+
   it('truncates a nonce written with a fraction', () => {
     expect(BlockSourcePO.fromJson(parseJson(JSON.stringify({ ...block, nonce: 42.9 }))).nonce).toBe(42n);
   });

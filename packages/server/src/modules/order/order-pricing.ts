@@ -16,8 +16,8 @@ export function coinUnitsFor(cents: number, price: Price): number {
 
 /**
  * The coins an order delivers for what the client asked, or undefined when the request does not fit the price.
- * Clients work the coins out from the dollars as typed and send the cents truncated, with the coins rounded to
- * four places, so a fair request lies between one unit under what the cents buy and what one cent more buys.
+ * Clients work the coins out from the dollars as typed and send the cents (older clients truncated them), with the
+ * coins rounded to four places, so a fair request lies between one unit under what the cents buy and what one cent more buys.
  * The order delivers the smaller of the request and what the cents buy.
  */
 export function deliveredCoinUnits(requested: number, cents: number, price: Price): number | undefined {

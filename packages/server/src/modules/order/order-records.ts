@@ -11,7 +11,7 @@ import type { OrderRow } from './order-repository.js';
 
 const TITLE = 'ZorbelCoin purchase';
 
-/** An order as the order list shows it. The price is in dollars; the payment's amount in cents. */
+/** An order as the order list shows it. The price goes out in dollars with cents; the payment's amount in cents. */
 export function userOrderJson(order: OrderRow, userId: string): Record<string, unknown> {
   const payOrder = new PayOrderVO({
     payOrderId: `pay-${order.order_id}`,
@@ -33,7 +33,7 @@ export function userOrderJson(order: OrderRow, userId: string): Record<string, u
     orderId: order.order_id,
     userId,
     address: order.address,
-    orderAmount: order.amount_cents / 100,
+    orderAmount: order.amount_cents,
     zorbelCoin: order.coin_units,
     payOrderVO: payOrder,
     status: order.status,

@@ -90,6 +90,20 @@ forEachEngine('buying coins with PayPal', (start) => {
   const statusOf = async (who: Buyer, orderId: string) =>
     (await who.sdk.order.queryOrderStatus(orderId)).data?.status;
 
+  it('lists a $19.99 order at exactly 19.99 dollars, kept as 1999 cents', async () => {
+    const orderId = (await bob.sdk.order.getNewOrderId()).data ?? '';
+    const created = await bob.sdk.order.paypalCreateOrder(
+      request(bob, orderId, { cents: 1999, units: 89_955 }),
+    );
+    expect(created.status, created.message).toBe(200);
+    expect(created.data?.purchase_units?.[0]?.amount?.value).toBe(19.99);
+    const list = await bob.sdk.order.queryOrderByUserId(bob.account.userId);
+    const order = list.data?.find((candidate: UserOrderVO) => candidate.orderId === orderId);
+    expect(order?.orderAmount).toBe(1999);
+    expect(order?.payOrderVO.payAmount).toBe(1999);
+    expect(JSON.stringify(order?.toJson())).toContain('"orderAmount":19.99,');
+  });
+
   it('takes a purchase from order to coins in the wallet, delivered once', async () => {
     const { orderId, link, token } = await openOrder(alice);
     expect(await statusOf(alice, orderId)).toBe(OrderStatus.unpaid);
@@ -120,7 +134,7 @@ forEachEngine('buying coins with PayPal', (start) => {
 
     const list = await alice.sdk.order.queryOrderByUserId(alice.account.userId);
     const order = list.data?.find((candidate: UserOrderVO) => candidate.orderId === orderId);
-    expect(order).toMatchObject({ address: alice.address, orderAmount: 10, zorbelCoin: 45_000, status: 2 });
+    expect(order).toMatchObject({ address: alice.address, orderAmount: 1000, zorbelCoin: 45_000, status: 2 });
     expect(order?.payOrderVO).toMatchObject({
       payChannel: 'PAYPAL',
       payAmount: 1000,
