@@ -49,6 +49,28 @@ describe('WalletController against the node', () => {
     expect(JSON.parse(preferences.values.get('wallets') ?? '[]')).toHaveLength(2);
   });
 
+  it('keeps a wallet renamed "Savings" by its address through a refresh and a reload', async () => {
+    const { user, appState, preferences } = await signedIn();
+    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
+    sdk.updateHeaders({ AuthorizationV2: user.sessionKey });
+    for (let index = 0; index < 2; index += 1) expect((await sdk.wallet.createWallet()).status).toBe(200);
+    await controllerFor(appState).getWallets();
+    appState.selectedWalletIndex = 1;
+    await appState.updateWalletName('Savings');
+
+    const refreshed = await controllerFor(appState).getWallets();
+    expect(refreshed.map((wallet) => wallet.name)).toEqual(['Wallet 1', 'Savings']);
+
+    const reloaded = new AppState({ preferences, encryptedStore: new MemoryStore() });
+    await reloaded.initializeAppState();
+    reloaded.account = appState.account;
+    expect(reloaded.wallets.map((wallet) => wallet.name)).toEqual(['Wallet 1', 'Savings']);
+    const afterReload = await controllerFor(reloaded).getWallets();
+    expect(afterReload.map((wallet) => [wallet.name, wallet.address])).toEqual(
+      refreshed.map((wallet) => [wallet.name, wallet.address]),
+    );
+  });
+
   it('throws WalletException without asking the server when there is no session', async () => {
     const log = vi.spyOn(console, 'info').mockImplementation(() => {});
     for (const account of [undefined, new Account('a@b.c', ''), new Account('a@b.c', undefined)]) {

@@ -65,8 +65,9 @@ export class WalletController {
   }
 
   /**
-   * The first three wallets with their balances, named by position ("Wallet 1" to "Wallet 3"); an address whose
-   * balance cannot be read is left out and its number is not reused. Throws WalletException without a session.
+   * The first three wallets with their balances. A wallet keeps the name the user gave its address; a new one is
+   * named by position ("Wallet 1" to "Wallet 3"). An address whose balance cannot be read is left out and its
+   * number is not reused. Throws WalletException without a session.
    */
   async getWallets(): Promise<Wallet[]> {
     if (!this.attachSession()) {
@@ -80,11 +81,13 @@ export class WalletController {
     const balances = await Promise.all(
       addresses.map((address) => this.sdk.wallet.getBalanceOfAddress(address)),
     );
+    const names = new Map(this.appState.wallets.map((wallet) => [wallet.address, wallet.name]));
     const wallets: Wallet[] = [];
     addresses.forEach((address, index) => {
       const balance = balances[index];
       if (balance?.status === 200 && balance.data !== undefined) {
-        wallets.push(new Wallet({ name: `Wallet ${index + 1}`, address, balance: balance.data }));
+        const name = names.get(address) ?? `Wallet ${index + 1}`;
+        wallets.push(new Wallet({ name, address, balance: balance.data }));
       }
     });
     this.appState.selectedWalletIndex = 0;
