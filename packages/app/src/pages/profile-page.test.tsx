@@ -8,16 +8,24 @@ import { WalletController } from '../controller/wallet-controller.js';
 import { en } from '../l10n/catalogues/en.js';
 import { Account } from '../model/account.js';
 import { Wallet } from '../model/wallet.js';
+import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { AppState } from '../state/app-state.js';
 import { byTestId, press, settle } from '../test-support/account-pages.js';
 import { memoryPlatform } from '../test-support/memory-platform.js';
 import { renderApp } from '../test-support/render-app.js';
-import { ProfilePage } from './profile-page.js';
+import { pageRoute as homeRoute } from './my-home-page.js';
+import { ProfilePage, homeTab as profileTab } from './profile-page.js';
 
 function StandIn() {
   const location = useLocation();
-  return <IonPage data-testid="stand-in">{`${location.pathname}${location.search}`}</IonPage>;
+  const navigator = useNavigator();
+  return (
+    <IonPage data-testid="stand-in">
+      {`${location.pathname}${location.search}`}
+      <button type="button" data-testid="stand-in-back" onClick={() => navigator.pop()} />
+    </IonPage>
+  );
 }
 const routes: PageRoute[] = [
   { path: '/profile', component: ProfilePage },
@@ -80,6 +88,39 @@ describe('ProfilePage', () => {
     expect(byTestId('profile-pay-password').textContent).toContain(action);
     press('profile-pay-password');
     expect((await screen.findByTestId('stand-in')).textContent).toBe(path);
+  });
+
+  it('shows the payment password as set once the user returns from setting it, without a reload', async () => {
+    // As a tab of the home shell, which stays mounted under the page opened on top of it.
+    vi.spyOn(AccountController.prototype, 'userInfo').mockResolvedValue(record);
+    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(false);
+    const platform = memoryPlatform();
+    platform.preferences.values.set('profileConfig', JSON.stringify({ twoFactorEnabled: false }));
+    platform.encryptedStore.values.set(
+      'account',
+      JSON.stringify(new Account('ann@example.com', 'k'.repeat(64)).toJson()),
+    );
+    renderApp({
+      routes: [homeRoute, { path: '/set-pay-password', component: StandIn }],
+      tabs: [profileTab],
+      path: '/home/3',
+      platform,
+      startUpSteps: () => ({
+        userInfo: async () => ({}),
+        getWallets: async () => [],
+        isUpdateAvailable: async () => false,
+      }),
+    });
+    await waitFor(() =>
+      expect(byTestId('profile-pay-password').textContent).toContain(en.profilePayPasswordNotSet),
+    );
+    press('profile-pay-password');
+    await screen.findByTestId('stand-in');
+    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
+    press('stand-in-back');
+    await waitFor(() =>
+      expect(byTestId('profile-pay-password').textContent).toContain(en.profilePayPasswordSet),
+    );
   });
 
   it.each([

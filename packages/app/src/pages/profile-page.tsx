@@ -18,6 +18,7 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { BottomSheet, Dialog, useSnackBar } from '../components/overlays.js';
 import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
@@ -56,22 +57,34 @@ export function ProfilePage() {
   const [overlay, setOverlay] = useState<Overlay | undefined>(undefined);
   const mounted = useRef(true);
 
-  // Each time the tab is shown: refresh the user (a failure means signing in again) and ask about the
-  // payment password.
+  // On the first frame: refresh the user (a failure means signing in again).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
   useEffect(() => {
     mounted.current = true;
-    const controller = new AccountController(appState);
-    void controller.userInfo().then((record) => {
+    void new AccountController(appState).userInfo().then((record) => {
       if (mounted.current && record === undefined) void navigator.push(loginPath);
-    });
-    void controller.havePayPassword().then((answer) => {
-      if (mounted.current) setHasPayPassword(answer);
     });
     return () => {
       mounted.current = false;
     };
   }, []);
+
+  // Each time the tab is on top again, as after setting the payment password on its own page, ask whether
+  // there is one: the answer shown must not stay at "Not set" until a reload.
+  const { pathname } = useLocation();
+  const [ownPath] = useState(pathname);
+  const onTop = pathname === ownPath;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asks again only when the tab comes back on top
+  useEffect(() => {
+    if (!onTop) return;
+    let current = true;
+    void new AccountController(appState).havePayPassword().then((answer) => {
+      if (current && mounted.current) setHasPayPassword(answer);
+    });
+    return () => {
+      current = false;
+    };
+  }, [onTop]);
 
   const account = appState.account;
   const profile = appState.profileConfig;
