@@ -13,7 +13,7 @@ let browser: Browser;
 let node: RunningNode;
 
 beforeAll(async () => {
-  // The node's defaults: a coin at $2 and a 10 % fee, so $10 buy 4.5 coins.
+  // The node's defaults: a coin at $2 and a 10 % fee, so $10 buy 4.5 coins and $19.99 buy 8.9955.
   // Delivered coins reach the wallet's balance once in a block: the node seals a quiet pool.
   [browser, node] = await Promise.all([launchBrowser(), startNode({ AUTO_SEAL_SECONDS: '1' })]);
 });
@@ -39,10 +39,15 @@ function checkoutFrame(page: Page) {
   return page.frameLocator('.zorbel-web-view iframe');
 }
 
-async function startPurchase(app: AppPage, dollars: string, screenshot?: string): Promise<void> {
+async function startPurchase(
+  app: AppPage,
+  dollars: string,
+  coins: string,
+  screenshot?: string,
+): Promise<void> {
   const { page } = app;
   await fillField(page, 'invest-amount', dollars);
-  await expect.poll(() => shown(page, 'invest-coins').textContent()).toBe('4.5000');
+  await expect.poll(() => shown(page, 'invest-coins').textContent()).toBe(coins);
   await shown(page, 'invest-wallet').selectOption({ index: 1 });
   if (screenshot) {
     await shown(page, 'invest-pay').scrollIntoViewIfNeeded();
@@ -59,7 +64,7 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
     account = await signUpThroughApi(node);
   });
 
-  it('shows the chart, buys 4.5 coins for $10 through the checkout, and finds the order paid', async () => {
+  it('shows the chart, buys 8.9955 coins for $19.99 through the checkout, and finds the order paid', async () => {
     const app = await openApp(browser, node.baseUrl, viewport);
     const { page } = app;
     await openInvestTab(app, account);
@@ -74,15 +79,17 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
     await app.screenshot(`invest-chart-${viewport}`);
 
     await expect.poll(() => shown(page, 'invest-fee').textContent()).toBe('$0.00');
-    await startPurchase(app, '10', `invest-buy-${viewport}`);
-    expect(await shown(page, 'invest-fee').textContent()).toBe('$1.00');
+    // $19.99 less 10 % at $2 a coin; the checkout asks PayPal for exactly $19.99, not a cent less.
+    await startPurchase(app, '19.99', '8.9955', `invest-buy-${viewport}`);
+    expect(await shown(page, 'invest-fee').textContent()).toBe('$2.00');
+    await expect.poll(() => checkoutFrame(page).locator('h1').textContent()).toBe('Pay $19.99 USD');
     await app.screenshot(`invest-checkout-${viewport}`);
     await checkoutFrame(page).getByRole('button', { name: 'Approve' }).click();
 
     await shown(page, 'invest-paid-dialog').waitFor();
     await expect
       .poll(() => shown(page, 'snack-bar').textContent())
-      .toContain('Payment Successful! 4.5 ZorbelCoins will be sent to your wallet in an hour.');
+      .toContain('Payment Successful! 8.9955 ZorbelCoins will be sent to your wallet in an hour.');
     expect(await page.locator('.zorbel-web-view').count()).toBe(0);
     await app.screenshot(`invest-paid-${viewport}`);
     await shown(page, 'invest-view-order').click();
@@ -90,7 +97,7 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
     const card = shown(page, 'order-card');
     await card.waitFor();
     expect(await card.getByTestId('order-status').textContent()).toBe(en.investPAID);
-    expect(await card.textContent()).toContain('Amount: $10.00');
+    expect(await card.textContent()).toContain('Amount: $19.99');
     expect(await card.textContent()).toContain(`${en.investTransId}: `);
     await app.screenshot(`invest-orders-${viewport}`);
 
@@ -107,7 +114,7 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
         },
         { timeout: 20_000, intervals: [1000] },
       )
-      .toMatch(/45,?000/);
+      .toMatch(/89,?955/);
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -117,7 +124,7 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
     const app = await openApp(browser, node.baseUrl, viewport);
     const { page } = app;
     await openInvestTab(app, other);
-    await startPurchase(app, '10');
+    await startPurchase(app, '10', '4.5000');
     await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click();
     await expect
       .poll(() => shown(page, 'snack-bar').textContent())

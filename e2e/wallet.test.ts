@@ -334,8 +334,8 @@ describe('wallet journeys', () => {
         await confirmSent(page);
         expect(await balanceText(page)).toBe('£i8,500');
 
-        // The receiver's payment data, copied on the receive page, reaches the sender's clipboard.
-        const data = `${to}?amount=2000`;
+        // The receiver's payment request, copied on the receive page, reaches the sender's clipboard.
+        const data = `zorbelcoin:${to}?amount=0.2`;
         await sender.app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
           origin: node.baseUrl,
         });
@@ -345,7 +345,7 @@ describe('wallet journeys', () => {
         await sender.shot('clipboard-offer');
         await page.getByTestId('clipboard-use').click();
         await expect.poll(() => shown(page, 'send-money-address').locator('input').inputValue()).toBe(to);
-        expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('2000.0');
+        expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('2000');
         expect(await shown(page, 'send-money-submit').textContent()).toContain(
           en.sendMoneyConfirmTransaction,
         );
@@ -394,7 +394,7 @@ describe('wallet journeys', () => {
         await shown(shower, 'wallet-receive').click();
         await shown(shower, 'receive-money-page').waitFor();
         await fillField(shower, 'receive-amount', '1234');
-        const data = `${to}?amount=1234`;
+        const data = `zorbelcoin:${to}?amount=0.1234`;
         await expect.poll(() => shown(shower, 'receive-qr').getAttribute('data-qr-text')).toBe(data);
         await receiver.shot('receive');
         await shown(shower, 'receive-qr-open').click();
@@ -421,7 +421,7 @@ describe('wallet journeys', () => {
         await sender.shot('scanner');
         await page.getByTestId('qr-scanner-sheet').waitFor({ state: 'detached' });
         await expect.poll(() => shown(page, 'send-money-address').locator('input').inputValue()).toBe(to);
-        expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('1234.0');
+        expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('1234');
         expect(
           await shown(page, 'send-money-address').locator('input').getAttribute('readonly'),
         ).not.toBeNull();
