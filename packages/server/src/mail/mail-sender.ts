@@ -102,7 +102,10 @@ export class MailSender {
   }
 
   private async deliverDue(): Promise<void> {
-    for (let mail = await this.claim(); mail && !this.stopped; mail = await this.claim()) {
+    // Stopping is checked before a claim: a mail once claimed is always delivered or put back.
+    while (!this.stopped) {
+      const mail = await this.claim();
+      if (!mail) return;
       await this.deliver(mail);
     }
   }
