@@ -1,6 +1,10 @@
-// Mining benchmark for an 88-byte header, run on the built SDK (npm run bench:mining builds first).
-// Prints: nonces/s of one worker; the rate of N workers as a ratio to N x one worker; the per-header rates of
-// @noble/hashes and of `openssl speed` as ratios; stop and start latencies of MinerService.mineBlock.
+// Mining benchmark for an 88-byte header, run on the built SDK (npm run bench:mining builds first). The machine
+// may be shared, so every figure that matters is a ratio to `openssl speed` measured in the same run:
+//   1. each kernel change in this thread, against openssl's per-header rate;
+//   2. 1 to N workers in Node (worker_threads) and in Chromium (the app's own Web Worker, driven through
+//      playwright-core), beside `openssl speed -multi N`;
+//   3. the time from mineBlock to the first hash with the workers warmed ahead (as the mine page does) and cold,
+//      and the time from a stop until every worker has ended.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -11,7 +15,7 @@ import { loadWasmNonceKernel, scalarNonceKernel } from '../dist/mining/nonce-ker
 import { findCandidateNonce } from '../dist/mining/nonce-range-search.js';
 import { kernelChangeRates } from './bench-kernel-changes.mjs';
 
-const SEGMENT = 2n ** 24n;
+const SEGMENT = 2 ** 24;
 // Other work on the machine makes single runs noisy: each worker rate is the best of this many runs.
 const RUNS = 3;
 
@@ -28,8 +32,16 @@ function header(difficulty, seed = 1) {
 
 // Difficulty 256 is never met in practice, so every task hashes its whole segment.
 const unsolvable = header(256);
+// Difficulty 1: about every second nonce is valid, so the first result follows the first hashes at once.
+const easy = (seed) => header(1, seed);
 
-async function workerRateOnce(workers) {
+async function bestOf(measure) {
+  let best = 0;
+  for (let run = 0; run < RUNS; run++) best = Math.max(best, await measure());
+  return best;
+}
+
+async function nodeRate(workers) {
   const pool = await createNodeWorkerPool();
   await pool.warmUp(workers);
   const started = performance.now();
@@ -38,8 +50,8 @@ async function workerRateOnce(workers) {
       pool.execute(
         {
           blockHeaderHexString: unsolvable,
-          startIndex: BigInt(i) * SEGMENT,
-          endIndex: BigInt(i + 1) * SEGMENT - 1n,
+          startIndex: BigInt(i * SEGMENT),
+          endIndex: BigInt((i + 1) * SEGMENT - 1),
         },
         () => {},
         'high',
@@ -48,13 +60,7 @@ async function workerRateOnce(workers) {
   );
   const seconds = (performance.now() - started) / 1000;
   await pool.dispose();
-  return (workers * Number(SEGMENT)) / seconds;
-}
-
-async function workerRate(workers) {
-  let best = 0;
-  for (let run = 0; run < RUNS; run++) best = Math.max(best, await workerRateOnce(workers));
-  return best;
+  return (workers * SEGMENT) / seconds;
 }
 
 function inThreadRate(kernel) {
@@ -80,13 +86,13 @@ function nobleRate() {
   return count / ((performance.now() - started) / 1000);
 }
 
-// Hashes/s of `openssl speed` over 88-byte messages, with `processes` copies at once; undefined without openssl.
+// Headers/s of `openssl speed` over 88-byte messages, with `processes` copies at once; undefined without openssl.
 function opensslRate(processes = 1) {
   const multi = processes > 1 ? ['-multi', String(processes)] : [];
   try {
     const out = execFileSync(
       'openssl',
-      ['speed', ...multi, '-evp', 'sha256', '-bytes', '88', '-seconds', processes > 1 ? '2' : '3'],
+      ['speed', ...multi, '-evp', 'sha256', '-bytes', '88', '-seconds', '2'],
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
     );
     const match = out.match(/^sha256\s+([\d.]+)k/m);
@@ -96,7 +102,7 @@ function opensslRate(processes = 1) {
   }
 }
 
-async function stopLatency(workers) {
+async function nodeStopLatency(workers) {
   const miner = new MinerService(undefined, 'miner');
   const search = miner.mineBlock(unsolvable, workers);
   await new Promise((resolve) => setTimeout(resolve, 500));
@@ -106,84 +112,36 @@ async function stopLatency(workers) {
   return performance.now() - stopped;
 }
 
-// Difficulty 1: about every second nonce is valid, so the first result follows the first hashes at once. Its
-// arrival is seen through the search's "computed hash" debug line, before the pool is cleaned up.
-async function firstResultLatency(workers) {
+// The first result's arrival is seen through the search's "computed hash" debug line, before the clean-up.
+async function nodeFirstHash(workers, warmed, seed) {
+  const miner = new MinerService(undefined, 'miner');
+  if (warmed) await miner.warmUpWorkers(workers);
   let arrived;
   setDebugLogging(true);
   setLogSink((line) => {
     if (arrived === undefined && line.startsWith('computed hash: ')) arrived = performance.now();
   });
   const started = performance.now();
-  await new MinerService(undefined, 'miner').mineBlock(header(1, 7), workers);
-  const finished = performance.now();
+  await miner.mineBlock(easy(seed), workers);
   setLogSink(undefined);
   setDebugLogging(false);
-  return { first: arrived - started, total: finished - started };
+  return arrived - started;
 }
 
-const mega = (rate) => `${(rate / 1e6).toFixed(2)} M/s`;
+const mega = (rate) => (rate === undefined ? '-' : `${(rate / 1e6).toFixed(2)} M/s`);
+const ratio = (value) => (value === undefined || Number.isNaN(value) ? '-' : value.toFixed(2));
+const ms = (value) => `${value.toFixed(0)} ms`;
 const maxWorkers = Math.max(1, availableParallelism() - 1);
 const counts = [];
 for (let n = 1; n < maxWorkers; n *= 2) counts.push(n);
 counts.push(maxWorkers);
 
-const wasm = await loadWasmNonceKernel();
-console.log(`88-byte header, ${availableParallelism()} processors, kernel: ${wasm ? 'wasm-simd' : 'scalar'}`);
-const single = await workerRate(1);
-const opensslSingle = opensslRate();
-console.log(`one worker:                ${mega(single)}`);
-// openssl's own scaling on this machine shows what the processors allow, apart from our code.
-console.log('workers  rate          ratio to N x one worker   openssl -multi N ratio');
-for (const n of counts) {
-  const rate = n === 1 ? single : await workerRate(n);
-  const native = n === 1 || !opensslSingle ? undefined : opensslRate(n);
-  const nativeRatio = n === 1 ? '1.000' : native ? (native / (n * opensslSingle)).toFixed(3) : '-';
-  console.log(
-    `${String(n).padStart(7)}  ${mega(rate).padEnd(12)}  ${(rate / (n * single)).toFixed(3).padEnd(24)}  ${nativeRatio}`,
-  );
-}
-if (wasm) console.log(`wasm kernel in this thread: ${mega(inThreadRate(wasm))}`);
-console.log(`scalar kernel in this thread: ${mega(inThreadRate(scalarNonceKernel))}`);
-const noble = nobleRate();
-console.log(`@noble/hashes sha256:      ${mega(noble)}  (one worker = ${(single / noble).toFixed(2)} x)`);
-const openssl = opensslSingle;
-if (openssl) {
-  console.log(
-    `openssl speed sha256 -bytes 88: ${mega(openssl)}  (one worker = ${(single / openssl).toFixed(2)} x)`,
-  );
-} else {
-  console.log('openssl: not available');
-}
-// openssl before and after the kernel builds: its mean is the measure of this machine's load in between.
-const opensslBefore = opensslRate();
-const changes = await kernelChangeRates(unsolvable);
-const opensslAfter = opensslRate();
-if (opensslBefore && opensslAfter) {
-  const reference = (opensslBefore + opensslAfter) / 2;
-  console.log(
-    `kernel changes in this thread (openssl ${mega(opensslBefore)} before, ${mega(opensslAfter)} after; * = shipped)`,
-  );
-  for (const { label, rate, shipped } of changes) {
-    console.log(
-      `${shipped ? '*' : ' '} ${label.padEnd(48)} ${mega(rate).padEnd(10)} ${(rate / reference).toFixed(2)} x openssl`,
-    );
-  }
-}
-for (const n of [1, maxWorkers]) {
-  console.log(`${n} workers: stop to all workers ended ${(await stopLatency(n)).toFixed(1)} ms`);
-  const { first, total } = await firstResultLatency(n);
-  console.log(
-    `${n} workers: mineBlock call to first result ${first.toFixed(1)} ms (returned after clean-up: ${total.toFixed(1)} ms)`,
-  );
-}
-
-// The same latencies in Chromium, through Web Workers in a Vite bundle (skipped without Chromium).
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-if (existsSync(chromiumPath)) {
+async function openChromium() {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(chromiumPath)) return undefined;
   const { chromium } = await import('playwright-core');
   const { startMiningPage } = await import('./mining-browser-page.mjs');
-  const page = await startMiningPage();
+  const site = await startMiningPage();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -192,25 +150,99 @@ if (existsSync(chromiumPath)) {
   const tab = await browser.newPage();
   let closed = 0;
   tab.on('worker', (worker) => worker.on('close', () => closed++));
-  await tab.goto(page.url);
+  await tab.goto(site.url);
   await tab.waitForFunction(() => window.ready === true);
-  for (const n of [1, maxWorkers]) {
-    await tab.evaluate(([h, t]) => window.firstResult(h, t), [header(1, 9), n]);
-    const first = await tab.evaluate(([h, t]) => window.firstResult(h, t), [header(1, 7), n]);
-    console.log(`Chromium, ${n} workers: mineBlock call to first result ${first.toFixed(1)} ms`);
-    const search = tab.evaluate(([h, t]) => window.mine(h, t), [unsolvable, n]);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const before = closed;
-    const stopped = performance.now();
-    await tab.evaluate(() => window.stop());
-    await search;
-    while (closed < before + n) await new Promise((resolve) => setTimeout(resolve, 1));
+  return {
+    rate: (workers) => tab.evaluate(([h, n, c]) => window.rate(h, n, c), [unsolvable, workers, SEGMENT]),
+    async firstHash(workers, warmed, seed) {
+      if (warmed) await tab.evaluate((n) => window.warm(n), workers);
+      return tab.evaluate(([h, n]) => window.firstResult(h, n), [easy(seed), workers]);
+    },
+    async stopLatency(workers) {
+      const search = tab.evaluate(([h, n]) => window.mine(h, n), [unsolvable, workers]);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const before = closed;
+      const stopped = performance.now();
+      await tab.evaluate(() => window.stop());
+      await search;
+      while (closed < before + workers) await new Promise((resolve) => setTimeout(resolve, 1));
+      return performance.now() - stopped;
+    },
+    async close() {
+      await browser.close();
+      await site.close();
+    },
+  };
+}
+
+const wasm = await loadWasmNonceKernel();
+console.log(`88-byte header, ${availableParallelism()} processors, kernel: ${wasm ? 'wasm-simd' : 'scalar'}`);
+
+// 1. Kernel changes. openssl before and after: its mean stands for this machine's load in between.
+const opensslBefore = opensslRate();
+const changes = await kernelChangeRates(unsolvable);
+const opensslAfter = opensslRate();
+const opensslSingle = opensslBefore && opensslAfter ? (opensslBefore + opensslAfter) / 2 : undefined;
+console.log(
+  `\nkernel changes, one thread (openssl ${mega(opensslBefore)} before, ${mega(opensslAfter)} after; * = shipped)`,
+);
+for (const { label, rate, shipped } of changes) {
+  const share = opensslSingle ? `${ratio(rate / opensslSingle)} x openssl` : '';
+  console.log(`${shipped ? '*' : ' '} ${label.padEnd(48)} ${mega(rate).padEnd(10)} ${share}`);
+}
+if (wasm) console.log(`  wasm kernel through the runner, this thread:   ${mega(inThreadRate(wasm))}`);
+console.log(`  scalar kernel through the runner, this thread: ${mega(inThreadRate(scalarNonceKernel))}`);
+console.log(`  @noble/hashes sha256 of the whole header:       ${mega(nobleRate())}`);
+
+// 2. Workers. Scaling = rate / (N x the one-worker rate); "vs openssl" divides ours by openssl's.
+const browser = await openChromium();
+console.log('\nworkers  Node        scaling  Chromium    /Node  openssl -multi N  scaling  Node vs openssl');
+let nodeSingle;
+let opensslFirst;
+for (const n of counts) {
+  const node = await bestOf(() => nodeRate(n));
+  const chromium = browser ? await bestOf(() => browser.rate(n)) : undefined;
+  const native = opensslRate(n);
+  nodeSingle ??= node;
+  opensslFirst ??= native;
+  const scaling = node / (n * nodeSingle);
+  const nativeScaling = native && opensslFirst ? native / (n * opensslFirst) : undefined;
+  console.log(
+    [
+      String(n).padStart(7),
+      mega(node).padEnd(10),
+      ratio(scaling).padEnd(7),
+      mega(chromium).padEnd(10),
+      ratio(chromium / node).padEnd(5),
+      mega(native).padEnd(16),
+      ratio(nativeScaling).padEnd(7),
+      ratio(nativeScaling ? scaling / nativeScaling : undefined),
+    ].join('  '),
+  );
+}
+if (opensslSingle && nodeSingle) {
+  console.log(`one Node worker = ${ratio(nodeSingle / opensslSingle)} x openssl's per-header rate`);
+}
+
+// 3. Latencies.
+console.log('\nlatencies                                   Node      Chromium');
+for (const n of [1, maxWorkers]) {
+  const rows = [
+    ['first hash, workers warmed ahead', (side) => side.firstHash(n, true, 7)],
+    ['first hash, cold start', (side) => side.firstHash(n, false, 9)],
+    ['stop until every worker ended', (side) => side.stopLatency(n)],
+  ];
+  const nodeSide = {
+    firstHash: nodeFirstHash,
+    stopLatency: nodeStopLatency,
+  };
+  for (const [label, measure] of rows) {
+    const inNode = await measure(nodeSide);
+    const inChromium = browser ? await measure(browser) : undefined;
     console.log(
-      `Chromium, ${n} workers: stop to all workers ended ${(performance.now() - stopped).toFixed(1)} ms`,
+      `${`${n} workers: ${label}`.padEnd(42)}  ${ms(inNode).padEnd(8)}  ${inChromium === undefined ? '-' : ms(inChromium)}`,
     );
   }
-  await browser.close();
-  await page.close();
-} else {
-  console.log('Chromium: not found, browser latencies skipped');
 }
+await browser?.close();
+if (!browser) console.log('Chromium: not found, its columns are empty');

@@ -10,12 +10,31 @@ import { build } from 'vite';
 const sdkEntry = fileURLToPath(new URL('../dist/index.js', import.meta.url));
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript' };
 
-// window.mine(hex, threads) -> solved header; window.stop(); window.firstResult(hex, threads) -> ms from the
-// mineBlock call to the search's first result (its "computed hash" debug line).
+const poolEntry = fileURLToPath(new URL('../dist/mining/web-worker-pool.js', import.meta.url));
+
+// window.mine(hex, threads) -> solved header; window.stop(); window.warm(threads) starts workers ahead of the
+// next search; window.firstResult(hex, threads) -> ms from the mineBlock call to the search's first result (its
+// "computed hash" debug line); window.rate(hex, workers, nonces) -> nonces/s of that many workers of the app's
+// own pool, each hashing that many nonces.
 const MAIN = `import { MinerService, setDebugLogging, setLogSink } from ${JSON.stringify(sdkEntry)};
+import { createWebWorkerPool } from ${JSON.stringify(poolEntry)};
 const miner = () => new MinerService(undefined, 'miner');
 window.mine = (hex, threads) => miner().mineBlock(hex, threads);
 window.stop = () => miner().terminateAndClearWorkers();
+window.warm = (threads) => miner().warmUpWorkers(threads);
+window.rate = async (hex, workers, nonces) => {
+  const pool = createWebWorkerPool();
+  await pool.warmUp(workers);
+  const started = performance.now();
+  await Promise.all(Array.from({ length: workers }, (_, i) => pool.execute(
+    { blockHeaderHexString: hex, startIndex: BigInt(i * nonces), endIndex: BigInt((i + 1) * nonces - 1) },
+    () => {},
+    'high',
+  )));
+  const seconds = (performance.now() - started) / 1000;
+  await pool.dispose();
+  return (workers * nonces) / seconds;
+};
 window.firstResult = async (hex, threads) => {
   let arrived;
   setDebugLogging(true);

@@ -48,9 +48,10 @@ export class BlockHeaderRunner {
       }
       if (--sliceLeft === 0) {
         sliceLeft = PLAIN_SLICE;
-        yield;
+        yield PLAIN_SLICE;
       }
     }
+    if (sliceLeft < PLAIN_SLICE) yield PLAIN_SLICE - sliceLeft;
   }
 
   // The kernel only filters on the first digest word; each candidate is checked in full, which also covers

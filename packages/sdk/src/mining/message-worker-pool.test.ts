@@ -28,6 +28,7 @@ async function oneReadyWorker() {
 }
 
 const work = { blockHeaderHexString: 'ab', startIndex: 0n, endIndex: 9n };
+const idOf = (message: ToWorker | undefined) => (message?.kind === 'run' ? message.id : -1);
 
 describe('MessageWorkerPool', () => {
   it('waits for every worker to be ready, then hands each task to a free worker', async () => {
@@ -45,8 +46,8 @@ describe('MessageWorkerPool', () => {
     const second = pool.execute(work, () => {}, 'high');
     expect(workers.map((w) => w.sent.length)).toEqual([1, 1]);
     const [a, b] = workers.map((w) => w.sent[0]);
-    workers[1].events.message({ kind: 'result', id: b.id, result: 'two' });
-    workers[0].events.message({ kind: 'failure', id: a.id, name: 'RangeError', message: 'short' });
+    workers[1].events.message({ kind: 'result', id: idOf(b), result: 'two' });
+    workers[0].events.message({ kind: 'failure', id: idOf(a), name: 'RangeError', message: 'short' });
     expect(await second).toBe('two');
     await expect(first).rejects.toMatchObject({ name: 'RangeError', message: 'short' });
   });
@@ -67,7 +68,7 @@ describe('MessageWorkerPool', () => {
     await expect(running).rejects.toThrow('out of memory');
     expect(workers).toHaveLength(2);
     workers[1].events.message({ kind: 'ready', kernel: 'scalar' });
-    workers[1].events.message({ kind: 'result', id: workers[1].sent[0].id, result: 'done' });
+    workers[1].events.message({ kind: 'result', id: idOf(workers[1].sent[0]), result: 'done' });
     expect(await queued).toBe('done');
   });
 
@@ -80,7 +81,7 @@ describe('MessageWorkerPool', () => {
     expect(workers[0].terminated).toBe(false);
     running.cancel();
     expect(workers[0].terminated).toBe(true);
-    workers[0].events.message({ kind: 'result', id: workers[0].sent[0].id, result: 'too late' });
+    workers[0].events.message({ kind: 'result', id: idOf(workers[0].sent[0]), result: 'too late' });
     await expect(running).rejects.toMatchObject({ name: 'TaskCancelledError' });
     expect(workers[0].sent).toHaveLength(1);
   });
@@ -89,10 +90,35 @@ describe('MessageWorkerPool', () => {
     const { pool, workers } = await oneReadyWorker();
     const seen: unknown[] = [];
     pool.execute(work, (message) => seen.push(message), 'high');
-    const id = workers[0].sent[0].id;
+    const id = idOf(workers[0].sent[0]);
     workers[0].events.message({ kind: 'progress', id, message: { status: 'running' } });
     workers[0].events.message({ kind: 'progress', id, message: null });
     expect(seen).toEqual([{ status: 'running' }, null]);
+    await pool.dispose();
+  });
+
+  it('adds up the hashes each task reports, and keeps them after the task ends', async () => {
+    const { pool, workers } = await oneReadyWorker();
+    pool.execute(work, () => {}, 'high');
+    const second = pool.execute(work, () => {}, 'high');
+    const id = idOf(workers[0].sent[0]);
+    workers[0].events.message({ kind: 'hashes', id, count: 1000 });
+    workers[0].events.message({ kind: 'hashes', id, count: 24 });
+    // A report under another task's id is not this task's.
+    workers[0].events.message({ kind: 'hashes', id: id + 5, count: 7 });
+    expect(pool.hashCounts()).toEqual([1024, 0]);
+    workers[0].events.message({ kind: 'result', id, result: 'done' });
+    workers[0].events.message({ kind: 'hashes', id: idOf(workers[0].sent[1]), count: 3 });
+    expect(pool.hashCounts()).toEqual([1024, 3]);
+    second.cancel();
+  });
+
+  it('tells ready workers a new duty at once and hands it to each later task', async () => {
+    const { pool, workers } = await oneReadyWorker();
+    pool.setDuty(0.5);
+    expect(workers[0].sent).toEqual([{ kind: 'duty', fraction: 0.5 }]);
+    pool.execute(work, () => {}, 'high');
+    expect(workers[0].sent[1]).toMatchObject({ kind: 'run', duty: 0.5 });
     await pool.dispose();
   });
 });

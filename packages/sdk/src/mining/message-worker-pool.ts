@@ -33,6 +33,7 @@ class Task implements TaskHandle<string> {
   readonly promise: Promise<string>;
   slot: Slot | undefined;
   settled = false;
+  hashes = 0;
   readonly #onCancel: (task: Task) => void;
   #resolve!: (value: string) => void;
   #reject!: (reason: unknown) => void;
@@ -92,6 +93,8 @@ export class MessageWorkerPool implements WorkerPool {
   #stopping = new Set<Promise<void>>();
   #size = 0;
   #nextId = 1;
+  #duty = 1;
+  #submitted: Task[] = [];
 
   constructor(spawn: SpawnWorker) {
     this.#spawn = spawn;
@@ -105,11 +108,21 @@ export class MessageWorkerPool implements WorkerPool {
 
   execute(work: SegmentWork, onProgress: ProgressCallback, priority: TaskPriority): TaskHandle<string> {
     const task = new Task(this.#nextId++, work, onProgress, priority, (t) => this.#cancel(t));
+    this.#submitted.push(task);
     const firstLower = priority === 'high' ? this.#queue.findIndex((t) => t.priority !== 'high') : -1;
     if (firstLower < 0) this.#queue.push(task);
     else this.#queue.splice(firstLower, 0, task);
     this.#dispatch();
     return task;
+  }
+
+  setDuty(fraction: number): void {
+    this.#duty = fraction;
+    for (const slot of this.#slots) if (slot.ready) slot.port.post({ kind: 'duty', fraction });
+  }
+
+  hashCounts(): readonly number[] {
+    return this.#submitted.map((task) => task.hashes);
   }
 
   async dispose(): Promise<void> {
@@ -158,6 +171,10 @@ export class MessageWorkerPool implements WorkerPool {
       task.onProgress(message.message);
       return;
     }
+    if (message.kind === 'hashes') {
+      task.hashes += message.count;
+      return;
+    }
     slot.task = undefined;
     task.slot = undefined;
     if (message.kind === 'result') task.settle({ value: message.result });
@@ -172,7 +189,7 @@ export class MessageWorkerPool implements WorkerPool {
       const task = this.#queue.shift() as Task;
       slot.task = task;
       task.slot = slot;
-      slot.port.post({ kind: 'run', id: task.id, work: task.work });
+      slot.port.post({ kind: 'run', id: task.id, work: task.work, duty: this.#duty });
     }
     const idleOrStarting = this.#slots.filter((slot) => !slot.task).length;
     const missing = Math.min(this.#queue.length - idleOrStarting, this.#size - this.#slots.length);

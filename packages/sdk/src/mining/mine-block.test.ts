@@ -44,6 +44,46 @@ describe('MinerService.mineBlock on worker threads', () => {
   });
 });
 
+describe('workers started ahead of a search, its duty and its hash counts', () => {
+  const until = async (condition: () => boolean) => {
+    while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+  };
+  const total = () =>
+    miner()
+      .hashCounts()
+      .reduce((sum, count) => sum + count, 0);
+
+  it('a search takes the warmed workers, counts its hashes per worker, pauses at duty 0 and goes on at 1', async () => {
+    await miner().warmUpWorkers(2);
+    const search = miner().mineBlock(makeHeader({ difficulty: 256, seed: 3 }), 2);
+    await until(
+      () =>
+        miner().hashCounts().length === 2 &&
+        miner()
+          .hashCounts()
+          .every((count) => count > 0),
+    );
+    miner().setDuty(0);
+    // Reports of slices that were under way still arrive; then the counts stand still.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const paused = total();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(total()).toBe(paused);
+    miner().setDuty(1);
+    await until(() => total() > paused);
+    miner().terminateAndClearWorkers();
+    expect(await search).toBe('');
+    expect(miner().hashCounts()).toEqual([]);
+  });
+
+  it('without a search the warmed workers are released', async () => {
+    await miner().warmUpWorkers(1);
+    await miner().releaseWorkers();
+    const hex = makeHeader({ difficulty: 8, seed: 4 });
+    expect(new BlockHeader(await miner().mineBlock(hex, 1)).isHashValid()).toBe(true);
+  });
+});
+
 describe('worker_threads pool', () => {
   const work = (difficulty: number, seed: number) => ({
     blockHeaderHexString: makeHeader({ difficulty, seed }),

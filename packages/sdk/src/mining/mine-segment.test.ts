@@ -12,14 +12,27 @@ describe('mineSegment', () => {
     for (const difficulty of [256, 9]) {
       const hex = makeHeader({ difficulty, length, seed: 21 });
       let pauses = 0;
-      const answer = await mineSegment({ blockHeaderHexString: hex, startIndex: 1n, endIndex: last }, () => {
-        pauses++;
-        return Promise.resolve();
-      });
+      let hashed = 0;
+      const answer = await mineSegment(
+        { blockHeaderHexString: hex, startIndex: 1n, endIndex: last },
+        {
+          hashed: (count) => {
+            hashed += count;
+          },
+          pause: () => {
+            pauses++;
+            return Promise.resolve();
+          },
+        },
+      );
       const header = new BlockHeader(hex);
       new BlockHeaderRunner(header, 1n, last).run();
       expect(answer).toBe(header.hexString);
-      if (difficulty === 256) expect(pauses).toBeGreaterThan(1);
+      if (difficulty === 256) {
+        expect(pauses).toBeGreaterThan(1);
+        // Every nonce of an unsolvable segment is counted once: the rates shown are built on these counts.
+        expect(hashed).toBe(Number(last));
+      }
     }
   });
 

@@ -29,15 +29,29 @@ export const yieldToEventLoop: Pause = () =>
     channel.port2.postMessage(null);
   });
 
+/** How a worker paces its task: what it hears after each slice, and how it waits before the next. */
+export interface SegmentPacing {
+  /** The nonces that the last slice hashed. */
+  hashed(count: number): void;
+  /** The wait between slices: one turn of the event loop, or longer while a duty cycle idles the worker. */
+  pause(): Promise<void>;
+}
+
+const unpaced: SegmentPacing = { hashed: () => {}, pause: yieldToEventLoop };
+
 /**
  * The worker task: runs the segment's `BlockHeaderRunner` and answers the header with the nonce at which it
  * stopped, in lower-case hexadecimal. It returns to the event loop between slices because a browser that is told
  * to end a worker busy in one long call lets it run on for about two seconds (measured in Chromium); between
  * slices the worker ends within one slice.
  */
-export async function mineSegment(work: SegmentWork, pause: Pause = yieldToEventLoop): Promise<string> {
+export async function mineSegment(work: SegmentWork, pacing: Partial<SegmentPacing> = {}): Promise<string> {
+  const { hashed, pause } = { ...unpaced, ...pacing };
   const header = new BlockHeader(work.blockHeaderHexString);
   const slices = new BlockHeaderRunner(header, work.startIndex, work.endIndex).slices();
-  while (!slices.next().done) await pause();
+  for (let step = slices.next(); !step.done; step = slices.next()) {
+    hashed(step.value);
+    await pause();
+  }
   return header.hexString;
 }

@@ -8,8 +8,8 @@ const WORD_SPAN = 2 ** 32;
 const FIRST_CHUNK = 1024;
 const MAX_CHUNK = 1 << 17;
 
-/** A search that pauses (yields) between slices of work and returns its outcome. */
-export type Slices<T> = Generator<void, T, void>;
+/** A search that pauses between slices of work, yielding how many nonces each slice hashed, and returns its outcome. */
+export type Slices<T> = Generator<number, T, void>;
 
 /** Runs a sliced search to its end without pausing. */
 export function drain<T>(slices: Slices<T>): T {
@@ -65,7 +65,7 @@ export function* candidateNonceSlices(
     if (index >= 0) return nonce + BigInt(index);
     nonce += BigInt(count);
     chunk = Math.min(chunk * 2, MAX_CHUNK);
-    yield;
+    yield count;
   }
   return null;
 }

@@ -34,6 +34,22 @@ export function terminateAndClearWorkers(): void {
   cancelEach(handles);
 }
 
+/** The share of the time the workers hash (1 all, 0 paused); searches take it on at start and when it changes. */
+let duty = 1;
+/** The pool of the search under way, for its duty and its hash counts. */
+let running: WorkerPool | undefined;
+
+/** Sets the workers' share of the time, for the search under way and the ones after it. */
+export function setSearchDuty(fraction: number): void {
+  duty = fraction;
+  running?.setDuty(fraction);
+}
+
+/** Nonces hashed so far by each worker of the search under way; empty when none runs. */
+export function searchHashCounts(): readonly number[] {
+  return running?.hashCounts() ?? [];
+}
+
 // A search cleans up only its own handles: a search that ends while a newer one is starting must not cancel
 // the newer one's tasks.
 function releaseOwn(own: readonly TaskHandle<string>[]): void {
@@ -94,6 +110,9 @@ export async function searchNonceSpace(
       debugLog('mine block stopped before its workers started');
       return '';
     }
+    running = pool;
+    // A fresh pool hashes all the time.
+    if (duty !== 1) pool.setDuty(duty);
     let completed = false;
     let found: string | null = null;
     let complete!: (outcome: { value: string } | { error: unknown }) => void;
@@ -134,6 +153,7 @@ export async function searchNonceSpace(
     return '';
   } finally {
     clearTimeout(timer);
+    if (running === pool) running = undefined;
     releaseOwn(own);
     await pool.dispose();
   }

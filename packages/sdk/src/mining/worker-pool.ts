@@ -23,4 +23,8 @@ export interface WorkerPool {
   execute(work: SegmentWork, onProgress: ProgressCallback, priority: TaskPriority): TaskHandle<string>;
   /** Stops every worker; unfinished tasks complete with a cancellation. Resolves when all have stopped. */
   dispose(): Promise<void>;
+  /** The share of the time that the workers hash, now and for later tasks: 1 all of it, 0 paused. */
+  setDuty(fraction: number): void;
+  /** Nonces hashed so far by each task, in the order they were submitted. */
+  hashCounts(): readonly number[];
 }

@@ -1,5 +1,5 @@
 import * as mining from '../mining/mine-block.js';
-import { terminateAndClearWorkers } from '../mining/nonce-search.js';
+import { searchHashCounts, setSearchDuty, terminateAndClearWorkers } from '../mining/nonce-search.js';
 import type { ApiResponse } from '../models/api-response.js';
 import type { ApiResponseList } from '../models/api-response-list.js';
 import { readFlag } from '../models/data-readers.js';
@@ -35,6 +35,26 @@ export class MinerService extends BaseService {
   /** Solves a header on `threadCount` workers; needs no server. "" when the search ended without a result. */
   mineBlock(blockHeaderHexString: string, threadCount: number): Promise<string> {
     return mining.mineBlock(blockHeaderHexString, threadCount);
+  }
+
+  /** Starts `threadCount` workers ahead of the next search, so its first hash follows at once. */
+  warmUpWorkers(threadCount: number): Promise<void> {
+    return mining.warmUpMiningWorkers(threadCount);
+  }
+
+  /** Stops the workers started ahead of a search that did not come. */
+  releaseWorkers(): Promise<void> {
+    return mining.releaseMiningWorkers();
+  }
+
+  /** The share of the time the workers hash, from 1 (all) down to 0 (paused), for this search and later ones. */
+  setDuty(fraction: number): void {
+    setSearchDuty(fraction);
+  }
+
+  /** Nonces hashed so far by each worker of the search under way; empty when none runs. */
+  hashCounts(): readonly number[] {
+    return searchHashCounts();
   }
 
   /** Stops every running search's workers, whichever MinerService started it. */

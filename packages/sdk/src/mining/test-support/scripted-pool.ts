@@ -88,6 +88,14 @@ export class ScriptedPool implements WorkerPool {
     this.events.push('dispose');
   }
 
+  setDuty(fraction: number): void {
+    this.events.push(`duty ${fraction}`);
+  }
+
+  hashCounts(): readonly number[] {
+    return this.tasks.map(() => 0);
+  }
+
   /** Resolves once the search has submitted all its tasks. */
   submitted(): Promise<void> {
     return this.#submitted;
