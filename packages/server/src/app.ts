@@ -9,6 +9,7 @@ import { eventStreamRoutes } from './events/event-stream-routes.js';
 import { installEvents } from './events/install-events.js';
 import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
+import { healthRoutes } from './http/health-routes.js';
 import { loggerOptions } from './http/logging.js';
 import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
 import { installSecurityHeaders } from './http/security-headers.js';
@@ -102,6 +103,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
 
+  await app.register(healthRoutes);
   await app.register(userModule);
   await app.register(exchangeModule);
   await app.register(chainLifecycle);

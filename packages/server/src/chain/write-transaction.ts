@@ -1,3 +1,4 @@
+import { isConnectionLost } from '../db/connection-errors.js';
 import { type Db, engineOf } from '../db/database.js';
 
 // PostgreSQL aborts one side of a serialization conflict or a deadlock, and SQLite gives up on the write lock
@@ -33,10 +34,18 @@ export function isUniqueViolation(error: unknown): boolean {
  */
 export async function inWriteTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
+    // A connection lost before the work was done took an uncommitted transaction with it, so the work runs again
+    // on a new one; lost during the commit, nobody can tell whether it was kept, and the caller is told.
+    let workDone = false;
     try {
-      return await db.transaction().execute(work);
+      return await db.transaction().execute(async (trx) => {
+        const result = await work(trx);
+        workDone = true;
+        return result;
+      });
     } catch (error) {
-      if (attempt >= ATTEMPTS || !isRetryable(error)) throw error;
+      const lostBeforeCommit = !workDone && isConnectionLost(error);
+      if (attempt >= ATTEMPTS || !(isRetryable(error) || lostBeforeCommit)) throw error;
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
     }
   }

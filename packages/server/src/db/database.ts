@@ -39,7 +39,9 @@ function postgresTypes(): pg.CustomTypesConfig {
 export interface OpenOptions {
   busyTimeoutMs?: number;
   poolSize?: number;
-  /** Told when an idle PostgreSQL connection breaks (a server restart); the pool drops it and reconnects. */
+  /** How long a request waits for a PostgreSQL connection before it fails. */
+  connectTimeoutMs?: number;
+  /** Told when a PostgreSQL connection breaks (a server restart); the pool drops it and reconnects. */
   onConnectionError?: (error: Error) => void;
 }
 
@@ -59,10 +61,18 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
     return { db, engine: 'sqlite', close: () => db.destroy() };
   }
   if (/^postgres(ql)?:\/\//.test(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types: postgresTypes() });
-    // An idle connection that the server ends (restart, terminated backend, dropped test database) is removed by
-    // the pool; without a listener its error event would end the process.
-    pool.on('error', (error) => options.onConnectionError?.(error));
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      types: postgresTypes(),
+      // A request waits this long for a connection while the database is away, then fails with a 503.
+      connectionTimeoutMillis: options.connectTimeoutMs ?? 5000,
+    });
+    // A connection that the server ends (restart, terminated backend, fail-over) emits an error event, idle or in
+    // use; unheard, it would end the process. The pool drops a broken connection when it is given back.
+    const lost = (error: Error) => options.onConnectionError?.(error);
+    pool.on('error', lost);
+    pool.on('connect', (client) => client.on('error', lost));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }

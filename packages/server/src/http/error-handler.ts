@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isConnectionLost } from '../db/connection-errors.js';
 import { ApiError } from './api-error.js';
 import type { AppFallback } from './app-static.js';
 import { failure, httpStatusOf } from './envelope.js';
@@ -26,6 +27,10 @@ export function installErrorHandling(app: FastifyInstance, appFallback?: AppFall
       }
       if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
         return send(reply, statusCode === 404 ? 404 : 400, (error as FastifyError).code);
+      }
+      if (isConnectionLost(error)) {
+        request.log.warn({ err: error }, 'request failed: the database is unreachable');
+        return send(reply, 503, 'the database is unreachable, try again');
       }
       request.log.error({ err: error }, 'request failed');
       return send(reply, 500);

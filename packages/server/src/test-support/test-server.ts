@@ -27,7 +27,8 @@ export interface TestServer {
   readMails(to?: string): Promise<OutboxEntry[]>;
 }
 
-async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/** A fresh database on the server of TEST_POSTGRES_URL, dropped by `drop`. */
+export async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const adminUrl = process.env.TEST_POSTGRES_URL;
   if (!adminUrl) throw new Error('a PostgreSQL test needs TEST_POSTGRES_URL');
   const name = `zorbel_test_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;

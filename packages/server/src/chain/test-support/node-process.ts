@@ -21,8 +21,8 @@ export function requireBuiltNode(): void {
 }
 
 /** Waits until the node's background sender has taken every due mail out of its outbox. */
-async function outboxSent(file: string): Promise<void> {
-  const { db, close } = openDatabase(`sqlite:${file}`);
+async function outboxSent(databaseUrl: string): Promise<void> {
+  const { db, close } = openDatabase(databaseUrl);
   try {
     for (let attempt = 0; attempt < 200; attempt++) {
       const due = await db
@@ -38,15 +38,21 @@ async function outboxSent(file: string): Promise<void> {
   }
 }
 
-/** Starts the built node as its own process on a SQLite file in `folder` and waits for its ready line. */
-export function startNodeProcess(folder: string): Promise<NodeProcess> {
+/**
+ * Starts the built node as its own process, on a SQLite file in `folder` unless another database is given, and
+ * waits for its ready line.
+ */
+export function startNodeProcess(
+  folder: string,
+  databaseUrl = `sqlite:${join(folder, 'zorbel.db')}`,
+): Promise<NodeProcess> {
   const outbox = join(folder, 'outbox');
   const child = spawn(process.execPath, [MAIN], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      DATABASE_URL: `sqlite:${join(folder, 'zorbel.db')}`,
+      DATABASE_URL: databaseUrl,
       MAIL_OUTBOX: outbox,
       DEV_TOOLS: '1',
       LOG_LEVEL: 'silent',
@@ -63,7 +69,7 @@ export function startNodeProcess(folder: string): Promise<NodeProcess> {
       const server = {
         baseUrl,
         readMails: async (to?: string) => {
-          await outboxSent(join(folder, 'zorbel.db'));
+          await outboxSent(databaseUrl);
           return (await readOutbox(outbox)).filter((mail) => to === undefined || mail.to === to);
         },
       } as TestServer;
