@@ -2,11 +2,10 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { precompress } from '../../packages/app/build-tools/precompress.js';
+import { buildPlugins } from '../../packages/app/build-tools/build-plugins.js';
 
-/** Builds the bare Ionic page the way the app is built (Vite, React plugin, production); answers its folder. */
+/** Builds the bare Ionic page the way the app is built (Vite with the app's plugins); answers its folder. */
 export async function buildBareIonic(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'zorbel-bare-ionic-'));
   await build({
@@ -14,7 +13,7 @@ export async function buildBareIonic(): Promise<string> {
     base: '/',
     configFile: false,
     logLevel: 'warn',
-    plugins: [react(), precompress()],
+    plugins: buildPlugins(),
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
   return outDir;

@@ -9,8 +9,10 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/app.css';
-import { homeTabs, pageRoutes } from './app-routes.js';
+import { homeTabs, pageRoutes, preloadPages } from './app-routes.js';
 import { appSettings } from './config/app-settings.js';
+import { loadAppLocalizations } from './l10n/app-localizations.js';
+import { appLocaleOf } from './l10n/profile-locale.js';
 import { createPlatform } from './platform/create-platform.js';
 import { MiningService } from './services/mining-service.js';
 import { AppState } from './state/app-state.js';
@@ -32,8 +34,10 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
 // The stored account, profile and wallets are read before the first page, so a page opened straight from its
 // address (a reload, a link) finds the signed-in user and the chosen language as the home shell does.
+// The stored language's catalogue is loaded before it too, so the first screen is in that language, not English.
 void appState
   .initializeAppState()
+  .then(() => loadAppLocalizations(appLocaleOf(appState.profileConfig)))
   .then(() =>
     createRoot(root).render(
       <ZorbelCoinApp
@@ -44,4 +48,5 @@ void appState
         tabs={homeTabs}
       />,
     ),
-  );
+  )
+  .then(preloadPages);

@@ -1,6 +1,6 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactElement, type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { languageTag, textDirection } from './l10n/app-locale.js';
 import { L10nProvider } from './l10n/l10n-context.js';
@@ -98,7 +98,19 @@ function LocalizedApp({
   }, [tag, direction]);
 
   const routeElements = useMemo(
-    () => routes.map(({ path, component: Page }) => <Route key={path} path={path} element={<Page />} />),
+    () =>
+      routes.map(({ path, component: Page }) => (
+        <Route
+          key={path}
+          path={path}
+          element={
+            // A page whose file is still loading draws nothing yet.
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          }
+        />
+      )),
     [routes],
   );
 

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { card, person, trendingUp, wallet } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { EmptyTab } from '../components/empty-tab.js';
 import { UpdateDialog } from '../components/update-dialog.js';
@@ -90,7 +90,13 @@ export function MyHomePage() {
   const layout = homeLayoutFor(width);
   const destination = destinations[selectedIndex] as Destination;
   const Tab = tabs.find((tab) => tab.index === selectedIndex)?.component;
-  const page = Tab ? <Tab /> : <EmptyTab title={l10n[destination.label]} icon={destination.icon} />;
+  const page = Tab ? (
+    <Suspense fallback={null}>
+      <Tab />
+    </Suspense>
+  ) : (
+    <EmptyTab title={l10n[destination.label]} icon={destination.icon} />
+  );
 
   const entries = destinations.map((entry, index) => (
     <button

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import type { QrScanListener, QrScanner, QrScanSession } from '../qr-scanner.js';
 
 interface DetectedBarcode {
@@ -86,6 +85,8 @@ async function frameReader(): Promise<FrameReader> {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('this browser cannot read camera frames');
+  // The decoder is loaded with the first scan: most starts never scan, and it weighs as much as a page.
+  const { default: jsQR } = await import('jsqr');
   return async (video) => {
     const { videoWidth: width, videoHeight: height } = video;
     if (width === 0 || height === 0) return undefined;

@@ -1,0 +1,10 @@
+import react from '@vitejs/plugin-react';
+import type { PluginOption } from 'vite';
+import { bundleReport } from './bundle-report.js';
+import { ionicComponentsOnDemand } from './ionic-components.js';
+import { precompress } from './precompress.js';
+
+/** How the app is built; the benchmark's bare Ionic page is built the same way. */
+export function buildPlugins(): PluginOption[] {
+  return [react(), ionicComponentsOnDemand(), precompress(), bundleReport()];
+}

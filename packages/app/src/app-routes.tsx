@@ -1,0 +1,124 @@
+import { type ComponentType, lazy } from 'react';
+import { payPalWebViewRoute } from './navigation/invest-paths.js';
+import type { HomeTab, PageRoute } from './navigation/page-route.js';
+import {
+  changePasswordPath,
+  type HomeTabIndex,
+  privacyPolicyPath,
+  supportChatPath,
+  termsConditionsPath,
+} from './navigation/paths.js';
+import { transactionDetailsRoute } from './navigation/transaction-paths.js';
+
+/** What a page file under src/pages/ exports: its route, or its slot in the home shell. */
+export interface PageModule {
+  pageRoute?: PageRoute;
+  homeTab?: HomeTab;
+}
+
+// The pages a cold start can open first (signed out, or the home shell) are in the first chunk; every other page
+// is a chunk of its own, loaded when it is first opened or, earlier, by `preloadPages` once the app is idle.
+const firstPages = import.meta.glob<PageModule>(
+  [
+    './pages/login-page.tsx',
+    './pages/signup-page.tsx',
+    './pages/reset-password-page.tsx',
+    './pages/my-home-page.tsx',
+  ],
+  { eager: true },
+);
+const laterPages = import.meta.glob<PageModule>([
+  './pages/*.tsx',
+  '!./pages/*.test.tsx',
+  '!./pages/login-page.tsx',
+  '!./pages/signup-page.tsx',
+  '!./pages/reset-password-page.tsx',
+  '!./pages/my-home-page.tsx',
+]);
+
+/**
+ * Each later page's route path or tab slot, by file. The page file declares the same in its `pageRoute` or
+ * `homeTab` (a test holds the two together); it is written here too so the router knows a page before loading it.
+ */
+export const laterPageSlots: Readonly<Record<string, string | HomeTabIndex>> = {
+  './pages/generator-page.tsx': 0,
+  './pages/transaction-history-page.tsx': 1,
+  './pages/invest-page.tsx': 2,
+  './pages/profile-page.tsx': 3,
+  './pages/block-details-page.tsx': '/block-details/:hash',
+  './pages/change-password-page.tsx': changePasswordPath,
+  './pages/mine-block-page.tsx': '/mine-block/:address',
+  './pages/mined-blocks-page.tsx': '/mined-blocks/:address',
+  './pages/pay-request-page.tsx': '/pay',
+  './pages/paypal-web-view-page.tsx': payPalWebViewRoute,
+  './pages/privacy-policy-page.tsx': privacyPolicyPath,
+  './pages/receive-money-page.tsx': '/receive-money/:address',
+  './pages/send-money-page.tsx': '/send-money/:address',
+  './pages/set-pay-password-page.tsx': '/set-pay-password',
+  './pages/spent-transactions-page.tsx': '/spent-transactions/:address',
+  './pages/support-chat-page.tsx': supportChatPath,
+  './pages/terms-page.tsx': termsConditionsPath,
+  './pages/transaction-details-page.tsx': transactionDetailsRoute,
+};
+
+function loaderOf(file: string): () => Promise<PageModule> {
+  const load = laterPages[file];
+  if (load === undefined) throw new Error(`${file} is routed but not a page file`);
+  return load;
+}
+
+const loadedPages = new Map<string, ComponentType>();
+
+/** Loads a later page's file once; answers its component. */
+function loadPage(file: string): Promise<ComponentType> {
+  return loaderOf(file)().then((module) => {
+    const component = module.pageRoute?.component ?? module.homeTab?.component;
+    if (component === undefined) throw new Error(`${file} exports no pageRoute and no homeTab`);
+    loadedPages.set(file, component);
+    return component;
+  });
+}
+
+/**
+ * A page that loads its file when first shown (the router and the home shell draw nothing until then); once
+ * the file is there, preloaded or opened before, it is drawn at once without suspending.
+ */
+function lazyPage(file: string): ComponentType {
+  const Lazy = lazy(() => loadPage(file).then((component) => ({ default: component })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page file when the module loads
+  return function LaterPage() {
+    const Page = loadedPages.get(file) ?? Lazy;
+    return <Page />;
+  };
+}
+
+const later = Object.entries(laterPageSlots);
+
+export const pageRoutes: readonly PageRoute[] = [
+  ...Object.values(firstPages)
+    .map((module) => module.pageRoute)
+    .filter((route): route is PageRoute => route !== undefined),
+  ...later
+    .filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+    .map(([file, path]) => ({ path, component: lazyPage(file) })),
+];
+
+export const homeTabs: readonly HomeTab[] = later
+  .filter((entry): entry is [string, HomeTabIndex] => typeof entry[1] === 'number')
+  .map(([file, index]) => ({ index, component: lazyPage(file) }));
+
+/** Loads every later page, one at a time while the app is idle, so opening one does not wait for its file. */
+export function preloadPages(): void {
+  const files = later.map(([file]) => file);
+  const next = () => {
+    const file = files.shift();
+    if (file === undefined) return;
+    void loadPage(file).then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 50);
+}
