@@ -44,10 +44,13 @@ async function startPurchase(
   dollars: string,
   coins: string,
   screenshot?: string,
+  fee?: string,
 ): Promise<void> {
   const { page } = app;
   await fillField(page, 'invest-amount', dollars);
   await expect.poll(() => shown(page, 'invest-coins').textContent()).toBe(coins);
+  // Read before paying: once the checkout's page has slid in, the tab under it is hidden.
+  if (fee) await expect.poll(() => shown(page, 'invest-fee').textContent()).toBe(fee);
   await shown(page, 'invest-wallet').selectOption({ index: 1 });
   if (screenshot) {
     await shown(page, 'invest-pay').scrollIntoViewIfNeeded();
@@ -80,8 +83,7 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
 
     await expect.poll(() => shown(page, 'invest-fee').textContent()).toBe('$0.00');
     // $19.99 less 10 % at $2 a coin; the checkout asks PayPal for exactly $19.99, not a cent less.
-    await startPurchase(app, '19.99', '8.9955', `invest-buy-${viewport}`);
-    expect(await shown(page, 'invest-fee').textContent()).toBe('$2.00');
+    await startPurchase(app, '19.99', '8.9955', `invest-buy-${viewport}`, '$2.00');
     await expect.poll(() => checkoutFrame(page).locator('h1').textContent()).toBe('Pay $19.99 USD');
     await app.screenshot(`invest-checkout-${viewport}`);
     await checkoutFrame(page).getByRole('button', { name: 'Approve' }).click();
