@@ -2,6 +2,7 @@ import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { WalletEventsFollower } from './components/wallet-events-follower.js';
 import { languageTag, textDirection } from './l10n/app-locale.js';
 import { L10nProvider } from './l10n/l10n-context.js';
 import { appLocaleOf } from './l10n/profile-locale.js';
@@ -116,6 +117,7 @@ function LocalizedApp({
 
   return (
     <L10nProvider localizations={localizations}>
+      {closed ? null : <WalletEventsFollower />}
       {closed ? (
         <AppClosedScreen />
       ) : (

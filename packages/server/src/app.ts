@@ -11,6 +11,7 @@ import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { healthRoutes } from './http/health-routes.js';
 import { loggerOptions } from './http/logging.js';
+import { installMetrics } from './http/metrics.js';
 import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { installValidation } from './http/validation.js';
@@ -78,8 +79,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('db', handle.db);
   app.decorate('engine', handle.engine);
   app.decorate('settings', settings);
+  await installMetrics(app);
   app.decorate('mailer', mailer);
-  app.decorate('mailSender', new MailSender(handle.db, mailer, app.log, settings.now, options.mailSender));
+  app.decorate(
+    'mailSender',
+    new MailSender(handle.db, mailer, app.log, settings.now, {
+      onGivenUp: () => app.counters.mailsFailed.inc(),
+      ...options.mailSender,
+    }),
+  );
   app.addHook('onReady', async () => app.mailSender.start());
   app.addHook('onClose', async () => {
     await app.mailSender.stop();

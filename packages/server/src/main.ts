@@ -1,8 +1,19 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.js';
+import { joinClusterMetrics } from './cluster/cluster-metrics.js';
+import { runPrimary } from './cluster/node-cluster.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env);
+  if (settings.nodeProcesses > 1 && cluster.isPrimary) {
+    await runPrimary(settings, {
+      line: (text) => process.stdout.write(`${text}\n`),
+      problem: (text) => process.stderr.write(`${text}\n`),
+    });
+    return;
+  }
+  if (cluster.isWorker) joinClusterMetrics();
   const app = await buildApp(settings);
   if (!settings.smtpUrl && settings.devTools)
     app.log.warn(`mail goes to the dev outbox ${settings.mailOutbox}; set SMTP_URL to send it`);
@@ -16,6 +27,8 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   await app.listen({ host: settings.host, port: settings.port, listenTextResolver: () => 'server started' });
+  // In a cluster the primary prints the address once every process listens.
+  if (cluster.isWorker) return;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -36,6 +36,8 @@ export interface Settings {
   logLevel: string;
   /** Largest request body in bytes. */
   bodyLimit: number;
+  /** Node processes that share the port and the database (node:cluster); 1 runs no cluster. */
+  nodeProcesses: number;
   /** The node's clock in milliseconds since the epoch; tests replace it to step through time-based rules. */
   now: () => number;
 }
@@ -192,8 +194,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     supportEmail,
     logLevel,
     bodyLimit: integer('BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
+    nodeProcesses: integer('NODE_PROCESSES', 1, 1, 256),
     now: Date.now,
   };
+  if (settings.nodeProcesses > 1 && databaseUrl === 'sqlite::memory:')
+    problems.push('NODE_PROCESSES above 1 needs a database the processes share: a SQLite file or PostgreSQL');
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }

@@ -70,6 +70,15 @@ export class WalletController {
    * number is not reused. Throws WalletException without a session.
    */
   async getWallets(): Promise<Wallet[]> {
+    return this.loadWallets(false);
+  }
+
+  /** getWallets for a refresh the user did not ask for (a payment arrived): the selected wallet stays selected. */
+  async refreshWallets(): Promise<Wallet[]> {
+    return this.loadWallets(true);
+  }
+
+  private async loadWallets(keepSelection: boolean): Promise<Wallet[]> {
     if (!this.attachSession()) {
       appLog('you need login first');
       throw needLogin();
@@ -90,7 +99,9 @@ export class WalletController {
         wallets.push(new Wallet({ name, address, balance: balance.data }));
       }
     });
-    this.appState.selectedWalletIndex = 0;
+    const selected = this.appState.selectedWalletIndex;
+    this.appState.selectedWalletIndex =
+      keepSelection && selected >= 0 && selected < wallets.length ? selected : 0;
     await this.appState.updateWallets(wallets);
     return wallets;
   }

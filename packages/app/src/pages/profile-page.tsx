@@ -32,6 +32,7 @@ import { type LanguageEntry, LocaleConfig } from '../model/locale-config.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
 import { changePasswordPath, loginPath, setPayPasswordPath } from '../navigation/paths.js';
+import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
 import '../components/account.css';
 
@@ -52,6 +53,7 @@ export function ProfilePage() {
   const l10n = useL10n();
   const appState = useAppState();
   const navigator = useNavigator();
+  const platform = usePlatform();
   const { snackBar, show } = useSnackBar();
   const [hasPayPassword, setHasPayPassword] = useState(false);
   const [overlay, setOverlay] = useState<Overlay | undefined>(undefined);
@@ -263,7 +265,11 @@ export function ProfilePage() {
               key={direction}
               checked={profile.notificationsEnabled}
               aria-label={l10n.profileTransactionNotifications}
-              onIonChange={(event) => void appState.toggleNotifications(event.detail.checked)}
+              onIonChange={(event) => {
+                // Asked while the user's tap is still the reason, as browsers want.
+                if (event.detail.checked) void platform.notifier.requestPermission();
+                void appState.toggleNotifications(event.detail.checked);
+              }}
               data-testid="profile-notifications"
             />
           ),

@@ -10,6 +10,7 @@ import { NativeBackButton } from './native/native-back-button.js';
 import { NativeClipboard } from './native/native-clipboard.js';
 import { NativeImageShare } from './native/native-image-share.js';
 import { NativePaymentLinks } from './native/native-payment-links.js';
+import { NativeNotifier } from './native/native-notifier.js';
 import { NativeShare } from './native/native-share.js';
 import { PreferencesPluginStore } from './native/preferences-plugin-store.js';
 import { SecureStorageStore } from './native/secure-storage-store.js';
@@ -25,6 +26,7 @@ import { WebBackButton } from './web/web-back-button.js';
 import { WebClipboard } from './web/web-clipboard.js';
 import { WebImageShare } from './web/web-image-share.js';
 import { WebPaymentLinks } from './web/web-payment-links.js';
+import { WebNotifier } from './web/web-notifier.js';
 import { WebQrScanner } from './web/web-qr-scanner.js';
 import { WebShare } from './web/web-share.js';
 import { WebUrlLauncher } from './web/web-url-launcher.js';
@@ -45,6 +47,7 @@ export function createNativePlatform(): Platform {
     gallery: new MediaGallery(),
     imageShare: new NativeImageShare(),
     paymentLinks: new NativePaymentLinks(),
+    notifier: new NativeNotifier(),
     processorCount,
   };
 }
@@ -65,6 +68,7 @@ export function createWebPlatform(version: string): Platform {
     gallery: new DownloadGallery(),
     imageShare: new WebImageShare(),
     paymentLinks: new WebPaymentLinks(),
+    notifier: new WebNotifier(),
     processorCount,
   };
 }

@@ -8,6 +8,7 @@ import type { ImageShare } from './image-share.js';
 import type { InAppWebView } from './in-app-web-view.js';
 import type { EncryptedStore, PreferencesStore } from './key-value-store.js';
 import type { PaymentLinks } from './payment-links.js';
+import type { Notifier } from './notifier.js';
 import type { QrScanner } from './qr-scanner.js';
 import type { Share } from './share.js';
 import type { UrlLauncher } from './url-launcher.js';
@@ -28,5 +29,6 @@ export interface Platform {
   readonly gallery: Gallery;
   readonly imageShare: ImageShare;
   readonly paymentLinks: PaymentLinks;
+  readonly notifier: Notifier;
   processorCount(): number;
 }

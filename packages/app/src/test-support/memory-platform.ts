@@ -6,6 +6,7 @@ import type { InAppWebView, WebViewHandle, WebViewListener } from '../platform/i
 import type { KeyValueStore } from '../platform/key-value-store.js';
 import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import type { PaymentLinks } from '../platform/payment-links.js';
+import type { Notifier } from '../platform/notifier.js';
 import type { Platform } from '../platform/platform.js';
 import type { QrScanListener, QrScanner, QrScanSession } from '../platform/qr-scanner.js';
 import type { Share, ShareFile } from '../platform/share.js';
@@ -160,6 +161,20 @@ export class FakePaymentLinks implements PaymentLinks {
   }
 }
 
+/** Keeps every notification shown; permission can be refused. */
+export class RecordingNotifier implements Notifier {
+  readonly shown: { title: string; body: string }[] = [];
+  granted = true;
+
+  async requestPermission(): Promise<boolean> {
+    return this.granted;
+  }
+
+  async show(title: string, body: string): Promise<void> {
+    if (this.granted) this.shown.push({ title, body });
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryStore;
   readonly encryptedStore: MemoryStore;
@@ -174,6 +189,7 @@ export interface MemoryPlatform extends Platform {
   readonly gallery: MemoryGallery;
   readonly imageShare: RecordingImageShare;
   readonly paymentLinks: FakePaymentLinks;
+  readonly notifier: RecordingNotifier;
 }
 
 /** Every platform service in memory, for tests; each part can be inspected or told to fail. */
@@ -194,6 +210,7 @@ export function memoryPlatform(options: { version?: string; processors?: number 
     gallery: new MemoryGallery(),
     imageShare: new RecordingImageShare(),
     paymentLinks: new FakePaymentLinks(),
+    notifier: new RecordingNotifier(),
     processorCount: () => options.processors ?? 4,
   };
 }

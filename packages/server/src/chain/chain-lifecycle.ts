@@ -18,7 +18,9 @@ export const chainLifecycle: FastifyPluginAsync = async (app) => {
       sealing = true;
       sealQuietPool(app.db, quietMs, app.settings.now())
         .then((hash) => {
-          if (hash) app.tellUsers(() => blockConfirmedEvents(app.db, hash));
+          if (!hash) return;
+          app.counters.blocks.inc({ source: 'sealed' });
+          app.tellUsers(() => blockConfirmedEvents(app.db, hash));
         })
         .catch((error: unknown) => app.log.error({ err: error }, 'sealing the pool failed'))
         .finally(() => {

@@ -11,6 +11,8 @@ export interface MailSenderOptions {
   pollMs?: number;
   /** How long a claimed mail stays with its sender; longer than the SMTP time-outs of one delivery together. */
   claimMs?: number;
+  /** Told of each mail given up: out of attempts, or its code ran out first. */
+  onGivenUp?: () => void;
 }
 
 const DEFAULTS: Required<MailSenderOptions> = {
@@ -18,6 +20,7 @@ const DEFAULTS: Required<MailSenderOptions> = {
   attempts: 8,
   pollMs: 2_000,
   claimMs: 120_000,
+  onGivenUp: () => undefined,
 };
 
 interface Claimed extends Mail {
@@ -149,6 +152,7 @@ export class MailSender {
         { mailId: mail.id, attempts: mail.attempts - 1 },
         'mail dropped: its code ran out first',
       );
+      this.options.onGivenUp();
       await this.remove(mail.id);
       return;
     }
@@ -158,6 +162,7 @@ export class MailSender {
       const detail = { mailId: mail.id, attempt: mail.attempts, reason: (error as Error)?.message };
       if (mail.attempts >= this.options.attempts) {
         this.log.error(detail, 'mail not delivered, given up');
+        this.options.onGivenUp();
         await this.remove(mail.id);
         return;
       }

@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const ar: Catalogue = {
+  notificationPaymentReceivedTitle: 'تم استلام دفعة',
+  notificationPaymentReceivedText: 'AMOUNT إلى WALLET',
+  notificationOrderPaidTitle: 'تم تسليم العملات',
+  notificationOrderPaidText: 'وصلت مشترياتك إلى WALLET',
   accountSettings: 'إعدادات الحساب',
   addWallet: 'إضافة محفظة',
   addressCopied: 'تم نسخ العنوان إلى الحافظة',

@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const de: Catalogue = {
+  notificationPaymentReceivedTitle: 'Zahlung eingegangen',
+  notificationPaymentReceivedText: 'AMOUNT für WALLET',
+  notificationOrderPaidTitle: 'Coins geliefert',
+  notificationOrderPaidText: 'Dein Kauf ist in WALLET angekommen',
   accountSettings: 'Kontoeinstellungen',
   addWallet: 'Wallet hinzufügen',
   addressCopied: 'Adresse in die Zwischenablage kopiert',

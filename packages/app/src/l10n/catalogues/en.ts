@@ -1,7 +1,11 @@
 // English is the source catalogue: its keys are the type of every other catalogue, so a missing or
-// misspelled key fails to compile. Upper-case words (YEAR, NUM, MIN_CPUS, CPUS, ZC_NUM) are replaced by the
+// misspelled key fails to compile. Upper-case words (YEAR, NUM, MIN_CPUS, CPUS, ZC_NUM, AMOUNT, WALLET) are replaced by the
 // screen before showing; trailing blanks and colons are kept because the screen appends a value.
 export const en = {
+  notificationPaymentReceivedTitle: 'Payment received',
+  notificationPaymentReceivedText: 'AMOUNT for WALLET',
+  notificationOrderPaidTitle: 'Coins delivered',
+  notificationOrderPaidText: 'Your purchase has arrived in WALLET',
   accountSettings: 'Account Settings',
   addWallet: 'Add Wallet',
   addressCopied: 'Address copied to clipboard',

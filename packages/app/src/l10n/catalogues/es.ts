@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const es: Catalogue = {
+  notificationPaymentReceivedTitle: 'Pago recibido',
+  notificationPaymentReceivedText: 'AMOUNT para WALLET',
+  notificationOrderPaidTitle: 'Monedas entregadas',
+  notificationOrderPaidText: 'Tu compra ha llegado a WALLET',
   accountSettings: 'Configuración de la cuenta',
   addWallet: 'Añadir billetera',
   addressCopied: 'Dirección copiada al portapapeles',

@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const fr: Catalogue = {
+  notificationPaymentReceivedTitle: 'Paiement reçu',
+  notificationPaymentReceivedText: 'AMOUNT pour WALLET',
+  notificationOrderPaidTitle: 'Pièces livrées',
+  notificationOrderPaidText: 'Votre achat est arrivé dans WALLET',
   accountSettings: 'Paramètres du compte',
   addWallet: 'Ajouter un portefeuille',
   addressCopied: 'Adresse copiée dans le presse-papiers',

@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const it: Catalogue = {
+  notificationPaymentReceivedTitle: 'Pagamento ricevuto',
+  notificationPaymentReceivedText: 'AMOUNT per WALLET',
+  notificationOrderPaidTitle: 'Monete consegnate',
+  notificationOrderPaidText: 'Il tuo acquisto è arrivato in WALLET',
   accountSettings: 'Impostazioni account',
   addWallet: 'Aggiungi wallet',
   addressCopied: 'Indirizzo copiato negli appunti',

@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const ja: Catalogue = {
+  notificationPaymentReceivedTitle: '入金がありました',
+  notificationPaymentReceivedText: 'WALLET に AMOUNT',
+  notificationOrderPaidTitle: 'コインが届きました',
+  notificationOrderPaidText: 'ご購入分が WALLET に届きました',
   accountSettings: 'アカウント設定',
   addWallet: 'ウォレットを追加',
   addressCopied: 'アドレスをクリップボードにコピーしました',

@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const ko: Catalogue = {
+  notificationPaymentReceivedTitle: '입금되었습니다',
+  notificationPaymentReceivedText: 'WALLET에 AMOUNT',
+  notificationOrderPaidTitle: '코인이 지급되었습니다',
+  notificationOrderPaidText: '구매하신 코인이 WALLET에 도착했습니다',
   accountSettings: '계정 설정',
   addWallet: '지갑 추가',
   addressCopied: '주소가 클립보드에 복사되었습니다',

@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const nl: Catalogue = {
+  notificationPaymentReceivedTitle: 'Betaling ontvangen',
+  notificationPaymentReceivedText: 'AMOUNT voor WALLET',
+  notificationOrderPaidTitle: 'Munten geleverd',
+  notificationOrderPaidText: 'Je aankoop is aangekomen in WALLET',
   accountSettings: 'Accountinstellingen',
   addWallet: 'Wallet toevoegen',
   addressCopied: 'Adres gekopieerd naar klembord',

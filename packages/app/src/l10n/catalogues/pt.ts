@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const pt: Catalogue = {
+  notificationPaymentReceivedTitle: 'Pagamento recebido',
+  notificationPaymentReceivedText: 'AMOUNT para WALLET',
+  notificationOrderPaidTitle: 'Moedas entregues',
+  notificationOrderPaidText: 'Sua compra chegou em WALLET',
   accountSettings: 'Configurações da conta',
   addWallet: 'Adicionar carteira',
   addressCopied: 'Endereço copiado para a área de transferência',

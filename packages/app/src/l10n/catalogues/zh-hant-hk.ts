@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const zhHantHk: Catalogue = {
+  notificationPaymentReceivedTitle: '已收到付款',
+  notificationPaymentReceivedText: 'WALLET 收到 AMOUNT',
+  notificationOrderPaidTitle: '幣已到賬',
+  notificationOrderPaidText: '您購買的幣已到達 WALLET',
   accountSettings: '帳戶設定',
   addWallet: '新增錢包',
   addressCopied: '地址已複製到剪貼簿',

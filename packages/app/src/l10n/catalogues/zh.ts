@@ -1,6 +1,10 @@
 import type { Catalogue } from '../catalogue.js';
 
 export const zh: Catalogue = {
+  notificationPaymentReceivedTitle: '收到付款',
+  notificationPaymentReceivedText: 'WALLET 收到 AMOUNT',
+  notificationOrderPaidTitle: '币已到账',
+  notificationOrderPaidText: '您购买的币已到达 WALLET',
   accountSettings: '账户设置',
   addWallet: '添加钱包',
   addressCopied: '地址已复制到剪贴板',

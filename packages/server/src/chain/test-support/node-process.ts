@@ -40,11 +40,12 @@ async function outboxSent(databaseUrl: string): Promise<void> {
 
 /**
  * Starts the built node as its own process, on a SQLite file in `folder` unless another database is given, and
- * waits for its ready line.
+ * waits for its ready line; `env` adds or replaces settings.
  */
 export function startNodeProcess(
   folder: string,
   databaseUrl = `sqlite:${join(folder, 'zorbel.db')}`,
+  env: Record<string, string> = {},
 ): Promise<NodeProcess> {
   const outbox = join(folder, 'outbox');
   const child = spawn(process.execPath, [MAIN], {
@@ -56,6 +57,7 @@ export function startNodeProcess(
       MAIL_OUTBOX: outbox,
       DEV_TOOLS: '1',
       LOG_LEVEL: 'silent',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -59,7 +59,10 @@ export const minerModule: FastifyPluginAsync = async (app) => {
         now: app.settings.now(),
       });
       const header = parseHeaderHex(blockHeaderHexString);
-      if (accepted && header) app.tellUsers(() => blockConfirmedEvents(app.db, blockHashOf(header)));
+      if (accepted && header) {
+        app.counters.blocks.inc({ source: 'mined' });
+        app.tellUsers(() => blockConfirmedEvents(app.db, blockHashOf(header)));
+      }
       return ok(accepted);
     } catch (error) {
       if (error instanceof WorkRefused) throw new ApiError(400, error.message);

@@ -40,5 +40,7 @@ export async function sendCode(
     const language = mailLanguageOf(Array.isArray(locale) ? locale[0] : locale);
     await queueMail(trx, codeMail(email, purpose, code, language), now, now + CODE_VALID_MS);
   });
-  if (deliver) app.mailSender.wake();
+  if (!deliver) return;
+  app.counters.mailsQueued.inc();
+  app.mailSender.wake();
 }

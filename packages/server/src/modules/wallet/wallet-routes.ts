@@ -101,6 +101,7 @@ export const walletModule: FastifyPluginAsync = async (app) => {
         key === undefined
           ? { txId: await pay(app.db, transfer), replayed: false }
           : await payOnce(app.db, user.id, key, transfer);
+      app.counters.payments.inc({ outcome: answer.replayed ? 'replayed' : 'paid' });
       if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
       else app.tellUsers(() => paymentReceivedEvents(app.db, { txId: answer.txId, from, to, value }));
       return ok(answer.txId);

@@ -1,0 +1,124 @@
+import {
+  NodeEventStream,
+  type StreamEvent,
+  ZorbelChainSDK,
+  type ZorbelChainSDKOptions,
+} from 'zorbel-chain-sdk';
+import { formatBalance } from '../format/amount-format.js';
+import { shortAddress } from '../format/short-text.js';
+import type { AppLocalizations } from '../l10n/app-localizations.js';
+import { fillPlaceholders } from '../l10n/placeholders.js';
+import { appLog } from '../logging/log.js';
+import type { Notifier } from '../platform/notifier.js';
+import type { AppState } from '../state/app-state.js';
+
+export interface WalletEventsOptions {
+  appState: AppState;
+  notifier: Notifier;
+  /** The texts in the user's language now; read per event, so a language change applies at once. */
+  texts: () => AppLocalizations;
+  /** Reloads the wallets and their balances. */
+  refreshWallets: () => Promise<unknown>;
+  sdkOptions?: ZorbelChainSDKOptions;
+  reconnectDelaysMs?: readonly number[];
+  /** Told each time the stream is (re)opened. */
+  onConnected?: () => void;
+}
+
+function text(data: unknown, key: string): string {
+  const value = (data as Record<string, unknown> | null)?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function amount(data: unknown): number {
+  const value = (data as Record<string, unknown> | null)?.value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * Follows the signed-in user's events from the node while the app is open: every event reloads the balances,
+ * and a payment received or an order paid shows a notification when the profile's switch is on.
+ */
+export class WalletEvents {
+  private refreshing: Promise<void> | undefined;
+  private refreshAgain = false;
+
+  constructor(private readonly options: WalletEventsOptions) {}
+
+  /** Starts following the session's events; answers the function that stops it. */
+  start(sessionKey: string): () => void {
+    const sdk = new ZorbelChainSDK(this.options.sdkOptions);
+    sdk.updateHeaders({ AuthorizationV2: sessionKey });
+    const stream = new NodeEventStream(
+      sdk.httpService,
+      this.options.reconnectDelaysMs ? { reconnectDelaysMs: this.options.reconnectDelaysMs } : {},
+    );
+    const controller = new AbortController();
+    let connections = 0;
+    void stream.run(
+      (event) => this.handle(event),
+      controller.signal,
+      // The start-up has just read the balances; after a drop, events may have been missed.
+      () => {
+        connections += 1;
+        if (connections > 1) this.refresh();
+        this.options.onConnected?.();
+      },
+    );
+    return () => controller.abort();
+  }
+
+  private handle(event: StreamEvent): void {
+    this.refresh();
+    if (!this.options.appState.profileConfig.notificationsEnabled) return;
+    const texts = this.options.texts();
+    if (event.type === 'paymentReceived') {
+      const wallet = this.walletName(text(event.data, 'to'));
+      const value = formatBalance(amount(event.data), this.options.appState.profileConfig);
+      this.notify(
+        texts.notificationPaymentReceivedTitle,
+        fillPlaceholders(texts.notificationPaymentReceivedText, { AMOUNT: value, WALLET: wallet }),
+      );
+    } else if (event.type === 'orderPaid') {
+      const wallet = this.walletName(text(event.data, 'address'));
+      this.notify(
+        texts.notificationOrderPaidTitle,
+        fillPlaceholders(texts.notificationOrderPaidText, { WALLET: wallet }),
+      );
+    }
+  }
+
+  private walletName(address: string): string {
+    return (
+      this.options.appState.wallets.find((wallet) => wallet.address === address)?.name ??
+      shortAddress(address)
+    );
+  }
+
+  private notify(title: string, body: string): void {
+    this.options.notifier
+      .show(title, body)
+      .catch((error: unknown) => appLog(`notification failed: ${error}`));
+  }
+
+  /** One reload at a time; events during a reload ask for one more after it. */
+  private refresh(): void {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshing = this.options
+      .refreshWallets()
+      .then(
+        () => undefined,
+        (error: unknown) => appLog(`refreshing the wallets failed: ${error}`),
+      )
+      .finally(() => {
+        this.refreshing = undefined;
+        if (this.refreshAgain) {
+          this.refreshAgain = false;
+          this.refresh();
+        }
+      });
+  }
+}
