@@ -12,7 +12,7 @@ interface MetricsAnswer {
   error?: string;
 }
 
-let aggregator: client.AggregatorRegistry<client.PrometheusContentType> | undefined;
+let joined = false;
 let nextId = 0;
 const waiting = new Map<number, (answer: MetricsAnswer) => void>();
 
@@ -22,7 +22,10 @@ export function inCluster(): boolean {
 
 /** In a worker: answers the primary's collection requests, and lets this process ask for the sum. */
 export function joinClusterMetrics(): void {
-  aggregator ??= new client.AggregatorRegistry();
+  if (joined) return;
+  joined = true;
+  // Made for its side effect: in a worker it answers the primary's requests for this process's metrics.
+  new client.AggregatorRegistry();
   process.on('message', (message: Partial<MetricsAnswer>) => {
     if (message?.type !== ANSWER || typeof message.id !== 'number') return;
     waiting.get(message.id)?.(message as MetricsAnswer);

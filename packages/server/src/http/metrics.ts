@@ -1,12 +1,13 @@
 import client from '@prometheus-io/client';
-import type { FastifyInstance } from 'fastify';
-import metricsModule from 'fastify-metrics';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import metricsModule, { type IMetricsPluginOptions } from 'fastify-metrics';
 import { askPrimaryForMetrics, inCluster } from '../cluster/cluster-metrics.js';
 
 export const METRICS_PATH = '/metrics';
 
-// A CommonJS module: its plugin is the exports object's `default`.
-const fastifyMetrics = metricsModule.default;
+// A CommonJS module whose plugin is its exports' `default`: Node hands over the exports, a bundler the plugin.
+const fastifyMetrics = ((metricsModule as unknown as { default?: unknown }).default ??
+  metricsModule) as FastifyPluginAsync<Partial<IMetricsPluginOptions>>;
 
 /** The node's own counters, beside the request histograms and the process metrics. */
 export interface NodeCounters {
