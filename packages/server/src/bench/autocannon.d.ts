@@ -6,6 +6,8 @@ declare module 'autocannon' {
     duration?: number;
     pipelining?: number;
     headers?: Record<string, string>;
+    /** Load threads; connections are divided among them. */
+    workers?: number;
   }
   interface Histogram {
     average: number;
