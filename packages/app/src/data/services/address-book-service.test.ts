@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryDocumentFiles } from '../../platform/memory-document-files.js';
+import { AddressBookService, addressBookFile } from './address-book-service.js';
+
+function book(files = new MemoryDocumentFiles()) {
+  const lines: string[] = [];
+  const service = new AddressBookService(
+    files,
+    (line) => lines.push(line),
+    () => new Date(Date.UTC(2026, 0, 2)),
+  );
+  return { files, lines, service };
+}
+
+describe('AddressBookService', () => {
+  it('saves names by address, trimmed, in the order saved, and reads them back from the file', async () => {
+    const { files, service } = book();
+    expect(await service.add('Zann', '  Ann  ')).toMatchObject({ ok: true });
+    expect(await service.add(' Zbob ', 'Bob the builder')).toMatchObject({ ok: true });
+    expect(JSON.parse(files.files.get(addressBookFile) ?? '')).toEqual([
+      { address: 'Zann', name: 'Ann' },
+      { address: 'Zbob', name: 'Bob the builder' },
+    ]);
+    const again = new AddressBookService(files, () => undefined);
+    expect((await again.entries()).map((entry) => entry.name)).toEqual(['Ann', 'Bob the builder']);
+  });
+
+  it.each([
+    ['a blank name', 'Zann', '   ', 'addressBookNameRequired'],
+    ['a name of 41 characters', 'Zann', 'x'.repeat(41), 'addressBookNameTooLong'],
+    ['an address saved before', 'Zfirst', 'Other', 'addressBookDuplicate'],
+    ['no address', '', 'Ann', 'addressBookAddressInvalid'],
+    ['an address with blanks inside', 'Z a', 'Ann', 'addressBookAddressInvalid'],
+  ])('refuses %s and leaves the file as it was', async (_, address, name, error) => {
+    const { files, service } = book();
+    await service.add('Zfirst', 'First');
+    const before = files.files.get(addressBookFile);
+    expect(await service.add(address, name)).toEqual({ ok: false, error });
+    expect(files.files.get(addressBookFile)).toBe(before);
+  });
+
+  it('takes a name of 40 characters, counting characters rather than code units', async () => {
+    const { service } = book();
+    expect(await service.add('Zann', '😀'.repeat(40))).toMatchObject({ ok: true });
+  });
+
+  it('keeps a damaged file aside and saves nothing over it', async () => {
+    const { files, lines, service } = book();
+    files.files.set(addressBookFile, '[{"address":"Zann"');
+    expect(await service.entries()).toEqual([]);
+    expect(files.files.get('address_book.damaged-2026-01-02T00-00-00-000Z.json')).toBe('[{"address":"Zann"');
+    expect(lines.some((line) => line.startsWith('Kept the damaged address book aside'))).toBe(true);
+    expect(await service.add('Zbob', 'Bob')).toMatchObject({ ok: true });
+    expect(files.files.get('address_book.damaged-2026-01-02T00-00-00-000Z.json')).toBe('[{"address":"Zann"');
+  });
+
+  it('removes an entry by its address', async () => {
+    const { service } = book();
+    await service.add('Zann', 'Ann');
+    await service.add('Zbob', 'Bob');
+    const removed = await service.remove('Zann');
+    expect(removed.ok && removed.entries.map((entry) => entry.address)).toEqual(['Zbob']);
+  });
+
+  it('loses no entry when two saves overlap', async () => {
+    const { service } = book();
+    await Promise.all([service.add('Zann', 'Ann'), service.add('Zbob', 'Bob')]);
+    expect((await service.entries()).map((entry) => entry.address).sort()).toEqual(['Zann', 'Zbob']);
+  });
+});
