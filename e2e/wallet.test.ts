@@ -155,6 +155,13 @@ async function submitPayment(page: Page): Promise<void> {
   await shown(page, 'send-money-submit').click();
 }
 
+/** Sends the form and pays what the review shows. */
+async function payAfterReview(page: Page): Promise<void> {
+  await submitPayment(page);
+  await page.getByTestId('payment-review-dialog').waitFor();
+  await page.getByTestId('payment-review-confirm').click();
+}
+
 /** The success dialog's button leads back to a fresh wallet tab. */
 async function confirmSent(page: Page): Promise<void> {
   await page.getByTestId('send-success-dialog').waitFor();
@@ -325,12 +332,12 @@ describe('wallet journeys', () => {
 
         await fillField(page, 'send-money-amount', '1500');
         await fillField(page, 'send-money-pay-password', '135791');
-        await submitPayment(page);
+        await payAfterReview(page);
         await expect.poll(() => shown(page, 'send-money-error').textContent()).toMatch(/password/i);
         await sender.shot('wrong-password');
 
         await fillField(page, 'send-money-pay-password', payPassword);
-        await submitPayment(page);
+        await payAfterReview(page);
         await confirmSent(page);
         expect(await balanceText(page)).toBe('£i8,500');
 
@@ -352,7 +359,7 @@ describe('wallet journeys', () => {
         await shown(page, 'address-verified').waitFor();
         await fillField(page, 'send-money-pay-password', payPassword);
         await sender.shot('clipboard-verified');
-        await submitPayment(page);
+        await payAfterReview(page);
         await confirmSent(page);
         expect(await balanceText(page)).toBe('£i6,500');
 
@@ -428,7 +435,7 @@ describe('wallet journeys', () => {
         await shown(page, 'amount-verified').waitFor();
         await sender.shot('scanned');
         await fillField(page, 'send-money-pay-password', payPassword);
-        await submitPayment(page);
+        await payAfterReview(page);
         await confirmSent(page);
         expect(await balanceText(page)).toBe('£i3,766');
 

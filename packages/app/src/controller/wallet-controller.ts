@@ -171,25 +171,35 @@ export class WalletController {
    * the shared store so no entry is lost to another payment. False with the reason in `errMessage` otherwise.
    */
   async pay(from: string, payPassword: string, to: string, value: number): Promise<boolean> {
+    return (await this.payForTransactionId(from, payPassword, to, value)) !== undefined;
+  }
+
+  /** The payment of `pay`, answering its transaction id; undefined on failure, with the reason in `errMessage`. */
+  async payForTransactionId(
+    from: string,
+    payPassword: string,
+    to: string,
+    value: number,
+  ): Promise<string | undefined> {
     const store = this.store;
     this.appState.clearErrMessage();
-    if (!this.attachSession()) return false;
+    if (!this.attachSession()) return undefined;
     const response = await this.sdk.wallet.payWithTxid(from, payPassword, to, value);
     if (response.status === 200 && response.data !== undefined) {
       const transactionId = response.data;
       if (transactionId === '') {
         this.appState.setErrMessage('Send transaction failed');
-        return false;
+        return undefined;
       }
       await store.update((list) => {
         list.push(new SpentTransaction({ address: from, transactionId, inOut: 'out' }));
         list.push(new SpentTransaction({ address: to, transactionId, inOut: 'in' }));
         return { save: true, result: undefined };
       });
-      return true;
+      return transactionId;
     }
     this.appState.setErrMessage(this.messageOf(response));
-    return false;
+    return undefined;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
 import { AccountController } from '../controller/account-controller.js';
@@ -7,6 +7,7 @@ import { WalletController } from '../controller/wallet-controller.js';
 import { en } from '../l10n/catalogues/en.js';
 import { Account } from '../model/account.js';
 import { baseUnitSymbol, standardUnitSymbol } from '../model/display-unit.js';
+import { Transaction, TransactionStatus, TransactionType, Value } from '../model/transaction.js';
 import { Wallet } from '../model/wallet.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { sendMoneyPath } from '../navigation/wallet-paths.js';
@@ -19,6 +20,11 @@ import { pageRoute } from './send-money-page.js';
 const homeStandIn: PageRoute = {
   path: '/home/:tab',
   component: () => <IonPage data-testid="home-stand-in">home</IonPage>,
+};
+
+const detailsStandIn: PageRoute = {
+  path: '/transaction-details',
+  component: () => <IonPage data-testid="details-stand-in">details</IonPage>,
 };
 
 // The controllers are replaced: their talk with the node is tested against a real one, and the journeys run the
@@ -42,6 +48,8 @@ interface Setup {
   path?: string;
   withPayPassword?: boolean;
   clipboard?: string;
+  otherWallets?: Wallet[];
+  addressBook?: { address: string; name: string }[];
 }
 
 /** A signed-in sender whose wallet holds `balance` base units, on the send page. */
@@ -53,6 +61,8 @@ async function openSendPage({
   withPayPassword = true,
   clipboard,
   path = sendMoneyPath(from),
+  otherWallets = [],
+  addressBook,
 }: Setup = {}) {
   vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(withPayPassword);
   const platform = memoryPlatform();
@@ -61,9 +71,10 @@ async function openSendPage({
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
   Object.assign(appState.profileConfig, { symbol, languageCode, regionCode });
   appState.isInitialized = true;
-  appState.wallets = [new Wallet({ name: 'Wallet 1', address: from, balance })];
+  appState.wallets = [new Wallet({ name: 'Wallet 1', address: from, balance }), ...otherWallets];
+  if (addressBook) platform.documents.files.set('address_book.json', JSON.stringify(addressBook));
   const rendered = renderApp({
-    routes: [pageRoute, homeStandIn],
+    routes: [pageRoute, homeStandIn, detailsStandIn],
     path,
     platform,
     appState,
@@ -73,18 +84,24 @@ async function openSendPage({
   return rendered;
 }
 
+async function confirmReview() {
+  await screen.findByTestId('payment-review-dialog');
+  press('payment-review-confirm');
+}
+
 const fieldValue = (testId: string) => (byTestId(testId) as HTMLIonInputElement).value;
 const isLocked = (testId: string) => (byTestId(testId) as HTMLIonInputElement).readonly;
 
 describe('SendMoneyPage', () => {
   it('pays 0.57 Ƶ¢ as exactly 5700 base units and leaves for a new home shell', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'pay').mockResolvedValue(true);
+    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
     await openSendPage({ balance: 5700 });
     expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢0.5700');
     typeInto('send-money-address', ` ${to} `);
     typeInto('send-money-amount', '0.57');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
+    await confirmReview();
     await screen.findByTestId('send-success-dialog');
     expect(pay).toHaveBeenCalledWith(from, payPassword, to, 5700);
     press('send-success-ok');
@@ -105,7 +122,7 @@ describe('SendMoneyPage', () => {
   ])(
     'checks %j / %j / %j when Send is pressed, without paying or a message above the fields',
     async (address, amount, password, addressError, amountError, passwordError) => {
-      const pay = vi.spyOn(WalletController.prototype, 'pay');
+      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
       await openSendPage({ balance: 5700 });
       typeInto('send-money-address', address);
       typeInto('send-money-amount', amount);
@@ -123,7 +140,7 @@ describe('SendMoneyPage', () => {
   );
 
   it('refuses an amount finer than one base unit instead of cutting it', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'pay');
+    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
     await openSendPage({ balance: 100, symbol: '£i' });
     typeInto('send-money-amount', '2.5');
     expect(fieldValue('send-money-amount')).toBe('2.5');
@@ -143,19 +160,20 @@ describe('SendMoneyPage', () => {
   ])(
     'reads an amount typed in %s-%s, %j, as %i base units',
     async (languageCode, regionCode, typed, units) => {
-      const pay = vi.spyOn(WalletController.prototype, 'pay').mockResolvedValue(true);
+      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ balance: 100_000_000, languageCode, regionCode });
       typeInto('send-money-address', to);
       typeInto('send-money-amount', typed);
       typeInto('send-money-pay-password', payPassword);
       press('send-money-submit');
+      await confirmReview();
       await screen.findByTestId('send-success-dialog');
       expect(pay).toHaveBeenCalledWith(from, payPassword, to, units);
     },
   );
 
   it('flags a German amount with a point at once and keeps every character typed', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'pay');
+    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
     await openSendPage({ balance: 100_000, languageCode: 'de', regionCode: 'DE' });
     typeInto('send-money-amount', '0.5');
     expect(fieldValue('send-money-amount')).toBe('0.5');
@@ -169,14 +187,15 @@ describe('SendMoneyPage', () => {
 
   it("shows the node's refusal above the fields and keeps what was typed", async () => {
     const { appState } = await openSendPage();
-    vi.spyOn(WalletController.prototype, 'pay').mockImplementation(async () => {
+    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockImplementation(async () => {
       appState.setErrMessage('Incorrect payment password');
-      return false;
+      return undefined;
     });
     typeInto('send-money-address', to);
     typeInto('send-money-amount', '0.1');
     typeInto('send-money-pay-password', '135791');
     press('send-money-submit');
+    await confirmReview();
     const error = await screen.findByTestId('send-money-error');
     expect(error.textContent).toBe('Incorrect payment password');
     expect(fieldValue('send-money-amount')).toBe('0.1');
@@ -191,7 +210,7 @@ describe('SendMoneyPage', () => {
   ])(
     'in %s locks the form with the URI %s as %j and pays %i base units',
     async (symbol, uri, shown, units) => {
-      const pay = vi.spyOn(WalletController.prototype, 'pay').mockResolvedValue(true);
+      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ symbol, clipboard: uri, balance: 20_000 });
       await screen.findByTestId('clipboard-dialog');
       expect(fieldValue('send-money-address')).toBe('');
@@ -203,6 +222,7 @@ describe('SendMoneyPage', () => {
       expect(screen.queryByTestId('clipboard-dialog')).toBeNull();
       typeInto('send-money-pay-password', payPassword);
       press('send-money-submit');
+      await confirmReview();
       await screen.findByTestId('send-success-dialog');
       expect(pay).toHaveBeenCalledWith(from, payPassword, 'Zfriend', units);
     },
@@ -306,15 +326,128 @@ describe('SendMoneyPage', () => {
   });
 
   it('shows a failed payment call as a failure, with its text', async () => {
-    vi.spyOn(WalletController.prototype, 'pay').mockRejectedValue(new Error('offline'));
+    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockRejectedValue(new Error('offline'));
     await openSendPage();
     typeInto('send-money-address', to);
     typeInto('send-money-amount', '0.1');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
+    await confirmReview();
     expect((await screen.findByTestId('send-money-error')).textContent).toBe(
       `${en.sendMoneyTransactionSentError}Error: offline`,
     );
     expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ['a stranger by the address in groups of four', 'Zfriend123', [], [], 'Zfri end1 23'],
+    [
+      'an address-book entry by its name',
+      'Zfriend123',
+      [],
+      [{ address: 'Zfriend123', name: 'Ann' }],
+      'AnnZfri end1 23',
+    ],
+    [
+      'an own wallet by its name before any address-book name',
+      'Zsaving',
+      [new Wallet({ name: 'Savings', address: 'Zsaving', balance: 0 })],
+      [{ address: 'Zsaving', name: 'Old name' }],
+      'SavingsZsav ing',
+    ],
+  ])(
+    'reviews a payment to %s with the amount in both units and the balance after',
+    async (_, to, others, book, shownTo) => {
+      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      await openSendPage({ balance: 50_000, otherWallets: others, addressBook: book });
+      await settle();
+      typeInto('send-money-address', to);
+      typeInto('send-money-amount', '0.0002');
+      typeInto('send-money-pay-password', payPassword);
+      press('send-money-submit');
+      await screen.findByTestId('payment-review-dialog');
+      const row = (id: string) => byTestId(id).querySelector('.info-row-value')?.textContent;
+      expect(row('payment-review-to')).toBe(shownTo);
+      expect(row('payment-review-amount')).toBe('Ƶ¢0.0002£i2');
+      expect(row('payment-review-balance-after')).toBe('Ƶ¢4.9998');
+      expect(pay).not.toHaveBeenCalled();
+      press('payment-review-cancel');
+      await waitFor(() => expect(screen.queryByTestId('payment-review-dialog')).toBeNull());
+      expect(pay).not.toHaveBeenCalled();
+    },
+  );
+
+  it('names the amount and the recipient when sent, and offers to save a new recipient once', async () => {
+    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+    const { platform } = await openSendPage({ balance: 50_000, addressBook: [] });
+    typeInto('send-money-address', 'Zfriend123');
+    typeInto('send-money-amount', '0.5');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await confirmReview();
+    await screen.findByTestId('send-success-dialog');
+    expect(byTestId('send-success-summary').textContent).toBe('Ƶ¢0.5000 sent to Zfri end1 23.');
+    press('save-recipient-save');
+    await waitFor(() => expect(fieldError('save-recipient-name')).toBe(en.addressBookNameRequired));
+    typeInto('save-recipient-name', '  Ann  ');
+    press('save-recipient-save');
+    expect((await screen.findByTestId('save-recipient-done')).textContent).toBe('Saved as Ann');
+    expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
+      { address: 'Zfriend123', name: 'Ann' },
+    ]);
+    expect(screen.queryByTestId('save-recipient')).toBeNull();
+  });
+
+  it('offers no saving for a recipient it already knows', async () => {
+    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+    await openSendPage({ balance: 50_000, addressBook: [{ address: 'Zfriend123', name: 'Ann' }] });
+    await settle();
+    typeInto('send-money-address', 'Zfriend123');
+    typeInto('send-money-amount', '0.5');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await confirmReview();
+    await screen.findByTestId('send-success-dialog');
+    expect(byTestId('send-success-summary').textContent).toBe('Ƶ¢0.5000 sent to Ann.');
+    expect(screen.queryByTestId('save-recipient')).toBeNull();
+  });
+
+  it('picks a recipient from own wallets first, then the address book', async () => {
+    await openSendPage({
+      otherWallets: [new Wallet({ name: 'Wallet 2', address: 'Zsecond', balance: 0 })],
+      addressBook: [{ address: 'Zann', name: 'Ann' }],
+    });
+    await settle();
+    press('send-money-pick');
+    const rows = await screen.findAllByTestId('recipient-row');
+    expect(rows.map((row) => row.getAttribute('data-address'))).toEqual(['Zsecond', 'Zann']);
+    act(() => (rows[1] as HTMLButtonElement).click());
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zann'));
+    expect(screen.queryByTestId('recipient-picker')).toBeNull();
+  });
+
+  it('leads from the success dialog to the details of the paid transaction', async () => {
+    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+    const lookup = vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([
+      new Transaction({
+        key: 'tx-1:0',
+        blockHash: '',
+        fromAddress: from,
+        toAddress: to,
+        value: new Value(TransactionType.balance, { amount: 1000 }),
+        status: TransactionStatus.pending,
+        time: new Date(0),
+      }),
+    ]);
+    await openSendPage();
+    typeInto('send-money-address', to);
+    typeInto('send-money-amount', '0.1');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await confirmReview();
+    await screen.findByTestId('send-success-dialog');
+    press('send-success-details');
+    await screen.findByTestId('details-stand-in');
+    expect(lookup).toHaveBeenCalledWith('tx-1', from);
   });
 });

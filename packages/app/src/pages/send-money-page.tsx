@@ -1,14 +1,27 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { checkmarkCircle, lockClosed, qrCode, send, walletOutline, warning } from 'ionicons/icons';
+import {
+  bookOutline,
+  checkmarkCircle,
+  lockClosed,
+  qrCode,
+  send,
+  walletOutline,
+  warning,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Dialog } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
+import { type PaymentReview, PaymentReviewDialog } from '../components/payment-review-dialog.js';
+import { PaymentSentDialog, type SentPayment } from '../components/payment-sent-dialog.js';
 import { QrScannerSheet } from '../components/qr-scanner-sheet.js';
+import { RecipientPickerSheet } from '../components/recipient-picker-sheet.js';
+import { useAddressBook } from '../components/use-address-book.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
 import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { formatAmount, profileLanguageTag, safeTag } from '../format/amount-format.js';
+import { knownName } from '../format/counterparty.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
@@ -16,6 +29,7 @@ import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { homePath } from '../navigation/paths.js';
+import { transactionDetailsPath } from '../navigation/transaction-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
 import {
@@ -70,7 +84,10 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
   const [noPayPassword, setNoPayPassword] = useState(false);
   const [clipboardText, setClipboardText] = useState<string | undefined>(undefined);
   const [scanning, setScanning] = useState(false);
-  const [sent, setSent] = useState(false);
+  const [review, setReview] = useState<PaymentReview | undefined>(undefined);
+  const [sent, setSent] = useState<SentPayment | undefined>(undefined);
+  const [picking, setPicking] = useState(false);
+  const addressBook = useAddressBook();
   /** What the payment data said beyond address and amount: its label, message and warnings. */
   const [requestNotes, setRequestNotes] = useState<string[]>([]);
   const shown = useRef(true);
@@ -131,9 +148,12 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
     };
   }, [appState, platform]);
 
-  async function handleSend() {
+  const languageCode = profile.languageCodeWithScriptCode();
+  const nameOf = (address: string) => knownName(address, appState.wallets, addressBook.entries, languageCode);
+
+  /** Checks the form and, when it is sound, shows what is about to be paid. */
+  function handleSend() {
     setErrorMessage(undefined);
-    setSending(true);
     const checked = checkAmount(amount, amountInput, wallet.balance);
     const errors: FieldErrors = {
       address: recipientAddressError(recipient),
@@ -141,20 +161,45 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
       payPassword: payPasswordError(payPassword),
     };
     setFieldErrors(errors);
-    if (errors.address || !checked.ok || errors.payPassword) {
-      setSending(false);
-      return;
-    }
+    if (errors.address || !checked.ok || errors.payPassword) return;
+    const to = recipient.trim();
+    setReview({ to, toName: nameOf(to), units: checked.units, balance: wallet.balance });
+  }
+
+  async function pay(reviewed: PaymentReview) {
+    setSending(true);
     try {
       const controller = WalletController.forDocuments(appState, platform.documents);
-      const paid = await controller.pay(wallet.address, payPassword, recipient.trim(), checked.units);
+      const transactionId = await controller.payForTransactionId(
+        wallet.address,
+        payPassword,
+        reviewed.to,
+        reviewed.units,
+      );
       if (!shown.current) return;
-      if (paid) setSent(true);
+      setReview(undefined);
+      if (transactionId !== undefined) setSent({ ...reviewed, transactionId });
       else setErrorMessage(appState.errMessage);
     } catch (error) {
-      if (shown.current) setErrorMessage(`${l10n.sendMoneyTransactionSentError}${String(error)}`);
+      if (!shown.current) return;
+      setReview(undefined);
+      setErrorMessage(`${l10n.sendMoneyTransactionSentError}${String(error)}`);
     } finally {
       if (shown.current) setSending(false);
+    }
+  }
+
+  /** The paid transaction's details page, over a fresh home shell so Back does not lead to the filled form. */
+  async function openSentDetails(payment: SentPayment) {
+    try {
+      const [first] = await new WalletController(appState).getTransactions(
+        payment.transactionId,
+        wallet.address,
+      );
+      navigator.replaceAll(homePath(0));
+      if (first !== undefined) void navigator.push(transactionDetailsPath(first));
+    } catch {
+      navigator.replaceAll(homePath(0));
     }
   }
 
@@ -175,7 +220,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
           data-testid="send-money-form"
           onSubmit={(event) => {
             event.preventDefault();
-            void handleSend();
+            handleSend();
           }}
           noValidate
         >
@@ -222,6 +267,18 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
                 data-testid="address-verified"
               />
             ) : (
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label={l10n.addressBookChoose}
+                title={l10n.addressBookChoose}
+                onClick={() => setPicking(true)}
+                data-testid="send-money-pick"
+              >
+                <IonIcon slot="icon-only" icon={bookOutline} />
+              </IonButton>
+            )}
+            {verified ? null : (
               <IonButton
                 slot="end"
                 fill="clear"
@@ -363,30 +420,39 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
       >
         <p>{l10n.sendMoneyClipboardDataFoundDescription}</p>
       </Dialog>
-      <Dialog
-        open={sent}
-        testId="send-success-dialog"
-        title={
-          <>
-            <IonIcon icon={checkmarkCircle} className="verified-icon" aria-hidden="true" />
-            {l10n.sendMoneyTransactionSent}
-          </>
-        }
-        actions={
-          <IonButton
-            fill="clear"
-            onClick={() => {
-              setSent(false);
-              navigator.replaceAll(homePath(0));
-            }}
-            data-testid="send-success-ok"
-          >
-            {l10n.changePasswordOK}
-          </IonButton>
-        }
-      >
-        <p>{l10n.sendMoneyTransactionSentDescription}</p>
-      </Dialog>
+      <PaymentReviewDialog
+        review={review}
+        profile={profile}
+        sending={sending}
+        onConfirm={() => {
+          if (review) void pay(review);
+        }}
+        onCancel={() => setReview(undefined)}
+      />
+      <PaymentSentDialog
+        sent={sent}
+        profile={profile}
+        onDetails={() => {
+          if (sent) void openSentDetails(sent);
+        }}
+        onDone={() => {
+          setSent(undefined);
+          navigator.replaceAll(homePath(0));
+        }}
+        onSave={addressBook.add}
+      />
+      <RecipientPickerSheet
+        open={picking}
+        wallets={appState.wallets.filter((own) => own.address !== wallet.address)}
+        entries={addressBook.entries}
+        languageCode={languageCode}
+        onPick={(address) => {
+          setRecipient(address);
+          setFieldErrors((errors) => ({ ...errors, address: undefined }));
+          setPicking(false);
+        }}
+        onClose={() => setPicking(false)}
+      />
       <QrScannerSheet open={scanning} onCode={parseRouteParams} onClose={() => setScanning(false)} />
     </>
   );
