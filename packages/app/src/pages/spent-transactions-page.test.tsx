@@ -85,6 +85,8 @@ describe('SpentTransactionsList against the node', () => {
       .getAllByTestId('spent-row')
       .find((entry) => entry.getAttribute('data-transaction-id') === paid.transactionId) as HTMLElement;
     expect(row.textContent).toContain(`${paid.transactionId.slice(0, 8)}...${paid.transactionId.slice(-8)}`);
+    expect(row.textContent).toContain('Sent · Transaction ID');
+    expect(row.getAttribute('data-direction')).toBe('out');
     fireEvent.click(row);
     expect((await screen.findByTestId('details-stand-in')).textContent).toBe(`${paid.transactionId}:0`);
   });

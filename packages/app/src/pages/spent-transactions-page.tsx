@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowUp, receiptOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, receiptOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { RecordList, RecordRow, useRecordList } from '../components/record-list.js';
 import { WalletListPage } from '../components/wallet-list-page.js';
@@ -63,12 +63,13 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
         <RecordRow
           // biome-ignore lint/suspicious/noArrayIndexKey: the device's list may hold an id twice
           key={`${index}:${row.transactionId}`}
-          icon={arrowUp}
-          label={l10n.transactionId}
+          icon={row.inOut === 'out' ? arrowUp : arrowDown}
+          label={`${row.inOut === 'out' ? l10n.activitySent : l10n.activityReceived} · ${l10n.transactionId}`}
           hash={row.transactionId}
           onClick={() => open(row)}
           data-testid="spent-row"
           data-transaction-id={row.transactionId}
+          data-direction={row.inOut}
         />
       ))}
     </RecordList>

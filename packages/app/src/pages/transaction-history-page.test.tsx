@@ -10,11 +10,12 @@ import {
 } from '../../../sdk/src/test-support/local-server.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { Account } from '../model/account.js';
+import { Wallet } from '../model/wallet.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import { AppState } from '../state/app-state.js';
 import { installEndOfList } from '../test-support/end-of-list.js';
-import { MemoryStore } from '../test-support/memory-platform.js';
+import { MemoryStore, memoryPlatform } from '../test-support/memory-platform.js';
 import { startSdkNode, stopSdkNode, type TestServer } from '../test-support/node-server.js';
 import { renderApp } from '../test-support/render-app.js';
 import {
@@ -245,6 +246,51 @@ describe('TransactionHistoryPage with a scripted server', () => {
     expect(query.get('startTime')).toBe('1601510400000');
     expect(Math.abs(Number(query.get('endTime')) - Date.now())).toBeLessThan(60_000);
     expect([query.get('pageNo'), query.get('pageSize'), query.get('address')]).toEqual(['1', '20', null]);
+  });
+
+  it('says for each row which way it moved, the signed amount, who by name and how long ago', async () => {
+    const mine = 'm'.repeat(34);
+    const friend = 'f'.repeat(34);
+    const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+    local.handle(
+      answerJson({
+        status: 200,
+        message: 'ok',
+        data: [
+          { ...row('out', '1500'), fromAddress: mine, toAddress: friend, timestamp: ago(3 * 60_000) },
+          { ...row('in', '20'), fromAddress: 'x'.repeat(34), toAddress: mine, timestamp: ago(2 * 3_600_000) },
+          { ...row('new', '50'), fromAddress: '0'.repeat(64), toAddress: mine, timestamp: ago(30_000) },
+        ],
+      }),
+    );
+    const appState = signedIn();
+    appState.wallets = [new Wallet({ name: 'Wallet 1', address: mine, balance: 0 })];
+    const documents = new MemoryDocumentFiles();
+    documents.files.set('address_book.json', JSON.stringify([{ address: friend, name: 'Ann' }]));
+    const platform = { ...memoryPlatform(), documents };
+    renderApp({ path: '/history', routes, appState, platform });
+    await loaded();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('history-row-counterparty')[0]?.textContent).toBe('Ann'),
+    );
+    const rows = screen.getAllByTestId('history-row');
+    const text = (index: number, testId: string) =>
+      within(rows[index] as HTMLElement).queryByTestId(testId)?.textContent;
+    expect(rows.map((_, index) => text(index, 'history-row-activity'))).toEqual([
+      'Sent\u2212£i1,500',
+      'Received+£i20',
+      'Mined+£i50',
+    ]);
+    expect(rows.map((_, index) => text(index, 'history-row-counterparty'))).toEqual([
+      'Ann',
+      'xxxxxx...xxxx',
+      undefined,
+    ]);
+    expect(rows.map((_, index) => text(index, 'history-row-when'))).toEqual([
+      '3 min. ago',
+      '2 hr. ago',
+      '30 sec. ago',
+    ]);
   });
 
   it('a coinbase row says so in plain text', async () => {

@@ -10,11 +10,21 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DatePickerDialog } from '../components/date-picker-dialog.js';
 import { Badge, Chip, coinbaseAddress, statusLook } from '../components/transaction-parts.js';
+import { useAddressBook } from '../components/use-address-book.js';
 import { type InOutCode, WalletController } from '../controller/wallet-controller.js';
 import { WalletException } from '../controller/wallet-exception.js';
-import { formatBalance } from '../format/amount-format.js';
+import {
+  type Direction as ActivityDirection,
+  counterpartyOf,
+  directionOf,
+  relativeTime,
+  signedAmount,
+} from '../format/activity.js';
+import { formatBalance, profileLanguageTag, safeTag } from '../format/amount-format.js';
+import { knownName } from '../format/counterparty.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { shortAddress } from '../format/short-text.js';
+import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import { localDateText } from '../model/local-date.js';
@@ -105,6 +115,27 @@ export function TransactionHistoryPage() {
 
   const profile = appState.profileConfig;
   const language = profile.languageCodeWithScriptCode();
+  const addressBook = useAddressBook();
+  const ownAddresses = new Set(appState.wallets.map((wallet) => wallet.address));
+  const now = new Date();
+  const tag = safeTag(profileLanguageTag(profile));
+
+  /** The row's direction, signed amount, other side by name where known, and time relative to now. */
+  function activityOf(transaction: Transaction): Activity {
+    const direction = directionOf(transaction, ownAddresses, searched.current.address);
+    const other = counterpartyOf(transaction, direction);
+    const name =
+      direction === 'mined' ? undefined : knownName(other, appState.wallets, addressBook.entries, language);
+    return {
+      direction,
+      amount:
+        transaction.value.type === TransactionType.balance
+          ? signedAmount(transaction.value.amount ?? 0, direction, profile)
+          : undefined,
+      counterparty: direction === 'mined' ? undefined : (name ?? shortAddress(other)),
+      when: relativeTime(transaction.time, now, tag),
+    };
+  }
 
   const query = useCallback(
     (applied: Filters, pageNo: number) =>
@@ -332,6 +363,7 @@ export function TransactionHistoryPage() {
             transaction={transaction}
             language={language}
             profile={profile}
+            activity={activityOf(transaction)}
             onOpen={() => void navigator.push(transactionDetailsPath(transaction))}
           />
         ))}
@@ -378,15 +410,30 @@ export function TransactionHistoryPage() {
   );
 }
 
+interface Activity {
+  direction: ActivityDirection;
+  amount: string | undefined;
+  counterparty: string | undefined;
+  when: string;
+}
+
+const directionKeys: Readonly<Record<ActivityDirection, CatalogueKey>> = {
+  sent: 'activitySent',
+  received: 'activityReceived',
+  mined: 'activityMined',
+};
+
 function TransactionCard({
   transaction,
   language,
   profile,
+  activity,
   onOpen,
 }: {
   transaction: Transaction;
   language: string;
   profile: ProfileConfig;
+  activity: Activity;
   onOpen: () => void;
 }) {
   const l10n = useL10n();
@@ -407,6 +454,26 @@ function TransactionCard({
     >
       <Badge tone={look.tone} icon={look.icon} />
       <span className="transaction-card-body">
+        <span
+          className="transaction-card-activity"
+          data-testid="history-row-activity"
+          data-direction={activity.direction}
+        >
+          <strong>{l10n[directionKeys[activity.direction]]}</strong>
+          {activity.amount === undefined ? null : (
+            <span
+              className={`activity-amount activity-${activity.direction}`}
+              data-testid="history-row-signed"
+            >
+              {activity.amount}
+            </span>
+          )}
+        </span>
+        {activity.counterparty === undefined ? null : (
+          <span className="transaction-card-line" data-testid="history-row-counterparty">
+            {activity.counterparty}
+          </span>
+        )}
         <span className="transaction-card-title">
           <span data-testid="history-row-amount">{title}</span>
           <Chip tone={look.tone}>{transaction.statusDisplayName(language)}</Chip>
@@ -427,7 +494,8 @@ function TransactionCard({
         </span>
         <span className="transaction-card-line">
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          {localDateTimeText(transaction.time)}
+          <span data-testid="history-row-when">{activity.when}</span>
+          <span className="muted">{` · ${localDateTimeText(transaction.time)}`}</span>
         </span>
       </span>
     </button>
