@@ -19,19 +19,23 @@ import { type RunningNode, startNode } from './support/node.js';
 let browser: Browser;
 let easyNode: RunningNode;
 let hardNode: RunningNode;
+let slowNode: RunningNode;
 
 beforeAll(async () => {
-  [browser, easyNode, hardNode] = await Promise.all([
+  [browser, easyNode, hardNode, slowNode] = await Promise.all([
     launchBrowser(),
     startNode(),
     // Work no journey can solve: only a stop ends its search.
     startNode({ MINING_DIFFICULTY: '60' }),
+    // Work whose expected time on a few workers is shown in hours: a journey that runs for seconds watches
+    // the figures without finding a block (about one run in two thousand would).
+    startNode({ MINING_DIFFICULTY: '36' }),
   ]);
 });
 
 afterAll(async () => {
   await browser?.close();
-  await Promise.all([easyNode?.stop(), hardNode?.stop()]);
+  await Promise.all([easyNode?.stop(), hardNode?.stop(), slowNode?.stop()]);
 });
 
 /** A new user signed in through the login page, with a first wallet, on the mine page for it. */
@@ -146,6 +150,38 @@ describe.each(viewportNames)('mining at %s size', (viewport) => {
       expect(await shown(page, 'mine-start').getAttribute('disabled')).toBeNull();
       expect(await page.getByTestId('mine-success-dialog').count()).toBe(0);
       await app.screenshot(`mining-${viewport}-stopped`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows the hash rate within two seconds, and a badge on the home shell while the session runs', async () => {
+    const { app } = await onMinePage(slowNode, viewport);
+    const { page } = app;
+    try {
+      await shown(page, 'mine-start').click();
+      await expect.poll(() => shown(page, 'mine-column').getAttribute('data-mining-status')).toBe('MINING');
+      const searching = Date.now();
+      await expect
+        .poll(async () => (await shown(page, 'mine-hash-rate').textContent()) ?? '', { timeout: 2000 })
+        .toMatch(/^[1-9][\d.,]* [kMG]H\/s$/);
+      expect(Date.now() - searching).toBeLessThan(2000);
+      expect(await shown(page, 'mine-worker-rate').textContent()).toMatch(/[kMG]H\/s per worker$/);
+      expect(await shown(page, 'mine-expected').textContent()).toMatch(/\d/);
+      expect(await shown(page, 'mine-blocks').textContent()).toBe('0');
+      await app.screenshot(`mining-${viewport}-figures`);
+
+      // The session outlives the page: the home shell shows it, and its badge leads back.
+      await shown(page, 'page-back').click();
+      await shown(page, 'home-mining-badge').click();
+      await shown(page, 'mine-block-page').waitFor();
+      await shown(page, 'mine-stop').click();
+      await shown(page, 'mine-stopped').waitFor();
+      expect(await shown(page, 'mine-column').getAttribute('data-mining-status')).toBe('STOPPED');
+      await shown(page, 'page-back').click();
+      await shown(page, 'wallet-tab').waitFor();
+      expect(await page.getByTestId('home-mining-badge').filter({ visible: true }).count()).toBe(0);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

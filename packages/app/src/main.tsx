@@ -28,7 +28,7 @@ applyTheme(document.documentElement);
 const platform = createPlatform(__APP_VERSION__);
 const appState = new AppState(platform);
 const miningService = MiningService.instance;
-miningService.configure({ documents: platform.documents });
+miningService.configure({ documents: platform.documents, battery: platform.battery });
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');

@@ -105,6 +105,22 @@ export class MineBlockController {
     }
   }
 
+  /**
+   * What the node credited `address` for the block of `blockData`: the outputs to it of the block's coinbase
+   * (the transaction whose input spends no earlier output). Undefined when the block cannot be read.
+   */
+  async blockReward(address: string, blockData: string): Promise<number | undefined> {
+    const response = await this.sdk.block.getBlockSource(getBlockHash(blockData));
+    if (response.status !== 200 || response.data === undefined) return undefined;
+    const coinbase = response.data.transactionSources?.find((tx) =>
+      tx.inputs.some((input) => input.txOutputIndex === -1),
+    );
+    if (coinbase === undefined) return undefined;
+    return coinbase.outputs
+      .filter((output) => output.addresses.includes(address))
+      .reduce((sum, output) => sum + (output.value ?? 0), 0);
+  }
+
   /** Stops the workers of every running search, whichever controller started it; false without a session. */
   async stopMineBlock(): Promise<boolean> {
     this.appState.clearErrMessage();

@@ -17,7 +17,7 @@ const translations: ReadonlyArray<readonly [name: string, file: string]> = [
   ['zhHantHk', 'zh-hant-hk'],
 ];
 
-const placeholderPattern = /\b(?:MIN_CPUS|CPUS|ZC_NUM|NUM|YEAR|AMOUNT|WALLET)\b/g;
+const placeholderPattern = /\b(?:MIN_CPUS|CPUS|ZC_NUM|NUM|YEAR|AMOUNT|WALLET|RATE|LEVEL)\b/g;
 const emailPattern = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/;
 
 const placeholdersOf = (text: string): string[] => (text.match(placeholderPattern) ?? []).sort();
@@ -41,6 +41,9 @@ describe('English source catalogue', () => {
       resendCodeTip: ['NUM'],
       mineBlockInsufficientCPUsRequired: ['CPUS', 'MIN_CPUS'],
       mineBlockInsufficientCPUsRequiredMinCPUS: ['MIN_CPUS'],
+      mineBlockPerWorker: ['RATE'],
+      mineBlockBatteryGuard: ['LEVEL'],
+      mineBlockPausedForBattery: ['LEVEL'],
       payPalWebViewPageSuccessText: ['ZC_NUM'],
       notificationPaymentReceivedText: ['AMOUNT', 'WALLET'],
       notificationOrderPaidText: ['WALLET'],

@@ -63,8 +63,31 @@ function scriptedSession(steps: Partial<MiningSteps> = {}) {
     stopMineBlock: vi.fn(async () => true),
     ...steps,
   };
-  const session = MiningService.create({ controllerFor: () => controller, retryDelayMs: 20 });
-  return { session, controller, finish: (solvedIt: boolean) => act(() => finish(solvedIt)) };
+  const workers = fakeWorkers();
+  const session = MiningService.create({ controllerFor: () => controller, retryDelayMs: 20, workers });
+  return { session, controller, workers, finish: (solvedIt: boolean) => act(() => finish(solvedIt)) };
+}
+
+/** The workers' controls as a test sets them: hash counts to report, and what the page asked of them. */
+function fakeWorkers() {
+  return {
+    counts: [] as number[],
+    duties: [] as number[],
+    warmUps: [] as number[],
+    releases: 0,
+    async warmUpWorkers(threadCount: number) {
+      this.warmUps.push(threadCount);
+    },
+    async releaseWorkers() {
+      this.releases += 1;
+    },
+    setDuty(fraction: number) {
+      this.duties.push(fraction);
+    },
+    hashCounts() {
+      return this.counts;
+    },
+  };
 }
 
 async function openPage(
@@ -78,7 +101,7 @@ async function openPage(
     appState.wallets = [wallet];
   }
   const address = appState.wallets[0]?.address ?? '';
-  renderApp({
+  const view = renderApp({
     path: options.from ?? mineBlockPath(address),
     routes,
     platform,
@@ -86,7 +109,7 @@ async function openPage(
     miningService: session,
   });
   await screen.findByTestId(options.from === undefined ? 'mine-block-page' : 'home-stand-in');
-  return { platform, appState };
+  return { platform, appState, unmount: view.unmount };
 }
 
 beforeEach(() => {
@@ -211,6 +234,67 @@ describe('MineBlockPage', () => {
     expect(screen.queryAllByTestId('mine-console-line')).toEqual([]);
   });
 
+  it('warms the chosen number of workers while open, and releases them when closed without a session', async () => {
+    const { session, workers } = scriptedSession();
+    const { unmount } = await openPage(session);
+    act(() => {
+      screen.getByTestId('mine-cores').dispatchEvent(new CustomEvent('ionInput', { detail: { value: 3 } }));
+    });
+    expect(workers.warmUps).toEqual([1, 3]);
+    unmount();
+    expect(workers.releases).toBe(1);
+  });
+
+  it('shows the rate in total and per worker, the elapsed and expected times, once a second', async () => {
+    const { session, workers } = scriptedSession({
+      fetchMyBlock: vi.fn(
+        async () =>
+          // difficulty 24 at bytes 76..79
+          new MyBlockData({
+            channelId: 'channel',
+            blockHeaderHexString: `${'00'.repeat(76)}00000018${'00'.repeat(8)}`,
+          }),
+      ),
+    });
+    await openPage(session);
+    fireEvent.click(screen.getByTestId('mine-start'));
+    await screen.findByTestId('mine-stats');
+    const since = session.meter.searchingSince ?? 0;
+    workers.counts = [4_000_000, 4_388_608];
+    act(() => session.meter.tick(since + 1000));
+    expect(text('mine-hash-rate')).toBe('8.39 MH/s');
+    expect(text('mine-worker-rate')).toBe('4.19 MH/s per worker');
+    // 2^24 / 8388608 H/s = 2 s
+    expect(text('mine-expected')).toBe('2 sec');
+    expect(text('mine-elapsed')).toMatch(/^0:0\d$/);
+    expect([text('mine-blocks'), screen.queryByTestId('mine-battery-paused')]).toEqual(['0', null]);
+  });
+
+  it('sets the duty cycle at once, and pauses for a low battery when the guard is on', async () => {
+    const { session, workers } = scriptedSession();
+    const { platform } = await openPage(session);
+    session.configure({ documents: platform.documents, battery: platform.battery });
+    platform.battery.reading = { level: 0.1, charging: false };
+    fireEvent.click(screen.getByTestId('mine-start'));
+    await screen.findByTestId('mine-stats');
+    act(() => {
+      screen
+        .getByTestId('mine-duty')
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '0.5' } }));
+    });
+    expect(workers.duties.at(-1)).toBe(0.5);
+    // Off by default in a browser: a low battery alone changes nothing.
+    expect(screen.queryByTestId('mine-battery-paused')).toBeNull();
+    await act(async () => {
+      screen
+        .getByTestId('mine-battery-guard')
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    });
+    await screen.findByTestId('mine-battery-paused');
+    expect(text('mine-battery-paused')).toContain('below 20 %');
+    expect(workers.duties.at(-1)).toBe(0);
+  });
+
   it('copies the mining address', async () => {
     const { session } = scriptedSession();
     const { platform } = await openPage(session);
@@ -245,5 +329,7 @@ describe('MineBlockPage against the node', () => {
     const hash = getBlockHash(appState.lastMinedBlockData ?? '');
     expect((await screen.findByTestId('block-stand-in')).textContent).toBe(hash);
     expect(platform.documents.files.get('mined_blocks.json')).toContain(hash);
+    // The node's coinbase for the block, read back from it.
+    await waitFor(() => expect([session.blocksFound, session.rewardEarned]).toEqual([1, 100_000]));
   });
 });

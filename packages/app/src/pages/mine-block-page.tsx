@@ -10,6 +10,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { MiningIntensityCard, MiningStatsCard } from '../components/mining-stats-card.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { CopyButton } from '../components/transaction-parts.js';
@@ -105,6 +106,17 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
       stopStatus();
     };
   }, [session, enoughProcessors]);
+
+  // Workers started while the page is open, so Start hashes at once; released when it closes without a session.
+  useEffect(() => {
+    if (enoughProcessors && !session.isMining) session.meter.warmUp(selected);
+  }, [session, session.isMining, selected, enoughProcessors]);
+  useEffect(
+    () => () => {
+      if (!session.isMining) session.meter.release();
+    },
+    [session],
+  );
 
   // Only the page with enough processors has a start button.
   function start() {
@@ -250,6 +262,10 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
             </div>
           </section>
         ) : null}
+
+        {session.isMining || session.blocksFound > 0 ? <MiningStatsCard session={session} /> : null}
+
+        <MiningIntensityCard session={session} />
 
         {!session.isMining && session.lastStatus === 'STOPPED' ? (
           <section className="info-card" data-testid="mine-stopped">

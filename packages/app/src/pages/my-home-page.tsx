@@ -3,6 +3,7 @@ import { card, person, trendingUp, wallet } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { EmptyTab } from '../components/empty-tab.js';
+import { MiningBadge } from '../components/mining-badge.js';
 import { UpdateDialog } from '../components/update-dialog.js';
 import { appSettings } from '../config/app-settings.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
@@ -118,6 +119,7 @@ export function MyHomePage() {
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
+          <MiningBadge />
         </IonToolbar>
       </IonHeader>
       <IonContent

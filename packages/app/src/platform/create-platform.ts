@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorDocumentFiles } from './capacitor-document-files.js';
 import { BrowserUrlLauncher } from './native/browser-url-launcher.js';
+import { DeviceBatteryMonitor } from './native/device-battery-monitor.js';
 import { InAppBrowserWebView } from './native/in-app-browser-web-view.js';
 import { MediaGallery } from './native/media-gallery.js';
 import { MlKitQrScanner } from './native/ml-kit-qr-scanner.js';
@@ -23,6 +24,7 @@ import { LocalStorageStore } from './web/local-storage-store.js';
 import { WebAppCloser } from './web/web-app-closer.js';
 import { WebAppInfo } from './web/web-app-info.js';
 import { WebBackButton } from './web/web-back-button.js';
+import { WebBatteryMonitor } from './web/web-battery-monitor.js';
 import { WebClipboard } from './web/web-clipboard.js';
 import { WebImageShare } from './web/web-image-share.js';
 import { WebNotifier } from './web/web-notifier.js';
@@ -48,6 +50,7 @@ export function createNativePlatform(): Platform {
     imageShare: new NativeImageShare(),
     paymentLinks: new NativePaymentLinks(),
     notifier: new NativeNotifier(),
+    battery: new DeviceBatteryMonitor(),
     processorCount,
   };
 }
@@ -69,6 +72,7 @@ export function createWebPlatform(version: string): Platform {
     imageShare: new WebImageShare(),
     paymentLinks: new WebPaymentLinks(),
     notifier: new WebNotifier(),
+    battery: new WebBatteryMonitor(),
     processorCount,
   };
 }

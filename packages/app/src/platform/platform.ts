@@ -1,6 +1,7 @@
 import type { AppCloser } from './app-closer.js';
 import type { AppInfo } from './app-info.js';
 import type { BackButton } from './back-button.js';
+import type { BatteryMonitor } from './battery-monitor.js';
 import type { Clipboard } from './clipboard.js';
 import type { DocumentFiles } from './document-files.js';
 import type { Gallery } from './gallery.js';
@@ -30,5 +31,6 @@ export interface Platform {
   readonly imageShare: ImageShare;
   readonly paymentLinks: PaymentLinks;
   readonly notifier: Notifier;
+  readonly battery: BatteryMonitor;
   processorCount(): number;
 }

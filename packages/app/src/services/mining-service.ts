@@ -1,22 +1,36 @@
-import type { MyBlockData, ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
+import { BlockHeader, type MyBlockData, ZorbelChainSDK, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
 import { MineBlockController, mineBlockFailedMessage } from '../controller/mine-block-controller.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { appLog } from '../logging/log.js';
 import type { Wallet } from '../model/wallet.js';
+import type { BatteryMonitor } from '../platform/battery-monitor.js';
 import type { DocumentFiles } from '../platform/document-files.js';
 import type { AppState } from '../state/app-state.js';
 import { BroadcastStream } from './broadcast-stream.js';
+import { MiningMeter, type MiningWorkers } from './mining-meter.js';
 
 export type MiningStatus = 'MINING' | 'SUCCESS' | 'FAILURE' | 'STOPPED';
 
 /** The controller steps a session takes; a new controller is built for each step that needs one. */
-export type MiningSteps = Pick<MineBlockController, 'fetchMyBlock' | 'mineBlock' | 'stopMineBlock'>;
+export type MiningSteps = Pick<MineBlockController, 'fetchMyBlock' | 'mineBlock' | 'stopMineBlock'> &
+  Partial<Pick<MineBlockController, 'blockReward'>>;
 
 export interface MiningServiceOptions {
   /** Builds the controller of one step; by default a MineBlockController over the configured documents. */
   controllerFor?: (appState: AppState) => MiningSteps;
   /** The wait before asking again while the node has no work. */
   retryDelayMs?: number;
+  /** The workers' controls; by default the SDK's. */
+  workers?: MiningWorkers;
+}
+
+/** The difficulty field of a header, or undefined when it has none. */
+function difficultyOf(blockHeaderHexString: string): number | undefined {
+  try {
+    return new BlockHeader(blockHeaderHexString).difficulty;
+  } catch {
+    return undefined;
+  }
 }
 
 export const maxConsoleLines = 100;
@@ -37,6 +51,13 @@ export class MiningService {
   threadCount = 1;
   /** The last status word of the session, so a page opened later can show how it ended. */
   lastStatus: MiningStatus | undefined;
+  /** When the session under way was started (ms since the epoch). */
+  startedAt: number | undefined;
+  /** Blocks mined and accepted since the app started, and their reward in base units. */
+  blocksFound = 0;
+  rewardEarned = 0;
+  /** Hash rate, duty cycle and battery guard of the search under way. */
+  readonly meter: MiningMeter;
 
   // Searches are numbered so a stop is tied to the search it ended, not to one that starts after it.
   private searchNumber = 0;
@@ -50,6 +71,8 @@ export class MiningService {
   // The wait before asking the node again; a new session or dispose cancels it.
   private retry: ReturnType<typeof setTimeout> | undefined;
   private documents: DocumentFiles | undefined;
+  private battery: BatteryMonitor | undefined;
+  private workers: MiningWorkers | undefined;
   private sdkOptions: ZorbelChainSDKOptions = {};
   private readonly controllerFor: (appState: AppState) => MiningSteps;
   private readonly retryDelayMs: number;
@@ -57,6 +80,15 @@ export class MiningService {
   private constructor(options: MiningServiceOptions = {}) {
     this.controllerFor = options.controllerFor ?? ((appState) => this.defaultController(appState));
     this.retryDelayMs = options.retryDelayMs ?? retryDelayMs;
+    this.workers = options.workers;
+    this.meter = new MiningMeter({
+      workers: () => {
+        this.workers ??= new ZorbelChainSDK(this.sdkOptions).miner;
+        return this.workers;
+      },
+      battery: () => this.battery,
+      onChange: () => this.notify(),
+    });
   }
 
   /** The one session of the app, built on first use. */
@@ -71,9 +103,14 @@ export class MiningService {
   }
 
   /** Where the default controllers record mined blocks, and how they reach the node; set at start-up. */
-  configure(settings: { documents: DocumentFiles; sdkOptions?: ZorbelChainSDKOptions }): void {
+  configure(settings: {
+    documents: DocumentFiles;
+    sdkOptions?: ZorbelChainSDKOptions;
+    battery?: BatteryMonitor;
+  }): void {
     this.documents = settings.documents;
     this.sdkOptions = settings.sdkOptions ?? {};
+    this.battery = settings.battery;
   }
 
   private defaultController(appState: AppState): MineBlockController {
@@ -148,6 +185,7 @@ export class MiningService {
       this.stopBeforeWork = false;
       this.stopDuringWork = false;
       this.lastStatus = undefined;
+      this.startedAt = Date.now();
       this.notify();
     }
     const step = async () => {
@@ -195,6 +233,7 @@ export class MiningService {
     const search = ++this.searchNumber;
     this.stopBeforeWork = false;
     this.publish('MINING');
+    this.meter.begin(difficultyOf(work.blockHeaderHexString));
     this.notify();
     this.addConsoleLog(`Starting mining operation with ${this.threadCount} CPU cores`);
     this.addConsoleLog(`Mining to address: ${wallet.address}`);
@@ -205,7 +244,9 @@ export class MiningService {
         await controller.mineBlock(wallet.address, work.blockHeaderHexString, channelId, this.threadCount)
       ) {
         this.addConsoleLog('Mining completed successfully!');
+        this.blocksFound += 1;
         this.publish('SUCCESS');
+        void this.addReward(controller, wallet.address, appState.lastMinedBlockData);
       } else if (this.stoppedSearch === search && appState.errMessage === mineBlockFailedMessage) {
         // The empty result of a search the user stopped: "STOPPED" stands, the console keeps the line.
         this.addConsoleLog(mineBlockFailedMessage);
@@ -219,9 +260,23 @@ export class MiningService {
       this.addConsoleLog(this.errorMessage);
       this.publish('FAILURE');
     } finally {
+      this.meter.end();
       this.isMining = false;
       this.stopDuringWork = false;
       this.notify();
+    }
+  }
+
+  // Looked up after the fact: the status and the console do not wait for it.
+  private async addReward(controller: MiningSteps, address: string, blockData: string | undefined) {
+    if (blockData === undefined || controller.blockReward === undefined) return;
+    try {
+      const reward = await controller.blockReward(address, blockData);
+      if (reward === undefined) return;
+      this.rewardEarned += reward;
+      this.notify();
+    } catch (error) {
+      appLog(`block reward error: ${error}`);
     }
   }
 
@@ -257,6 +312,7 @@ export class MiningService {
   /** Stops change notification and closes both streams. */
   dispose(): void {
     this.disposed = true;
+    this.meter.end();
     clearTimeout(this.retry);
     this.listeners.clear();
     this.console.close();

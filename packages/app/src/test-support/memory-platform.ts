@@ -1,4 +1,5 @@
 import type { BackButton } from '../platform/back-button.js';
+import type { BatteryMonitor } from '../platform/battery-monitor.js';
 import type { Clipboard } from '../platform/clipboard.js';
 import type { Gallery, GallerySaveResult } from '../platform/gallery.js';
 import type { ImageShare } from '../platform/image-share.js';
@@ -12,6 +13,7 @@ import type { QrScanListener, QrScanner, QrScanSession } from '../platform/qr-sc
 import type { Share, ShareFile } from '../platform/share.js';
 import type { UrlLauncher } from '../platform/url-launcher.js';
 import { WebAppCloser } from '../platform/web/web-app-closer.js';
+import type { BatteryReading } from '../services/battery-guard.js';
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -190,6 +192,17 @@ export interface MemoryPlatform extends Platform {
   readonly imageShare: RecordingImageShare;
   readonly paymentLinks: FakePaymentLinks;
   readonly notifier: RecordingNotifier;
+  readonly battery: FakeBattery;
+}
+
+/** A battery a test sets; none by default, as in a desktop browser. */
+export class FakeBattery implements BatteryMonitor {
+  guardsByDefault = false;
+  reading: BatteryReading | undefined;
+
+  async read(): Promise<BatteryReading | undefined> {
+    return this.reading;
+  }
 }
 
 /** Every platform service in memory, for tests; each part can be inspected or told to fail. */
@@ -211,6 +224,7 @@ export function memoryPlatform(options: { version?: string; processors?: number 
     imageShare: new RecordingImageShare(),
     paymentLinks: new FakePaymentLinks(),
     notifier: new RecordingNotifier(),
+    battery: new FakeBattery(),
     processorCount: () => options.processors ?? 4,
   };
 }

@@ -1,0 +1,54 @@
+const PREFIXES = ['', 'k', 'M', 'G', 'T', 'P', 'E'];
+
+/** A hash rate with an SI prefix and three significant digits: "10.9 MH/s", "512 kH/s", "0 H/s". */
+export function formatHashRate(hashesPerSecond: number, languageTag = 'en-US'): string {
+  if (!Number.isFinite(hashesPerSecond) || hashesPerSecond <= 0) return '0 H/s';
+  let step = Math.min(Math.floor(Math.log10(hashesPerSecond) / 3), PREFIXES.length - 1);
+  let scaled = hashesPerSecond / 1000 ** step;
+  // 999.96 k rounds to "1000 k"; show it as "1.00 M".
+  if (Number(scaled.toPrecision(3)) >= 1000 && step < PREFIXES.length - 1) {
+    step += 1;
+    scaled /= 1000;
+  }
+  const digits = new Intl.NumberFormat(languageTag, {
+    maximumSignificantDigits: 3,
+    minimumSignificantDigits: step === 0 ? 1 : 3,
+  }).format(scaled);
+  return `${digits} ${PREFIXES[step]}H/s`;
+}
+
+/** Elapsed time as h:mm:ss (m:ss under an hour). */
+export function formatElapsed(milliseconds: number): string {
+  const total = Math.max(0, Math.floor(milliseconds / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = String(total % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
+}
+
+/** Seconds a block takes on average at `difficulty` leading zero bits and this rate: 2^d / rate. */
+export function expectedSeconds(difficulty: number, hashesPerSecond: number): number {
+  return hashesPerSecond > 0 ? 2 ** difficulty / hashesPerSecond : Number.POSITIVE_INFINITY;
+}
+
+const UNITS: readonly [Intl.NumberFormatOptions['unit'], number][] = [
+  ['year', 365 * 86_400],
+  ['day', 86_400],
+  ['hour', 3600],
+  ['minute', 60],
+  ['second', 1],
+];
+
+/** A duration in the largest unit that fits, in the user's language: "3.5 hr", "12 days", "< 1 sec". */
+export function formatDuration(seconds: number, languageTag = 'en-US'): string {
+  if (!Number.isFinite(seconds)) return '∞';
+  const [unit, size] = UNITS.find(([, length]) => seconds >= length) ?? ['second', 1];
+  const value = seconds / size;
+  const format = new Intl.NumberFormat(languageTag, {
+    style: 'unit',
+    unit,
+    unitDisplay: 'short',
+    maximumFractionDigits: value < 10 ? 1 : 0,
+  });
+  return seconds < 1 ? `< ${format.format(1)}` : format.format(value);
+}
