@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrator.js';
 import { eventStreamRoutes } from './events/event-stream-routes.js';
 import { installEvents } from './events/install-events.js';
 import { checkedAppDist, registerAppStatic } from './http/app-static.js';
+import { installClientRateLimit } from './http/client-rate-limit.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { healthRoutes } from './http/health-routes.js';
 import { loggerOptions } from './http/logging.js';
@@ -112,6 +113,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
 
   await app.register(healthRoutes);
+  await installClientRateLimit(app, settings.rateLimitPerMinute);
   await app.register(userModule);
   await app.register(exchangeModule);
   await app.register(chainLifecycle);

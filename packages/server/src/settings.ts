@@ -38,6 +38,8 @@ export interface Settings {
   bodyLimit: number;
   /** Node processes that share the port and the database (node:cluster); 1 runs no cluster. */
   nodeProcesses: number;
+  /** Requests a minute one client address may make to the routes that hash passwords or send mail; 0: no limit. */
+  rateLimitPerMinute: number;
   /** The node's clock in milliseconds since the epoch; tests replace it to step through time-based rules. */
   now: () => number;
 }
@@ -195,6 +197,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     bodyLimit: integer('BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     nodeProcesses: integer('NODE_PROCESSES', 1, 1, 256),
+    rateLimitPerMinute: integer('RATE_LIMIT_PER_MINUTE', 60, 0, 1_000_000),
     now: Date.now,
   };
   if (settings.nodeProcesses > 1 && databaseUrl === 'sqlite::memory:')

@@ -241,3 +241,14 @@ export interface MailOutboxTable {
 export interface Database {
   mail_outbox: MailOutboxTable;
 }
+
+export interface ClientRateLimitsTable {
+  /** The client's address. */
+  client: string;
+  window_start: number;
+  hits: number;
+}
+
+export interface Database {
+  client_rate_limits: ClientRateLimitsTable;
+}

@@ -70,6 +70,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     logLevel: 'silent',
     miningDifficulty: 8,
     devTools: true,
+    // Suites make many requests from one address; the limit's own tests turn it on.
+    rateLimitPerMinute: 0,
     ...overrides,
   };
   let app: FastifyInstance | undefined;

@@ -57,6 +57,7 @@ export function startNodeProcess(
       MAIL_OUTBOX: outbox,
       DEV_TOOLS: '1',
       LOG_LEVEL: 'silent',
+      RATE_LIMIT_PER_MINUTE: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,6 +6,7 @@ import * as chainHistoryBlockHash from './20261220050000-chain-history-block-has
 import * as createOrders from './20261220060000-create-orders.js';
 import * as createPaymentRequests from './20261220140000-create-payment-requests.js';
 import * as createMailOutbox from './20261220150000-create-mail-outbox.js';
+import * as createClientRateLimits from './20261220151000-create-client-rate-limits.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '20261220060000-create-orders': createOrders,
   '20261220140000-create-payment-requests': createPaymentRequests,
   '20261220150000-create-mail-outbox': createMailOutbox,
+  '20261220151000-create-client-rate-limits': createClientRateLimits,
 };

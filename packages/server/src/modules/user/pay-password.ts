@@ -30,7 +30,7 @@ export async function verifyPayPassword(
   if (await isLocked(db, 'pay', subject, now)) return new ApiError(PAYMENTS_LOCKED);
   const hash = user.pay_password_hash;
   const outcome = await checkSecret(db, 'pay', subject, now, async () =>
-    (await verifySecret(payPassword, hash)) ? 'right' : 'wrong',
+    (await verifySecret(payPassword, hash, 'payment')) ? 'right' : 'wrong',
   );
   if (outcome === 'right') return undefined;
   return new ApiError(outcome === 'locked' ? PAYMENTS_LOCKED : 20018);
