@@ -13,7 +13,6 @@ import { inWriteTransaction } from '../chain/write-transaction.js';
 import { type Db, openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrator.js';
 import { routePath } from '../http/routes.js';
-import { readOutbox } from '../mail/outbox.js';
 
 /**
  * Loopback load on getBalanceOfAddress and the first page of searchTxByTime over a wallet with TRANSACTIONS
@@ -66,11 +65,16 @@ async function call<T>(
   return envelope.data;
 }
 
-async function signUp(baseUrl: string, outbox: string): Promise<string> {
+async function signUp(baseUrl: string): Promise<string> {
   const email = `bench.${randomBytes(4).toString('hex')}@example.com`;
   const password = 'bench-password-1';
   await call(baseUrl, 'POST', routePath('user', 'sendRegisterVerifyCode'), { email });
-  const [mail] = (await readOutbox(outbox)).filter((entry) => entry.to === email);
+  // The dev outbox list waits for the mails queued before it.
+  const mails = (await (await fetch(new URL('/dev/mail.json', baseUrl))).json()) as {
+    to: string;
+    text: string;
+  }[];
+  const [mail] = mails.filter((entry) => entry.to === email);
   const verifyCode = mail?.text.match(/\b(\d{6})\b/)?.[1];
   await call(baseUrl, 'POST', routePath('user', 'register'), {
     email,
@@ -235,7 +239,7 @@ async function benchEngine(engine: 'sqlite' | 'postgres', adminUrl?: string): Pr
   try {
     await migrateToLatest(store.db);
     const baseUrl = node.baseUrl;
-    const session = await signUp(baseUrl, outbox);
+    const session = await signUp(baseUrl);
     const wallet = await call<string>(baseUrl, 'POST', routePath('wallet', 'createWallet'), {}, session);
     const receiver = await call<string>(baseUrl, 'POST', routePath('wallet', 'createWallet'), {}, session);
     const seeded = Date.now();
