@@ -17,7 +17,8 @@ const translations: ReadonlyArray<readonly [name: string, file: string]> = [
   ['zhHantHk', 'zh-hant-hk'],
 ];
 
-const placeholderPattern = /\b(?:MIN_CPUS|CPUS|ZC_NUM|NUM|YEAR|AMOUNT|WALLET|RATE|LEVEL)\b/g;
+const placeholderPattern =
+  /\b(?:MIN_CPUS|CPUS|ZC_NUM|NUM|YEAR|AMOUNT|WALLET|RATE|LEVEL|RECIPIENT|DECIMAL|EXAMPLE|PLACES|PARAMETER|UNIT|NAME)\b/g;
 const emailPattern = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/;
 
 const placeholdersOf = (text: string): string[] => (text.match(placeholderPattern) ?? []).sort();
@@ -47,6 +48,12 @@ describe('English source catalogue', () => {
       payPalWebViewPageSuccessText: ['ZC_NUM'],
       notificationPaymentReceivedText: ['AMOUNT', 'WALLET'],
       notificationOrderPaidText: ['WALLET'],
+      amountUnreadable: ['DECIMAL', 'EXAMPLE'],
+      amountTooPrecise: ['PLACES'],
+      paymentRequestRequiredParameter: ['PARAMETER'],
+      paymentRequestOlderForm: ['UNIT'],
+      sendMoneySentTo: ['AMOUNT', 'RECIPIENT'],
+      addressBookSavedAs: ['NAME'],
     });
   });
 
