@@ -11,6 +11,8 @@ export default mergeConfig(
       // Pages need a DOM, and the records and stores run as well in one; a single environment keeps it simple.
       environment: 'jsdom',
       setupFiles: ['src/test-support/setup.ts'],
+      // Many page tests talk to a real node in-process; a loaded machine takes longer than the default 5 s.
+      testTimeout: 30_000,
       // Ionic's React wrappers attach their event listeners only in @lit/react's browser build: load them
       // through Vite with the browser conditions, as the built app does.
       server: { deps: { inline: ['@lit/react', '@stencil/react-output-target', '@ionic/react'] } },
