@@ -64,9 +64,13 @@ describe('workers started ahead of a search, its duty and its hash counts', () =
           .every((count) => count > 0),
     );
     miner().setDuty(0);
-    // Reports of slices that were under way still arrive; then the counts stand still.
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    const paused = total();
+    // Reports of slices that were under way still arrive, later on a loaded machine; once they have, the counts
+    // stand still. Workers that go on hashing never settle, and the test runs out of time.
+    let paused = -1;
+    while (total() !== paused) {
+      paused = total();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(total()).toBe(paused);
     miner().setDuty(1);
