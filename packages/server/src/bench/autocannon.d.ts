@@ -8,6 +8,19 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     /** Load threads; connections are divided among them. */
     workers?: number;
+    /** Requests sent in turn; `setupRequest` may rewrite each one before it goes (a fresh body). */
+    requests?: Array<{
+      method?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (request: RequestParams) => RequestParams;
+    }>;
+  }
+  interface RequestParams {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
   }
   interface Histogram {
     average: number;

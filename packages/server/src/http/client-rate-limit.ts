@@ -26,9 +26,24 @@ type Done = (error: Error | null, result?: { current: number; ttl: number }) => 
 
 /** A rate-limit store in the node's database, so the limit holds across every process that shares it. */
 function databaseStore(db: Db, now: () => number) {
+  // A client past the limit is refused from memory until its window ends: a flood costs the database one write
+  // per process and window, not one per request.
+  const refusedUntil = new Map<string, number>();
+  const remember = (client: string, until: number, at: number) => {
+    if (refusedUntil.size >= 10_000) {
+      for (const [key, end] of refusedUntil) if (end <= at) refusedUntil.delete(key);
+      if (refusedUntil.size >= 10_000) refusedUntil.clear();
+    }
+    refusedUntil.set(client, until);
+  };
   return class DatabaseStore {
-    incr(client: string, done: Done, timeWindow: number): void {
+    incr(client: string, done: Done, timeWindow: number, max: number): void {
       const at = now();
+      const until = refusedUntil.get(client);
+      if (until !== undefined && until > at) {
+        done(null, { current: max + 1, ttl: until - at });
+        return;
+      }
       const fresh = at - timeWindow;
       // One statement counts the hit and starts a new window when the old one is over, so hits sent at once
       // from several processes all count.
@@ -53,7 +68,11 @@ function databaseStore(db: Db, now: () => number) {
         .returning(['hits', 'window_start'])
         .executeTakeFirstOrThrow()
         .then(
-          (row) => done(null, { current: row.hits, ttl: row.window_start + timeWindow - at }),
+          (row) => {
+            const end = row.window_start + timeWindow;
+            if (row.hits > max) remember(client, end, at);
+            done(null, { current: row.hits, ttl: end - at });
+          },
           (error: Error) => done(error),
         );
     }
