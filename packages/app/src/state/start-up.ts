@@ -15,7 +15,7 @@ export type StartUpOutcome = 'login' | 'home' | 'update';
 /**
  * Loads the stored records; a signed-out user goes to the login page without asking the server. A signed-in
  * user is refreshed first (a refusal also leads to the login page), then the wallets and the published version
- * are fetched; their failures are logged and the tabs show what the state holds.
+ * are fetched side by side; their failures are logged and the tabs show what the state holds.
  */
 export async function startUp(appState: AppState, steps: () => StartUpSteps): Promise<StartUpOutcome> {
   await appState.initializeAppState();
@@ -23,8 +23,8 @@ export async function startUp(appState: AppState, steps: () => StartUpSteps): Pr
   const server = steps();
   if ((await server.userInfo()) === undefined) return 'login';
   try {
-    await server.getWallets();
-    const updateAvailable = await server.isUpdateAvailable();
+    // Neither waits for the other; a failure of either still shows the tabs.
+    const [, updateAvailable] = await Promise.all([server.getWallets(), server.isUpdateAvailable()]);
     debugLog(`isUpdateAvailable: ${updateAvailable}`);
     return updateAvailable ? 'update' : 'home';
   } catch (error) {
