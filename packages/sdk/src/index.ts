@@ -95,6 +95,15 @@ export {
   readPaymentUri,
   writePaymentUri,
 } from './money/payment-uri.js';
+export {
+  isValidPassword,
+  isValidPayPassword,
+  MAX_WALLETS,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  PAY_PASSWORD_LENGTH,
+  VERIFY_CODE_LENGTH,
+} from './rules/account-rules.js';
 export { AssetsService } from './services/assets-service.js';
 export { BaseService, type EnvelopeReader, errorText } from './services/base-service.js';
 export { BlockService } from './services/block-service.js';

@@ -2,6 +2,7 @@ import {
   AccountPO,
   type ApiResponse,
   ChangePasswordRequest,
+  PAY_PASSWORD_LENGTH,
   type UserInfoPO,
   ZorbelChainSDK,
   type ZorbelChainSDKOptions,
@@ -12,7 +13,6 @@ import { localDateText } from '../model/local-date.js';
 import type { AppState } from '../state/app-state.js';
 
 /** The length the server and the send page expect of a payment password. */
-const payPasswordLength = 6;
 const minPasswordLength = 8;
 
 /** "<name> is empty" for the first input, in the given order, that is empty. */
@@ -162,7 +162,7 @@ export class AccountController {
     this.appState.clearErrMessage();
     const problem =
       firstEmpty({ email, 'verify code': code, 'pay password': payPassword }) ??
-      (payPassword.length !== payPasswordLength ? 'pay password must be 6 digits' : undefined);
+      (payPassword.length !== PAY_PASSWORD_LENGTH ? 'pay password must be 6 digits' : undefined);
     if (problem !== undefined) return this.refuse(problem);
     if (!this.attachSession('no session key for set pay password')) return false;
     return this.succeeded(

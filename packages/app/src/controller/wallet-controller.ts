@@ -1,4 +1,4 @@
-import { ZorbelChainSDK, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
+import { MAX_WALLETS, ZorbelChainSDK, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
 import { SpentTransaction } from '../data/model/spent-transaction.js';
 import type { SpentTransactionService } from '../data/services/spent-transaction-service.js';
 import { spentTransactionServiceFor } from '../data/services/spent-transaction-store.js';
@@ -17,7 +17,6 @@ import { needLogin, notLoggedInStatus } from './wallet-exception.js';
 export type InOutCode = 'IN' | 'OUT' | 'IN_OUT';
 
 /** The most wallets a user holds; further addresses the server lists are ignored. */
-export const maxWallets = 3;
 
 /** Wallets and transactions of the signed-in user, and the update check of the start-up. */
 export class WalletController {
@@ -86,7 +85,7 @@ export class WalletController {
     const response = await this.sdk.wallet.listWallet();
     if (response.status === notLoggedInStatus) throw needLogin();
     if (response.status !== 200) return [];
-    const addresses = response.data.slice(0, maxWallets);
+    const addresses = response.data.slice(0, MAX_WALLETS);
     const balances = await Promise.all(
       addresses.map((address) => this.sdk.wallet.getBalanceOfAddress(address)),
     );

@@ -20,7 +20,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dialog, type SnackBarOptions, useSnackBar } from '../components/overlays.js';
 import { useCopy } from '../components/use-copy.js';
-import { maxWallets, WalletController } from '../controller/wallet-controller.js';
+import { WalletController } from '../controller/wallet-controller.js';
 import { formatAmount } from '../format/amount-format.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
@@ -35,6 +35,7 @@ import { useAppState } from '../state/app-state-context.js';
 import { MinedBlocksList } from './mined-blocks-page.js';
 import { SpentTransactionsList } from './spent-transactions-page.js';
 import '../components/wallet.css';
+import { MAX_WALLETS } from 'zorbel-chain-sdk';
 
 /** Buttons share one row above this width and stack at or below it. */
 const stackedWidth = 320;
@@ -100,7 +101,7 @@ export function GeneratorPage() {
     );
   }
 
-  const slots = Array.from({ length: maxWallets }, (_, index) => appState.wallets[index]);
+  const slots = Array.from({ length: MAX_WALLETS }, (_, index) => appState.wallets[index]);
   const current = slots[selected];
   return (
     <div className="generator-page" data-testid="wallet-tab">
@@ -384,7 +385,7 @@ function EmptyWalletTab() {
     <div className="empty-wallet-tab" data-testid="empty-wallet-tab">
       <IonIcon icon={addCircleOutline} aria-hidden="true" />
       <h2>{l10n.createWallet}</h2>
-      {appState.wallets.length < maxWallets ? (
+      {appState.wallets.length < MAX_WALLETS ? (
         isCreating ? (
           <IonSpinner name="circular" data-testid="creating-wallet" />
         ) : (

@@ -9,6 +9,7 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { useResendCountdown } from '../components/resend-countdown.js';
@@ -177,7 +178,7 @@ export function LoginPage() {
                 onChange={setCode}
                 icon={keypadOutline}
                 inputMode="numeric"
-                maxLength={6}
+                maxLength={VERIFY_CODE_LENGTH}
                 autoFocus
                 testId="login-code"
               />

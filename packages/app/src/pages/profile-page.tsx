@@ -35,6 +35,7 @@ import { changePasswordPath, loginPath, setPayPasswordPath } from '../navigation
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
 import '../components/account.css';
+import { MAX_WALLETS } from 'zorbel-chain-sdk';
 
 /** The display units offered, in this order; the key is what the profile stores. */
 const displayUnits: readonly { key: string; name: string; subtitle: CatalogueKey }[] = [
@@ -44,7 +45,6 @@ const displayUnits: readonly { key: string; name: string; subtitle: CatalogueKey
 
 /** The preview amount, in base units. */
 const previewBaseUnits = 12_345_678;
-const maxWallets = 3;
 
 type Overlay = 'language' | 'region' | 'unit' | 'wallets' | 'logout' | 'delete';
 
@@ -252,7 +252,7 @@ export function ProfilePage() {
         {row({
           icon: wallet,
           title: l10n.profileActiveWallets,
-          subtitle: `${appState.wallets.length} of ${maxWallets}`,
+          subtitle: `${appState.wallets.length} of ${MAX_WALLETS}`,
           trailing: arrow,
           onClick: () => setOverlay('wallets'),
           testId: 'profile-wallets',
@@ -442,7 +442,7 @@ export function ProfilePage() {
         }
         actions={
           <>
-            {appState.wallets.length < maxWallets ? (
+            {appState.wallets.length < MAX_WALLETS ? (
               <IonButton fill="clear" onClick={createWallet} data-testid="wallets-create">
                 <IonIcon slot="start" icon={add} aria-hidden="true" />
                 {l10n.profileCreateNewWallet}

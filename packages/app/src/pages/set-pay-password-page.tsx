@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { card, saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { useResendCountdown } from '../components/resend-countdown.js';
@@ -13,6 +14,7 @@ import { useL10n } from '../l10n/l10n-context.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { useAppState } from '../state/app-state-context.js';
 import { isPayPassword } from '../validation/account-rules.js';
+import { payPasswordError } from '../validation/payment-rules.js';
 
 interface FieldErrors {
   code?: string | undefined;
@@ -58,14 +60,10 @@ export function SetPayPasswordPage() {
   async function save() {
     setErrorMessage(undefined);
     setIsLoading(true);
+    const payPasswordProblem = payPasswordError(payPassword);
     const errors: FieldErrors = {
       code: code === '' ? l10n.setPayPasswordVerificationCodeRequired : undefined,
-      payPassword:
-        payPassword === ''
-          ? l10n.setPayPasswordPayPasswordRequired
-          : payPassword.length < 6
-            ? l10n.setPayPasswordPayPasswordMinLength
-            : undefined,
+      payPassword: payPasswordProblem && l10n[payPasswordProblem],
       confirmation: confirmation === '' ? l10n.setPayPasswordConfirmPasswordRequired : undefined,
     };
     setFieldErrors(errors);
@@ -137,7 +135,7 @@ export function SetPayPasswordPage() {
                 icon={shieldCheckmarkOutline}
                 helper={l10n.resetPasswordVerificationCodeHelper}
                 inputMode="numeric"
-                maxLength={6}
+                maxLength={VERIFY_CODE_LENGTH}
                 error={fieldErrors.code}
                 testId="pay-code"
               />

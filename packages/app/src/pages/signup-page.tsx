@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle, lockClosed, mail, personAdd, shieldCheckmark } from 'ionicons/icons';
 import { useState } from 'react';
+import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { useResendCountdown } from '../components/resend-countdown.js';
@@ -139,7 +140,7 @@ export function SignupPage() {
               onChange={setCode}
               icon={shieldCheckmark}
               inputMode="numeric"
-              maxLength={6}
+              maxLength={VERIFY_CODE_LENGTH}
               error={fieldErrors.code}
               testId="signup-code"
             />

@@ -1,9 +1,8 @@
 // The input rules the account screens share.
+import { isValidPassword } from 'zorbel-chain-sdk';
 import type { Catalogue } from '../l10n/catalogue.js';
 
 const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
-const digit = /[0-9]/;
-const sixDigits = /^\d{6}$/;
 
 /** The address as the screens send it: trimmed and in lower case. */
 export function normalizedEmail(typed: string): string {
@@ -15,15 +14,8 @@ export function isValidEmail(typed: string): boolean {
   return emailPattern.test(normalizedEmail(typed));
 }
 
-/** At least 8 characters, one of them a digit. */
-export function meetsPasswordRule(password: string): boolean {
-  return password.length >= 8 && digit.test(password);
-}
-
-/** Exactly six ASCII digits. */
-export function isPayPassword(payPassword: string): boolean {
-  return sixDigits.test(payPassword);
-}
+// The password and payment-password rules are the node's own, shared through the SDK.
+export { isValidPassword as meetsPasswordRule, isValidPayPassword as isPayPassword } from 'zorbel-chain-sdk';
 
 /** What is wrong with a new password typed twice, the rule before the match; undefined when both hold. */
 export function newPasswordProblem(
@@ -31,7 +23,7 @@ export function newPasswordProblem(
   confirmation: string,
   l10n: Pick<Catalogue, 'changePasswordPasswordTips' | 'changePasswordPasswordMatch'>,
 ): string | undefined {
-  if (!meetsPasswordRule(password)) return l10n.changePasswordPasswordTips;
+  if (!isValidPassword(password)) return l10n.changePasswordPasswordTips;
   if (password !== confirmation) return l10n.changePasswordPasswordMatch;
   return undefined;
 }

@@ -1,6 +1,6 @@
 // The input rules of the send and receive pages. Amounts are read exactly (decimal digits into base units), in
 // the digits and separators of the profile's locale.
-import { readAmount, readPaymentUri, writeAmount } from 'zorbel-chain-sdk';
+import { PAY_PASSWORD_LENGTH, readAmount, readPaymentUri, writeAmount } from 'zorbel-chain-sdk';
 import { localeAmountText, localeExample, numberSymbols, readLocaleAmount } from '../format/locale-amount.js';
 import type { Catalogue, CatalogueKey } from '../l10n/catalogue.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
@@ -66,7 +66,7 @@ export function amountFieldText(units: number, input: AmountInput): string {
 /** The payer's own payment password rule; the same rule serves every payment-password field. */
 export function payPasswordError(typed: string): CatalogueKey | undefined {
   if (typed === '') return 'setPayPasswordPayPasswordRequired';
-  return typed.length < 6 ? 'setPayPasswordPayPasswordMinLength' : undefined;
+  return typed.length < PAY_PASSWORD_LENGTH ? 'setPayPasswordPayPasswordMinLength' : undefined;
 }
 
 /** What scanned or pasted payment data puts into the send form. */

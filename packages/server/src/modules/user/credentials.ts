@@ -53,15 +53,8 @@ export function decoyHash(): Promise<string> {
   return decoy;
 }
 
-/** The app's password rule: 8 to 64 characters, at least one digit. */
-export function isValidPassword(password: string): boolean {
-  const length = [...password].length;
-  return length >= 8 && length <= 64 && /[0-9]/.test(password);
-}
-
-export function isValidPayPassword(payPassword: string): boolean {
-  return /^[0-9]{6}$/.test(payPassword);
-}
+/** The app's password and payment-password rules, checked again here. */
+export { isValidPassword, isValidPayPassword } from 'zorbel-chain-sdk';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

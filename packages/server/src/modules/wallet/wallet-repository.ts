@@ -1,9 +1,8 @@
+import { MAX_WALLETS } from 'zorbel-chain-sdk';
 import { newWalletKey } from '../../chain/address.js';
 import { insertAddress } from '../../chain/chain-store.js';
 import { inWriteTransaction, isPostgres } from '../../chain/write-transaction.js';
 import type { Db } from '../../db/database.js';
-
-export const MAX_WALLETS = 3;
 
 export class WalletLimitError extends Error {
   override name = 'WalletLimitError';

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { MAX_WALLETS } from 'zorbel-chain-sdk';
 import { requireUser } from '../../auth/require-user.js';
 import { transactionInfo, userTransaction } from '../../chain/chain-records.js';
 import { DoubleSpendError, findAddress, historyPage } from '../../chain/chain-store.js';
@@ -10,7 +11,7 @@ import { routePath } from '../../http/routes.js';
 import { verifyPayPassword } from '../user/pay-password.js';
 import { requireAddress, requireOwnAddress } from './own-address.js';
 import { IdempotencyKeyReusedError, payOnce } from './payment-requests.js';
-import { createWallet, MAX_WALLETS, WalletLimitError, walletAddresses } from './wallet-repository.js';
+import { createWallet, WalletLimitError, walletAddresses } from './wallet-repository.js';
 import {
   type AddressQuery,
   addressQuery,
