@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { debugLog } from './logging/log.js';
 import { payPalWebViewRoute } from './navigation/invest-paths.js';
 import type { HomeTab, PageRoute } from './navigation/page-route.js';
 import {
@@ -113,7 +114,11 @@ export function preloadPages(): void {
   const next = () => {
     const file = files.shift();
     if (file === undefined) return;
-    void loadPage(file).then(() => whenIdle(next));
+    // A file that fails to load here is loaded again when its page is opened.
+    void loadPage(file).then(
+      () => whenIdle(next),
+      (error: unknown) => debugLog(`could not preload ${file}: ${error}`),
+    );
   };
   whenIdle(next);
 }
