@@ -5,6 +5,7 @@ import type { DestinationStream } from 'pino';
 import { chainLifecycle } from './chain/chain-lifecycle.js';
 import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrator.js';
+import { sweeper } from './db/sweep.js';
 import { eventStreamRoutes } from './events/event-stream-routes.js';
 import { installEvents } from './events/install-events.js';
 import { checkedAppDist, registerAppStatic } from './http/app-static.js';
@@ -113,6 +114,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
 
   await app.register(healthRoutes);
+  await app.register(sweeper);
   await installClientRateLimit(app, settings.rateLimitPerMinute);
   await app.register(userModule);
   await app.register(exchangeModule);

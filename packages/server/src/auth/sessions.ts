@@ -3,6 +3,9 @@ import type { Db } from '../db/database.js';
 
 const KEY = /^[0-9a-f]{64}$/;
 
+/** Sessions one user can hold at once (phones, browsers, the desktop miner). */
+export const SESSIONS_PER_USER = 20;
+
 export function hashSessionKey(key: string): string {
   return createHash('sha256').update(key, 'utf8').digest('hex');
 }
@@ -23,6 +26,25 @@ export async function createSession(
 ): Promise<string> {
   const key = randomBytes(32).toString('hex');
   await db.deleteFrom('sessions').where('user_db_id', '=', userDbId).where('expires_at', '<=', now).execute();
+  // A user holds a bounded number of sessions: signing in once more ends the oldest beyond it.
+  const oldest = await db
+    .selectFrom('sessions')
+    .select('key_hash')
+    .where('user_db_id', '=', userDbId)
+    .orderBy('created_at', 'desc')
+    .offset(SESSIONS_PER_USER - 1)
+    .limit(1000)
+    .execute();
+  if (oldest.length > 0) {
+    await db
+      .deleteFrom('sessions')
+      .where(
+        'key_hash',
+        'in',
+        oldest.map((row) => row.key_hash),
+      )
+      .execute();
+  }
   await db
     .insertInto('sessions')
     .values({
