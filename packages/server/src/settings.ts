@@ -15,6 +15,8 @@ export interface Settings {
   paypalApiBase: string | undefined;
   paypalClientId: string | undefined;
   paypalClientSecret: string | undefined;
+  /** The id of the node's webhook at PayPal, which deliveries are verified for; unset: no webhook. */
+  paypalWebhookId: string | undefined;
   /** The address browsers reach the node at, for PayPal's return pages; required with PayPal, otherwise unset: the address a request came to (the stand-in). */
   publicUrl: string | undefined;
   /** The US-dollar price of one coin that orders are charged at. */
@@ -180,6 +182,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paypalApiBase: url('PAYPAL_API_BASE', ['http:', 'https:']),
     paypalClientId,
     paypalClientSecret,
+    paypalWebhookId: optional('PAYPAL_WEBHOOK_ID'),
     publicUrl: url('PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, ''),
     coinPriceUsd: decimal('COIN_PRICE_USD', 2, 0.0001, 1_000_000),
     serviceFee: decimal('SERVICE_FEE', 0.1, 0, 0.9),

@@ -252,3 +252,20 @@ export interface ClientRateLimitsTable {
 export interface Database {
   client_rate_limits: ClientRateLimitsTable;
 }
+
+export interface PaypalStandInOrdersTable {
+  id: string;
+  order_json: string;
+  amount_cents: number;
+  return_url: string;
+  cancel_url: string;
+  create_request_id: string | null;
+  capture_request_id: string | null;
+  capture_id: string | null;
+  pending: number;
+  create_time: number;
+}
+
+export interface Database {
+  paypal_stand_in_orders: PaypalStandInOrdersTable;
+}

@@ -1,6 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Settings } from '../settings.js';
 import { ManualClock } from '../test-support/clock.js';
 import {
   centsToValue,
@@ -10,6 +9,7 @@ import {
   valueToCents,
 } from './paypal-client.js';
 import { paypalStandIn, STAND_IN_APPROVE_PATH, STAND_IN_PREFIX } from './paypal-stand-in.js';
+import { standInApp, standInOptions } from './test-support/stand-in-app.js';
 
 const CREDENTIALS = { clientId: 'client-A', clientSecret: 's3cret-Value-9' };
 
@@ -21,12 +21,11 @@ describe('the PayPal client against the stand-in', () => {
   const requests: { url: string; authorization: string | undefined }[] = [];
 
   beforeAll(async () => {
-    app = Fastify();
-    app.decorate('settings', { now: clock.now } as Settings);
+    app = await standInApp(clock.now);
     app.addHook('onRequest', async (request) => {
       requests.push({ url: request.url, authorization: request.headers.authorization });
     });
-    await app.register(paypalStandIn, CREDENTIALS);
+    await app.register(paypalStandIn, standInOptions(CREDENTIALS));
     origin = await app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(() => app.close());
@@ -129,7 +128,16 @@ describe('the PayPal client against the stand-in', () => {
     expect(valueToCents(value)).toBe(cents);
   });
 
-  it.each(['19.999', '-1.00', '1e3', '', ' 1.00'])('reads "%s" as no amount', (value) => {
+  it.each([
+    ['.5', 50],
+    ['7', 700],
+    ['0.05', 5],
+    ['10.5', 1050],
+  ])('reads the amount "%s" that PayPal may write as %i cents', (value, cents) => {
+    expect(valueToCents(value)).toBe(cents);
+  });
+
+  it.each(['19.999', '-1.00', '1e3', '', ' 1.00', '5.', '.'])('reads "%s" as no amount', (value) => {
     expect(valueToCents(value)).toBeUndefined();
   });
 });

@@ -64,6 +64,17 @@ export interface PaypalClientOptions {
   timeoutMs?: number;
 }
 
+/** The fields of verify-webhook-signature: the delivery's PAYPAL-* headers, our webhook id and the event. */
+export interface WebhookSignatureCheck {
+  auth_algo: string;
+  cert_url: string;
+  transmission_id: string;
+  transmission_sig: string;
+  transmission_time: string;
+  webhook_id: string;
+  webhook_event: unknown;
+}
+
 export interface CreateOrderRequest {
   /** Our order id: the purchase unit's reference and the idempotency key of the create call. */
   orderId: string;
@@ -78,11 +89,15 @@ export function centsToValue(cents: number): string {
   return `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 }
 
-/** A PayPal decimal text in cents, or undefined when it is not one: "19.98" -> 1998. */
+/**
+ * A PayPal decimal text of US dollars in cents, or undefined when it is not one: "19.98" -> 1998, ".5" -> 50,
+ * "7" -> 700. PayPal writes amounts as digits with an optional fraction, the integer part optional before it.
+ */
 export function valueToCents(value: string | undefined): number | undefined {
-  const match = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(value ?? '');
+  const match = /^(?:(\d{1,13})|(\d{0,13})\.(\d{1,2}))$/.exec(value ?? '');
   if (!match) return undefined;
-  return Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
+  const whole = match[1] ?? match[2] ?? '';
+  return Number(whole || '0') * 100 + Number((match[3] ?? '0').padEnd(2, '0'));
 }
 
 /**
@@ -141,7 +156,20 @@ export class PaypalClient {
     return this.call('GET', `/v2/checkout/orders/${encodeURIComponent(paypalOrderId)}`);
   }
 
+  /** Asks PayPal whether a webhook delivery is its own: true only for verification_status SUCCESS. */
+  async verifyWebhookSignature(check: WebhookSignatureCheck): Promise<boolean> {
+    const answer = await this.request('POST', '/v1/notifications/verify-webhook-signature', undefined, check);
+    return (answer as { verification_status?: unknown } | null)?.verification_status === 'SUCCESS';
+  }
+
   private async call(method: string, path: string, requestId?: string, body?: unknown): Promise<PaypalOrder> {
+    const order = (await this.request(method, path, requestId, body)) as PaypalOrder | null;
+    if (typeof order?.id !== 'string')
+      throw new PaypalUnreachableError('PayPal answered an order without id');
+    return order;
+  }
+
+  private async request(method: string, path: string, requestId?: string, body?: unknown): Promise<unknown> {
     for (let attempt = 1; ; attempt++) {
       const token = await this.accessToken();
       const headers: Record<string, string> = {
@@ -163,10 +191,7 @@ export class PaypalClient {
       }
       const json = await readJson(response);
       if (!response.ok) throw apiError(response.status, json);
-      const order = json as PaypalOrder | null;
-      if (typeof order?.id !== 'string')
-        throw new PaypalUnreachableError('PayPal answered an order without id');
-      return order;
+      return json;
     }
   }
 

@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { PAYPAL_WEBHOOK_PATH } from '../modules/order/paypal-webhook.js';
 import { type FetchLike, PaypalClient } from './paypal-client.js';
-import { paypalStandIn, STAND_IN_PREFIX } from './paypal-stand-in.js';
+import { paypalStandIn, STAND_IN_PREFIX, STAND_IN_WEBHOOK_ID } from './paypal-stand-in.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     paypal: PaypalClient;
+    /** The webhook id that PayPal's deliveries are verified for; undefined: webhooks are not set up. */
+    paypalWebhookId: string | undefined;
   }
 }
 
@@ -50,6 +53,7 @@ export async function installPaypal(app: FastifyInstance): Promise<void> {
         now: app.settings.now,
       }),
     );
+    app.decorate('paypalWebhookId', app.settings.paypalWebhookId);
     return;
   }
   if (!app.settings.devTools) {
@@ -63,10 +67,19 @@ export async function installPaypal(app: FastifyInstance): Promise<void> {
         now: app.settings.now,
       }),
     );
+    app.decorate('paypalWebhookId', undefined);
     return;
   }
   const credentials = { clientId: 'zorbel-stand-in', clientSecret: randomBytes(24).toString('hex') };
-  await app.register(paypalStandIn, credentials);
+  await app.register(paypalStandIn, {
+    ...credentials,
+    // A process delivers its stand-in's events to itself and verifies them in process: the secret stays in it.
+    webhookSecret: randomBytes(24).toString('hex'),
+    deliverWebhook: async (body, headers) => {
+      await app.inject({ method: 'POST', url: PAYPAL_WEBHOOK_PATH, headers, payload: body });
+    },
+  });
+  app.decorate('paypalWebhookId', STAND_IN_WEBHOOK_ID);
   app.decorate(
     'paypal',
     new PaypalClient({

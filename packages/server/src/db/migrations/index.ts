@@ -7,6 +7,7 @@ import * as createOrders from './20261220060000-create-orders.js';
 import * as createPaymentRequests from './20261220140000-create-payment-requests.js';
 import * as createMailOutbox from './20261220150000-create-mail-outbox.js';
 import * as createClientRateLimits from './20261220151000-create-client-rate-limits.js';
+import * as createPaypalStandIn from './20261220160000-create-paypal-stand-in.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '20261220140000-create-payment-requests': createPaymentRequests,
   '20261220150000-create-mail-outbox': createMailOutbox,
   '20261220151000-create-client-rate-limits': createClientRateLimits,
+  '20261220160000-create-paypal-stand-in': createPaypalStandIn,
 };

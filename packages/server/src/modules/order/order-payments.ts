@@ -15,6 +15,7 @@ import {
   deleteUnpaidOrder,
   deliverOrder,
   findOrder,
+  findOrderByPaypalId,
   type NewOrder,
   type OrderRow,
   updateOrder,
@@ -132,6 +133,16 @@ export async function captureOrder(
     });
     return seen;
   }
+  await deliverCompleted(context, order, completed);
+  return seen;
+}
+
+/** Delivers the coins of an order whose capture PayPal reports completed, once its amount is the order's. */
+async function deliverCompleted(
+  context: PaymentContext,
+  order: OrderRow,
+  completed: PaypalCapture,
+): Promise<void> {
   if (
     completed.amount?.currency_code !== 'USD' ||
     valueToCents(completed.amount.value) !== order.amount_cents
@@ -157,5 +168,35 @@ export async function captureOrder(
     }
     throw error;
   }
-  return seen;
+}
+
+/**
+ * A capture's outcome as PayPal's webhook reports it, for a capture that was still pending: COMPLETED delivers
+ * the coins as a capture call would, DENIED cancels the order. Anything else, or an order that has moved on, is
+ * left as it is. Answers whether the order changed.
+ */
+export async function settleCapture(
+  context: PaymentContext,
+  paypalOrderId: string,
+  capture: PaypalCapture,
+): Promise<boolean> {
+  const order = await findOrderByPaypalId(context.db, paypalOrderId);
+  if (!order || order.status === OrderStatus.paid || order.status === OrderStatus.cancelled) return false;
+  if (capture.status === 'COMPLETED') {
+    await deliverCompleted(context, order, capture);
+    return true;
+  }
+  if (capture.status !== 'DECLINED') return false;
+  return updateOrder(
+    context.db,
+    order.order_id,
+    {
+      status: OrderStatus.cancelled,
+      capture_id: capture.id ?? null,
+      capture_status: 'DECLINED',
+      remark: 'PayPal denied the payment',
+      update_time: context.now(),
+    },
+    [OrderStatus.unpaid, OrderStatus.paying],
+  );
 }

@@ -1,8 +1,8 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { balanceOf, createWallet, expectSoundLedger } from '../../chain/test-support/chain-fixtures.js';
 import { paypalStandIn, STAND_IN_APPROVE_PATH, STAND_IN_PREFIX } from '../../paypal/paypal-stand-in.js';
-import type { Settings } from '../../settings.js';
+import { standInApp, standInOptions } from '../../paypal/test-support/stand-in-app.js';
 import { createAccount, type TestAccount } from '../../test-support/accounts.js';
 import { type ApiClient, apiClient } from '../../test-support/api-client.js';
 import { forEachEngine, type TestServer } from '../../test-support/test-server.js';
@@ -24,8 +24,7 @@ forEachEngine('buying through PAYPAL_API_BASE', (start) => {
   let address: string;
 
   beforeAll(async () => {
-    paypal = Fastify();
-    paypal.decorate('settings', { now: Date.now } as Settings);
+    paypal = await standInApp();
     paypal.addHook('onSend', async (request, _reply, payload) => {
       if (tamper === 'none' || !request.url.endsWith('/capture') || typeof payload !== 'string')
         return payload;
@@ -35,10 +34,10 @@ forEachEngine('buying through PAYPAL_API_BASE', (start) => {
       if (capture && tamper === 'other amount') capture.amount.value = '1.00';
       return JSON.stringify(order);
     });
-    await paypal.register(paypalStandIn, {
-      clientId: CREDENTIALS.paypalClientId,
-      clientSecret: CREDENTIALS.paypalClientSecret,
-    });
+    await paypal.register(
+      paypalStandIn,
+      standInOptions({ clientId: CREDENTIALS.paypalClientId, clientSecret: CREDENTIALS.paypalClientSecret }),
+    );
     paypalOrigin = await paypal.listen({ host: '127.0.0.1', port: 0 });
     server = await start({ paypalApiBase: `${paypalOrigin}${STAND_IN_PREFIX}`, ...CREDENTIALS });
     api = apiClient(server.baseUrl);

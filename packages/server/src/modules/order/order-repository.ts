@@ -38,6 +38,11 @@ export async function findOrder(db: Db, orderId: string): Promise<OrderRow | und
   return db.selectFrom('orders').selectAll().where('order_id', '=', orderId).executeTakeFirst();
 }
 
+/** The order a PayPal order was made for. */
+export async function findOrderByPaypalId(db: Db, paypalOrderId: string): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('paypal_order_id', '=', paypalOrderId).executeTakeFirst();
+}
+
 async function lockOrder(trx: Db, orderId: string): Promise<OrderRow | undefined> {
   return trx
     .selectFrom('orders')

@@ -34,6 +34,7 @@ import {
 } from './order-schemas.js';
 import { OrderStatus, PAY_CHANNEL } from './order-status.js';
 import { CANCEL_ACTION, orderStatusPage, returnUrls } from './order-status-page.js';
+import { registerPaypalWebhook } from './paypal-webhook.js';
 
 /** Orders the order list answers at most: the newest. */
 const ORDER_LIST_ROWS = 200;
@@ -63,6 +64,7 @@ export const orderModule: FastifyPluginAsync = async (app) => {
     onPaid: (order) =>
       app.tellUsers(async () => [orderPaidEvent(order.user_db_id, order.order_id, order.address)]),
   };
+  registerPaypalWebhook(app, payments);
   const pages = {
     approved: orderStatusPage(false, app.settings.corsOrigins),
     cancelled: orderStatusPage(true, app.settings.corsOrigins),
