@@ -39,6 +39,8 @@ async function startNode(processes: number, databaseUrl: string, outbox: string)
       DATABASE_URL: databaseUrl,
       MAIL_OUTBOX: outbox,
       NODE_PROCESSES: String(processes),
+      // Every bench user signs up from this one address.
+      RATE_LIMIT_PER_MINUTE: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
