@@ -74,9 +74,9 @@ function amountCents(value: unknown): { cents: number } | { status: 400 | 422; i
   if (value.startsWith('-') || !/[1-9]/.test(value))
     return { status: 422, issue: 'CANNOT_BE_ZERO_OR_NEGATIVE' };
   if (/\.\d{3,}$/.test(value)) return { status: 422, issue: 'DECIMAL_PRECISION' };
+  // PayPal's ceiling is 999999999999999.99; the stand-in counts cents in safe integers, up to 13 digits of dollars.
   const cents = valueToCents(value);
-  if (cents === undefined || cents > 99_999_999_999_999_99)
-    return { status: 422, issue: 'MAX_VALUE_EXCEEDED' };
+  if (cents === undefined) return { status: 422, issue: 'MAX_VALUE_EXCEEDED' };
   return { cents };
 }
 
