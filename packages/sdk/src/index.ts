@@ -24,6 +24,7 @@ export {
   MiningException,
   TaskCancelledError,
 } from './mining/mining-errors.js';
+export { formatElapsed, formatHashRate } from './mining/mining-figures.js';
 export { supportedOS } from './mining/supported-os.js';
 export type { ProgressCallback, TaskHandle, TaskPriority, WorkerPool } from './mining/worker-pool.js';
 export { ApiResponse, type ApiResponseFields } from './models/api-response.js';

@@ -1,0 +1,96 @@
+// The desktop miner (packages/miner, built to dist/main.js) against a real node: it signs in with the password
+// from the environment, mines on two worker threads, reports each block's height and reward, and ends cleanly.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZorbelChainSDK } from 'zorbel-chain-sdk';
+import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
+import { type RunningNode, startNode } from './support/node.js';
+
+const minerEntry = fileURLToPath(new URL('../packages/miner/dist/main.js', import.meta.url));
+
+interface Run {
+  child: ChildProcess;
+  stdout: string[];
+  stderr: string[];
+  exited: Promise<number | null>;
+}
+
+function runMiner(args: string[], env: Record<string, string>): Run {
+  const child = spawn(process.execPath, [minerEntry, ...args], {
+    env: { ...process.env, ZORBEL_PASSWORD: '', ZORBEL_CODE: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => stdout.push(...chunk.toString().split('\n').filter(Boolean)));
+  child.stderr?.on('data', (chunk: Buffer) => stderr.push(...chunk.toString().split('\n').filter(Boolean)));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, stdout, stderr, exited };
+}
+
+let easyNode: RunningNode;
+let hardNode: RunningNode;
+let account: JourneyAccount;
+
+beforeAll(async () => {
+  [easyNode, hardNode] = await Promise.all([startNode(), startNode({ MINING_DIFFICULTY: '60' })]);
+  account = await signUpThroughApi(easyNode);
+});
+
+afterAll(async () => {
+  await Promise.all([easyNode?.stop(), hardNode?.stop()]);
+});
+
+describe('zorbel-miner mine', () => {
+  it('mines one block on 2 threads, names its height and reward last, and the reward is in the balance', async () => {
+    const run = runMiner(
+      ['mine', '--node', easyNode.baseUrl, '--email', account.email, '--threads', '2', '--blocks', '1'],
+      { ZORBEL_PASSWORD: account.password },
+    );
+    expect(await run.exited, run.stderr.join('\n')).toBe(0);
+    expect(run.stdout[0]).toMatch(/^mining for \S+ on 2 threads$/);
+    const last = run.stdout.at(-1) ?? '';
+    const [, height, reward] = /^1 block found: height (\d+) reward (\d+\.\d{4}) Ƶ¢$/.exec(last) ?? [];
+    expect(height, last).toBeDefined();
+
+    const sdk = new ZorbelChainSDK({ baseUrl: easyNode.baseUrl });
+    const login = await sdk.user.login(account.email, { password: account.password });
+    sdk.updateHeaders({ AuthorizationV2: login.data?.sessionKey ?? '' });
+    const [address] = (await sdk.wallet.listWallet()).data;
+    expect(run.stdout[0]).toContain(address);
+    const balance = (await sdk.wallet.getBalanceOfAddress(address ?? '')).data ?? 0;
+    expect(balance / 10_000).toBe(Number(reward));
+  });
+
+  it.each([
+    ['a wrong password', () => easyNode.baseUrl, 'not-the-password', /^zorbel-miner: sign-in refused: /],
+    [
+      'an unreachable node',
+      () => 'http://127.0.0.1:9',
+      'whatever',
+      /^zorbel-miner: cannot reach the node at /,
+    ],
+  ])('ends on %s with one line and a non-zero exit', async (_case, node, password, line) => {
+    const run = runMiner(['mine', '--node', node(), '--email', account.email], { ZORBEL_PASSWORD: password });
+    expect(await run.exited).toBe(1);
+    expect(run.stderr).toHaveLength(1);
+    expect(run.stderr[0]).toMatch(line);
+    expect(run.stderr[0]).not.toContain(password);
+  });
+
+  it('stops on Ctrl-C (SIGINT) while mining and exits, with no worker left', async () => {
+    const miner = await signUpThroughApi(hardNode);
+    const run = runMiner(['mine', '--node', hardNode.baseUrl, '--email', miner.email, '--threads', '2'], {
+      ZORBEL_PASSWORD: miner.password,
+    });
+    await expect.poll(() => run.stdout.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    // Let the workers start hashing.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    run.child.kill('SIGINT');
+    // The process ends by itself: no worker thread or timer keeps it alive.
+    expect(await run.exited).toBe(130);
+    expect(run.stdout.at(-1)).toBe('0 blocks found');
+    expect(run.stderr).toEqual([]);
+  });
+});
