@@ -4,13 +4,13 @@ import {
   ChangePasswordRequest,
   PAY_PASSWORD_LENGTH,
   type UserInfoPO,
-  ZorbelChainSDK,
   type ZorbelChainSDKOptions,
 } from 'zorbel-chain-sdk';
 import { debugLog } from '../logging/log.js';
 import { Account } from '../model/account.js';
 import { localDateText } from '../model/local-date.js';
 import type { AppState } from '../state/app-state.js';
+import { ControllerBase } from './controller-base.js';
 
 /** The length the server and the send page expect of a payment password. */
 const minPasswordLength = 8;
@@ -26,16 +26,9 @@ function firstEmpty(inputs: Readonly<Record<string, string>>): string | undefine
  * needs it, reads the envelope, updates the app state and answers a plain result. A failure's text is left in
  * `appState.errMessage`; nothing here throws for an ordinary failure.
  */
-export class AccountController {
-  private readonly sdk: ZorbelChainSDK;
-
-  constructor(
-    private readonly appState: AppState,
-    sdkOptions: ZorbelChainSDKOptions = {},
-  ) {
-    this.sdk = new ZorbelChainSDK(sdkOptions);
-    // Kept from construction: a language chosen later is seen by controllers created later.
-    this.sdk.updateHeaders({ locale: appState.profileConfig.locale });
+export class AccountController extends ControllerBase {
+  constructor(appState: AppState, sdkOptions: ZorbelChainSDKOptions = {}) {
+    super(appState, sdkOptions);
   }
 
   /** First step of signing in. True also when the server asks for a second factor (then `twoFactorEnabled`). */
@@ -44,7 +37,7 @@ export class AccountController {
     const response = await this.sdk.user.login(email, { password });
     const result = response.data;
     if (response.status !== 200 || result === undefined) {
-      const message = this.translated(response);
+      const message = this.messageOf(response);
       debugLog(`currentLanguageCode: ${this.appState.currentLanguageCode}, message: ${message}`);
       this.appState.setErrMessage(message);
       return false;
@@ -225,16 +218,6 @@ export class AccountController {
    * Puts the account's session key on this controller's requests. Without one it answers false and writes the
    * given debug line (never the key itself); `errMessage` is left alone.
    */
-  private attachSession(missingLine?: string): boolean {
-    const sessionKey = this.appState.account?.sessionKey;
-    if (sessionKey === undefined || sessionKey === '') {
-      if (missingLine !== undefined) debugLog(missingLine);
-      return false;
-    }
-    this.sdk.updateHeaders({ AuthorizationV2: sessionKey });
-    return true;
-  }
-
   private accountPO(email: string): AccountPO {
     return new AccountPO({ email, userType: 1 });
   }
@@ -247,16 +230,12 @@ export class AccountController {
   }
 
   private failWith(response: ApiResponse<unknown>): false {
-    this.appState.setErrMessage(this.translated(response));
+    this.appState.setErrMessage(this.messageOf(response));
     return false;
   }
 
   private refuse(text: string): false {
     this.appState.setErrMessage(text);
     return false;
-  }
-
-  private translated(response: ApiResponse<unknown>): string {
-    return response.getMessage(this.appState.currentLanguageCode);
   }
 }

@@ -1,17 +1,12 @@
-import { type ExchangeVO, ZorbelChainSDK, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
+import type { ExchangeVO, ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
 import { appLog } from '../logging/log.js';
 import type { AppState } from '../state/app-state.js';
+import { ControllerBase } from './controller-base.js';
 
 /** Price data and the published app version. */
-export class ExchangeController {
-  private readonly sdk: ZorbelChainSDK;
-
-  constructor(
-    readonly appState: AppState,
-    sdkOptions: ZorbelChainSDKOptions = {},
-  ) {
-    this.sdk = new ZorbelChainSDK(sdkOptions);
-    this.sdk.updateHeaders({ locale: appState.profileConfig.locale });
+export class ExchangeController extends ControllerBase {
+  constructor(appState: AppState, sdkOptions: ZorbelChainSDKOptions = {}) {
+    super(appState, sdkOptions);
   }
 
   /**

@@ -3,7 +3,6 @@ import {
   type MinerService,
   MiningException,
   type MyBlockData,
-  ZorbelChainSDK,
   type ZorbelChainSDKOptions,
 } from 'zorbel-chain-sdk';
 import { MinedBlock } from '../data/model/mined-block.js';
@@ -11,6 +10,7 @@ import { type MinedBlockService, minedBlockServiceFor } from '../data/services/m
 import { appLog } from '../logging/log.js';
 import type { DocumentFiles } from '../platform/document-files.js';
 import type { AppState } from '../state/app-state.js';
+import { ControllerBase } from './controller-base.js';
 
 export const needLoginMessage = 'you need login first!';
 export const mineBlockFailedMessage = 'mine block failed!';
@@ -23,33 +23,16 @@ export interface MineBlockControllerOptions {
 }
 
 /** The steps of a mining session against the node and the device's mined-block store; built per step. */
-export class MineBlockController {
-  private readonly sdk: ZorbelChainSDK;
+export class MineBlockController extends ControllerBase {
   private readonly store: MinedBlockService;
 
-  constructor(
-    private readonly appState: AppState,
-    options: MineBlockControllerOptions,
-  ) {
-    this.sdk = new ZorbelChainSDK(options.sdkOptions ?? {});
-    this.sdk.updateHeaders({ locale: appState.profileConfig.locale });
+  constructor(appState: AppState, options: MineBlockControllerOptions) {
+    super(appState, options.sdkOptions);
     this.store = minedBlockServiceFor(options.documents);
   }
 
   private get miner(): MinerService {
     return this.sdk.miner;
-  }
-
-  private messageOf(response: { getMessage(languageCode: string): string }): string {
-    return response.getMessage(this.appState.currentLanguageCode);
-  }
-
-  /** Sets the session header; false when there is no session to send. */
-  private attachSession(): boolean {
-    const sessionKey = this.appState.account?.sessionKey;
-    if (!sessionKey) return false;
-    this.sdk.updateHeaders({ AuthorizationV2: sessionKey });
-    return true;
   }
 
   /** Work for `address`, or undefined when the server has none or refused (the reason in `errMessage`). */

@@ -3,13 +3,13 @@ import {
   CancelOrderRequest,
   PaypalCreateOrderApiRequest,
   type UserOrderVO,
-  ZorbelChainSDK,
   type ZorbelChainSDKOptions,
 } from 'zorbel-chain-sdk';
 import { appLog } from '../logging/log.js';
 import type { Account } from '../model/account.js';
 import { OrderStatus } from '../model/order-status.js';
 import type { AppState } from '../state/app-state.js';
+import { ControllerBase } from './controller-base.js';
 import { needLogin } from './wallet-exception.js';
 
 export const paymentGateway = 'PAYPAL';
@@ -24,23 +24,12 @@ const payerActionRel = 'payer-action';
  * Buying coins with PayPal through the server: new order ids, PayPal orders and their checkout links, capture,
  * status, cancellation and the user's order list. Failures answer a neutral value with the reason in `errMessage`.
  */
-export class OrderController {
-  private readonly sdk: ZorbelChainSDK;
-
-  constructor(
-    private readonly appState: AppState,
-    sdkOptions: ZorbelChainSDKOptions = {},
-  ) {
-    this.sdk = new ZorbelChainSDK(sdkOptions);
-    this.sdk.updateHeaders({ locale: appState.profileConfig.locale });
+export class OrderController extends ControllerBase {
+  constructor(appState: AppState, sdkOptions: ZorbelChainSDKOptions = {}) {
+    super(appState, sdkOptions);
     // Every order call carries the session when there is one, so the server can tell whose order it is from the
     // session rather than from ids in the body.
     this.attachSession();
-  }
-
-  private attachSession(): void {
-    const sessionKey = this.appState.account?.sessionKey;
-    if (sessionKey) this.sdk.updateHeaders({ AuthorizationV2: sessionKey });
   }
 
   private signedInAccount(): Account {
@@ -50,9 +39,7 @@ export class OrderController {
   }
 
   private message(response: { getMessage(languageCode: string): string }, bare = false): string {
-    return response.getMessage(
-      bare ? this.appState.profileConfig.languageCode : this.appState.currentLanguageCode,
-    );
+    return bare ? response.getMessage(this.appState.profileConfig.languageCode) : this.messageOf(response);
   }
 
   /** A new order id, or '' on failure. */

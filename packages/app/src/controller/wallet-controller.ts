@@ -1,4 +1,4 @@
-import { MAX_WALLETS, ZorbelChainSDK, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
+import { MAX_WALLETS, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
 import { SpentTransaction } from '../data/model/spent-transaction.js';
 import type { SpentTransactionService } from '../data/services/spent-transaction-service.js';
 import { spentTransactionServiceFor } from '../data/services/spent-transaction-store.js';
@@ -9,6 +9,7 @@ import type { Transaction } from '../model/transaction.js';
 import { Wallet } from '../model/wallet.js';
 import type { DocumentFiles } from '../platform/document-files.js';
 import type { AppState } from '../state/app-state.js';
+import { ControllerBase } from './controller-base.js';
 import { ExchangeController } from './exchange-controller.js';
 import { transactionOfInfo, transactionsOfDetail } from './transaction-rows.js';
 import { needLogin, notLoggedInStatus } from './wallet-exception.js';
@@ -19,20 +20,17 @@ export type InOutCode = 'IN' | 'OUT' | 'IN_OUT';
 /** The most wallets a user holds; further addresses the server lists are ignored. */
 
 /** Wallets and transactions of the signed-in user, and the update check of the start-up. */
-export class WalletController {
-  private readonly sdk: ZorbelChainSDK;
-
+export class WalletController extends ControllerBase {
   /**
    * `spentTransactions` is the device's store, needed by `pay` and `loadSpentTransactions`; pages pass the one
    * shared store of their platform's documents (see `forDocuments`).
    */
   constructor(
-    private readonly appState: AppState,
-    private readonly sdkOptions: ZorbelChainSDKOptions = {},
+    appState: AppState,
+    sdkOptions: ZorbelChainSDKOptions = {},
     private readonly spentTransactions?: SpentTransactionService,
   ) {
-    this.sdk = new ZorbelChainSDK(sdkOptions);
-    this.sdk.updateHeaders({ locale: appState.profileConfig.locale });
+    super(appState, sdkOptions);
   }
 
   /** A controller that records payments in the shared spent-transaction store of these documents. */
@@ -49,18 +47,6 @@ export class WalletController {
       throw new Error('this WalletController was built without the spent-transaction store');
     }
     return this.spentTransactions;
-  }
-
-  private messageOf(response: { getMessage(languageCode: string): string }): string {
-    return response.getMessage(this.appState.currentLanguageCode);
-  }
-
-  /** Sets the session header; false when there is no session to send. */
-  private attachSession(): boolean {
-    const sessionKey = this.appState.account?.sessionKey;
-    if (!sessionKey) return false;
-    this.sdk.updateHeaders({ AuthorizationV2: sessionKey });
-    return true;
   }
 
   /**
