@@ -54,6 +54,7 @@ describe('English source catalogue', () => {
       paymentRequestOlderForm: ['UNIT'],
       sendMoneySentTo: ['AMOUNT', 'RECIPIENT'],
       addressBookSavedAs: ['NAME'],
+      historyExported: ['NUM'],
     });
   });
 

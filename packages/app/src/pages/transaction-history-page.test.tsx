@@ -293,6 +293,62 @@ describe('TransactionHistoryPage with a scripted server', () => {
     ]);
   });
 
+  it('exports all 47 rows of the searched filters as a CSV file, one page after another', async () => {
+    local.handle((request, response) => {
+      const query = queryOf(request.url);
+      const pageNo = Number(query.get('pageNo'));
+      const count = pageNo < 3 ? 20 : pageNo === 3 ? 7 : 0;
+      const rows = Array.from({ length: count }, (_, index) =>
+        row(`p${pageNo}r${String(index).padStart(2, '0')}`, '15000'),
+      );
+      answerJson({ status: 200, message: 'ok', data: rows })(request, response);
+    });
+    const platform = memoryPlatform();
+    renderApp({ path: '/history', routes, appState: signedIn(), platform });
+    await loaded();
+    openFilters();
+    fireEvent.click(screen.getByTestId('history-direction-sent'));
+    fireEvent.click(screen.getByTestId('history-search'));
+    await waitFor(() =>
+      expect(local.requests.some((request) => request.url.includes('inOut=OUT'))).toBe(true),
+    );
+    await waitFor(() => expect(shownKeys()).toHaveLength(20));
+    const before = local.requests.length;
+    fireEvent.click(screen.getByTestId('history-export'));
+    await waitFor(() => expect(platform.fileExport.files).toHaveLength(1));
+    const [file] = platform.fileExport.files as [{ name: string; mimeType: string; data: Blob }];
+    expect(file.name).toMatch(/^zorbelcoin-history-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.mimeType).toBe('text/csv');
+    const text = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsText(file.data);
+    });
+    const lines = text.split('\r\n');
+    expect(lines[0]).toBe(
+      'date_time,direction,amount_coins,amount_base_units,counterparty_address,counterparty_name,transaction_id,status',
+    );
+    expect(lines.slice(1, -1)).toHaveLength(47);
+    expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2}T[\d:.]+Z,sent,1\.5,15000,b{64},,p1r00,confirmed$/);
+    const asked = local.requests.slice(before).map((request) => queryOf(request.url));
+    expect(asked.map((query) => [query.get('pageNo'), query.get('inOut')])).toEqual([
+      ['1', 'OUT'],
+      ['2', 'OUT'],
+      ['3', 'OUT'],
+    ]);
+    expect((await screen.findByTestId('snack-bar')).textContent).toBe('47 transactions exported');
+  });
+
+  it('says so when the export cannot be handed over', async () => {
+    local.handle(answerJson({ status: 200, message: 'ok', data: [row('only')] }));
+    const platform = memoryPlatform();
+    platform.fileExport.failure = new Error('no space');
+    renderApp({ path: '/history', routes, appState: signedIn(), platform });
+    await loaded();
+    fireEvent.click(screen.getByTestId('history-export'));
+    expect((await screen.findByTestId('snack-bar')).textContent).toBe('The history could not be exported');
+  });
+
   it('a coinbase row says so in plain text', async () => {
     local.handle(
       answerJson({ status: 200, message: 'ok', data: [{ ...row('mined'), fromAddress: '0'.repeat(64) }] }),

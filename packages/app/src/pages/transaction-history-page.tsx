@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   chevronDown,
   chevronUp,
+  downloadOutline,
   receiptOutline,
   search,
   timeOutline,
@@ -9,10 +10,12 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DatePickerDialog } from '../components/date-picker-dialog.js';
+import { useSnackBar } from '../components/overlays.js';
 import { Badge, Chip, coinbaseAddress, statusLook } from '../components/transaction-parts.js';
 import { useAddressBook } from '../components/use-address-book.js';
 import { type InOutCode, WalletController } from '../controller/wallet-controller.js';
 import { WalletException } from '../controller/wallet-exception.js';
+import { historyCsv, historyCsvName } from '../export/history-csv.js';
 import {
   type Direction as ActivityDirection,
   counterpartyOf,
@@ -23,9 +26,11 @@ import {
 import { formatBalance, profileLanguageTag, safeTag } from '../format/amount-format.js';
 import { knownName } from '../format/counterparty.js';
 import { localDateTimeText } from '../format/date-time-format.js';
+import { errorText } from '../format/error-text.js';
 import { shortAddress } from '../format/short-text.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
+import { fillPlaceholders } from '../l10n/placeholders.js';
 import { appLog } from '../logging/log.js';
 import { localDateText } from '../model/local-date.js';
 import type { ProfileConfig } from '../model/profile-config.js';
@@ -34,6 +39,7 @@ import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
 import { loginPath } from '../navigation/paths.js';
 import { transactionDetailsPath } from '../navigation/transaction-paths.js';
+import { usePlatform } from '../platform/platform-context.js';
 import { useAppState, useAppStateOnce } from '../state/app-state-context.js';
 import '../components/account.css';
 import '../components/transaction-views.css';
@@ -116,9 +122,56 @@ export function TransactionHistoryPage() {
   const profile = appState.profileConfig;
   const language = profile.languageCodeWithScriptCode();
   const addressBook = useAddressBook();
+  const platform = usePlatform();
+  const { snackBar, show } = useSnackBar();
+  const [exporting, setExporting] = useState(false);
   const ownAddresses = new Set(appState.wallets.map((wallet) => wallet.address));
   const now = new Date();
   const tag = safeTag(profileLanguageTag(profile));
+
+  /**
+   * Every row of the last search, all pages of it, as a CSV file for the share sheet or a download. A page that
+   * brings no new row ends the walk, so a node that repeats its last page cannot keep it going.
+   */
+  async function exportCsv() {
+    setExporting(true);
+    try {
+      const applied = searched.current;
+      const all: Transaction[] = [];
+      const known = new Set<string>();
+      for (let pageNo = 1; ; pageNo += 1) {
+        const page = await query(applied, pageNo);
+        const fresh = page.filter((row) => !known.has(row.key));
+        for (const row of fresh) known.add(row.key);
+        all.push(...fresh);
+        if (page.length < pageSize || fresh.length === 0) break;
+      }
+      const text = historyCsv(
+        all.map((transaction) => {
+          const direction = directionOf(transaction, ownAddresses, applied.address);
+          const counterparty = counterpartyOf(transaction, direction);
+          const counterpartyName =
+            direction === 'mined'
+              ? undefined
+              : knownName(counterparty, appState.wallets, addressBook.entries, language);
+          return { transaction, direction, counterparty, counterpartyName };
+        }),
+      );
+      await platform.fileExport.exportFile({
+        name: historyCsvName(new Date()),
+        mimeType: 'text/csv',
+        data: new Blob([text], { type: 'text/csv;charset=utf-8' }),
+      });
+      if (mounted.current) show({ message: fillPlaceholders(l10n.historyExported, { NUM: all.length }) });
+    } catch (error) {
+      // A closed share sheet is no failure.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      appLog(`Error exporting transactions: ${errorText(error)}`);
+      if (mounted.current) show({ message: l10n.historyExportFailed, tone: 'error' });
+    } finally {
+      if (mounted.current) setExporting(false);
+    }
+  }
 
   /** The row's direction, signed amount, other side by name where known, and time relative to now. */
   function activityOf(transaction: Transaction): Activity {
@@ -302,6 +355,20 @@ export function TransactionHistoryPage() {
         <h2>{l10n.searchTransactionsTitle}</h2>
         <IonButton
           fill="clear"
+          disabled={exporting || isInitialLoading}
+          aria-label={l10n.historyExportCsv}
+          title={l10n.historyExportCsv}
+          onClick={() => void exportCsv()}
+          data-testid="history-export"
+        >
+          {exporting ? (
+            <IonSpinner slot="icon-only" name="circular" className="button-spinner small" />
+          ) : (
+            <IonIcon slot="icon-only" icon={downloadOutline} />
+          )}
+        </IonButton>
+        <IonButton
+          fill="clear"
           aria-expanded={showFilters}
           aria-label={l10n.searchTransactionsTitle}
           onClick={() => setShowFilters((open) => !open)}
@@ -389,6 +456,7 @@ export function TransactionHistoryPage() {
     <div className="history-column" data-testid="history-page">
       {filterCard}
       {list}
+      {snackBar}
       <DatePickerDialog
         open={picking !== undefined}
         title={picking === 'end' ? l10n.searchTransactionsEndDate : l10n.searchTransactionsStartDate}

@@ -15,8 +15,10 @@ import { NativePaymentLinks } from './native/native-payment-links.js';
 import { NativeShare } from './native/native-share.js';
 import { PreferencesPluginStore } from './native/preferences-plugin-store.js';
 import { SecureStorageStore } from './native/secure-storage-store.js';
+import { ShareSheetFileExport } from './native/share-sheet-file-export.js';
 import type { Platform } from './platform.js';
 import { processorCount } from './processor-count.js';
+import { DownloadFileExport } from './web/download-file-export.js';
 import { DownloadGallery } from './web/download-gallery.js';
 import { IframeWebView } from './web/iframe-web-view.js';
 import { IndexedDbEncryptedStore } from './web/indexed-db-encrypted-store.js';
@@ -49,6 +51,7 @@ export function createNativePlatform(): Platform {
     gallery: new MediaGallery(),
     imageShare: new NativeImageShare(),
     paymentLinks: new NativePaymentLinks(),
+    fileExport: new ShareSheetFileExport(new NativeShare()),
     notifier: new NativeNotifier(),
     battery: new DeviceBatteryMonitor(),
     processorCount,
@@ -71,6 +74,7 @@ export function createWebPlatform(version: string): Platform {
     gallery: new DownloadGallery(),
     imageShare: new WebImageShare(),
     paymentLinks: new WebPaymentLinks(),
+    fileExport: new DownloadFileExport(),
     notifier: new WebNotifier(),
     battery: new WebBatteryMonitor(),
     processorCount,

@@ -4,6 +4,7 @@ import type { BackButton } from './back-button.js';
 import type { BatteryMonitor } from './battery-monitor.js';
 import type { Clipboard } from './clipboard.js';
 import type { DocumentFiles } from './document-files.js';
+import type { FileExport } from './file-export.js';
 import type { Gallery } from './gallery.js';
 import type { ImageShare } from './image-share.js';
 import type { InAppWebView } from './in-app-web-view.js';
@@ -30,6 +31,7 @@ export interface Platform {
   readonly gallery: Gallery;
   readonly imageShare: ImageShare;
   readonly paymentLinks: PaymentLinks;
+  readonly fileExport: FileExport;
   readonly notifier: Notifier;
   readonly battery: BatteryMonitor;
   processorCount(): number;

@@ -1,6 +1,7 @@
 import type { BackButton } from '../platform/back-button.js';
 import type { BatteryMonitor } from '../platform/battery-monitor.js';
 import type { Clipboard } from '../platform/clipboard.js';
+import type { FileExport } from '../platform/file-export.js';
 import type { Gallery, GallerySaveResult } from '../platform/gallery.js';
 import type { ImageShare } from '../platform/image-share.js';
 import type { InAppWebView, WebViewHandle, WebViewListener } from '../platform/in-app-web-view.js';
@@ -177,6 +178,16 @@ export class RecordingNotifier implements Notifier {
   }
 }
 
+export class RecordingFileExport implements FileExport {
+  readonly files: ShareFile[] = [];
+  failure: Error | undefined;
+
+  async exportFile(file: ShareFile): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.files.push(file);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryStore;
   readonly encryptedStore: MemoryStore;
@@ -223,6 +234,7 @@ export function memoryPlatform(options: { version?: string; processors?: number 
     gallery: new MemoryGallery(),
     imageShare: new RecordingImageShare(),
     paymentLinks: new FakePaymentLinks(),
+    fileExport: new RecordingFileExport(),
     notifier: new RecordingNotifier(),
     battery: new FakeBattery(),
     processorCount: () => options.processors ?? 4,
