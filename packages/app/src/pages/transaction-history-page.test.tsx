@@ -259,7 +259,7 @@ describe('TransactionHistoryPage with a scripted server', () => {
         data: [
           { ...row('out', '1500'), fromAddress: mine, toAddress: friend, timestamp: ago(3 * 60_000) },
           { ...row('in', '20'), fromAddress: 'x'.repeat(34), toAddress: mine, timestamp: ago(2 * 3_600_000) },
-          { ...row('new', '50'), fromAddress: '0'.repeat(64), toAddress: mine, timestamp: ago(30_000) },
+          { ...row('new', '50'), fromAddress: '0'.repeat(64), toAddress: mine, timestamp: ago(45 * 60_000) },
         ],
       }),
     );

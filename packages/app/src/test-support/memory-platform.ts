@@ -202,6 +202,7 @@ export interface MemoryPlatform extends Platform {
   readonly gallery: MemoryGallery;
   readonly imageShare: RecordingImageShare;
   readonly paymentLinks: FakePaymentLinks;
+  readonly fileExport: RecordingFileExport;
   readonly notifier: RecordingNotifier;
   readonly battery: FakeBattery;
 }
