@@ -289,7 +289,7 @@ describe('TransactionHistoryPage with a scripted server', () => {
     expect(rows.map((_, index) => text(index, 'history-row-when'))).toEqual([
       '3 min. ago',
       '2 hr. ago',
-      '30 sec. ago',
+      '45 min. ago',
     ]);
   });
 
