@@ -12,7 +12,7 @@ import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { installClientRateLimit } from './http/client-rate-limit.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { healthRoutes } from './http/health-routes.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, requestLogController } from './http/logging.js';
 import { installMetrics } from './http/metrics.js';
 import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
 import { installSecurityHeaders } from './http/security-headers.js';
@@ -55,7 +55,8 @@ export interface BuildOptions {
 /** Builds the node on a migrated database, ready to listen or to take injected requests. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, options.logStream ?? process.stderr),
+    logger: loggerOptions(settings.logLevel, settings.logFormat, options.logStream),
+    logController: requestLogController(settings.logFormat),
     bodyLimit: settings.bodyLimit,
     clientErrorHandler: (_error, socket) => {
       if (socket.writable) socket.end(clientErrorResponse());

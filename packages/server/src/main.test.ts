@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { closeSync, existsSync, openSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,5 +57,46 @@ describe('the node process', () => {
     expect(run.code).toBe(1);
     expect(run.stdout).toBe('');
     for (const name of ['PORT', 'DATABASE_URL', 'DEV_TOOLS']) expect(run.stderr).toContain(name);
+  });
+
+  it('logs pretty lines before a ready line that names the outbox page and the faucet, and is last', async () => {
+    // Standard output and error into one file, in the order they were written, as in a terminal.
+    const file = join(folder, 'both.log');
+    const fd = openSync(file, 'w');
+    const child = spawn(process.execPath, [MAIN], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        PORT: '0',
+        DEV_TOOLS: '1',
+        LOG_FORMAT: 'pretty',
+        DATABASE_URL: `sqlite:${join(folder, 'pretty.db')}`,
+        MAIL_OUTBOX: join(folder, 'outbox'),
+      },
+      stdio: ['ignore', fd, fd],
+    });
+    closeSync(fd);
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      let text = '';
+      for (let waited = 0; !text.includes('listening on') && waited < 30_000; waited += 100) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        text = await readFile(file, 'utf8');
+      }
+      // Anything logged after the ready line without a request would show up in this time.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const lines = (await readFile(file, 'utf8')).trimEnd().split('\n');
+      const ready = lines.at(-1) ?? '';
+      const base = ready.match(/^zorbel-node listening on (http:\/\/127\.0\.0\.1:\d+) /)?.[1];
+      expect(base).toBeDefined();
+      expect(ready).toBe(
+        `zorbel-node listening on ${base} | dev outbox ${base}/dev/mail | faucet POST ${base}/dev/faucet`,
+      );
+      const records = lines.slice(0, -1);
+      expect(records.length).toBeGreaterThan(0);
+      for (const line of records) expect(line).toMatch(/^\[\d\d:\d\d:\d\d\] (INFO|WARN): /);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
   });
 });

@@ -2,10 +2,11 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { joinClusterMetrics } from './cluster/cluster-metrics.js';
 import { runPrimary } from './cluster/node-cluster.js';
+import { readyLine } from './ready-line.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
-  const settings = loadSettings(process.env);
+  const settings = loadSettings(process.env, { terminal: process.stdout.isTTY === true });
   if (settings.nodeProcesses > 1 && cluster.isPrimary) {
     await runPrimary(settings, {
       line: (text) => process.stdout.write(`${text}\n`),
@@ -31,8 +32,7 @@ async function main(): Promise<void> {
   if (cluster.isWorker) return;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  process.stdout.write(`zorbel-node listening on http://${host}:${port}\n`);
+  process.stdout.write(`${readyLine(settings, port)}\n`);
 }
 
 main().catch((error: unknown) => {

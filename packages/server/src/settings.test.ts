@@ -119,3 +119,20 @@ describe('buying settings', () => {
     expect(() => loadSettings(env)).not.toThrow('Top-Secret-1');
   });
 });
+
+describe('log format', () => {
+  it.each([
+    [{}, false, 'json'],
+    [{}, true, 'pretty'],
+    [{ NODE_ENV: 'production' }, true, 'json'],
+    [{ LOG_FORMAT: 'pretty' }, false, 'pretty'],
+    [{ LOG_FORMAT: 'json' }, true, 'json'],
+    [{ LOG_FORMAT: 'pretty', NODE_ENV: 'production' }, false, 'pretty'],
+  ])('with %j and a terminal %s is %s', (env, terminal, format) => {
+    expect(loadSettings(env, { terminal }).logFormat).toBe(format);
+  });
+
+  it('refuses a format it does not know', () => {
+    expect(() => loadSettings({ LOG_FORMAT: 'xml' })).toThrow('LOG_FORMAT must be one of pretty, json');
+  });
+});

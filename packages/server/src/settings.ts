@@ -36,6 +36,8 @@ export interface Settings {
   /** The address the support page names. */
   supportEmail: string;
   logLevel: string;
+  /** `pretty`: one coloured line a record, for a person at a terminal; `json`: a JSON line a record. */
+  logFormat: LogFormat;
   /** Largest request body in bytes. */
   bodyLimit: number;
   /** Node processes that share the port and the database (node:cluster); 1 runs no cluster. */
@@ -54,6 +56,13 @@ export class SettingsError extends Error {
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const LOG_FORMATS = ['pretty', 'json'] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
+
+export interface SettingsContext {
+  /** Whether the node's standard output is a terminal: then its log is pretty unless set otherwise. */
+  terminal?: boolean;
+}
 const VERSION = /^\d+(\.\d+)*$/;
 
 /** The version of the app in this tree; the default for the versions the node publishes. */
@@ -71,7 +80,7 @@ export function appPackageVersion(): string {
 }
 
 /** Reads and checks every setting; throws one SettingsError that lists all problems. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, context: SettingsContext = {}): Settings {
   const problems: string[] = [];
   const text = (name: string, fallback: string): string => {
     const value = env[name];
@@ -142,6 +151,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     problems.push(`SUPPORT_EMAIL must be an e-mail address, got "${supportEmail}"`);
   const logLevel = text('LOG_LEVEL', 'info');
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const logFormat = text('LOG_FORMAT', context.terminal && env.NODE_ENV !== 'production' ? 'pretty' : 'json');
+  if (!(LOG_FORMATS as readonly string[]).includes(logFormat))
+    problems.push(`LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')}, got "${logFormat}"`);
   const paypalClientId = optional('PAYPAL_CLIENT_ID');
   const paypalClientSecret = optional('PAYPAL_CLIENT_SECRET');
   if ((paypalClientId === undefined) !== (paypalClientSecret === undefined)) {
@@ -198,6 +210,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     supportEmail,
     logLevel,
+    logFormat: logFormat as LogFormat,
     bodyLimit: integer('BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     nodeProcesses: integer('NODE_PROCESSES', 1, 1, 256),
     rateLimitPerMinute: integer('RATE_LIMIT_PER_MINUTE', 60, 0, 1_000_000),

@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrator.js';
+import { readyLine } from '../ready-line.js';
 import type { Settings } from '../settings.js';
 import { serveClusterMetrics } from './cluster-metrics.js';
 
@@ -37,10 +38,7 @@ export async function runPrimary(settings: Settings, output: PrimaryOutput): Pro
     listening += 1;
     if (announced || listening < settings.nodeProcesses) return;
     announced = true;
-    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-    output.line(
-      `zorbel-node listening on http://${host}:${address.port} (${settings.nodeProcesses} processes)`,
-    );
+    output.line(readyLine(settings, address.port, settings.nodeProcesses));
   });
 
   cluster.on('exit', (worker, code, signal) => {

@@ -3,12 +3,13 @@ import { createAccount, latestCode } from '../test-support/accounts.js';
 import { apiClient } from '../test-support/api-client.js';
 import { startTestServer, type TestServer } from '../test-support/test-server.js';
 
-describe('log redaction', () => {
+describe.each(['json', 'pretty'] as const)('log redaction in the %s log', (logFormat) => {
   const lines: string[] = [];
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({
       logLevel: 'trace',
+      logFormat,
       logStream: { write: (line: string) => lines.push(line) },
     });
   });
@@ -59,5 +60,46 @@ describe('log redaction', () => {
       expect(registerCode).toMatch(/^\d{6}$/);
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('request lines', () => {
+  async function linesOf(logFormat: 'json' | 'pretty', logLevel: string): Promise<string[]> {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      logLevel,
+      logFormat,
+      logStream: { write: (line: string) => lines.push(line) },
+    });
+    try {
+      lines.length = 0;
+      await fetch(`${server.baseUrl}/api/block/latest`);
+      await fetch(`${server.baseUrl}/no/such/page`);
+    } finally {
+      await server.close();
+    }
+    return lines
+      .join('')
+      .split('\n')
+      .filter(
+        (line) =>
+          line.includes('/api/block/latest') ||
+          line.includes('/no/such/page') ||
+          line.includes('request completed'),
+      );
+  }
+
+  it('are one pretty line each at debug level, and none at info', async () => {
+    expect(await linesOf('pretty', 'info')).toEqual([]);
+    const lines = await linesOf('pretty', 'debug');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^\[\d\d:\d\d:\d\d\] DEBUG: GET \/api\/block\/latest \d{3} \d+ ms$/);
+    expect(lines[1]).toMatch(/^\[\d\d:\d\d:\d\d\] DEBUG: GET \/no\/such\/page 404 \d+ ms$/);
+  });
+
+  it('stay JSON at info level in the JSON log', async () => {
+    const lines = await linesOf('json', 'info');
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    for (const line of lines) expect(JSON.parse(line)).toMatchObject({ level: 30 });
   });
 });
