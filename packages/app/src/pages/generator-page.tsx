@@ -18,7 +18,9 @@ import {
   wallet as walletIcon,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { MinedBlocksList } from '../components/mined-blocks-list.js';
 import { Dialog, type SnackBarOptions, useSnackBar } from '../components/overlays.js';
+import { SpentTransactionsList } from '../components/spent-transactions-list.js';
 import { useCopy } from '../components/use-copy.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { formatAmount } from '../format/amount-format.js';
@@ -32,8 +34,6 @@ import { loginPath } from '../navigation/paths.js';
 import { receiveMoneyPath, sendMoneyPath } from '../navigation/wallet-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
-import { MinedBlocksList } from './mined-blocks-page.js';
-import { SpentTransactionsList } from './spent-transactions-page.js';
 import '../components/wallet.css';
 import { MAX_WALLETS } from 'zorbel-chain-sdk';
 
