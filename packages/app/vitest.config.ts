@@ -15,7 +15,17 @@ export default mergeConfig(
       testTimeout: 30_000,
       // Ionic's React wrappers attach their event listeners only in @lit/react's browser build: load them
       // through Vite with the browser conditions, as the built app does.
-      server: { deps: { inline: ['@lit/react', '@stencil/react-output-target', '@ionic/react'] } },
+      // The colour library imports one of its own files without the extension plain Node needs; Vite resolves it.
+      server: {
+        deps: {
+          inline: [
+            '@lit/react',
+            '@stencil/react-output-target',
+            '@ionic/react',
+            '@material/material-color-utilities',
+          ],
+        },
+      },
     },
     resolve: { conditions: ['browser'] },
   }),

@@ -16,14 +16,14 @@ import { appLocaleOf } from './l10n/profile-locale.js';
 import { createPlatform } from './platform/create-platform.js';
 import { MiningService } from './services/mining-service.js';
 import { AppState } from './state/app-state.js';
-import { applyTheme } from './theme/material-theme.js';
+import { installTheme } from './theme/material-theme.js';
 import { ZorbelCoinApp } from './zorbel-coin-app.js';
 
 // Material mode on every platform; the navigation layer answers the Android back action itself.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 setDebugLogging(import.meta.env.DEV);
 configureSdk({ baseUrl: appSettings.apiBaseUrl });
-applyTheme(document.documentElement);
+installTheme(document);
 
 const platform = createPlatform(__APP_VERSION__);
 const appState = new AppState(platform);

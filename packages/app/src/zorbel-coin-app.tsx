@@ -1,6 +1,14 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { WalletEventsFollower } from './components/wallet-events-follower.js';
 import { languageTag, textDirection } from './l10n/app-locale.js';
@@ -97,6 +105,12 @@ function LocalizedApp({
     document.documentElement.lang = tag;
     document.documentElement.dir = direction;
   }, [tag, direction]);
+  // The theme's style sheet picks its scheme by this attribute; "system" follows prefers-color-scheme. Set
+  // before the first paint, so a dark choice never flashes light at start.
+  const { themeMode } = profile;
+  useLayoutEffect(() => {
+    document.documentElement.dataset.theme = themeMode;
+  }, [themeMode]);
 
   const routeElements = useMemo(
     () =>

@@ -30,12 +30,13 @@ describe('ProfileConfig', () => {
     expect([profile.balancePrecision, profile.decimalPrecision]).toEqual([precision, decimals]);
   });
 
-  it('writes all eight keys in order, an absent script as null, and reads them back', () => {
+  it('writes every key in order, an absent script as null, and reads them back', () => {
     const profile = new ProfileConfig({
       languageCode: 'ar',
       regionCode: 'AE',
       scriptCode: undefined,
       symbol: 'Ƶ¢',
+      themeMode: 'dark',
     });
     const json = profile.toJson();
     expect(Object.keys(json)).toEqual([
@@ -47,6 +48,7 @@ describe('ProfileConfig', () => {
       'twoFactorEnabled',
       'canMineBlockInMobile',
       'canBuyInMobile',
+      'themeMode',
     ]);
     expect(json.scriptCode).toBeNull();
     expect(ProfileConfig.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual({
@@ -59,7 +61,17 @@ describe('ProfileConfig', () => {
     ['languageCode', 1],
     ['twoFactorEnabled', 'yes'],
     ['symbol', {}],
+    ['themeMode', true],
   ])('refuses a %s of the wrong type', (key, value) => {
     expect(() => ProfileConfig.fromJson({ [key]: value })).toThrow(`ProfileConfig.${key}`);
+  });
+
+  it.each([
+    [undefined, 'system'],
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['sepia', 'system'],
+  ])('reads a stored theme %s as %s', (stored, mode) => {
+    expect(ProfileConfig.fromJson({ themeMode: stored }).themeMode).toBe(mode);
   });
 });

@@ -1,6 +1,14 @@
 import { baseUnitSymbol, standardUnitSymbol } from './display-unit.js';
 import { asObject, optionalBool, optionalText } from './record-error.js';
 
+/** Light or dark as chosen on the profile, or whichever the system uses. */
+export type ThemeMode = 'system' | 'light' | 'dark';
+export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+function themeModeOf(text: string | undefined): ThemeMode {
+  return themeModes.find((mode) => mode === text) ?? 'system';
+}
+
 export interface ProfileConfigFields {
   languageCode?: string;
   regionCode?: string;
@@ -10,6 +18,7 @@ export interface ProfileConfigFields {
   twoFactorEnabled?: boolean;
   canMineBlockInMobile?: boolean;
   canBuyInMobile?: boolean;
+  themeMode?: ThemeMode;
 }
 
 /** The user's display and feature preferences. */
@@ -23,6 +32,7 @@ export class ProfileConfig {
   twoFactorEnabled: boolean;
   canMineBlockInMobile: boolean;
   canBuyInMobile: boolean;
+  themeMode: ThemeMode;
 
   /** A fresh record: English, United States, base unit, two-factor on. */
   constructor(fields: ProfileConfigFields = {}) {
@@ -34,6 +44,7 @@ export class ProfileConfig {
     this.twoFactorEnabled = fields.twoFactorEnabled ?? true;
     this.canMineBlockInMobile = fields.canMineBlockInMobile ?? false;
     this.canBuyInMobile = fields.canBuyInMobile ?? false;
+    this.themeMode = fields.themeMode ?? 'system';
   }
 
   get balancePrecision(): number {
@@ -63,10 +74,14 @@ export class ProfileConfig {
       twoFactorEnabled: this.twoFactorEnabled,
       canMineBlockInMobile: this.canMineBlockInMobile,
       canBuyInMobile: this.canBuyInMobile,
+      themeMode: this.themeMode,
     };
   }
 
-  /** Missing keys take their stored defaults (two-factor off); a wrong type throws a RecordError. */
+  /**
+   * Missing keys take their stored defaults (two-factor off); a wrong type throws a RecordError. A theme this
+   * version does not know (stored by a newer one) follows the system.
+   */
   static fromJson(value: unknown): ProfileConfig {
     const json = asObject('ProfileConfig', value);
     const text = (key: string) => optionalText('ProfileConfig', json, key);
@@ -80,6 +95,7 @@ export class ProfileConfig {
       twoFactorEnabled: flag('twoFactorEnabled') ?? false,
       canMineBlockInMobile: flag('canMineBlockInMobile') ?? false,
       canBuyInMobile: flag('canBuyInMobile') ?? false,
+      themeMode: themeModeOf(text('themeMode')),
     });
   }
 }

@@ -4,6 +4,7 @@ import {
   card,
   checkmark,
   chevronForward,
+  contrast,
   globe,
   language,
   lockClosed,
@@ -29,6 +30,7 @@ import { useL10n } from '../l10n/l10n-context.js';
 import { appLocaleOf } from '../l10n/profile-locale.js';
 import { baseUnitSymbol, standardUnitSymbol } from '../model/display-unit.js';
 import { type LanguageEntry, LocaleConfig } from '../model/locale-config.js';
+import { type ThemeMode, themeModes } from '../model/profile-config.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
 import { changePasswordPath, loginPath, setPayPasswordPath } from '../navigation/paths.js';
@@ -43,10 +45,16 @@ const displayUnits: readonly { key: string; name: string; subtitle: CatalogueKey
   { key: baseUnitSymbol, name: 'Zorbel Coin Lite (£i)', subtitle: 'profileSelectCurrencyBaseUnit' },
 ];
 
+const themeNames: Readonly<Record<ThemeMode, CatalogueKey>> = {
+  system: 'profileThemeSystem',
+  light: 'profileThemeLight',
+  dark: 'profileThemeDark',
+};
+
 /** The preview amount, in base units. */
 const previewBaseUnits = 12_345_678;
 
-type Overlay = 'language' | 'region' | 'unit' | 'wallets' | 'logout' | 'delete';
+type Overlay = 'language' | 'region' | 'theme' | 'unit' | 'wallets' | 'logout' | 'delete';
 
 /** The profile tab: who is signed in and every setting of the app. */
 export function ProfilePage() {
@@ -306,6 +314,18 @@ export function ProfilePage() {
         })}
       </div>
 
+      <h3 className="section-heading">{l10n.profileAppearanceSettings}</h3>
+      <div className="settings-card">
+        {row({
+          icon: contrast,
+          title: l10n.profileTheme,
+          subtitle: l10n[themeNames[profile.themeMode]],
+          trailing: arrow,
+          onClick: () => setOverlay('theme'),
+          testId: 'profile-theme',
+        })}
+      </div>
+
       <h3 className="section-heading">{l10n.profileCurrencySettings}</h3>
       <div className="settings-card">
         {row({
@@ -405,6 +425,28 @@ export function ProfilePage() {
       </BottomSheet>
 
       <BottomSheet
+        open={overlay === 'theme'}
+        onDismiss={closeOverlay}
+        heading={l10n.profileSelectTheme}
+        testId="theme-sheet"
+      >
+        {themeModes.map((mode) => (
+          <button
+            type="button"
+            key={mode}
+            className="sheet-row"
+            onClick={() => {
+              void appState.updateThemeMode(mode).then(closeOverlay);
+            }}
+            data-testid={`theme-${mode}`}
+          >
+            <span className="row-text">{l10n[themeNames[mode]]}</span>
+            {mode === profile.themeMode ? check : null}
+          </button>
+        ))}
+      </BottomSheet>
+
+      <BottomSheet
         open={overlay === 'unit'}
         onDismiss={closeOverlay}
         heading={l10n.profileSelectCurrencySymbol}
@@ -460,7 +502,7 @@ export function ProfilePage() {
               <div className="wallet-entry" key={entry.address}>
                 <span className="position">{index + 1}</span>
                 <span className="wallet-text">
-                  <span>{entry.name}</span>
+                  <span>{entry.displayName(appState.currentLanguageCodeWithScriptCode)}</span>
                   <span className="wallet-address">{entry.address}</span>
                   <span className="wallet-balance">{formatBalance(entry.balance, profile)}</span>
                 </span>

@@ -1,7 +1,7 @@
 import { appLog, debugLog } from '../logging/log.js';
 import { Account } from '../model/account.js';
 import { type LanguageEntry, LocaleConfig, type RegionEntry } from '../model/locale-config.js';
-import { ProfileConfig } from '../model/profile-config.js';
+import { ProfileConfig, type ThemeMode } from '../model/profile-config.js';
 import { Wallet } from '../model/wallet.js';
 import type { EncryptedStore, PreferencesStore } from '../platform/key-value-store.js';
 
@@ -209,6 +209,12 @@ export class AppState {
   updateProfileConfig(symbol: string): Promise<void> {
     return this.changeProfile((profile) => {
       profile.symbol = symbol;
+    });
+  }
+
+  updateThemeMode(themeMode: ThemeMode): Promise<void> {
+    return this.changeProfile((profile) => {
+      profile.themeMode = themeMode;
     });
   }
 

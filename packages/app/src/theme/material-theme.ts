@@ -1,7 +1,20 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  customColor,
+  Hct,
+  hexFromArgb,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
 
 /** The seed colour of the app's theme: deep-orange accent. */
 export const seedColor = '#FF6E40';
+
+/**
+ * Colours for meanings the Material roles lack (a received amount, a pending state, a link-like hint), tuned
+ * towards the seed so they sit in the same palette, light and dark.
+ */
+const customColors = { success: '#2E7D32', warning: '#EF6C00', info: '#1565C0' } as const;
+type CustomColorName = keyof typeof customColors;
 
 /** The Material 3 roles the app's styles use, as CSS colours. */
 export interface MaterialRoles {
@@ -18,19 +31,53 @@ export interface MaterialRoles {
   onTertiary: string;
   error: string;
   onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
   surface: string;
   onSurface: string;
   surfaceVariant: string;
   onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
   surfaceContainer: string;
   surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
   outline: string;
   outlineVariant: string;
+  success: string;
+  onSuccess: string;
+  successContainer: string;
+  onSuccessContainer: string;
+  warning: string;
+  onWarning: string;
+  warningContainer: string;
+  onWarningContainer: string;
+  info: string;
+  onInfo: string;
+  infoContainer: string;
+  onInfoContainer: string;
 }
 
-export function materialRoles(seed = seedColor, dark = false): MaterialRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), dark, 0);
+export type Brightness = 'light' | 'dark';
+
+export function materialRoles(seed = seedColor, brightness: Brightness = 'light'): MaterialRoles {
+  const dark = brightness === 'dark';
+  const source = argbFromHex(seed);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(source), dark, 0);
   const hex = (argb: number) => hexFromArgb(argb);
+  const custom = (name: CustomColorName) => {
+    const group = customColor(source, { name, value: argbFromHex(customColors[name]), blend: true });
+    const tones = dark ? group.dark : group.light;
+    const on = `on${name[0]?.toUpperCase()}${name.slice(1)}`;
+    return {
+      [name]: hex(tones.color),
+      [on]: hex(tones.onColor),
+      [`${name}Container`]: hex(tones.colorContainer),
+      [`${on}Container`]: hex(tones.onColorContainer),
+    };
+  };
   return {
     primary: hex(scheme.primary),
     onPrimary: hex(scheme.onPrimary),
@@ -45,15 +92,25 @@ export function materialRoles(seed = seedColor, dark = false): MaterialRoles {
     onTertiary: hex(scheme.onTertiary),
     error: hex(scheme.error),
     onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
     surface: hex(scheme.surface),
     onSurface: hex(scheme.onSurface),
     surfaceVariant: hex(scheme.surfaceVariant),
     onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
+    surfaceContainerLow: hex(scheme.surfaceContainerLow),
     surfaceContainer: hex(scheme.surfaceContainer),
     surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
     outline: hex(scheme.outline),
     outlineVariant: hex(scheme.outlineVariant),
-  };
+    ...custom('success'),
+    ...custom('warning'),
+    ...custom('info'),
+  } as MaterialRoles;
 }
 
 function rgb(hex: string): string {
@@ -61,9 +118,12 @@ function rgb(hex: string): string {
   return `${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}`;
 }
 
-function mix(hex: string, other: number, amount: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  const channel = (shift: number) => Math.round(((value >> shift) & 255) * (1 - amount) + other * amount);
+/** `hex` moved `amount` (0 to 1) of the way towards `other`. */
+function mix(hex: string, other: string, amount: number): string {
+  const from = Number.parseInt(hex.slice(1), 16);
+  const to = Number.parseInt(other.slice(1), 16);
+  const channel = (shift: number) =>
+    Math.round(((from >> shift) & 255) * (1 - amount) + ((to >> shift) & 255) * amount);
   return `#${[16, 8, 0].map((shift) => channel(shift).toString(16).padStart(2, '0')).join('')}`;
 }
 
@@ -74,9 +134,23 @@ function ionicColor(name: string, base: string, contrast: string): Record<string
     [`--ion-color-${name}-rgb`]: rgb(base),
     [`--ion-color-${name}-contrast`]: contrast,
     [`--ion-color-${name}-contrast-rgb`]: rgb(contrast),
-    [`--ion-color-${name}-shade`]: mix(base, 0, 0.12),
-    [`--ion-color-${name}-tint`]: mix(base, 255, 0.1),
+    [`--ion-color-${name}-shade`]: mix(base, '#000000', 0.12),
+    [`--ion-color-${name}-tint`]: mix(base, '#ffffff', 0.1),
   };
+}
+
+/**
+ * Ionic draws borders, placeholders and pressed states with steps between the background and the text colour;
+ * its defaults assume black on white, which would leave white patches on a dark page.
+ */
+function ionicSteps(background: string, text: string): Record<string, string> {
+  const steps: Record<string, string> = {};
+  for (let step = 50; step <= 950; step += 50) {
+    steps[`--ion-background-color-step-${step}`] = mix(background, text, step / 1000);
+    steps[`--ion-text-color-step-${step}`] = mix(text, background, step / 1000);
+    steps[`--ion-color-step-${step}`] = mix(background, text, step / 1000);
+  }
+  return steps;
 }
 
 /** The CSS custom properties that put the Material scheme onto Ionic's variables. */
@@ -93,6 +167,10 @@ export function themeVariables(roles: MaterialRoles): Record<string, string> {
     ...ionicColor('secondary', roles.secondary, roles.onSecondary),
     ...ionicColor('tertiary', roles.tertiary, roles.onTertiary),
     ...ionicColor('danger', roles.error, roles.onError),
+    ...ionicColor('success', roles.success, roles.onSuccess),
+    ...ionicColor('warning', roles.warning, roles.onWarning),
+    ...ionicColor('medium', roles.onSurfaceVariant, roles.surface),
+    ...ionicSteps(roles.surface, roles.onSurface),
     '--ion-background-color': roles.surface,
     '--ion-background-color-rgb': rgb(roles.surface),
     '--ion-text-color': roles.onSurface,
@@ -103,10 +181,36 @@ export function themeVariables(roles: MaterialRoles): Record<string, string> {
     '--ion-tab-bar-color': roles.onSurfaceVariant,
     '--ion-tab-bar-color-selected': roles.onSecondaryContainer,
     '--ion-item-background': 'transparent',
+    '--ion-card-background': roles.surfaceContainerLow,
     '--ion-border-color': roles.outlineVariant,
+    '--ion-placeholder-color': roles.onSurfaceVariant,
   };
 }
 
-export function applyTheme(target: HTMLElement, roles: MaterialRoles = materialRoles()): void {
-  for (const [name, value] of Object.entries(themeVariables(roles))) target.style.setProperty(name, value);
+function declarations(roles: MaterialRoles, brightness: Brightness): string {
+  const lines = Object.entries(themeVariables(roles)).map(([name, value]) => `  ${name}: ${value};`);
+  return [...lines, `  color-scheme: ${brightness};`].join('\n');
+}
+
+/**
+ * The style sheet of both schemes. The root's `data-theme` picks one: "light" or "dark" as chosen on the
+ * profile, anything else follows the system (in the Android app the WebView reports the system setting as
+ * `prefers-color-scheme`).
+ */
+export function themeStyleSheet(seed = seedColor): string {
+  const light = declarations(materialRoles(seed, 'light'), 'light');
+  const dark = declarations(materialRoles(seed, 'dark'), 'dark');
+  return [
+    `:root {\n${light}\n}`,
+    `@media (prefers-color-scheme: dark) {\n:root:not([data-theme="light"]) {\n${dark}\n}\n}`,
+    `:root[data-theme="dark"] {\n${dark}\n}`,
+  ].join('\n');
+}
+
+/** Puts the theme's style sheet into the document, once. */
+export function installTheme(document: Document, seed = seedColor): void {
+  const id = 'zorbel-theme';
+  const style = document.getElementById(id) ?? document.head.appendChild(document.createElement('style'));
+  style.id = id;
+  style.textContent = themeStyleSheet(seed);
 }
