@@ -49,12 +49,20 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** Preferences the app finds stored on its first start, by key (e.g. a profile in another language). */
+  preferences?: Record<string, string>;
+  /** A style sheet added to every page the app loads. */
+  style?: string;
+}
+
 /** A fresh browser profile (no stored account) at a viewport, with the app opened at `path`. */
 export async function openApp(
   browser: Browser,
   baseUrl: string,
   viewport: ViewportName,
   path = '/',
+  options: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: viewports[viewport],
@@ -63,6 +71,20 @@ export async function openApp(
     isMobile: viewport === 'phone',
     locale: 'en-US',
   });
+  if (options.preferences !== undefined)
+    // Only where nothing is stored yet: what the app stores later must survive a reload.
+    await context.addInitScript((preferences) => {
+      for (const [key, value] of Object.entries(preferences))
+        if (localStorage.getItem(`zorbel.${key}`) === null) localStorage.setItem(`zorbel.${key}`, value);
+    }, options.preferences);
+  if (options.style !== undefined)
+    await context.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.appendChild(style);
+      });
+    }, options.style);
   // Journeys run side by side with a node and a browser each; on a loaded machine a screen can take a while.
   context.setDefaultTimeout(60_000);
   const page = await context.newPage();

@@ -5,7 +5,8 @@ import { fillPlaceholders } from '../l10n/placeholders.js';
 export function InfoSections({ title, sections }: { title: string; sections: readonly [string, string][] }) {
   const l10n = useL10n();
   return (
-    <div className="info-column">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: nothing on these pages takes focus, so the text does: a keyboard can then scroll it
+    <section className="info-column" tabIndex={0} aria-label={title}>
       <h1>{title}</h1>
       <p data-testid="last-updated">
         {fillPlaceholders(l10n.lastUpdatedText, { YEAR: new Date().getFullYear() })}
@@ -16,6 +17,6 @@ export function InfoSections({ title, sections }: { title: string; sections: rea
           <p>{body}</p>
         </section>
       ))}
-    </div>
+    </section>
   );
 }

@@ -1,7 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useL10n } from '../l10n/l10n-context.js';
 import { useBackAction } from '../navigation/navigator.js';
 
 interface OverlayProps {
@@ -32,11 +33,40 @@ function useOverlayBackAction(open: boolean, onDismiss: (() => void) | undefined
   }, [open, onDismiss]);
 }
 
+let openModals = 0;
+
+/**
+ * While a modal overlay is open the keyboard stays in it: focus moves into it, the app behind it is inert (out of
+ * the tab order and hidden from screen readers), and focus goes back where it was once the last overlay closes.
+ */
+function useModalFocus(open: boolean, overlay: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    if (!open) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const app = document.getElementById('root');
+    openModals += 1;
+    if (app) app.inert = true;
+    overlay.current?.focus();
+    return () => {
+      openModals -= 1;
+      if (app && openModals === 0) app.inert = false;
+      before?.focus();
+    };
+  }, [open, overlay]);
+}
+
 /** The dimmed area around an overlay; tapping it dismisses the overlay when it may be dismissed. */
 export function Scrim({ onDismiss }: { onDismiss?: (() => void) | undefined }) {
+  const l10n = useL10n();
   if (onDismiss === undefined) return <div className="overlay-scrim" />;
   return (
-    <button type="button" className="overlay-scrim" aria-label="dismiss" tabIndex={-1} onClick={onDismiss} />
+    <button
+      type="button"
+      className="overlay-scrim"
+      aria-label={l10n.close}
+      tabIndex={-1}
+      onClick={onDismiss}
+    />
   );
 }
 
@@ -49,12 +79,25 @@ export interface DialogProps extends OverlayProps {
 /** A Material dialog over a dimmed page. */
 export function Dialog({ open, onDismiss, testId, title, children, actions }: DialogProps) {
   useOverlayBackAction(open, onDismiss);
+  const overlay = useRef<HTMLDivElement>(null);
+  useModalFocus(open, overlay);
+  const titleId = useId();
   if (!open) return null;
   return createPortal(
     <div className="overlay-backdrop dialog-backdrop">
       <Scrim onDismiss={onDismiss} />
-      <div className="dialog" role="dialog" aria-modal="true" data-testid={testId}>
-        <h2 className="dialog-title">{title}</h2>
+      <div
+        ref={overlay}
+        className="dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        data-testid={testId}
+      >
+        <h2 className="dialog-title" id={titleId}>
+          {title}
+        </h2>
         {children === undefined ? null : <div className="dialog-content">{children}</div>}
         <div className="dialog-actions">{actions}</div>
       </div>
@@ -72,11 +115,21 @@ export interface BottomSheetProps extends OverlayProps {
 /** A modal sheet from the bottom edge: heading, divider, then a scrolling list. */
 export function BottomSheet({ open, onDismiss, testId, heading, description, children }: BottomSheetProps) {
   useOverlayBackAction(open, onDismiss);
+  const overlay = useRef<HTMLDivElement>(null);
+  useModalFocus(open, overlay);
   if (!open) return null;
   return createPortal(
     <div className="overlay-backdrop sheet-backdrop">
       <Scrim onDismiss={onDismiss} />
-      <div className="bottom-sheet" role="dialog" aria-modal="true" aria-label={heading} data-testid={testId}>
+      <div
+        ref={overlay}
+        className="bottom-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={heading}
+        tabIndex={-1}
+        data-testid={testId}
+      >
         <h2 className="sheet-heading">{heading}</h2>
         {description ? <p className="sheet-description">{description}</p> : null}
         <hr className="sheet-divider" />

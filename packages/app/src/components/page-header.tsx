@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useL10n } from '../l10n/l10n-context.js';
 import { useNavigator } from '../navigation/navigator.js';
 import './account.css';
 
@@ -12,6 +13,7 @@ export interface PageHeaderProps {
 
 /** The title bar of a pushed page, with a way back when there is a page below. */
 export function PageHeader({ title, closeButton = false }: PageHeaderProps) {
+  const l10n = useL10n();
   const navigator = useNavigator();
   const [canPop, setCanPop] = useState(() => navigator.canPop());
   // A page mounted by a navigation can render before the router has recorded the step (a page opened a second
@@ -27,11 +29,16 @@ export function PageHeader({ title, closeButton = false }: PageHeaderProps) {
         {showBack ? (
           <IonButtons slot="start">
             <IonButton
-              aria-label={closeButton ? 'close' : 'back'}
+              aria-label={closeButton ? l10n.close : l10n.back}
               onClick={() => navigator.pop()}
               data-testid="page-back"
             >
-              <IonIcon slot="icon-only" icon={closeButton ? close : arrowBack} flipRtl={!closeButton} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={closeButton ? close : arrowBack}
+                flipRtl={!closeButton}
+              />
             </IonButton>
           </IonButtons>
         ) : null}

@@ -80,7 +80,7 @@ export function QrScannerSheet({ open, onCode, onClose }: QrScannerSheetProps) {
         <div className="scanner-header">
           <h2>{l10n.sendMoneyScanQRCodeButton}</h2>
           <IonButton fill="clear" aria-label={l10n.close} onClick={onClose} data-testid="qr-scanner-close">
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         <div className="scanner-view">

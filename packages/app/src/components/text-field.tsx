@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import { useL10n } from '../l10n/l10n-context.js';
 
 export interface TextFieldProps {
   label: string;
@@ -23,6 +24,7 @@ export interface TextFieldProps {
 
 /** An outlined text field with a leading icon, a helper or error line and, for passwords, the eye button. */
 export function TextField(props: TextFieldProps) {
+  const l10n = useL10n();
   const [obscured, setObscured] = useState(true);
   const hidden = props.type === 'password' && (!props.revealable || obscured);
   return (
@@ -47,7 +49,7 @@ export function TextField(props: TextFieldProps) {
         <IonButton
           slot="end"
           fill="clear"
-          aria-label={obscured ? 'show' : 'hide'}
+          aria-label={obscured ? l10n.showPassword : l10n.hidePassword}
           onClick={() => setObscured((value) => !value)}
           data-testid={props.testId ? `${props.testId}-eye` : undefined}
         >

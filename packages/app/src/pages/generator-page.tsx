@@ -92,7 +92,7 @@ export function GeneratorPage() {
             }
             data-testid="create-first-wallet"
           >
-            <IonIcon slot="start" icon={add} />
+            <IonIcon aria-hidden="true" slot="start" icon={add} />
             {l10n.createWallet}
           </IonButton>
         </div>
@@ -130,7 +130,7 @@ export function GeneratorPage() {
           onClick={() => void refreshWallets()}
           data-testid="refresh-wallets"
         >
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
         </IonButton>
       </div>
       {current ? (
@@ -188,7 +188,7 @@ function WalletTab({
           onClick={() => setNaming(true)}
           data-testid="edit-wallet"
         >
-          <IonIcon slot="icon-only" icon={pencil} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
         </IonButton>
       </div>
       <div className="address-row">
@@ -203,7 +203,7 @@ function WalletTab({
           onClick={() => void copy(wallet.address, { message: l10n.addressCopied })}
           data-testid="copy-address"
         >
-          <IonIcon slot="icon-only" icon={copyOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
         </IonButton>
       </div>
       <p className="balance-amount" data-testid="wallet-balance">
@@ -218,14 +218,14 @@ function WalletTab({
           }}
           data-testid="wallet-send"
         >
-          <IonIcon slot="start" icon={send} />
+          <IonIcon aria-hidden="true" slot="start" icon={send} />
           <span className="action-label">{l10n.send}</span>
         </IonButton>
         <IonButton
           onClick={() => void navigator.push(receiveMoneyPath(wallet.address))}
           data-testid="wallet-receive"
         >
-          <IonIcon slot="start" icon={arrowDown} />
+          <IonIcon aria-hidden="true" slot="start" icon={arrowDown} />
           <span className="action-label">{l10n.receive}</span>
         </IonButton>
         {profile.canMineBlockInMobile ? (
@@ -233,7 +233,7 @@ function WalletTab({
             onClick={() => void navigator.push(mineBlockPath(wallet.address))}
             data-testid="wallet-mine"
           >
-            <IonIcon slot="start" icon={diamond} />
+            <IonIcon aria-hidden="true" slot="start" icon={diamond} />
             <span className="action-label">{l10n.mine}</span>
           </IonButton>
         ) : null}
@@ -390,7 +390,7 @@ function EmptyWalletTab() {
           <IonSpinner name="circular" data-testid="creating-wallet" />
         ) : (
           <IonButton onClick={() => void create()} data-testid="create-wallet">
-            <IonIcon slot="start" icon={add} />
+            <IonIcon aria-hidden="true" slot="start" icon={add} />
             {l10n.createWallet}
           </IonButton>
         )

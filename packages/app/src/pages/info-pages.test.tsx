@@ -24,7 +24,7 @@ describe('privacy policy and terms', () => {
     const page = await screen.findByTestId(testId);
     expect(page.querySelector('h1')?.textContent).toBe(title);
     expect(byTestId('last-updated').textContent).toBe('Last updated: 2030');
-    expect(page.querySelectorAll('section')).toHaveLength(5);
+    expect(page.querySelectorAll('.info-column > section')).toHaveLength(5);
     expect(page.textContent).toContain(lastSection);
   });
 });

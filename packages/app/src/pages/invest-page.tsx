@@ -377,7 +377,7 @@ export function InvestPage() {
           onClick={() => void navigator.push(supportChatPath)}
           data-testid="invest-contact"
         >
-          <IonIcon slot="start" icon={chatbubbleEllipsesOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={chatbubbleEllipsesOutline} />
           {l10n.investContactSupport}
         </IonButton>
       </div>
@@ -394,11 +394,11 @@ export function InvestPage() {
           <IonButton
             fill="clear"
             size="small"
-            aria-label="close"
+            aria-label={l10n.close}
             onClick={() => setErrorMessage(undefined)}
             data-testid="invest-error-close"
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
       ) : null}
@@ -459,7 +459,7 @@ export function InvestPage() {
           </>
         ) : (
           <>
-            <IonIcon slot="start" icon={card} />
+            <IonIcon aria-hidden="true" slot="start" icon={card} />
             {l10n.investPayWithPayPal}
           </>
         )}

@@ -203,7 +203,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
               onClick={() => session.setErrorMessage()}
               data-testid="mine-error-close"
             >
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </div>
         )}
@@ -288,7 +288,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
               onClick={() => session.clearConsole()}
               data-testid="mine-console-clear"
             >
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           </div>
           <div className="mine-console mono" ref={consoleBox} data-testid="mine-console">
@@ -314,7 +314,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
               </>
             ) : (
               <>
-                <IonIcon slot="start" icon={diamond} />
+                <IonIcon aria-hidden="true" slot="start" icon={diamond} />
                 {l10n.mineBlockStartMining}
               </>
             )}
@@ -325,7 +325,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
             onClick={() => void session.stopMining(appState)}
             data-testid="mine-stop"
           >
-            <IonIcon slot="start" icon={stopCircle} />
+            <IonIcon aria-hidden="true" slot="start" icon={stopCircle} />
             {l10n.mineBlockStopMining}
           </IonButton>
         </div>
@@ -346,7 +346,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
               {l10n.close}
             </IonButton>
             <IonButton fill="clear" onClick={viewDetails} data-testid="mine-view-details">
-              <IonIcon slot="start" icon={eye} />
+              <IonIcon aria-hidden="true" slot="start" icon={eye} />
               {l10n.mineBlockViewDetails}
             </IonButton>
           </>

@@ -54,12 +54,13 @@ export function PayPalWebViewPage() {
 }
 
 function CheckoutHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  const l10n = useL10n();
   return (
     <IonHeader>
       <IonToolbar className="page-toolbar">
         <IonButtons slot="start">
-          <IonButton aria-label="close" onClick={onClose} data-testid="paypal-checkout-close">
-            <IonIcon slot="icon-only" icon={close} />
+          <IonButton aria-label={l10n.close} onClick={onClose} data-testid="paypal-checkout-close">
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

@@ -95,7 +95,7 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
             onClick={() => void copy(wallet.address, l10n.receiveMoneyCopiedAddress)}
             data-testid="receive-copy-address"
           >
-            <IonIcon slot="icon-only" icon={copyOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
           </IonButton>
         </div>
       </div>
@@ -139,7 +139,7 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
           onClick={() => void copy(qrText, l10n.receiveMoneyScanQRCodeDescription)}
           data-testid="receive-copy-qr"
         >
-          <IonIcon slot="start" icon={copyOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={copyOutline} />
           {l10n.receiveMoneyScanQRCodeButton}
         </IonButton>
       </div>
@@ -157,11 +157,11 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
               }}
               data-testid="receive-share"
             >
-              <IonIcon slot="start" icon={shareSocial} />
+              <IonIcon aria-hidden="true" slot="start" icon={shareSocial} />
               {l10n.share}
             </IonButton>
             <IonButton fill="outline" onClick={() => setDialogOpen(false)} data-testid="receive-dialog-close">
-              <IonIcon slot="start" icon={close} />
+              <IonIcon aria-hidden="true" slot="start" icon={close} />
               {l10n.close}
             </IonButton>
           </div>

@@ -287,7 +287,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
                 onClick={() => setScanning(true)}
                 data-testid="send-money-scan"
               >
-                <IonIcon slot="icon-only" icon={qrCode} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={qrCode} />
               </IonButton>
             )}
           </IonInput>
@@ -357,7 +357,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
               </>
             ) : (
               <>
-                <IonIcon slot="start" icon={send} />
+                <IonIcon aria-hidden="true" slot="start" icon={send} />
                 {verified ? l10n.sendMoneyConfirmTransaction : l10n.sendMoneyButton}
               </>
             )}

@@ -374,7 +374,7 @@ export function TransactionHistoryPage() {
           onClick={() => setShowFilters((open) => !open)}
           data-testid="history-toggle-filters"
         >
-          <IonIcon slot="icon-only" icon={showFilters ? chevronUp : chevronDown} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={showFilters ? chevronUp : chevronDown} />
         </IonButton>
       </div>
       {showFilters ? (
@@ -390,7 +390,7 @@ export function TransactionHistoryPage() {
               {l10n.searchTransactionsClear}
             </IonButton>
             <IonButton onClick={() => void searchFirstPage(filters)} data-testid="history-search">
-              <IonIcon slot="start" icon={search} />
+              <IonIcon aria-hidden="true" slot="start" icon={search} />
               {l10n.searchTransactionsSearchButton}
             </IonButton>
           </div>
@@ -415,7 +415,7 @@ export function TransactionHistoryPage() {
         <p className="muted">{l10n.paymentsTryAdjustingSearchFilters}</p>
         {showFilters ? null : (
           <IonButton fill="clear" onClick={() => setShowFilters(true)} data-testid="history-show-filters">
-            <IonIcon slot="start" icon={search} />
+            <IonIcon aria-hidden="true" slot="start" icon={search} />
             {l10n.paymentsShowSearchFilters}
           </IonButton>
         )}

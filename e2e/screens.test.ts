@@ -1,0 +1,329 @@
+// Every screen in Chromium at phone and tablet width, in English, German and Arabic, light and dark: each is
+// photographed and checked for console errors, text running out of its box, English left in another language,
+// small touch targets, focus order against the layout, and axe-core's serious or critical findings.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountPO, ZorbelChainSDK } from 'zorbel-chain-sdk';
+import type { Catalogue } from '../packages/app/src/l10n/catalogue.js';
+import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
+import { de } from '../packages/app/src/l10n/catalogues/de.js';
+import { en } from '../packages/app/src/l10n/catalogues/en.js';
+import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
+import {
+  type AppPage,
+  fillField,
+  launchBrowser,
+  openApp,
+  shown,
+  type ViewportName,
+} from './support/browser.js';
+import { logInThroughUi } from './support/login.js';
+import { faucet, type RunningNode, startNode } from './support/node.js';
+import { screenshotsDir } from './support/paths.js';
+import {
+  axeViolations,
+  englishLeftIn,
+  englishTextsFor,
+  focusOrderFaults,
+  overflowingTexts,
+  smallTouchTargets,
+  visibleTexts,
+} from './support/screen-checks.js';
+
+/** English the app once wrote outside its catalogues; none of it may come back. */
+const knownEnglish = [
+  'Current: ',
+  ' of 3',
+  'Please enter a valid email address',
+  'An error occurred',
+  'Error: ',
+];
+
+/**
+ * Faults whose mend is under way in another change: reported on every run, not failed on, until it lands. Each
+ * entry goes once its fault is gone.
+ */
+const pendingFixes: readonly RegExp[] = [
+  // The display-unit row's "Current: " prefix, still outside the catalogues.
+  /^profile[\w-]*: English left: Current$/,
+  // German action labels cut on a narrow wallet row, waiting for the icon-above-label layout.
+  /^wallet: text overflows: .* span\.action-label in \[wallet-(receive|mine)\]/,
+  // The web view's close button, whose label the reworked web view will take from the page.
+  /^support-chat: English left: Close$/,
+];
+
+interface Language {
+  code: string;
+  region: string;
+  catalogue: Catalogue;
+}
+
+const languages: readonly Language[] = [
+  { code: 'en', region: 'US', catalogue: en },
+  { code: 'de', region: 'DE', catalogue: de },
+  { code: 'ar', region: 'AE', catalogue: ar },
+];
+
+const themes = ['light', 'dark'] as const;
+const payPassword = '246810';
+
+let browser: Browser;
+let node: RunningNode;
+const accounts = new Map<string, Promise<Seeded>>();
+
+beforeAll(async () => {
+  [browser, node] = await Promise.all([launchBrowser(), startNode({ AUTO_SEAL_SECONDS: '1' })]);
+  await mkdir(screenshotsDir, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await node?.stop();
+});
+
+interface Seeded {
+  account: JourneyAccount;
+  first: string;
+}
+
+async function signedInSdk(account: JourneyAccount): Promise<ZorbelChainSDK> {
+  const sdk = new ZorbelChainSDK({ baseUrl: node.baseUrl });
+  const login = await sdk.user.login(account.email, { password: account.password });
+  if (!login.data?.sessionKey) throw new Error(`login answered ${login.status}`);
+  sdk.updateHeaders({ AuthorizationV2: login.data.sessionKey });
+  return sdk;
+}
+
+/** A user with two wallets, coins, a payment password and one payment out, sealed into a block. */
+async function seed(): Promise<Seeded> {
+  const account = await signUpThroughApi(node);
+  const sdk = await signedInSdk(account);
+  const [first, second] = [(await sdk.wallet.createWallet()).data, (await sdk.wallet.createWallet()).data];
+  const other = (await (await signedInSdk(await signUpThroughApi(node))).wallet.createWallet()).data;
+  if (!first || !second || !other) throw new Error('createWallet failed');
+  await faucet(node, first, 1_250_000);
+  await faucet(node, second, 3_000);
+  await sdk.user.sendPayVerifyCode(account.email);
+  await sdk.user.setPayPassword(
+    new AccountPO({ email: account.email }),
+    payPassword,
+    await node.latestCode(account.email),
+  );
+  const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5_700);
+  if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
+  return { account, first };
+}
+
+/** One account per language, shared by its tours. */
+function seededFor(language: string): Promise<Seeded> {
+  let seeded = accounts.get(language);
+  if (seeded === undefined) {
+    seeded = seed();
+    accounts.set(language, seeded);
+  }
+  return seeded;
+}
+
+/** Walks the screens of one language at one size; `look` checks and photographs the screen as it is. */
+class Tour {
+  readonly faults: string[] = [];
+  private readonly english: string[];
+  private errorsSeen = 0;
+
+  constructor(
+    readonly app: AppPage,
+    readonly language: Language,
+    readonly viewport: ViewportName,
+  ) {
+    this.english = language.code === 'en' ? [] : englishTextsFor(en, language.catalogue, knownEnglish);
+  }
+
+  get page(): Page {
+    return this.app.page;
+  }
+
+  async look(name: string): Promise<void> {
+    const { page } = this;
+    const report = (what: string, found: readonly unknown[]) => {
+      for (const item of found)
+        this.faults.push(`${name}: ${what}: ${typeof item === 'string' ? item : JSON.stringify(item)}`);
+    };
+    await settled(page);
+    report('text overflows', await overflowingTexts(page));
+    report('touch target', await smallTouchTargets(page));
+    report('focus order', await focusOrderFaults(page));
+    if (this.english.length > 0)
+      report('English left', englishLeftIn(await visibleTexts(page), this.english));
+    for (const theme of themes) {
+      await page.emulateMedia({ colorScheme: theme });
+      await settled(page);
+      const file = `screen-${this.language.code}-${this.viewport}-${theme}-${name}.png`;
+      await page.screenshot({ path: join(screenshotsDir, file) });
+      // Only colours differ between the two: the dark pass asks axe about contrast alone.
+      report(`axe (${theme})`, await axeViolations(page, theme === 'dark' ? ['color-contrast'] : undefined));
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    report('console', this.app.errors.slice(this.errorsSeen));
+    this.errorsSeen = this.app.errors.length;
+  }
+
+  async open(testId: string, marker: string): Promise<void> {
+    await shown(this.page, testId).click();
+    await shown(this.page, marker).waitFor();
+  }
+
+  async back(marker: string): Promise<void> {
+    await shown(this.page, 'page-back').click();
+    await shown(this.page, marker).waitFor();
+  }
+
+  /** Opens an overlay, looks at it, and closes it with Escape. */
+  async overlay(opener: string, overlay: string, name: string): Promise<void> {
+    await shown(this.page, opener).click();
+    await this.page.getByTestId(overlay).waitFor();
+    await this.look(name);
+    await this.page.keyboard.press('Escape');
+    await this.page.getByTestId(overlay).waitFor({ state: 'detached' });
+  }
+}
+
+/** Waits for the page's animations (page transitions, sheets sliding in) to end, then for two frames. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+    undefined,
+    { timeout: 5000, polling: 50 },
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+async function signedOutScreens(tour: Tour): Promise<void> {
+  const { page } = tour;
+  await shown(page, 'login-page').waitFor();
+  await tour.look('login');
+  await tour.open('login-signup', 'signup-page');
+  await tour.look('signup');
+  await tour.open('signup-terms', 'terms-page');
+  await tour.look('terms');
+  await tour.back('signup-page');
+  await tour.open('signup-privacy', 'privacy-policy-page');
+  await tour.look('privacy');
+  await tour.back('signup-page');
+  await tour.open('signup-to-login', 'login-page');
+  await tour.open('login-forgot', 'reset-password-page');
+  await tour.look('reset-password');
+  await tour.back('login-page');
+}
+
+async function walletScreens(tour: Tour): Promise<void> {
+  const { page } = tour;
+  await shown(page, 'wallet-tab').waitFor();
+  await shown(page, 'wallet-activity').waitFor();
+  await tour.look('wallet');
+  await tour.open('wallet-receive', 'receive-money-page');
+  await tour.look('receive');
+  await tour.back('wallet-tab');
+  await tour.open('wallet-send', 'send-money-page');
+  await shown(page, 'send-money-submit').waitFor();
+  await tour.look('send');
+  await tour.back('wallet-tab');
+  await tour.open('wallet-mine', 'mine-block-page');
+  await tour.look('mine');
+  await tour.back('wallet-tab');
+}
+
+async function historyScreens(tour: Tour): Promise<void> {
+  const { page } = tour;
+  await tour.open('home-tab-payments', 'history-page');
+  await shown(page, 'history-row').waitFor();
+  await tour.look('history');
+  await tour.open('history-toggle-filters', 'history-filter-panel');
+  await tour.look('history-filters');
+  await shown(page, 'history-row').click();
+  await shown(page, 'transaction-details-page').waitFor();
+  await shown(page, 'transaction-status').waitFor();
+  await tour.look('transaction-details');
+  await tour.open('view-block-details', 'block-details');
+  await tour.look('block-details');
+  await tour.back('transaction-details-page');
+  await tour.back('history-page');
+}
+
+async function investScreens(tour: Tour): Promise<void> {
+  const { page } = tour;
+  await tour.open('home-tab-invest', 'value-chart');
+  await page.getByTestId('value-chart-point').first().waitFor();
+  await tour.look('invest');
+  await fillField(page, 'invest-amount', '10');
+  await shown(page, 'invest-wallet').selectOption({ index: 1 });
+  await tour.look('invest-filled');
+  await tour.open('invest-tab-orders', 'orders-tab');
+  await tour.look('orders');
+}
+
+async function profileScreens(tour: Tour, seeded: Seeded): Promise<void> {
+  const { page } = tour;
+  await tour.open('home-tab-profile', 'profile-page');
+  await tour.look('profile');
+  await tour.overlay('profile-wallets', 'wallets-dialog', 'profile-wallets');
+  await tour.overlay('profile-language', 'language-sheet', 'profile-language');
+  await tour.overlay('profile-region', 'region-sheet', 'profile-region');
+  await tour.overlay('profile-theme', 'theme-sheet', 'profile-theme');
+  await tour.overlay('profile-unit', 'unit-sheet', 'profile-unit');
+  await tour.overlay('profile-logout', 'logout-dialog', 'profile-logout');
+  await tour.overlay('profile-delete', 'delete-dialog', 'profile-delete');
+  await tour.open('profile-change-password', 'change-password-page');
+  await tour.look('change-password');
+  await tour.back('profile-page');
+  await tour.open('profile-pay-password', 'set-pay-password-page');
+  await tour.look('set-pay-password');
+  await tour.back('profile-page');
+  // Pages opened from their address: the device's own lists (empty, since this browser has mined and sent
+  // nothing) and the support chat.
+  const opened: [path: string, marker: string, name: string][] = [
+    [`/mined-blocks/${seeded.first}`, 'mined-blocks-page', 'mined-blocks'],
+    [`/spent-transactions/${seeded.first}`, 'spent-transactions-page', 'spent-transactions'],
+    ['/support-chat', 'support-chat-page', 'support-chat'],
+  ];
+  for (const [path, marker, name] of opened) {
+    await page.goto(`${node.baseUrl}${path}`);
+    await shown(page, marker).waitFor();
+    await page.waitForLoadState('networkidle');
+    await tour.look(name);
+  }
+}
+
+describe.concurrent.each(languages)('every screen in $code', (language) => {
+  it.each<ViewportName>(['phone', 'tablet'])(
+    'at the %s size, light and dark',
+    { timeout: 300_000 },
+    async (viewport) => {
+      const seeded = await seededFor(language.code);
+      const profile = { languageCode: language.code, regionCode: language.region, scriptCode: null };
+      const app = await openApp(browser, node.baseUrl, viewport, '/login', {
+        preferences: { profileConfig: JSON.stringify(profile) },
+        // The theme's colour fade is for people; measured colours must be the finished ones.
+        style: 'body { transition: none !important; }',
+      });
+      const tour = new Tour(app, language, viewport);
+      try {
+        await signedOutScreens(tour);
+        await logInThroughUi(app.page, node, seeded.account);
+        await walletScreens(tour);
+        await historyScreens(tour);
+        await investScreens(tour);
+        await profileScreens(tour, seeded);
+        const waiting = tour.faults.filter((fault) => pendingFixes.some((pattern) => pattern.test(fault)));
+        if (waiting.length > 0)
+          console.warn(`pending fixes (${language.code}, ${viewport}):\n${waiting.join('\n')}`);
+        expect(tour.faults.filter((fault) => !waiting.includes(fault))).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
