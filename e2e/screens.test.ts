@@ -18,6 +18,7 @@ import {
   openApp,
   shown,
   type ViewportName,
+  viewportNames,
 } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
 import { faucet, type RunningNode, startNode } from './support/node.js';
@@ -297,33 +298,42 @@ async function profileScreens(tour: Tour, seeded: Seeded): Promise<void> {
   }
 }
 
-describe.concurrent.each(languages)('every screen in $code', (language) => {
-  it.each<ViewportName>(['phone', 'tablet'])(
-    'at the %s size, light and dark',
+/** One tour; answers its faults, less the pending ones, which it reports. */
+async function tourAt(language: Language, viewport: ViewportName): Promise<string[]> {
+  const seeded = await seededFor(language.code);
+  const profile = { languageCode: language.code, regionCode: language.region, scriptCode: null };
+  const app = await openApp(browser, node.baseUrl, viewport, '/login', {
+    preferences: { profileConfig: JSON.stringify(profile) },
+    // The theme's colour fade is for people; measured colours must be the finished ones.
+    style: 'body { transition: none !important; }',
+  });
+  const tour = new Tour(app, language, viewport);
+  try {
+    await signedOutScreens(tour);
+    await logInThroughUi(app.page, node, seeded.account);
+    await walletScreens(tour);
+    await historyScreens(tour);
+    await investScreens(tour);
+    await profileScreens(tour, seeded);
+  } finally {
+    await app.close();
+  }
+  const waiting = tour.faults.filter((fault) => pendingFixes.some((pattern) => pattern.test(fault)));
+  if (waiting.length > 0)
+    console.warn(`pending fixes (${language.code}, ${viewport}):\n${waiting.join('\n')}`);
+  return tour.faults.filter((fault) => !waiting.includes(fault)).map((fault) => `${viewport} ${fault}`);
+}
+
+// The languages side by side, the two sizes of each one after the other: three browser pages at a time keep
+// the machine free enough for the suites running beside this one.
+describe('every screen', () => {
+  it.concurrent.each(languages)(
+    'in $code at phone and tablet size, light and dark',
     { timeout: 300_000 },
-    async (viewport) => {
-      const seeded = await seededFor(language.code);
-      const profile = { languageCode: language.code, regionCode: language.region, scriptCode: null };
-      const app = await openApp(browser, node.baseUrl, viewport, '/login', {
-        preferences: { profileConfig: JSON.stringify(profile) },
-        // The theme's colour fade is for people; measured colours must be the finished ones.
-        style: 'body { transition: none !important; }',
-      });
-      const tour = new Tour(app, language, viewport);
-      try {
-        await signedOutScreens(tour);
-        await logInThroughUi(app.page, node, seeded.account);
-        await walletScreens(tour);
-        await historyScreens(tour);
-        await investScreens(tour);
-        await profileScreens(tour, seeded);
-        const waiting = tour.faults.filter((fault) => pendingFixes.some((pattern) => pattern.test(fault)));
-        if (waiting.length > 0)
-          console.warn(`pending fixes (${language.code}, ${viewport}):\n${waiting.join('\n')}`);
-        expect(tour.faults.filter((fault) => !waiting.includes(fault))).toEqual([]);
-      } finally {
-        await app.close();
-      }
+    async (language) => {
+      const faults: string[] = [];
+      for (const viewport of viewportNames) faults.push(...(await tourAt(language, viewport)));
+      expect(faults).toEqual([]);
     },
   );
 });

@@ -129,7 +129,8 @@ export interface AxeViolation {
 
 /** axe-core's serious and critical violations on the screen as it is now. */
 export async function axeViolations(page: Page, rules?: readonly string[]): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script element, which the app's content-security-policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     // Framed pages (the checkout, the chat) are other sites' pages, not the app's.
