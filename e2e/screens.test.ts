@@ -293,7 +293,8 @@ async function profileScreens(tour: Tour, seeded: Seeded): Promise<void> {
   for (const [path, marker, name] of opened) {
     await page.goto(`${node.baseUrl}${path}`);
     await shown(page, marker).waitFor();
-    await page.waitForLoadState('networkidle');
+    // The page has its answer once no loading indicator is left.
+    await page.waitForFunction(() => document.querySelector('[data-testid$="-loading"]') === null);
     await tour.look(name);
   }
 }

@@ -275,7 +275,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
                 onClick={() => setPicking(true)}
                 data-testid="send-money-pick"
               >
-                <IonIcon slot="icon-only" icon={bookOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={bookOutline} />
               </IonButton>
             )}
             {verified ? null : (
