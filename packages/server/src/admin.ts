@@ -1,4 +1,5 @@
-import { AdminUsageError, runAdmin } from './admin/admin-command.js';
+import { runAdmin } from './admin/admin-command.js';
+import { AdminUsageError } from './admin/admin-usage-error.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 try {

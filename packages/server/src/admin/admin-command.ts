@@ -3,6 +3,7 @@ import { migrateToLatest } from '../db/migrator.js';
 import { runPriceCommand } from '../modules/exchange/price-command.js';
 import { normalizeEmail } from '../modules/user/credentials.js';
 import { findUserByEmail, type UserChanges, updateUser } from '../modules/user/user-repository.js';
+import { AdminUsageError } from './admin-usage-error.js';
 
 export const ADMIN_USAGE = `usage: npm run admin -w zorbel-node -- <e-mail> [needTwoFA=0|1] [canMineBlockInMobile=0|1] [canBuyInMobile=0|1]
 Shows the account's switches, after changing the ones given. Reads DATABASE_URL like the node.
@@ -15,10 +16,6 @@ const SWITCHES = {
 } as const;
 
 type SwitchName = keyof typeof SWITCHES;
-
-export class AdminUsageError extends Error {
-  override name = 'AdminUsageError';
-}
 
 function parseChanges(args: string[]): UserChanges {
   const changes: UserChanges = {};

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ADDRESS_LENGTH,
   addressFromPubKeyHash,
+  base58check,
   isValidAddress,
   newWalletKey,
   pubKeyHashOfAddress,
@@ -9,6 +10,32 @@ import {
 import { bytesToHex, hash160, hexToBytes } from './hashing.js';
 
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+
+describe('Base58Check', () => {
+  it.each([
+    // The example of Bitcoin's own documentation: version 0 and a public-key hash.
+    [
+      'a Bitcoin address',
+      hexToBytes('00010966776006953d5567439e5e39f86a0d273bee'),
+      '16UwLL9Risc3QfPqBUvKofHmBQ7wMtjvM',
+    ],
+    ['empty', new Uint8Array(), '3QJmnh'],
+    ['leading zeros, kept as 1s', Uint8Array.of(0, 0, 0x28), '115aHBY2X'],
+  ])('writes %s and reads it back', (_name, bytes, encoded) => {
+    expect(base58check.encode(bytes)).toBe(encoded);
+    expect(base58check.decode(encoded)).toEqual(bytes);
+  });
+
+  it('keeps the addresses made before it, character for character', () => {
+    const hash = Uint8Array.from({ length: 20 }, (_, i) => i + 1);
+    expect(addressFromPubKeyHash(hash)).toBe('ZC8arfGRBtyi97qTDrV3jovJSjGG87PFXr');
+  });
+
+  it.each(['0', 'O', 'I', 'l', '+', ' '])('refuses an address with the character %j', (char) => {
+    const address = addressFromPubKeyHash(new Uint8Array(20).fill(7));
+    expect(isValidAddress(`${address.slice(0, 10)}${char}${address.slice(11)}`)).toBe(false);
+  });
+});
 
 describe('wallet addresses', () => {
   it('are 34 Base58 characters for every public-key hash, from all zeros to all ones', () => {

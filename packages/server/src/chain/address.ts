@@ -1,5 +1,5 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { base58Decode, base58Encode } from './base58.js';
+import { createBase58check } from '@scure/base';
 import { bytesToHex, hash160, sha256 } from './hashing.js';
 
 /**
@@ -9,24 +9,26 @@ import { bytesToHex, hash160, sha256 } from './hashing.js';
 const ADDRESS_VERSION = 80;
 export const ADDRESS_LENGTH = 34;
 
-function checksum(payload: Uint8Array): Uint8Array {
-  return sha256(sha256(payload)).subarray(0, 4);
-}
+/** Bitcoin's Base58Check: the payload, then the first 4 bytes of its double SHA-256. */
+export const base58check = createBase58check(sha256);
 
 export function addressFromPubKeyHash(pubKeyHash: Uint8Array): string {
   if (pubKeyHash.length !== 20) throw new RangeError('a public-key hash has 20 bytes');
-  const payload = Uint8Array.from([ADDRESS_VERSION, ...pubKeyHash]);
-  return base58Encode(Uint8Array.from([...payload, ...checksum(payload)]));
+  return base58check.encode(Uint8Array.from([ADDRESS_VERSION, ...pubKeyHash]));
 }
 
 /** The 20-byte public-key hash inside an address, or undefined for a mistyped or foreign address. */
 export function pubKeyHashOfAddress(address: string): Uint8Array | undefined {
   if (address.length !== ADDRESS_LENGTH) return undefined;
-  const bytes = base58Decode(address);
-  if (bytes?.length !== 25 || bytes[0] !== ADDRESS_VERSION) return undefined;
-  const expected = checksum(bytes.subarray(0, 21));
-  if (!expected.every((byte, i) => byte === bytes[21 + i])) return undefined;
-  return bytes.slice(1, 21);
+  let payload: Uint8Array;
+  try {
+    payload = base58check.decode(address);
+  } catch {
+    // A character outside the alphabet, or a checksum that does not match.
+    return undefined;
+  }
+  if (payload.length !== 21 || payload[0] !== ADDRESS_VERSION) return undefined;
+  return payload.slice(1);
 }
 
 export function isValidAddress(address: string): boolean {

@@ -1,4 +1,4 @@
-import { AdminUsageError } from '../../admin/admin-command.js';
+import { AdminUsageError } from '../../admin/admin-usage-error.js';
 import type { Db } from '../../db/database.js';
 import { ASSETS, isAsset, type PricePoint, storedPrices, storePrices, utcYear } from './price-data.js';
 
