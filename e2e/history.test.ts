@@ -1,6 +1,7 @@
 // History journeys in Chromium against the built node: three pages of 20 rows seeded through the SDK, each
 // filter, a payment in the pool and the same payment once mined through the node's mining work, its details
 // and its block.
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountPO, BlockHeader, ZorbelChainSDK } from 'zorbel-chain-sdk';
@@ -134,6 +135,18 @@ async function journey(
   }
 }
 
+/** The history's CSV export as the browser downloads it, split into lines without the last empty one. */
+async function exportedCsv(page: Page): Promise<string[]> {
+  const download = page.waitForEvent('download');
+  await shown(page, 'history-export').click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^zorbelcoin-history-\d{4}-\d\d-\d\d\.csv$/);
+  const path = await saved.path();
+  const text = await readFile(path, 'utf8');
+  expect(text.endsWith('\r\n')).toBe(true);
+  return text.split('\r\n').slice(0, -1);
+}
+
 describe('history journeys', () => {
   it.each(viewportNames)(
     'pages, filters, and follows a payment from the pool into a block on a %s',
@@ -161,6 +174,14 @@ describe('history journeys', () => {
         expect(new Set(await rowKeys(page)).size).toBe(47);
         await shot('all-pages');
 
+        // The export holds every row of the search, not only those loaded.
+        const all = await exportedCsv(page);
+        expect(all[0]).toBe(
+          'date_time,direction,amount_coins,amount_base_units,counterparty_address,counterparty_name,transaction_id,status',
+        );
+        expect(all.slice(1)).toHaveLength(47);
+        expect(all[1]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z,sent,0\.57,5700,\w+,,\w+,\w+$/);
+
         // The payment waits in the pool.
         await page.evaluate(() => document.querySelector('[data-testid="history-row"]')?.scrollIntoView());
         await page.getByTestId('history-row').first().click();
@@ -178,6 +199,8 @@ describe('history journeys', () => {
         await search(page);
         await expect.poll(() => amounts(page)).toEqual(['£i5,700']);
         await shot('filter-sent');
+        // The export follows the filters.
+        expect((await exportedCsv(page)).slice(1).map((line) => line.split(',')[1])).toEqual(['sent']);
 
         await shown(page, 'history-wallet').selectOption(seeded.second);
         await shown(page, 'history-direction-received').click();
