@@ -145,6 +145,20 @@ async function finish(...users: User[]): Promise<void> {
   }
 }
 
+/** Picks a choice of one of the profile's sheets, then goes back to the wallet tab. */
+async function chooseInProfile(page: Page, row: string, sheet: string, option: string): Promise<void> {
+  await shown(page, 'home-tab-profile').click();
+  await shown(page, row).click();
+  await page.getByTestId(sheet).waitFor();
+  await page.getByTestId(option).click();
+  await page.getByTestId(sheet).waitFor({ state: 'detached' });
+  await shown(page, 'home-tab-wallet').click();
+  await shown(page, 'wallet-tab').waitFor();
+}
+
+const chooseUnit = (page: Page, unit: 'standard' | 'base') =>
+  chooseInProfile(page, 'profile-unit', 'unit-sheet', `unit-${unit}`);
+
 async function openSendPage(page: Page): Promise<void> {
   await shown(page, 'wallet-send').click();
   await shown(page, 'send-money-page').waitFor();
@@ -197,13 +211,8 @@ async function writeCameraPicture(text: string): Promise<void> {
 }
 
 /** Chooses a language on the profile tab and comes back to the wallet tab. */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await shown(page, 'home-tab-profile').click();
-  await shown(page, 'profile-language').click();
-  await page.getByTestId(`language-${code}`).click();
-  await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
-  await shown(page, 'home-tab-wallet').click();
-  await shown(page, 'wallet-tab').waitFor();
+function chooseLanguage(page: Page, code: string): Promise<void> {
+  return chooseInProfile(page, 'profile-language', 'language-sheet', `language-${code}`);
 }
 
 describe('wallet journeys', () => {
@@ -461,6 +470,153 @@ describe('wallet journeys', () => {
         await receiver.shot('block');
       } finally {
         await finish(sender, receiver);
+      }
+    },
+  );
+
+  it.each(viewportNames)(
+    'pays a request for 2 £i shown in another unit exactly, through the QR picture and the clipboard, on a %s',
+    async (viewport) => {
+      const [payer, receiver] = await Promise.all([
+        signedInUser(viewport, 'unit-payer'),
+        signedInUser(viewport, 'unit-receiver'),
+      ]);
+      try {
+        const page = payer.app.page;
+        const from = await createFirstWallet(page);
+        const to = await createFirstWallet(receiver.app.page);
+        await Promise.all([faucet(node, from, 10_000), setPayPasswordThroughApi(payer.account)]);
+
+        // The receiver shows base units and asks for 2 of them.
+        const shower = receiver.app.page;
+        await shown(shower, 'wallet-receive').click();
+        await shown(shower, 'receive-money-page').waitFor();
+        await fillField(shower, 'receive-amount', '2');
+        const uri = `zorbelcoin:${to}?amount=0.0002`;
+        await expect.poll(() => shown(shower, 'receive-qr').getAttribute('data-qr-text')).toBe(uri);
+        await shown(shower, 'receive-qr-open').click();
+        await shower.getByTestId('receive-qr-dialog').waitFor();
+        const download = shower.waitForEvent('download');
+        await shower.getByTestId('receive-share').click();
+        const picture = join(workDir, `${viewport}-request.png`);
+        await (await download).saveAs(picture);
+        const decoded = execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8' }).trim();
+        expect(decoded).toBe(uri);
+        await receiver.shot('request');
+
+        // The payer shows coins, and takes the request from the clipboard.
+        await refreshWallets(page);
+        await chooseUnit(page, 'standard');
+        await payer.app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+          origin: node.baseUrl,
+        });
+        await page.evaluate((text) => navigator.clipboard.writeText(text), decoded);
+        await openSendPage(page);
+        await page.getByTestId('clipboard-use').click();
+        await expect.poll(() => shown(page, 'send-money-address').locator('input').inputValue()).toBe(to);
+        expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('0.0002');
+        await shown(page, 'amount-verified').waitFor();
+        await fillField(page, 'send-money-pay-password', payPassword);
+        await submitPayment(page);
+        const review = page.getByTestId('payment-review-dialog');
+        await review.waitFor();
+        expect(await review.getByTestId('payment-review-amount').textContent()).toContain('Ƶ¢0.0002');
+        expect(await review.getByTestId('payment-review-amount').textContent()).toContain('£i2');
+        expect(await review.getByTestId('payment-review-balance-after').textContent()).toContain('Ƶ¢0.9998');
+        await payer.shot('review-in-coins');
+        await page.getByTestId('payment-review-confirm').click();
+        await page.getByTestId('send-success-dialog').waitFor();
+        await payer.shot('sent-in-coins');
+        await confirmSent(page);
+
+        await shown(shower, 'page-back').click();
+        await shown(shower, 'wallet-tab').waitFor();
+        await expect
+          .poll(
+            async () => {
+              await refreshWallets(shower);
+              return balanceText(shower);
+            },
+            { timeout: 20_000, interval: 1000 },
+          )
+          .toBe('£i2');
+      } finally {
+        await finish(payer, receiver);
+      }
+    },
+  );
+
+  it.each(viewportNames)('reads a German payer typing 0,5 as half a coin on a %s', async (viewport) => {
+    const [payer, receiver] = await Promise.all([
+      signedInUser(viewport, 'german-payer'),
+      signedInUser(viewport, 'german-receiver'),
+    ]);
+    try {
+      const page = payer.app.page;
+      const from = await createFirstWallet(page);
+      const to = await createFirstWallet(receiver.app.page);
+      await Promise.all([faucet(node, from, 10_000), setPayPasswordThroughApi(payer.account)]);
+      await refreshWallets(page);
+      await chooseLanguage(page, 'de');
+      await chooseUnit(page, 'standard');
+      await openSendPage(page);
+      await fillField(page, 'send-money-address', to);
+      // A point is the German group separator: refused at once, never read as 5.
+      await fillField(page, 'send-money-amount', '0.5');
+      await expect
+        .poll(() => shown(page, 'send-money-amount').locator('.error-text').textContent())
+        .toContain('„,“');
+      await payer.shot('german-point-refused');
+      await fillField(page, 'send-money-amount', '0,5');
+      await fillField(page, 'send-money-pay-password', payPassword);
+      await submitPayment(page);
+      const review = page.getByTestId('payment-review-dialog');
+      await review.waitFor();
+      expect(await review.getByTestId('payment-review-amount').textContent()).toMatch(/0,5000\sƵ¢/);
+      expect(await review.getByTestId('payment-review-amount').textContent()).toMatch(/5\.000\s£i/);
+      await payer.shot('german-review');
+      await page.getByTestId('payment-review-confirm').click();
+      await page.getByTestId('send-success-dialog').waitFor();
+      await page.getByTestId('send-success-ok').click();
+      await shown(page, 'wallet-tab').waitFor();
+
+      await expect
+        .poll(
+          async () => {
+            await refreshWallets(receiver.app.page);
+            return balanceText(receiver.app.page);
+          },
+          { timeout: 20_000, interval: 1000 },
+        )
+        .toBe('£i5,000');
+    } finally {
+      await finish(payer, receiver);
+    }
+  });
+
+  it.each(viewportNames)(
+    'keeps a wallet renamed Savings through Refresh and a reload on a %s',
+    async (viewport) => {
+      const user = await signedInUser(viewport, 'rename');
+      try {
+        const { page } = user.app;
+        await createFirstWallet(page);
+        await shown(page, 'edit-wallet').click();
+        await page.getByTestId('wallet-name-dialog').waitFor();
+        await page.getByTestId('wallet-name-input').locator('input').fill('Savings');
+        await page.getByTestId('wallet-name-save').click();
+        await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe('Savings');
+        await refreshWallets(page);
+        expect(await shown(page, 'wallet-name').textContent()).toBe('Savings');
+        await page.reload();
+        await shown(page, 'wallet-tab').waitFor();
+        await shown(page, 'wallet-address').waitFor();
+        await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe('Savings');
+        await refreshWallets(page);
+        expect(await shown(page, 'wallet-name').textContent()).toBe('Savings');
+        await user.shot('renamed');
+      } finally {
+        await finish(user);
       }
     },
   );
