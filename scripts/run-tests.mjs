@@ -17,6 +17,8 @@ const result = spawnSync(
     vitest,
     'run',
     '--silent=passed-only',
+    // Vitest's speed hints would come between its summary and ours; they are for a person tuning the config.
+    '--experimental.diagnostics=false',
     '--reporter=default',
     `--reporter=${join(root, 'scripts', 'test-count-reporter.mjs')}`,
     ...process.argv.slice(2),
