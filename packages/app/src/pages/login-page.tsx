@@ -8,143 +8,44 @@ import {
   personCircle,
   shieldCheckmark,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
-import { useResendCountdown } from '../components/resend-countdown.js';
 import { TextField } from '../components/text-field.js';
-import { AccountController } from '../controller/account-controller.js';
+import { useSignIn } from '../hooks/use-sign-in.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
-import { debugLog } from '../logging/log.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
-import { homePath, loginPath, resetPasswordPath, signupPath } from '../navigation/paths.js';
+import { loginPath, resetPasswordPath, signupPath } from '../navigation/paths.js';
 import { useWindowWidth } from '../navigation/use-window-width.js';
-import { useAppState } from '../state/app-state-context.js';
-import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
-
-interface FieldErrors {
-  email?: string | undefined;
-  password?: string | undefined;
-}
 
 /** Signing in with e-mail and password, and with the mailed code when the server asks for a second factor. */
 export function LoginPage() {
   const l10n = useL10n();
-  const appState = useAppState();
   const navigator = useNavigator();
   const width = useWindowWidth();
-  const countdown = useResendCountdown();
   const { snackBar, show } = useSnackBar();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [showVerification, setShowVerification] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(true);
+  const {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    code,
+    setCode,
+    fieldErrors,
+    errorMessage,
+    showVerification,
+    isLoading,
+    countdown,
+    signIn,
+    verify,
+    resend: resendCode,
+    back,
+  } = useSignIn();
 
-  const finishSignIn = () => navigator.replaceAll(homePath(0, { localizedTitle: true }));
-
-  // A session that is still good goes straight to the home screen.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
-  useEffect(() => {
-    mounted.current = true;
-    void new AccountController(appState).userInfo().then((record) => {
-      if (mounted.current && record !== undefined && appState.isLoggedIn) finishSignIn();
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const failed = (error: unknown) => {
-    setErrorMessage(`An error occurred: ${String(error)}`);
-    setIsLoading(false);
-  };
-
-  async function signIn() {
-    setErrorMessage(undefined);
-    setIsLoading(true);
-    const errors: FieldErrors = {
-      email: email === '' ? l10n.emailRequired : undefined,
-      password:
-        password === ''
-          ? l10n.passwordRequired
-          : !meetsPasswordRule(password)
-            ? l10n.passwordTips
-            : undefined,
-    };
-    setFieldErrors(errors);
-    if (errors.email || errors.password) {
-      setIsLoading(false);
-      return;
-    }
-    const address = normalizedEmail(email);
-    if (!isValidEmail(address)) {
-      setErrorMessage('Please enter a valid email address');
-      setIsLoading(false);
-      return;
-    }
-    try {
-      const controller = new AccountController(appState);
-      if (!(await controller.login(address, password))) {
-        setErrorMessage(appState.errMessage);
-        setIsLoading(false);
-        return;
-      }
-      if (appState.profileConfig.twoFactorEnabled) {
-        debugLog(`appState.twoFactorEnabled: ${appState.profileConfig.twoFactorEnabled}`);
-        await controller.sendVerifyCode(address);
-        setShowVerification(true);
-        setIsLoading(false);
-        countdown.start();
-        return;
-      }
-      finishSignIn();
-    } catch (error) {
-      failed(error);
-    }
-  }
-
-  async function verify() {
-    if (code.length !== 6) {
-      setErrorMessage('Please enter a valid verification code');
-      return;
-    }
-    setIsLoading(true);
-    try {
-      if (await new AccountController(appState).verifyTwoFactor(normalizedEmail(email), code)) {
-        finishSignIn();
-        return;
-      }
-      setErrorMessage(appState.errMessage);
-      setIsLoading(false);
-    } catch (error) {
-      failed(error);
-    }
-  }
-
-  // A failed resend says so and leaves the button usable: counting down would suggest a code is on its way.
   async function resend() {
-    const sent = await new AccountController(appState).sendVerifyCode(normalizedEmail(email));
-    if (!mounted.current) return;
-    if (sent) {
-      setErrorMessage(undefined);
-      show({ message: l10n.sendCodeSuccess });
-      countdown.start();
-    } else {
-      setErrorMessage(appState.errMessage);
-    }
-  }
-
-  function back() {
-    setErrorMessage(undefined);
-    setShowVerification(false);
-    countdown.cancel();
+    if (await resendCode()) show({ message: l10n.sendCodeSuccess });
   }
 
   const spinner = (small = false) => (

@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
+import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
+import { AccountController } from '../controller/account-controller.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { debugLog } from '../logging/log.js';
+import { useNavigator } from '../navigation/navigator.js';
+import { homePath } from '../navigation/paths.js';
+import { useAppState } from '../state/app-state-context.js';
+import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
+import { useMounted } from './use-mounted.js';
+
+export interface SignInFieldErrors {
+  email?: string | undefined;
+  password?: string | undefined;
+}
+
+export interface SignIn {
+  email: string;
+  setEmail(email: string): void;
+  password: string;
+  setPassword(password: string): void;
+  code: string;
+  setCode(code: string): void;
+  fieldErrors: SignInFieldErrors;
+  errorMessage: string | undefined;
+  /** The server asked for the mailed code: the code step is shown. */
+  showVerification: boolean;
+  isLoading: boolean;
+  countdown: ResendCountdown;
+  signIn(): Promise<void>;
+  verify(): Promise<void>;
+  /** Mails the code again; true when it went out. */
+  resend(): Promise<boolean>;
+  /** From the code step back to e-mail and password. */
+  back(): void;
+}
+
+/**
+ * Signing in with e-mail and password, and with the mailed code when the server asks for a second factor: the
+ * form, its checks, the account controller and the way home. A session that is still good goes home at once.
+ */
+export function useSignIn(): SignIn {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const navigator = useNavigator();
+  const countdown = useResendCountdown();
+  const isMounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<SignInFieldErrors>({});
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [showVerification, setShowVerification] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const finishSignIn = () => navigator.replaceAll(homePath(0, { localizedTitle: true }));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
+  useEffect(() => {
+    void new AccountController(appState).userInfo().then((record) => {
+      if (isMounted() && record !== undefined && appState.isLoggedIn) finishSignIn();
+    });
+  }, []);
+
+  const failed = (error: unknown) => {
+    setErrorMessage(`An error occurred: ${String(error)}`);
+    setIsLoading(false);
+  };
+
+  async function signIn() {
+    setErrorMessage(undefined);
+    setIsLoading(true);
+    const errors: SignInFieldErrors = {
+      email: email === '' ? l10n.emailRequired : undefined,
+      password:
+        password === ''
+          ? l10n.passwordRequired
+          : !meetsPasswordRule(password)
+            ? l10n.passwordTips
+            : undefined,
+    };
+    setFieldErrors(errors);
+    if (errors.email || errors.password) {
+      setIsLoading(false);
+      return;
+    }
+    const address = normalizedEmail(email);
+    if (!isValidEmail(address)) {
+      setErrorMessage('Please enter a valid email address');
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const controller = new AccountController(appState);
+      if (!(await controller.login(address, password))) {
+        setErrorMessage(appState.errMessage);
+        setIsLoading(false);
+        return;
+      }
+      if (appState.profileConfig.twoFactorEnabled) {
+        debugLog(`appState.twoFactorEnabled: ${appState.profileConfig.twoFactorEnabled}`);
+        await controller.sendVerifyCode(address);
+        setShowVerification(true);
+        setIsLoading(false);
+        countdown.start();
+        return;
+      }
+      finishSignIn();
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  async function verify() {
+    if (code.length !== VERIFY_CODE_LENGTH) {
+      setErrorMessage('Please enter a valid verification code');
+      return;
+    }
+    setIsLoading(true);
+    try {
+      if (await new AccountController(appState).verifyTwoFactor(normalizedEmail(email), code)) {
+        finishSignIn();
+        return;
+      }
+      setErrorMessage(appState.errMessage);
+      setIsLoading(false);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  // A failed resend says so and leaves the button usable: counting down would suggest a code is on its way.
+  async function resend() {
+    const sent = await new AccountController(appState).sendVerifyCode(normalizedEmail(email));
+    if (!isMounted()) return false;
+    if (sent) {
+      setErrorMessage(undefined);
+      countdown.start();
+    } else {
+      setErrorMessage(appState.errMessage);
+    }
+    return sent;
+  }
+
+  function back() {
+    setErrorMessage(undefined);
+    setShowVerification(false);
+    countdown.cancel();
+  }
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    code,
+    setCode,
+    fieldErrors,
+    errorMessage,
+    showVerification,
+    isLoading,
+    countdown,
+    signIn,
+    verify,
+    resend,
+    back,
+  };
+}
