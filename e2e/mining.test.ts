@@ -174,6 +174,8 @@ describe.each(viewportNames)('mining at %s size', (viewport) => {
 
       // The session outlives the page: the home shell shows it, and its badge leads back.
       await shown(page, 'page-back').click();
+      await shown(page, 'home-mining-badge').waitFor();
+      await app.screenshot(`mining-${viewport}-home-badge`);
       await shown(page, 'home-mining-badge').click();
       await shown(page, 'mine-block-page').waitFor();
       await shown(page, 'mine-stop').click();

@@ -60,6 +60,8 @@ program
 try {
   await program.parseAsync();
 } catch (error) {
+  // Ctrl-C at a prompt: the user left, nothing failed.
+  if (error instanceof Error && error.name === 'ExitPromptError') process.exit(130);
   const message = error instanceof MinerError ? error.message : `unexpected failure: ${error}`;
   process.stderr.write(`zorbel-miner: ${message}\n`);
   process.exitCode = error instanceof MinerError ? error.exitCode : 1;

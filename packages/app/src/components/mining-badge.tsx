@@ -7,6 +7,7 @@ import { mineBlockPath } from '../navigation/mining-paths.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { useMiningService } from '../services/mining-service-context.js';
 import { useAppState } from '../state/app-state-context.js';
+import './mining-badge.css';
 
 /** Shown on the home shell while a mining session runs (it outlives the mine page); leads back to that page. */
 export function MiningBadge() {
