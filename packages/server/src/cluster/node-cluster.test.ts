@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,4 +43,30 @@ it(`serves one port from ${PROCESSES} processes and sums their metrics in every 
     expect(sample(text, 'zorbel_node_up')).toBe(PROCESSES);
     expect(sample(text, 'http_request_duration_seconds_count', route)).toBe(REQUESTS);
   }
+});
+
+it('starts another process when one dies, and serves on', async () => {
+  const primary = node?.child.pid ?? 0;
+  const workers = () =>
+    execFileSync('ps', ['-o', 'pid=', '--ppid', String(primary)], { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => Number(line.trim()))
+      .filter((pid) => pid > 0);
+  const [victim] = workers();
+  expect(workers()).toHaveLength(PROCESSES);
+  process.kill(victim as number, 'SIGKILL');
+  for (let waited = 0; waited < 20_000; waited += 100) {
+    const now = workers();
+    if (now.length === PROCESSES && !now.includes(victim as number)) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(workers()).not.toContain(victim);
+  expect(workers()).toHaveLength(PROCESSES);
+  let up: number | undefined;
+  for (let waited = 0; waited < 20_000 && up !== PROCESSES; waited += 100) {
+    const text = await (await fetch(`${node?.baseUrl}/metrics`, { headers: { connection: 'close' } })).text();
+    up = sample(text, 'zorbel_node_up');
+    if (up !== PROCESSES) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(up).toBe(PROCESSES);
 });

@@ -58,3 +58,23 @@ describe('/metrics', () => {
     expect(text).not.toMatch(/route="\/metrics"/);
   });
 });
+
+describe('/metrics of a node whose mail server is down', () => {
+  it('counts a mail given up after its attempts as failed', async () => {
+    const server = await startTestServer({
+      smtpUrl: 'smtp://127.0.0.1:1',
+      mailSender: { retryDelaysMs: [5], attempts: 2, pollMs: 10 },
+    });
+    try {
+      await apiClient(server.baseUrl).post('user', 'sendRegisterVerifyCode', { email: 'lost@example.com' });
+      await server.app.mailSender.settled();
+      const left = () => server.app.db.selectFrom('mail_outbox').select('id').execute();
+      while ((await left()).length > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      const text = await (await fetch(`${server.baseUrl}/metrics`)).text();
+      expect(sample(text, 'zorbel_mails_queued_total')).toBe(1);
+      expect(sample(text, 'zorbel_mails_failed_total')).toBe(1);
+    } finally {
+      await server.close();
+    }
+  });
+});
