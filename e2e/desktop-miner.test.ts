@@ -31,15 +31,22 @@ function runMiner(args: string[], env: Record<string, string>): Run {
 
 let easyNode: RunningNode;
 let hardNode: RunningNode;
+let closedNode: RunningNode;
 let account: JourneyAccount;
+let barred: JourneyAccount;
 
 beforeAll(async () => {
-  [easyNode, hardNode] = await Promise.all([startNode(), startNode({ MINING_DIFFICULTY: '60' })]);
-  account = await signUpThroughApi(easyNode);
+  [easyNode, hardNode, closedNode] = await Promise.all([
+    startNode(),
+    startNode({ MINING_DIFFICULTY: '60' }),
+    // Its new accounts may not mine.
+    startNode({ NEW_ACCOUNT_CAN_MINE: '0' }),
+  ]);
+  [account, barred] = await Promise.all([signUpThroughApi(easyNode), signUpThroughApi(closedNode)]);
 });
 
 afterAll(async () => {
-  await Promise.all([easyNode?.stop(), hardNode?.stop()]);
+  await Promise.all([easyNode?.stop(), hardNode?.stop(), closedNode?.stop()]);
 });
 
 describe('zorbel-miner mine', () => {
@@ -64,19 +71,40 @@ describe('zorbel-miner mine', () => {
   });
 
   it.each([
-    ['a wrong password', () => easyNode.baseUrl, 'not-the-password', /^zorbel-miner: sign-in refused: /],
+    ['a wrong password', () => easyNode.baseUrl, () => account, 'not-the-password', [], /sign-in refused: /],
     [
       'an unreachable node',
       () => 'http://127.0.0.1:9',
+      () => account,
       'whatever',
-      /^zorbel-miner: cannot reach the node at /,
+      [],
+      /cannot reach the node at /,
     ],
-  ])('ends on %s with one line and a non-zero exit', async (_case, node, password, line) => {
-    const run = runMiner(['mine', '--node', node(), '--email', account.email], { ZORBEL_PASSWORD: password });
+    [
+      'an account that may not mine',
+      () => closedNode.baseUrl,
+      () => barred,
+      undefined,
+      [],
+      /no mining work: /,
+    ],
+    [
+      'a wallet the account does not have',
+      () => easyNode.baseUrl,
+      () => account,
+      undefined,
+      ['--wallet', '3'],
+      /no wallet 3: the account has [0-2]$/,
+    ],
+  ])('ends on %s with one line and a non-zero exit', async (_case, node, who, password, extra, line) => {
+    const { email, password: right } = who();
+    const secret = password ?? right;
+    const run = runMiner(['mine', '--node', node(), '--email', email, ...extra], { ZORBEL_PASSWORD: secret });
     expect(await run.exited).toBe(1);
     expect(run.stderr).toHaveLength(1);
+    expect(run.stderr[0]).toMatch(/^zorbel-miner: /);
     expect(run.stderr[0]).toMatch(line);
-    expect(run.stderr[0]).not.toContain(password);
+    expect(run.stderr[0]).not.toContain(secret);
   });
 
   it('stops on Ctrl-C (SIGINT) while mining and exits, with no worker left', async () => {
