@@ -149,7 +149,7 @@ export async function axeViolations(page: Page, rules?: readonly string[]): Prom
           .slice(0, 5)
           .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
       }));
-  });
+  }, rules);
 }
 
 /**
