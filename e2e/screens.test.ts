@@ -338,3 +338,55 @@ describe('every screen', () => {
     },
   );
 });
+
+/** Whether the page is drawn dark: the luminance of the root's surface colour. */
+async function drawnDark(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.color = 'var(--md-sys-color-surface)';
+    document.body.append(probe);
+    const [r = 0, g = 0, b = 0] = (getComputedStyle(probe).color.match(/\d+/g) ?? []).map(Number);
+    probe.remove();
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
+  });
+}
+
+describe('the theme chosen on the profile', () => {
+  it('wins over the system setting, stays after a reload, and "system" follows the system again', async () => {
+    const seeded = await seededFor('en');
+    const app = await openApp(browser, node.baseUrl, 'phone', '/login');
+    const { page } = app;
+    const choose = async (mode: string) => {
+      await shown(page, 'profile-theme').click();
+      await page.getByTestId(`theme-${mode}`).click();
+      await page.getByTestId('theme-sheet').waitFor({ state: 'detached' });
+    };
+    try {
+      await page.emulateMedia({ colorScheme: 'light' });
+      await logInThroughUi(page, node, seeded.account);
+      await shown(page, 'home-tab-profile').click();
+      await shown(page, 'profile-page').waitFor();
+      expect(await drawnDark(page)).toBe(false);
+
+      await choose('dark');
+      expect(await drawnDark(page)).toBe(true);
+      await page.reload();
+      await shown(page, 'home-tab-profile').click();
+      await shown(page, 'profile-page').waitFor();
+      expect(await drawnDark(page)).toBe(true);
+      expect(await shown(page, 'profile-theme').textContent()).toContain(en.profileThemeDark);
+
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await choose('light');
+      expect(await drawnDark(page)).toBe(false);
+
+      await choose('system');
+      expect(await drawnDark(page)).toBe(true);
+      await page.emulateMedia({ colorScheme: 'light' });
+      expect(await drawnDark(page)).toBe(false);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

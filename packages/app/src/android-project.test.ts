@@ -31,6 +31,16 @@ describe('the Android project', () => {
     expect(filter).toContain('android.intent.category.DEFAULT');
   });
 
+  it('runs the app under a DayNight theme, so the WebView reports the system dark setting to the page', () => {
+    // Capacitor swaps the launch theme for AppTheme.NoActionBar once the app starts; with a target SDK of 33 or
+    // more the WebView takes prefers-color-scheme from that theme's light or dark variant.
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    expect(styles).toMatch(/<style name="AppTheme\.NoActionBar" parent="Theme\.AppCompat\.DayNight[.\w]*">/);
+    expect(
+      Number(read('android/variables.gradle').match(/targetSdkVersion = (\d+)/)?.[1]),
+    ).toBeGreaterThanOrEqual(33);
+  });
+
   it('reads its version from package.json', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
