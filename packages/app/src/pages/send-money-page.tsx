@@ -264,6 +264,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
                 slot="end"
                 icon={checkmarkCircle}
                 className="verified-icon"
+                aria-hidden="true"
                 data-testid="address-verified"
               />
             ) : (
@@ -322,6 +323,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
                 slot="end"
                 icon={checkmarkCircle}
                 className="verified-icon"
+                aria-hidden="true"
                 data-testid="amount-verified"
               />
             ) : null}

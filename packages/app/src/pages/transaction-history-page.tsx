@@ -364,7 +364,7 @@ export function TransactionHistoryPage() {
           {exporting ? (
             <IonSpinner slot="icon-only" name="circular" className="button-spinner small" />
           ) : (
-            <IonIcon slot="icon-only" icon={downloadOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={downloadOutline} />
           )}
         </IonButton>
         <IonButton
