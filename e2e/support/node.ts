@@ -54,6 +54,8 @@ export async function startNode(settings: NodeSettings = {}): Promise<RunningNod
       DEV_TOOLS: '1',
       MINING_DIFFICULTY: '8',
       SMTP_URL: '',
+      // A file's journeys all come from one address; the node's own tests cover the per-client limit.
+      RATE_LIMIT_PER_MINUTE: '0',
       ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
