@@ -14,7 +14,6 @@ import {
   findOrder,
   insertOrder,
   issueOrderId,
-  OrderExistsError,
   type OrderRow,
   orderIdOwner,
   userOrders,
@@ -121,12 +120,7 @@ export const orderModule: FastifyPluginAsync = async (app) => {
         coin_units: coinUnits,
         pay_channel: PAY_CHANNEL,
       };
-      try {
-        await insertOrder(app.db, order, app.settings.now());
-      } catch (error) {
-        if (error instanceof OrderExistsError) throw new ApiError(10003, 'the order exists');
-        throw error;
-      }
+      await insertOrder(app.db, order, app.settings.now());
       const paypalOrder = await openPaypalOrder(
         payments,
         order,

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { InsufficientBalanceError, payFromTreasury, UnknownAddressError } from '../../chain/ledger.js';
+import { payFromTreasury } from '../../chain/ledger.js';
 import { paymentReceivedEvents } from '../../events/user-events.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
@@ -15,15 +15,9 @@ export const faucetRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: FaucetBody }>('/dev/faucet', { schema: faucetBody }, async (request) => {
     const address = requireAddress(request.body.address);
     if ((await walletOwner(app.db, address)) === undefined) throw new ApiError(11001, 'not a wallet');
-    try {
-      const { value } = request.body;
-      const txId = await payFromTreasury(app.db, address, value, app.settings.now());
-      app.tellUsers(() => paymentReceivedEvents(app.db, { txId, from: 'treasury', to: address, value }));
-      return ok(txId);
-    } catch (error) {
-      if (error instanceof UnknownAddressError) throw new ApiError(11001);
-      if (error instanceof InsufficientBalanceError) throw new ApiError(10000, 'the treasury is empty');
-      throw error;
-    }
+    const { value } = request.body;
+    const txId = await payFromTreasury(app.db, address, value, app.settings.now());
+    app.tellUsers(() => paymentReceivedEvents(app.db, { txId, from: 'treasury', to: address, value }));
+    return ok(txId);
   });
 };

@@ -1,17 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { MAX_WALLETS } from 'zorbel-chain-sdk';
 import { requireUser } from '../../auth/require-user.js';
 import { transactionInfo, userTransaction } from '../../chain/chain-records.js';
-import { DoubleSpendError, findAddress, historyPage } from '../../chain/chain-store.js';
-import { InsufficientBalanceError, pay, UnknownAddressError } from '../../chain/ledger.js';
+import { findAddress, historyPage } from '../../chain/chain-store.js';
+import { pay } from '../../chain/ledger.js';
 import { paymentReceivedEvents } from '../../events/user-events.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
 import { verifyPayPassword } from '../user/pay-password.js';
 import { requireAddress, requireOwnAddress } from './own-address.js';
-import { IdempotencyKeyReusedError, payOnce } from './payment-requests.js';
-import { createWallet, WalletLimitError, walletAddresses } from './wallet-repository.js';
+import { payOnce } from './payment-requests.js';
+import { createWallet, walletAddresses } from './wallet-repository.js';
 import {
   type AddressQuery,
   addressQuery,
@@ -49,12 +48,7 @@ export const walletModule: FastifyPluginAsync = async (app) => {
 
   app.post(path('createWallet'), async (request) => {
     const user = await requireUser(request);
-    try {
-      return ok(await createWallet(app.db, user.id, app.settings.now()));
-    } catch (error) {
-      if (error instanceof WalletLimitError) throw new ApiError(11002, `at most ${MAX_WALLETS} wallets`);
-      throw error;
-    }
+    return ok(await createWallet(app.db, user.id, app.settings.now()));
   });
 
   // Balances are public, like every other fact of the chain.
@@ -97,23 +91,14 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     const refused = await verifyPayPassword(app.db, user.id, payPassword, app.settings.now());
     if (refused) throw refused;
     const transfer = { from, to, amount: value, now: app.settings.now() };
-    try {
-      const answer =
-        key === undefined
-          ? { txId: await pay(app.db, transfer), replayed: false }
-          : await payOnce(app.db, user.id, key, transfer);
-      app.counters.payments.inc({ outcome: answer.replayed ? 'replayed' : 'paid' });
-      if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
-      else app.tellUsers(() => paymentReceivedEvents(app.db, { txId: answer.txId, from, to, value }));
-      return ok(answer.txId);
-    } catch (error) {
-      if (error instanceof IdempotencyKeyReusedError)
-        throw new ApiError(400, 'this Idempotency-Key was sent with another payment');
-      if (error instanceof InsufficientBalanceError) throw new ApiError(10000);
-      if (error instanceof UnknownAddressError) throw new ApiError(11001);
-      if (error instanceof DoubleSpendError) throw new ApiError(10002);
-      throw error;
-    }
+    const answer =
+      key === undefined
+        ? { txId: await pay(app.db, transfer), replayed: false }
+        : await payOnce(app.db, user.id, key, transfer);
+    app.counters.payments.inc({ outcome: answer.replayed ? 'replayed' : 'paid' });
+    if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
+    else app.tellUsers(() => paymentReceivedEvents(app.db, { txId: answer.txId, from, to, value }));
+    return ok(answer.txId);
   });
 
   app.get<{ Querystring: AddressQuery }>(

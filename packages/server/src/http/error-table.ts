@@ -1,0 +1,26 @@
+import { MAX_WALLETS } from 'zorbel-chain-sdk';
+import { DoubleSpendError } from '../chain/chain-store.js';
+import { InsufficientBalanceError, UnknownAddressError } from '../chain/ledger.js';
+import { OrderExistsError } from '../modules/order/order-repository.js';
+import { IdempotencyKeyReusedError } from '../modules/wallet/payment-requests.js';
+import { WalletLimitError } from '../modules/wallet/wallet-repository.js';
+import { ApiError } from './api-error.js';
+
+type ErrorClass = abstract new (...args: never[]) => Error;
+
+/** Every rule a service enforces by throwing, with the status it answers: the one place they become statuses. */
+const ERROR_TABLE: readonly (readonly [ErrorClass, number, string?])[] = [
+  [InsufficientBalanceError, 10000],
+  [DoubleSpendError, 10002],
+  [OrderExistsError, 10003, 'the order exists'],
+  [UnknownAddressError, 11001],
+  [WalletLimitError, 11002, `at most ${MAX_WALLETS} wallets`],
+  [IdempotencyKeyReusedError, 400, 'this Idempotency-Key was sent with another payment'],
+];
+
+/** The answer of a service's error, or undefined for an error no rule names (a fault of the node). */
+export function apiErrorOf(error: unknown): ApiError | undefined {
+  if (error instanceof ApiError) return error;
+  const row = ERROR_TABLE.find(([type]) => error instanceof type);
+  return row ? new ApiError(row[1], row[2]) : undefined;
+}
