@@ -162,6 +162,8 @@ describe('MiningService with scripted steps', () => {
     await until(() => statuses.includes('FAILURE'));
     expect(service.isMining).toBe(false);
     expect(service.errorMessage).toMatch(/^fetch my block error: /);
+    // No search started, so none is being metered.
+    expect(service.meter.searchingSince).toBeUndefined();
   });
 
   it.each([

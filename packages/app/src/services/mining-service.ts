@@ -233,12 +233,13 @@ export class MiningService {
     const search = ++this.searchNumber;
     this.stopBeforeWork = false;
     this.publish('MINING');
-    this.meter.begin(difficultyOf(work.blockHeaderHexString));
     this.notify();
     this.addConsoleLog(`Starting mining operation with ${this.threadCount} CPU cores`);
     this.addConsoleLog(`Mining to address: ${wallet.address}`);
     const channelId = work.channelId;
     if (channelId === undefined || channelId === null) throw new Error('the work has no channelId');
+    // Only a search that starts is metered: its end below stops the readings again.
+    this.meter.begin(difficultyOf(work.blockHeaderHexString));
     try {
       if (
         await controller.mineBlock(wallet.address, work.blockHeaderHexString, channelId, this.threadCount)
