@@ -107,6 +107,39 @@ describe('zorbel-miner mine', () => {
     expect(run.stderr[0]).not.toContain(secret);
   });
 
+  it('with two-factor sign-in, mails the code and asks for it, then takes it from ZORBEL_CODE', async () => {
+    const guarded = await signUpThroughApi(easyNode);
+    const sdk = new ZorbelChainSDK({ baseUrl: easyNode.baseUrl });
+    const login = await sdk.user.login(guarded.email, { password: guarded.password });
+    sdk.updateHeaders({ AuthorizationV2: login.data?.sessionKey ?? '' });
+    const userId = login.data?.userId ?? '';
+    expect((await sdk.user.saveOrUpdateUserInfo(null, 1, userId)).data).toBe(true);
+    const args = [
+      'mine',
+      '--node',
+      easyNode.baseUrl,
+      '--email',
+      guarded.email,
+      '--blocks',
+      '1',
+      '--threads',
+      '1',
+    ];
+
+    // Not in a terminal and no ZORBEL_CODE: the code is mailed, and the miner says where to put it.
+    const first = runMiner(args, { ZORBEL_PASSWORD: guarded.password });
+    expect(await first.exited).toBe(1);
+    expect(first.stderr).toEqual([
+      'zorbel-miner: Code from the e-mail: set ZORBEL_CODE or run in a terminal',
+    ]);
+    const code = await easyNode.latestCode(guarded.email);
+
+    const second = runMiner(args, { ZORBEL_PASSWORD: guarded.password, ZORBEL_CODE: code });
+    expect(await second.exited, second.stderr.join('\n')).toBe(0);
+    expect(second.stdout.at(-1)).toMatch(/^1 block found: height \d+ reward /);
+    expect([...second.stdout, ...second.stderr].join('\n')).not.toContain(code);
+  });
+
   it('stops on Ctrl-C (SIGINT) while mining and exits, with no worker left', async () => {
     const miner = await signUpThroughApi(hardNode);
     const run = runMiner(['mine', '--node', hardNode.baseUrl, '--email', miner.email, '--threads', '2'], {
