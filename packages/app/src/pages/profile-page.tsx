@@ -11,9 +11,12 @@ import {
   logIn,
   logOut,
   mail,
+  moonOutline,
   notifications,
   person,
+  phonePortraitOutline,
   shieldCheckmark,
+  sunnyOutline,
   swapHorizontal,
   trash,
   wallet,
@@ -45,10 +48,10 @@ const displayUnits: readonly { key: string; name: string; subtitle: CatalogueKey
   { key: baseUnitSymbol, name: 'Zorbel Coin Lite (£i)', subtitle: 'profileSelectCurrencyBaseUnit' },
 ];
 
-const themeNames: Readonly<Record<ThemeMode, CatalogueKey>> = {
-  system: 'profileThemeSystem',
-  light: 'profileThemeLight',
-  dark: 'profileThemeDark',
+const themeChoices: Readonly<Record<ThemeMode, { name: CatalogueKey; icon: string }>> = {
+  system: { name: 'profileThemeSystem', icon: phonePortraitOutline },
+  light: { name: 'profileThemeLight', icon: sunnyOutline },
+  dark: { name: 'profileThemeDark', icon: moonOutline },
 };
 
 /** The preview amount, in base units. */
@@ -319,7 +322,7 @@ export function ProfilePage() {
         {row({
           icon: contrast,
           title: l10n.profileTheme,
-          subtitle: l10n[themeNames[profile.themeMode]],
+          subtitle: l10n[themeChoices[profile.themeMode].name],
           trailing: arrow,
           onClick: () => setOverlay('theme'),
           testId: 'profile-theme',
@@ -440,7 +443,8 @@ export function ProfilePage() {
             }}
             data-testid={`theme-${mode}`}
           >
-            <span className="row-text">{l10n[themeNames[mode]]}</span>
+            <IonIcon className="sheet-icon" icon={themeChoices[mode].icon} aria-hidden="true" />
+            <span className="row-text">{l10n[themeChoices[mode].name]}</span>
             {mode === profile.themeMode ? check : null}
           </button>
         ))}
