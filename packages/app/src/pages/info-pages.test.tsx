@@ -39,7 +39,21 @@ describe('support chat', () => {
     expect(opened?.url).toBe(appSettings.supportChatUrl);
     expect(opened?.title).toBe(en.tawkChatWebViewPageTitle);
     expect(byTestId('chat-cover').textContent).toContain(en.tawkChatWebViewPageLoadingChat);
-    act(() => opened?.listener.onUrl?.(appSettings.supportChatUrl));
+    expect(byTestId('support-chat-page').contains(opened?.host ?? null)).toBe(true);
+    act(() => opened?.listener.onLoadEnd?.(appSettings.supportChatUrl));
     await waitFor(() => expect(screen.queryByTestId('chat-cover')).toBeNull());
+    act(() => opened?.listener.onLoadStart?.(undefined));
+    expect(byTestId('chat-cover')).toBeTruthy();
+  });
+
+  it('logs a failed load and lifts the cover', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const platform = memoryPlatform();
+    renderApp({ routes: [chatRoute], path: chatRoute.path, platform });
+    await screen.findByTestId('support-chat-page');
+    await waitFor(() => expect(platform.webView.opened).toHaveLength(1));
+    act(() => platform.webView.opened[0]?.listener.onLoadError?.('net::ERR_INTERNET_DISCONNECTED'));
+    await waitFor(() => expect(screen.queryByTestId('chat-cover')).toBeNull());
+    expect(log.mock.calls.flat().join('\n')).toContain('WebView Error: net::ERR_INTERNET_DISCONNECTED');
   });
 });

@@ -73,8 +73,9 @@ async function openCheckout({ coins = 4.5 } = {}) {
   await screen.findByTestId('paypal-checkout-page');
   await waitFor(() => expect(platform.webView.opened).toHaveLength(1));
   const view = platform.webView.opened[0] as (typeof platform.webView.opened)[number];
+  // The view sees a return as the start of a load.
   const arrive = async (url: string) => {
-    act(() => view.listener.onUrl?.(url));
+    act(() => view.listener.onLoadStart?.(url));
     await settle();
   };
   return { platform, appState, view, arrive };
@@ -108,8 +109,33 @@ describe('PayPalWebViewPage', () => {
     expect(view.url).toBe(checkoutUrl);
     expect(view.title).toBe('PayPal Checkout');
     expect(byTestId('paypal-checkout-cover')).toBeTruthy();
+    // The view is drawn inside the page, so the cover lies over it.
+    expect(byTestId('paypal-checkout-page').contains(view.host ?? null)).toBe(true);
     await arrive(checkoutUrl);
+    act(() => view.listener.onLoadEnd?.(undefined));
     expect(screen.queryByTestId('paypal-checkout-cover')).toBeNull();
+    // Each further load brings it back until it ends.
+    act(() => view.listener.onLoadStart?.(undefined));
+    expect(byTestId('paypal-checkout-cover')).toBeTruthy();
+  });
+
+  it('a failed load is logged and lifts the cover, leaving the order as it is', async () => {
+    const orders = stubOrders();
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { view } = await openCheckout();
+    act(() => view.listener.onLoadError?.('net::ERR_NAME_NOT_RESOLVED'));
+    expect(screen.queryByTestId('paypal-checkout-cover')).toBeNull();
+    expect(log.mock.calls.flat().join('\n')).toContain('WebView Error: net::ERR_NAME_NOT_RESOLVED');
+    expect(orders.cancel).not.toHaveBeenCalled();
+  });
+
+  it('a return seen only when its load ends is handled the same', async () => {
+    const orders = stubOrders();
+    const { view } = await openCheckout();
+    act(() => view.listener.onLoadEnd?.(successUrl));
+    await settle();
+    expect((await resultOf())?.paid).toBe(true);
+    expect(orders.capture).toHaveBeenCalledTimes(1);
   });
 
   it.each([

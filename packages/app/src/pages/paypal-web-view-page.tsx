@@ -163,21 +163,39 @@ function Checkout({ input }: { input: CheckoutInput }) {
     return true;
   });
 
+  const host = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the checkout opens once per page
   useEffect(() => {
     let shown = true;
+    const returnedTo = (url: string | undefined) => {
+      if (url === undefined) return;
+      if (url.includes(input.successMarker)) void handlers.current.success();
+      else if (url.includes(input.cancelMarker)) void handlers.current.cancel();
+    };
     platform.webView
-      .open(input.checkoutUrl, l10n.payPalWebViewPageCheckout, {
-        onUrl: (url) => {
-          // Each arrival ends a load.
-          setIsLoading(false);
-          if (url.includes(input.successMarker)) void handlers.current.success();
-          else if (url.includes(input.cancelMarker)) void handlers.current.cancel();
+      .open(
+        input.checkoutUrl,
+        l10n.payPalWebViewPageCheckout,
+        {
+          onLoadStart: (url) => {
+            setIsLoading(true);
+            returnedTo(url);
+          },
+          // Where the start of a load hides its address, its end may still tell it.
+          onLoadEnd: (url) => {
+            setIsLoading(false);
+            returnedTo(url);
+          },
+          onLoadError: (message) => {
+            appLog(`WebView Error: ${message}`);
+            setIsLoading(false);
+          },
+          onClose: () => {
+            if (!returned.current) void handlers.current.cancel();
+          },
         },
-        onClose: () => {
-          if (!returned.current) void handlers.current.cancel();
-        },
-      })
+        host.current ?? undefined,
+      )
       .then(
         (opened) => {
           view.current = opened;
@@ -197,7 +215,8 @@ function Checkout({ input }: { input: CheckoutInput }) {
   return (
     <IonPage data-testid="paypal-checkout-page">
       <CheckoutHeader title={l10n.payPalWebViewPageCheckout} onClose={() => void handlers.current.cancel()} />
-      <IonContent>
+      <IonContent scrollY={false}>
+        <div className="web-view-host" ref={host} />
         {isLoading || isProcessing ? (
           <div className="checkout-cover" data-testid="paypal-checkout-cover">
             <IonSpinner name="circular" />

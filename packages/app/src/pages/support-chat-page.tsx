@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PageHeader } from '../components/page-header.js';
 import { appSettings } from '../config/app-settings.js';
 import { useL10n } from '../l10n/l10n-context.js';
@@ -17,25 +17,37 @@ export function SupportChatPage() {
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(true);
 
+  const host = useRef<HTMLDivElement>(null);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the view opens once per page
   useEffect(() => {
     let handle: WebViewHandle | undefined;
     let shown = true;
     platform.webView
-      .open(appSettings.supportChatUrl, l10n.tawkChatWebViewPageTitle, {
-        // Each arrival ends a load; the view shows the page or its own error page.
-        onUrl: () => setIsLoading(false),
-        onClose: () => {
-          if (shown) navigator.pop();
+      .open(
+        appSettings.supportChatUrl,
+        l10n.tawkChatWebViewPageTitle,
+        {
+          onLoadStart: () => setIsLoading(true),
+          // The view then shows the page, or its own error page.
+          onLoadEnd: () => setIsLoading(false),
+          onLoadError: (message) => {
+            appLog(`WebView Error: ${message}`);
+            setIsLoading(false);
+          },
+          onClose: () => {
+            if (shown) navigator.pop();
+          },
         },
-      })
+        host.current ?? undefined,
+      )
       .then(
         (opened) => {
           handle = opened;
           if (!shown) void opened.close();
         },
         (error: unknown) => {
-          appLog(`support chat could not be opened: ${error}`);
+          appLog(`WebView Error: ${error}`);
           setIsLoading(false);
         },
       );
@@ -48,7 +60,8 @@ export function SupportChatPage() {
   return (
     <IonPage data-testid="support-chat-page">
       <PageHeader title={l10n.tawkChatWebViewPageTitle} closeButton />
-      <IonContent>
+      <IonContent scrollY={false}>
+        <div className="web-view-host" ref={host} />
         {isLoading ? (
           <div className="chat-cover" data-testid="chat-cover">
             <IonSpinner name="circular" />

@@ -47,10 +47,15 @@ export class RecordingUrlLauncher implements UrlLauncher {
 }
 
 export class RecordingWebView implements InAppWebView {
-  readonly opened: { url: string; title: string; listener: WebViewListener }[] = [];
+  readonly opened: { url: string; title: string; listener: WebViewListener; host?: HTMLElement }[] = [];
 
-  async open(url: string, title: string, listener: WebViewListener = {}): Promise<WebViewHandle> {
-    this.opened.push({ url, title, listener });
+  async open(
+    url: string,
+    title: string,
+    listener: WebViewListener = {},
+    host?: HTMLElement,
+  ): Promise<WebViewHandle> {
+    this.opened.push({ url, title, listener, host });
     return { close: async () => listener.onClose?.() };
   }
 }

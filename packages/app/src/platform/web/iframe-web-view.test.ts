@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IframeWebView } from './iframe-web-view.js';
 
 function frame(): HTMLIFrameElement {
@@ -7,10 +7,37 @@ function frame(): HTMLIFrameElement {
   return found;
 }
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 describe('IframeWebView', () => {
+  it('fills the host it is given, with no bar of its own, and reports the start and end of its load', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const onLoadStart = vi.fn();
+    const onLoadEnd = vi.fn();
+    const handle = await new IframeWebView().open('about:blank', 'Chat', { onLoadStart, onLoadEnd }, host);
+    expect(host.querySelector('iframe')?.title).toBe('Chat');
+    expect(document.querySelector('.zorbel-web-view-bar')).toBeNull();
+    expect(onLoadStart.mock.calls).toEqual([['about:blank']]);
+    await vi.waitFor(() => expect(onLoadEnd).toHaveBeenCalled());
+    await handle.close();
+    expect(host.children).toHaveLength(0);
+    host.remove();
+  });
+
+  it('reports an address that cannot be reached as a load error', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    const onLoadError = vi.fn();
+    const handle = await new IframeWebView().open('http://127.0.0.1:9/chat', 'Chat', { onLoadError });
+    await vi.waitFor(() => expect(onLoadError).toHaveBeenCalledWith('Failed to fetch'));
+    await handle.close();
+  });
+
   it('opens the address over the app and reports where the page says it landed', async () => {
-    const onUrl = vi.fn();
-    const handle = await new IframeWebView().open('about:blank#checkout', 'Checkout', { onUrl });
+    const onLoadEnd = vi.fn();
+    const handle = await new IframeWebView().open('about:blank#checkout', 'Checkout', { onLoadEnd });
     expect(frame().src).toBe('about:blank#checkout');
     expect(document.querySelector('.zorbel-web-view')?.getAttribute('aria-label')).toBe('Checkout');
 
@@ -28,7 +55,7 @@ describe('IframeWebView', () => {
       new MessageEvent('message', { data: landed, origin: 'https://evil', source: frame().contentWindow }),
     );
     window.dispatchEvent(new MessageEvent('message', { data: 'noise', source: frame().contentWindow }));
-    expect(onUrl.mock.calls).toEqual([['http://node/order/status?approved=1']]);
+    expect(onLoadEnd.mock.calls).toEqual([['http://node/order/status?approved=1']]);
     await handle.close();
   });
 
@@ -44,8 +71,8 @@ describe('IframeWebView', () => {
 
   it('closes once, from its button or from the handle, and reports nothing afterwards', async () => {
     const onClose = vi.fn();
-    const onUrl = vi.fn();
-    const handle = await new IframeWebView().open('about:blank', 'Chat', { onClose, onUrl });
+    const onLoadEnd = vi.fn();
+    const handle = await new IframeWebView().open('about:blank', 'Chat', { onClose, onLoadEnd });
     const source = frame().contentWindow;
     document.querySelector<HTMLButtonElement>('.zorbel-web-view-bar button')?.click();
     await handle.close();
@@ -54,7 +81,7 @@ describe('IframeWebView', () => {
     window.dispatchEvent(
       new MessageEvent('message', { data: { type: 'zorbel-web-view-url', url: 'x' }, source }),
     );
-    expect(onUrl).not.toHaveBeenCalled();
+    expect(onLoadEnd).not.toHaveBeenCalled();
   });
 
   it('takes back the history entries added while it was open before its close resolves', async () => {

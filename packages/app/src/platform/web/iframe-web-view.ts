@@ -15,41 +15,66 @@ function ownAddress(url: string, origin: string): boolean {
   return URL.canParse(url) && new URL(url).origin === origin;
 }
 
+/** What the frame's window offers to see a navigation start (Chromium's Navigation API), where it has it. */
+interface NavigatingWindow {
+  navigation?: EventTarget;
+}
+
+interface NavigateEvent extends Event {
+  destination: { url: string };
+  hashChange: boolean;
+}
+
 /**
- * A full-screen frame over the app with a close button. Same-origin pages report their address on every load;
- * others can post a WebViewUrlMessage.
+ * A frame with the page's loads reported. Given a host, it fills it, so the page can draw a cover over it;
+ * otherwise it covers the app with a bar of its own holding a close button. Same-origin pages report their
+ * address on every load; others can post a WebViewUrlMessage.
  */
 export class IframeWebView implements InAppWebView {
-  async open(url: string, title: string, listener: WebViewListener = {}): Promise<WebViewHandle> {
+  async open(
+    url: string,
+    title: string,
+    listener: WebViewListener = {},
+    host?: HTMLElement,
+  ): Promise<WebViewHandle> {
     if (!URL.canParse(url) || !OPENABLE.includes(new URL(url).protocol)) {
       throw new TypeError('a web view opens http and https addresses only');
     }
-    const overlay = document.createElement('div');
-    overlay.className = 'zorbel-web-view';
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', title);
-    const bar = document.createElement('div');
-    bar.className = 'zorbel-web-view-bar';
-    const heading = document.createElement('span');
-    heading.textContent = title;
-    const closeButton = document.createElement('button');
-    closeButton.type = 'button';
-    closeButton.textContent = '✕';
-    closeButton.setAttribute('aria-label', 'close');
-    bar.append(heading, closeButton);
+    const view = document.createElement('div');
+    view.className = host === undefined ? 'zorbel-web-view' : 'zorbel-web-view hosted';
     const frame = document.createElement('iframe');
     frame.title = title;
-    frame.src = url;
-    overlay.append(bar, frame);
+    let closeButton: HTMLButtonElement | undefined;
+    if (host === undefined) {
+      view.setAttribute('role', 'dialog');
+      view.setAttribute('aria-label', title);
+      const bar = document.createElement('div');
+      bar.className = 'zorbel-web-view-bar';
+      const heading = document.createElement('span');
+      heading.textContent = title;
+      closeButton = document.createElement('button');
+      closeButton.type = 'button';
+      closeButton.textContent = '✕';
+      closeButton.setAttribute('aria-label', 'close');
+      bar.append(heading, closeButton);
+      view.append(bar);
+    }
+    view.append(frame);
 
     let open = true;
     // Navigations inside the frame (a checkout's form posts) add entries to the browser's history; close() takes
     // them back before it resolves, or the app's next step back would only step over them.
     const historyLengthAtOpen = window.history.length;
     const addressAtOpen = window.location.href;
-    const report = (address: string) => {
-      if (open) listener.onUrl?.(address);
-    };
+    const ifOpen =
+      <T extends unknown[]>(report: ((...args: T) => void) | undefined) =>
+      (...args: T) => {
+        if (open) report?.(...args);
+      };
+    const loadStart = ifOpen((address: string | undefined) => listener.onLoadStart?.(address));
+    const loadEnd = ifOpen((address: string | undefined) => listener.onLoadEnd?.(address));
+    const loadError = ifOpen((message: string) => listener.onLoadError?.(message));
+
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow) return;
       const data = event.data as Partial<WebViewUrlMessage> | null;
@@ -58,15 +83,18 @@ export class IframeWebView implements InAppWebView {
         typeof data.url === 'string' &&
         ownAddress(data.url, event.origin)
       )
-        report(data.url);
+        loadEnd(data.url);
     };
     frame.addEventListener('load', () => {
+      let href: string | undefined;
       try {
-        const href = frame.contentWindow?.location.href;
-        if (href && href !== 'about:blank') report(href);
+        const inner = frame.contentWindow;
+        href = inner?.location.href;
+        watchNavigations(inner, loadStart);
       } catch {
-        // A page of another origin keeps its address to itself.
+        // A page of another origin keeps its address to itself; its load has ended all the same.
       }
+      loadEnd(href === 'about:blank' ? undefined : href);
     });
     window.addEventListener('message', onMessage);
 
@@ -78,14 +106,47 @@ export class IframeWebView implements InAppWebView {
         // Once the app itself has moved on (the browser's back button), there is nothing left to take back.
         const added =
           window.location.href === addressAtOpen ? window.history.length - historyLengthAtOpen : 0;
-        overlay.remove();
+        view.remove();
         if (added > 0) await stepBack(added);
         listener.onClose?.();
       },
     };
-    closeButton.addEventListener('click', () => void handle.close());
-    document.body.append(overlay);
+    closeButton?.addEventListener('click', () => void handle.close());
+    (host ?? document.body).append(view);
+    loadStart(url);
+    frame.src = url;
+    void probe(url).then((problem) => {
+      if (problem !== undefined) loadError(problem);
+    });
     return handle;
+  }
+}
+
+/** Reports the start of each further load of a same-origin page, with its address where the browser tells it. */
+function watchNavigations(inner: Window | null, loadStart: (url: string | undefined) => void) {
+  if (inner === null) return;
+  const navigation = (inner as unknown as NavigatingWindow).navigation;
+  if (navigation !== undefined) {
+    navigation.addEventListener('navigate', (event) => {
+      const navigate = event as NavigateEvent;
+      if (!navigate.hashChange) loadStart(navigate.destination.url);
+    });
+  } else {
+    inner.addEventListener('beforeunload', () => loadStart(undefined));
+  }
+}
+
+/**
+ * A frame shows the browser's error page without telling why, so the address is asked for once beside it: only
+ * an answer that never arrives (no network, no such host) is a load error. The answer itself stays unread.
+ */
+async function probe(url: string): Promise<string | undefined> {
+  if (!url.startsWith('http')) return undefined;
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
   }
 }
 
