@@ -23,4 +23,11 @@ describe('appSettingsFrom', () => {
       'https://d/x',
     );
   });
+
+  it("names the support address of its setting, or the catalogues' own", () => {
+    expect(appSettingsFrom({ VITE_SUPPORT_EMAIL: 'help@node.example' }, 'http://h:1').supportEmail).toBe(
+      'help@node.example',
+    );
+    expect(appSettingsFrom({}, 'http://h:1').supportEmail).toBe('support@zorbelcoin.example');
+  });
 });

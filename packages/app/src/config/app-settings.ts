@@ -1,3 +1,5 @@
+import { catalogueSupportEmail } from '../l10n/support-email.js';
+
 /**
  * Fixed settings of the build. Each can be set when building (VITE_* variables); without one, a browser build
  * talks to the node that served it, and an Android build to the address given at build time.
@@ -26,7 +28,7 @@ export function appSettingsFrom(
     apiBaseUrl,
     updatePageUrl: env.VITE_UPDATE_PAGE_URL || `${apiBaseUrl}/html/android.html`,
     supportChatUrl: env.VITE_SUPPORT_CHAT_URL || `${apiBaseUrl}/html/support-chat.html`,
-    supportEmail: env.VITE_SUPPORT_EMAIL || 'support@zorbelcoin.example',
+    supportEmail: env.VITE_SUPPORT_EMAIL || catalogueSupportEmail,
   };
 }
 

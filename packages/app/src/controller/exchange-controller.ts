@@ -20,8 +20,8 @@ export class ExchangeController extends ControllerBase {
       this.appState.setErrMessage('User not logged in');
       return undefined;
     }
+    // The price data is public: the session key is only checked, never sent with it.
     try {
-      this.sdk.updateHeaders({ AuthorizationV2: sessionKey });
       const response = await this.sdk.exchange.getExchangeData();
       if (response.status === 200 && response.data !== undefined) return response.data;
       this.appState.setErrMessage(response.getMessage(this.appState.profileConfig.languageCode));

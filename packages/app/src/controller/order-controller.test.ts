@@ -344,10 +344,11 @@ describe('ExchangeController.getExchangeData', () => {
     zorbelCoinYearsPriceList: [],
   };
 
-  it('answers the price data', async () => {
+  it('answers the price data, a public call that carries no session key', async () => {
     answer(route.exchange, prices);
     const appState = stateOf();
     const data = await new ExchangeController(appState, { baseUrl }).getExchangeData();
+    expect(seen[0]?.headers.authorizationv2).toBeUndefined();
     expect(data?.serviceFee).toBe(0.05);
     expect(data?.bitcoinYearsPriceList).toEqual([1, 2, 3, 4, 5, 6]);
     expect(appState.errMessage).toBeUndefined();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Catalogue, CatalogueKey } from './catalogue.js';
 import { en } from './catalogues/en.js';
+import { withSupportEmail } from './support-email.js';
 
 // Export name -> file in catalogues/. Every translation listed here must exist.
 const translations: ReadonlyArray<readonly [name: string, file: string]> = [
@@ -19,7 +20,6 @@ const translations: ReadonlyArray<readonly [name: string, file: string]> = [
 
 const placeholderPattern =
   /\b(?:MIN_CPUS|CPUS|ZC_NUM|NUM|YEAR|AMOUNT|WALLET|RATE|LEVEL|RECIPIENT|DECIMAL|EXAMPLE|PLACES|PARAMETER|UNIT|NAME)\b/g;
-const emailPattern = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/;
 
 const placeholdersOf = (text: string): string[] => (text.match(placeholderPattern) ?? []).sort();
 const lineCount = (text: string): number => text.split('\n').length;
@@ -83,12 +83,11 @@ describe.each(translations)('%s catalogue', (name, file) => {
     expect(mismatches).toEqual([]);
   });
 
-  it('ends the invest tips with the same support address as English', async () => {
+  it('ends the invest tips with the support address, which the setting replaces', async () => {
     const catalogue = await loadCatalogue(name, file);
-    const address = en.investTipsDescription.match(emailPattern)?.[0];
-    expect(address).toBeDefined();
-    expect(catalogue.investTipsDescription.trimEnd()).toMatch(
-      new RegExp(`${address?.replace(/\./g, '\\.')}[.。]?$`),
-    );
+    expect(catalogue.investTipsDescription.trimEnd()).toMatch(/support@zorbelcoin\.example[.。]?$/);
+    const configured = withSupportEmail(catalogue.investTipsDescription, 'help@node.example');
+    expect(configured.trimEnd()).toMatch(/help@node\.example[.。]?$/);
+    expect(configured).not.toContain('zorbelcoin.example');
   });
 });

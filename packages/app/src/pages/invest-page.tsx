@@ -23,6 +23,7 @@ import { useLocation } from 'react-router-dom';
 import { readAmount, type UserOrderVO } from 'zorbel-chain-sdk';
 import { Dialog, type SnackBarOptions, useSnackBar } from '../components/overlays.js';
 import { type ChartPoint, ValueChart } from '../components/value-chart.js';
+import { appSettings } from '../config/app-settings.js';
 import { ExchangeController } from '../controller/exchange-controller.js';
 import { OrderController } from '../controller/order-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
@@ -34,6 +35,7 @@ import { realNumberText } from '../format/real-number.js';
 import { middleEllipsis } from '../format/short-text.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
+import { withSupportEmail } from '../l10n/support-email.js';
 import { appLog } from '../logging/log.js';
 import {
   type CheckoutResult,
@@ -370,7 +372,9 @@ export function InvestPage() {
   const tipsCard = (
     <section className="invest-card" data-testid="invest-tips">
       <h3>{l10n.investTips}</h3>
-      <p>{l10n.investTipsDescription}</p>
+      <p data-testid="invest-tips-text">
+        {withSupportEmail(l10n.investTipsDescription, appSettings.supportEmail)}
+      </p>
       <div className="invest-tips-actions">
         <IonButton
           fill="clear"

@@ -85,10 +85,15 @@ describe('MyHomePage', () => {
     expect(await screen.findByTestId('login-stand-in')).toBeTruthy();
   });
 
-  it('shows the localized title only when asked to', async () => {
-    renderApp({ ...(await signedIn()), path: '/home/0?title=app', routes: [pageRoute, loginStandIn] });
+  it.each([
+    ['/home/0?title=app', 'ZorbelCoin'],
+    ['/home/0', 'ZorbelCoin'],
+    ['/home/2', 'Invest'],
+    ['/home/2?title=app', 'Invest'],
+  ])('at %s the top bar reads %s', async (path, title) => {
+    renderApp({ ...(await signedIn()), path, routes: [pageRoute, loginStandIn] });
     await screen.findByTestId('navigation-bar');
-    expect(screen.getByText('Zorbel Coin')).toBeTruthy();
+    expect(document.querySelector('ion-title')?.textContent).toBe(title);
   });
 
   it('puts the update dialog over the tabs; its button opens the download page and closes the app', async () => {

@@ -22,12 +22,14 @@ import { useStartUpSteps } from '../state/start-up-steps.js';
 interface Destination {
   label: CatalogueKey;
   icon: string;
+  /** The top bar's title while the tab is shown, where it is not the shell's own. */
+  barTitle?: CatalogueKey;
 }
 
 const destinations: readonly Destination[] = [
   { label: 'wallet', icon: wallet },
   { label: 'payments', icon: card },
-  { label: 'invest', icon: trendingUp },
+  { label: 'invest', icon: trendingUp, barTitle: 'invest' },
   { label: 'profile', icon: person },
 ];
 
@@ -61,7 +63,8 @@ export function MyHomePage() {
   const mounted = useRef(true);
   const initialTabParam = params.tab;
 
-  const title = new URLSearchParams(location.search).get('title') === 'app' ? l10n.appTitle : 'ZorbelCoin';
+  const shellTitle =
+    new URLSearchParams(location.search).get('title') === 'app' ? l10n.appTitle : 'ZorbelCoin';
 
   useEffect(() => {
     mounted.current = true;
@@ -90,6 +93,7 @@ export function MyHomePage() {
 
   const layout = homeLayoutFor(width);
   const destination = destinations[selectedIndex] as Destination;
+  const title = destination.barTitle ? l10n[destination.barTitle] : shellTitle;
   const Tab = tabs.find((tab) => tab.index === selectedIndex)?.component;
   const page = Tab ? (
     <Suspense fallback={null}>

@@ -44,8 +44,8 @@ import { MAX_WALLETS } from 'zorbel-chain-sdk';
 
 /** The display units offered, in this order; the key is what the profile stores. */
 const displayUnits: readonly { key: string; name: string; subtitle: CatalogueKey }[] = [
-  { key: standardUnitSymbol, name: 'Zorbel Coin (Ƶ¢)', subtitle: 'profileSelectCurrencyStandardUnit' },
-  { key: baseUnitSymbol, name: 'Zorbel Coin Lite (£i)', subtitle: 'profileSelectCurrencyBaseUnit' },
+  { key: standardUnitSymbol, name: 'ZorbelCoin (Ƶ¢)', subtitle: 'profileSelectCurrencyStandardUnit' },
+  { key: baseUnitSymbol, name: 'ZorbelCoin Lite (£i)', subtitle: 'profileSelectCurrencyBaseUnit' },
 ];
 
 const themeChoices: Readonly<Record<ThemeMode, { name: CatalogueKey; icon: string }>> = {

@@ -10,7 +10,7 @@ export const de: Catalogue = {
   addressCopied: 'Adresse in die Zwischenablage kopiert',
   alreadyHaveAccount: 'Sie haben bereits ein Konto?',
   andAgreement: ' und ',
-  appTitle: 'Zorbel Coin',
+  appTitle: 'ZorbelCoin',
   back: 'Zurück',
   cancel: 'Abbrechen',
   close: 'Schließen',

@@ -10,7 +10,7 @@ export const fr: Catalogue = {
   addressCopied: 'Adresse copiée dans le presse-papiers',
   alreadyHaveAccount: 'Vous avez déjà un compte ?',
   andAgreement: ' et notre ',
-  appTitle: 'Zorbel Coin',
+  appTitle: 'ZorbelCoin',
   back: 'Retour',
   cancel: 'Annuler',
   close: 'Fermer',

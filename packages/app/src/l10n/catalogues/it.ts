@@ -10,7 +10,7 @@ export const it: Catalogue = {
   addressCopied: 'Indirizzo copiato negli appunti',
   alreadyHaveAccount: 'Hai già un account?',
   andAgreement: " e l'",
-  appTitle: 'Zorbel Coin',
+  appTitle: 'ZorbelCoin',
   back: 'Indietro',
   cancel: 'Annulla',
   close: 'Chiudi',

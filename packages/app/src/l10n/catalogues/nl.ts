@@ -10,7 +10,7 @@ export const nl: Catalogue = {
   addressCopied: 'Adres gekopieerd naar klembord',
   alreadyHaveAccount: 'Heb je al een account?',
   andAgreement: ' en ons ',
-  appTitle: 'Zorbel Coin',
+  appTitle: 'ZorbelCoin',
   back: 'Terug',
   cancel: 'Annuleren',
   close: 'Sluiten',
