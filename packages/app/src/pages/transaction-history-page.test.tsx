@@ -68,7 +68,8 @@ async function reachEnd(outcome: () => void) {
     endOfList.reachEnd();
   });
   await waitFor(outcome);
-  expect(listEnd().textContent).toBe('');
+  // The loading line is gone; a failure may leave a retry there.
+  expect(listEnd().querySelector('ion-spinner')).toBeNull();
 }
 
 function openFilters() {
@@ -452,9 +453,31 @@ describe('TransactionHistoryPage with a scripted server', () => {
     );
     expect(shownKeys()).toHaveLength(20);
     expect(listEnd().getAttribute('data-has-more')).toBe('true');
+    expect(listEnd().textContent).toBe('Retry');
 
     failing = false;
     await reachEnd(() => expect(shownKeys()).toHaveLength(25));
+    log.mockRestore();
+  });
+
+  it('a failed further page leaves a retry at the list end, for a list end that stays in view', async () => {
+    let failing = true;
+    local.handle((request, response) => {
+      const pageNo = queryOf(request.url).get('pageNo');
+      const data =
+        pageNo === '1' ? page('p1') : pageNo === '2' ? (failing ? [row('bad', 'abc')] : page('p2', 5)) : [];
+      answerJson({ status: 200, message: 'ok', data })(request, response);
+    });
+    const log = quiet();
+    renderApp({ path: '/history', routes, appState: signedIn() });
+    await loaded();
+    expect(screen.queryByTestId('history-load-more-retry')).toBeNull();
+    endOfList.reachEnd();
+    const retry = await screen.findByTestId('history-load-more-retry');
+    failing = false;
+    fireEvent.click(retry);
+    await waitFor(() => expect(shownKeys()).toHaveLength(25));
+    expect(screen.queryByTestId('history-load-more-retry')).toBeNull();
     log.mockRestore();
   });
 });

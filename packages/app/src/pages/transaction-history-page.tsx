@@ -4,6 +4,7 @@ import {
   chevronUp,
   downloadOutline,
   receiptOutline,
+  refresh,
   search,
   timeOutline,
   wallet as walletIcon,
@@ -110,6 +111,8 @@ export function TransactionHistoryPage() {
   const [rows, setRows] = useState<Transaction[]>([]);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [hasMore, setHasMore] = useState(true);
+  // A further page failed: the list's end offers to try again, since the end stays in view and says no more.
+  const [moreFailed, setMoreFailed] = useState(false);
   const [isInitialLoading, setIsInitialLoading] = useState(true);
   const [picking, setPicking] = useState<'start' | 'end' | undefined>(undefined);
   // What the loads decide on, outside React's render cycle.
@@ -222,6 +225,7 @@ export function TransactionHistoryPage() {
       paging.current.hasMore = false;
       paging.current.currentPage = 1;
       setHasMore(false);
+      setMoreFailed(false);
       try {
         const page = await query(applied, 1);
         if (!mounted.current || ticket !== generation.current) return;
@@ -243,6 +247,7 @@ export function TransactionHistoryPage() {
     const ticket = generation.current;
     state.isLoadingMore = true;
     setIsLoadingMore(true);
+    setMoreFailed(false);
     try {
       const page = await query(searched.current, state.currentPage + 1);
       if (!mounted.current || ticket !== generation.current) return false;
@@ -259,6 +264,7 @@ export function TransactionHistoryPage() {
       return true;
     } catch (error) {
       failed(error);
+      if (mounted.current && ticket === generation.current) setMoreFailed(true);
       return false;
     } finally {
       state.isLoadingMore = false;
@@ -445,6 +451,11 @@ export function TransactionHistoryPage() {
               <IonSpinner name="circular" />
               <span>{l10n.paymentsLoadingMoreTransactions}</span>
             </>
+          ) : hasMore && moreFailed ? (
+            <IonButton fill="clear" onClick={() => void loadMore()} data-testid="history-load-more-retry">
+              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+              {l10n.retry}
+            </IonButton>
           ) : null}
         </div>
       </div>
