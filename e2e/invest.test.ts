@@ -58,7 +58,107 @@ async function startPurchase(
   }
   await shown(page, 'invest-pay').click();
   await checkoutFrame(page).getByRole('button', { name: 'Approve' }).waitFor();
+  // The page is drawn before its load ends; a person waits for the cover to lift.
+  await page.getByTestId('paypal-checkout-cover').waitFor({ state: 'detached' });
+  await settledWebView(page);
 }
+
+/**
+ * Waits for the web view to stop moving: it slides in with its page, and a click into a frame aims at where the
+ * frame's button was when it was looked up.
+ */
+async function settledWebView(page: Page): Promise<void> {
+  const place = () =>
+    page
+      .locator('.zorbel-web-view iframe')
+      .evaluate((frame) => JSON.stringify(frame.getBoundingClientRect()));
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await place();
+      const settled = now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+}
+
+/** Whether the element with the test id is what a tap at the middle of the web view would reach. */
+async function coversWebView(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const frame = [...document.querySelectorAll('.zorbel-web-view iframe')].at(-1);
+    if (!frame) return false;
+    const box = frame.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit?.closest(`[data-testid="${id}"]`) != null;
+  }, testId);
+}
+
+/** Holds back every answer for `path` until the returned release is called. */
+async function holdBack(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+describe.each(viewportNames)('the web view covers at the %s size', (viewport) => {
+  it('shows the checkout cover over the loading checkout, and lifts it once loaded', async () => {
+    const buyer = await signUpThroughApi(node);
+    const app = await openApp(browser, node.baseUrl, viewport);
+    const { page } = app;
+    await openInvestTab(app, buyer);
+    await fillField(page, 'invest-amount', '10');
+    await shown(page, 'invest-wallet').selectOption({ index: 1 });
+    const release = await holdBack(page, '/paypal-stand-in/checkoutnow');
+    await shown(page, 'invest-pay').click();
+    await page.locator('.zorbel-web-view iframe').waitFor();
+    await expect.poll(() => coversWebView(page, 'paypal-checkout-cover')).toBe(true);
+    await app.screenshot(`invest-checkout-loading-${viewport}`);
+    release();
+    await checkoutFrame(page).getByRole('button', { name: 'Approve' }).waitFor();
+    await page.getByTestId('paypal-checkout-cover').waitFor({ state: 'detached' });
+    await settledWebView(page);
+    await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect
+      .poll(() => shown(page, 'snack-bar').textContent())
+      .toBe(en.payPalWebViewPagePaymentCancelled);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('shows "Loading chat..." over the loading support page opened from the profile, then the page', async () => {
+    const user = await signUpThroughApi(node);
+    const app = await openApp(browser, node.baseUrl, viewport);
+    const { page } = app;
+    await logInThroughUi(page, node, user);
+    await shown(page, 'home-tab-profile').click();
+    const release = await holdBack(page, '/html/support-chat.html');
+    await shown(page, 'profile-support').click();
+    await page.locator('.zorbel-web-view iframe').waitFor();
+    // The page is titled for what it offers: the node's own page offers support by e-mail.
+    expect(await shown(page, 'support-chat-page').locator('ion-title').textContent()).toBe(
+      en.supportPageTitle,
+    );
+    await expect.poll(() => coversWebView(page, 'chat-cover')).toBe(true);
+    expect(await shown(page, 'chat-cover').textContent()).toContain(en.tawkChatWebViewPageLoadingChat);
+    await app.screenshot(`support-chat-loading-${viewport}`);
+    release();
+    await page.getByTestId('chat-cover').waitFor({ state: 'detached' });
+    await app.screenshot(`support-chat-${viewport}`);
+    await shown(page, 'page-back').click();
+    await shown(page, 'profile-page').waitFor();
+    await expect.poll(() => page.locator('.zorbel-web-view').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
 
 describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
   let account: JourneyAccount;

@@ -30,4 +30,15 @@ describe('appSettingsFrom', () => {
     );
     expect(appSettingsFrom({}, 'http://h:1').supportEmail).toBe('support@zorbelcoin.example');
   });
+
+  it("tells a chat service from the node's own support page", () => {
+    expect(appSettingsFrom({}, 'http://h:1')).toMatchObject({
+      supportChatUrl: 'http://h:1/html/support-chat.html',
+      hasChatService: false,
+    });
+    expect(appSettingsFrom({ VITE_SUPPORT_CHAT_URL: 'https://chat.example/x' }, 'http://h:1')).toMatchObject({
+      supportChatUrl: 'https://chat.example/x',
+      hasChatService: true,
+    });
+  });
 });

@@ -11,6 +11,8 @@ export interface AppSettings {
   readonly updatePageUrl: string;
   /** The hosted support chat page. */
   readonly supportChatUrl: string;
+  /** Whether that page is a chat service's; without one, the node's own page offers support by e-mail. */
+  readonly hasChatService: boolean;
   /** The support address named in the invest tips. */
   readonly supportEmail: string;
 }
@@ -28,6 +30,7 @@ export function appSettingsFrom(
     apiBaseUrl,
     updatePageUrl: env.VITE_UPDATE_PAGE_URL || `${apiBaseUrl}/html/android.html`,
     supportChatUrl: env.VITE_SUPPORT_CHAT_URL || `${apiBaseUrl}/html/support-chat.html`,
+    hasChatService: Boolean(env.VITE_SUPPORT_CHAT_URL),
     supportEmail: env.VITE_SUPPORT_EMAIL || catalogueSupportEmail,
   };
 }

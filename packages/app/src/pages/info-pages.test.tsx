@@ -37,7 +37,8 @@ describe('support chat', () => {
     await waitFor(() => expect(platform.webView.opened).toHaveLength(1));
     const [opened] = platform.webView.opened;
     expect(opened?.url).toBe(appSettings.supportChatUrl);
-    expect(opened?.title).toBe(en.tawkChatWebViewPageTitle);
+    // The node's own support page offers e-mail, not a chat, and is named so.
+    expect(opened?.title).toBe(en.supportPageTitle);
     expect(byTestId('chat-cover').textContent).toContain(en.tawkChatWebViewPageLoadingChat);
     expect(byTestId('support-chat-page').contains(opened?.host ?? null)).toBe(true);
     act(() => opened?.listener.onLoadEnd?.(appSettings.supportChatUrl));

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { PageHeader } from '../components/page-header.js';
 import { appSettings } from '../config/app-settings.js';
@@ -16,17 +16,23 @@ export function SupportChatPage() {
   const platform = usePlatform();
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(true);
+  // Named for what it offers: a chat service's page, or the node's own page that offers support by e-mail.
+  const title = appSettings.hasChatService ? l10n.tawkChatWebViewPageTitle : l10n.supportPageTitle;
 
   const host = useRef<HTMLDivElement>(null);
+  const view = useRef<WebViewHandle | undefined>(undefined);
+  // A page left behind stays in the document for a while; its view must not go on showing the chat.
+  useIonViewWillLeave(() => {
+    void view.current?.close();
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the view opens once per page
   useEffect(() => {
-    let handle: WebViewHandle | undefined;
     let shown = true;
     platform.webView
       .open(
         appSettings.supportChatUrl,
-        l10n.tawkChatWebViewPageTitle,
+        title,
         {
           onLoadStart: () => setIsLoading(true),
           // The view then shows the page, or its own error page.
@@ -43,7 +49,7 @@ export function SupportChatPage() {
       )
       .then(
         (opened) => {
-          handle = opened;
+          view.current = opened;
           if (!shown) void opened.close();
         },
         (error: unknown) => {
@@ -53,13 +59,13 @@ export function SupportChatPage() {
       );
     return () => {
       shown = false;
-      void handle?.close();
+      void view.current?.close();
     };
   }, []);
 
   return (
     <IonPage data-testid="support-chat-page">
-      <PageHeader title={l10n.tawkChatWebViewPageTitle} closeButton />
+      <PageHeader title={title} closeButton />
       <IonContent scrollY={false}>
         <div className="web-view-host" ref={host} />
         {isLoading ? (

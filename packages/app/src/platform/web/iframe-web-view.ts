@@ -112,9 +112,10 @@ export class IframeWebView implements InAppWebView {
       },
     };
     closeButton?.addEventListener('click', () => void handle.close());
-    (host ?? document.body).append(view);
     loadStart(url);
+    // The address is set before the frame joins the page, or it would first report a load of about:blank.
     frame.src = url;
+    (host ?? document.body).append(view);
     void probe(url).then((problem) => {
       if (problem !== undefined) loadError(problem);
     });

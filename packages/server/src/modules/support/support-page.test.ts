@@ -34,7 +34,7 @@ describe('the support page', () => {
     expect(response.headers.get('content-type')).toMatch(/^text\/html; charset=utf-8/);
     expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
     const html = await response.text();
-    expect(html).toContain('<title>Zorbel Coin support</title>');
+    expect(html).toContain('<title>ZorbelCoin support</title>');
     expect(html).toContain(`<a href="mailto:${email}">${email}</a>`);
     expect(html).not.toMatch(/<script|<iframe|src=/i);
   });
@@ -45,7 +45,7 @@ describe('the support page', () => {
       const response = await fetch(`${server.baseUrl}${updatePagePath}`);
       expect(response.status).toBe(200);
       const html = await response.text();
-      expect(html).toContain('<h1>Zorbel Coin 2.1.0</h1>');
+      expect(html).toContain('<h1>ZorbelCoin 2.1.0</h1>');
       expect(html).not.toMatch(/<script|src=/i);
     } finally {
       await server.close();

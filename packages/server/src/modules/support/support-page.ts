@@ -12,10 +12,10 @@ export function supportPageHtml(email: string): string {
   const address = escapeHtml(email);
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light dark">
-<title>Zorbel Coin support</title>
+<title>ZorbelCoin support</title>
 <style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.5}
 a{color:#1565c0}@media (prefers-color-scheme:dark){a{color:#90caf9}}</style></head>
-<body><h1>Zorbel Coin support</h1>
+<body><h1>ZorbelCoin support</h1>
 <p>There is no live chat on this node. Write to us by e-mail and we will answer there:</p>
 <p><a href="mailto:${address}">${address}</a></p>
 <p>Please give the e-mail address of your account, and never send your password, your payment password or a
