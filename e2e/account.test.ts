@@ -18,6 +18,7 @@ import {
 } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
 import { type RunningNode, startNode } from './support/node.js';
+import { answerRegionQuestion, chooseLanguage } from './support/profile.js';
 
 let browser: Browser;
 let node: RunningNode;
@@ -263,9 +264,7 @@ describe('account journeys', () => {
       const account = await signUpThroughApi(node, { email: uniqueEmail('narrow'), password: 'journey123' });
       await logInThroughUi(page, node, account);
       await openProfile(page);
-      await shown(page, 'profile-language').click();
-      await page.getByTestId('language-de').click();
-      await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
+      await chooseLanguage(page, 'de', 'DE');
       await logOutThroughProfile(page);
       await shown(page, 'login-signup').click();
       await shown(page, 'signup-page').waitFor();
@@ -290,25 +289,18 @@ describe('account journeys', () => {
         await openProfile(page);
 
         const heading = () => shown(page, 'profile-page').locator('.section-heading').first().textContent();
-        const chooseLanguage = async (code: string) => {
-          await shown(page, 'profile-language').click();
-          await page.getByTestId('language-sheet').waitFor();
-          await page.getByTestId(`language-${code}`).click();
-          await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
-        };
-
-        await chooseLanguage('de');
+        await chooseLanguage(page, 'de', 'DE');
         await expect.poll(heading).toBe(de.accountSettings);
         await expect.poll(() => shown(page, 'profile-region').textContent()).toContain('Deutschland (EUR)');
         await expect.poll(() => shown(page, 'profile-preview').textContent()).toContain('12.345.678');
         await shot('profile-de');
 
-        await chooseLanguage('zh');
+        await chooseLanguage(page, 'zh', 'HK');
         await expect.poll(heading).toBe(zhHantHk.accountSettings);
         await expect.poll(() => shown(page, 'profile-region').textContent()).toContain('中國香港 (HKD)');
         await shot('profile-zh-hant');
 
-        await chooseLanguage('ar');
+        await chooseLanguage(page, 'ar');
         await expect.poll(heading).toBe(ar.accountSettings);
         expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
         // A switched-on toggle has its knob at the line's end: on the left in Arabic, on the right in English.
@@ -324,6 +316,8 @@ describe('account journeys', () => {
         await shown(page, 'profile-language').click();
         await shot('language-sheet-ar');
         await page.getByTestId('language-en').click();
+        // Arabic regions are not English ones: the region sheet asks, and the region stays until answered.
+        await answerRegionQuestion(page, 'US');
         await expect.poll(heading).toBe(en.accountSettings);
         expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
         await expect.poll(knobSide).toBe('right');
@@ -349,9 +343,16 @@ describe('account journeys', () => {
 
         await shown(page, 'profile-delete').click();
         await page.getByTestId('delete-dialog').waitFor();
+        expect(await page.getByTestId('delete-warning').textContent()).toBe(en.profileDeleteAccountWarning);
+        expect(await page.getByTestId('delete-balance').textContent()).toBe(
+          `${en.profileDeleteAccountBalance}£i0`,
+        );
+        expect(await page.getByTestId('delete-confirm').getAttribute('disabled')).not.toBeNull();
+        await fillField(page, 'delete-email', account.email.toUpperCase());
         await shot('delete-dialog');
         await page.getByTestId('delete-confirm').click();
         await shown(page, 'login-page').waitFor();
+        expect(await shown(page, 'login-account-deleted').textContent()).toBe(en.loginAccountDeleted);
         await fillField(page, 'login-email', account.email);
         await fillField(page, 'login-password', account.password);
         await shown(page, 'login-submit').click();

@@ -57,14 +57,14 @@ export function QrScannerSheet({ open, onCode, onClose }: QrScannerSheetProps) {
         },
         (error: unknown) => {
           appLog(`QR scanner failed: ${error}`);
-          if (!done) setFailure(`Error: ${errorText(error)}`);
+          if (!done) setFailure(`${l10n.errorPrefix}${errorText(error)}`);
         },
       );
     return () => {
       done = true;
       void session?.stop();
     };
-  }, [open, platform]);
+  }, [open, platform, l10n.errorPrefix]);
 
   if (!open) return null;
   return createPortal(

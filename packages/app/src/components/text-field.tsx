@@ -13,6 +13,8 @@ export interface TextFieldProps {
   error?: string | undefined;
   type?: 'text' | 'email' | 'password';
   inputMode?: 'text' | 'email' | 'numeric';
+  /** 'one-time-code' lets the keyboard offer a code from a message; fields are otherwise not filled in. */
+  autoComplete?: 'off' | 'one-time-code';
   maxLength?: number;
   /** A password field with an eye button that shows and hides the text. */
   revealable?: boolean;
@@ -40,7 +42,7 @@ export function TextField(props: TextFieldProps) {
       helperText={props.helper}
       errorText={props.error}
       autofocus={props.autoFocus}
-      autocomplete="off"
+      autocomplete={props.autoComplete ?? 'off'}
       onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
       data-testid={props.testId}
     >

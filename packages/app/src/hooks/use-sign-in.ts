@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
 import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
+import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { debugLog } from '../logging/log.js';
 import { useNavigator } from '../navigation/navigator.js';
-import { homePath } from '../navigation/paths.js';
+import { homePath, loginPath, loginPathOptions } from '../navigation/paths.js';
 import { useAppState } from '../state/app-state-context.js';
 import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
 import { useMounted } from './use-mounted.js';
@@ -24,6 +26,8 @@ export interface SignIn {
   setCode(code: string): void;
   fieldErrors: SignInFieldErrors;
   errorMessage: string | undefined;
+  /** The page was opened right after the account was deleted. */
+  accountDeleted: boolean;
   /** The server asked for the mailed code: the code step is shown. */
   showVerification: boolean;
   isLoading: boolean;
@@ -46,13 +50,33 @@ export function useSignIn(): SignIn {
   const navigator = useNavigator();
   const countdown = useResendCountdown();
   const isMounted = useMounted();
-  const [email, setEmail] = useState('');
+  const location = useLocation();
+  const opened = loginPathOptions(location.search);
+  const [email, setEmail] = useState(opened.email);
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<SignInFieldErrors>({});
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [showVerification, setShowVerification] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const fields = useFieldErrors<keyof SignInFieldErrors>(() => ({
+    email: email === '' ? l10n.emailRequired : undefined,
+    password:
+      password === '' ? l10n.passwordRequired : !meetsPasswordRule(password) ? l10n.passwordTips : undefined,
+  }));
+
+  // A new arrival at the page (after a sign-up or a deleted account) starts a fresh form: the address it was
+  // opened with and no errors from an earlier visit. Pages left below others see the address change too.
+  const arrival = location.pathname === loginPath ? location.key : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new arrival resets the form
+  useEffect(() => {
+    if (arrival === undefined) return;
+    setEmail(opened.email);
+    setPassword('');
+    setCode('');
+    setErrorMessage(undefined);
+    setShowVerification(false);
+    fields.reset();
+  }, [arrival]);
 
   const finishSignIn = () => navigator.replaceAll(homePath(0, { localizedTitle: true }));
 
@@ -64,30 +88,20 @@ export function useSignIn(): SignIn {
   }, []);
 
   const failed = (error: unknown) => {
-    setErrorMessage(`An error occurred: ${String(error)}`);
+    setErrorMessage(`${l10n.changePasswordError}${String(error)}`);
     setIsLoading(false);
   };
 
   async function signIn() {
     setErrorMessage(undefined);
     setIsLoading(true);
-    const errors: SignInFieldErrors = {
-      email: email === '' ? l10n.emailRequired : undefined,
-      password:
-        password === ''
-          ? l10n.passwordRequired
-          : !meetsPasswordRule(password)
-            ? l10n.passwordTips
-            : undefined,
-    };
-    setFieldErrors(errors);
-    if (errors.email || errors.password) {
+    if (!fields.check()) {
       setIsLoading(false);
       return;
     }
     const address = normalizedEmail(email);
     if (!isValidEmail(address)) {
-      setErrorMessage('Please enter a valid email address');
+      setErrorMessage(l10n.signupEmailTips);
       setIsLoading(false);
       return;
     }
@@ -114,7 +128,7 @@ export function useSignIn(): SignIn {
 
   async function verify() {
     if (code.length !== VERIFY_CODE_LENGTH) {
-      setErrorMessage('Please enter a valid verification code');
+      setErrorMessage(l10n.loginCodeInvalid);
       return;
     }
     setIsLoading(true);
@@ -156,8 +170,9 @@ export function useSignIn(): SignIn {
     setPassword,
     code,
     setCode,
-    fieldErrors,
+    fieldErrors: fields.errors,
     errorMessage,
+    accountDeleted: opened.deleted,
     showVerification,
     isLoading,
     countdown,

@@ -55,6 +55,7 @@ describe('English source catalogue', () => {
       sendMoneySentTo: ['AMOUNT', 'RECIPIENT'],
       addressBookSavedAs: ['NAME'],
       historyExported: ['NUM'],
+      profileWalletsCount: ['NUM'],
     });
   });
 

@@ -1,6 +1,21 @@
 /** Route paths shared by several pages. */
 export const loginPath = '/login';
 
+/** The login page with the e-mail filled in, or saying the account was just deleted. */
+export function loginPathWith(options: { email?: string; deleted?: boolean }): string {
+  const query = new URLSearchParams();
+  if (options.email) query.set('email', options.email);
+  if (options.deleted) query.set('deleted', '1');
+  const text = query.toString();
+  return text === '' ? loginPath : `${loginPath}?${text}`;
+}
+
+/** What the login page was opened with. */
+export function loginPathOptions(search: string): { email: string; deleted: boolean } {
+  const query = new URLSearchParams(search);
+  return { email: query.get('email') ?? '', deleted: query.get('deleted') === '1' };
+}
+
 export type HomeTabIndex = 0 | 1 | 2 | 3;
 
 /**

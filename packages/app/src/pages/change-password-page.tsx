@@ -6,6 +6,7 @@ import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { TextField } from '../components/text-field.js';
 import { useDelayedClose } from '../components/use-delayed-close.js';
+import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -31,22 +32,22 @@ export function ChangePasswordPage() {
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [isLoading, setIsLoading] = useState(false);
   const [redirectOpen, setRedirectOpen] = useState(false);
   const { close, closeAfter } = useDelayedClose();
 
+  const fields = useFieldErrors<keyof FieldErrors>(() => ({
+    current: current === '' ? l10n.changePasswordCurrentPasswordTip : undefined,
+    password: password === '' ? l10n.changePasswordNewPasswordTip : undefined,
+    confirmation: confirmation === '' ? l10n.changePasswordConfirmPasswordTip : undefined,
+  }));
+  const fieldErrors = fields.errors;
+
   async function change() {
     setErrorMessage(undefined);
     setIsLoading(true);
-    const errors: FieldErrors = {
-      current: current === '' ? l10n.changePasswordCurrentPasswordTip : undefined,
-      password: password === '' ? l10n.changePasswordNewPasswordTip : undefined,
-      confirmation: confirmation === '' ? l10n.changePasswordConfirmPasswordTip : undefined,
-    };
-    setFieldErrors(errors);
-    if (Object.values(errors).some((error) => error !== undefined)) {
+    if (!fields.check()) {
       setIsLoading(false);
       return;
     }

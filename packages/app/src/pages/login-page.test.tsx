@@ -27,8 +27,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openLogin() {
-  const rendered = renderApp({ routes: [pageRoute, homeStandIn], path: '/login' });
+async function openLogin(path = '/login') {
+  const rendered = renderApp({ routes: [pageRoute, homeStandIn], path });
   await screen.findByTestId('login-page');
   await settle();
   return rendered;
@@ -186,5 +186,31 @@ describe('LoginPage', () => {
     await screen.findByTestId('login-page');
     await settle();
     expect(screen.queryByTestId('home-stand-in') !== null).toBe(home);
+  });
+
+  it('clears a field error as soon as the field is fixed, and shows it again when it is broken', async () => {
+    await openLogin();
+    await signIn('', '');
+    expect(fieldError('login-email')).toBe(en.emailRequired);
+    typeInto('login-email', 'ann@example.com');
+    expect(fieldError('login-email')).toBeUndefined();
+    expect(fieldError('login-password')).toBe(en.passwordRequired);
+    typeInto('login-password', 'secret123');
+    expect(fieldError('login-password')).toBeUndefined();
+    typeInto('login-email', '');
+    expect(fieldError('login-email')).toBe(en.emailRequired);
+  });
+
+  it.each([
+    ['/login?email=ann%40example.com', 'ann@example.com', false],
+    ['/login?deleted=1', '', true],
+  ])('opened as %s fills in %j and says whether the account was deleted', async (path, email, deleted) => {
+    await openLogin(path);
+    expect((byTestId('login-email') as HTMLIonInputElement).value).toBe(email);
+    expect(screen.queryByTestId('login-account-deleted')?.textContent).toBe(
+      deleted ? en.loginAccountDeleted : undefined,
+    );
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(fieldError('login-email')).toBeUndefined();
   });
 });

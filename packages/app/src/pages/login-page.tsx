@@ -35,6 +35,7 @@ export function LoginPage() {
     setCode,
     fieldErrors,
     errorMessage,
+    accountDeleted,
     showVerification,
     isLoading,
     countdown,
@@ -61,6 +62,11 @@ export function LoginPage() {
             <IonIcon icon={personCircle} aria-hidden="true" />
             <h1>{l10n.loginWelcome}</h1>
           </div>
+          {accountDeleted ? (
+            <p className="notice-text" role="status" data-testid="login-account-deleted">
+              {l10n.loginAccountDeleted}
+            </p>
+          ) : null}
           {errorMessage ? (
             <p className="error-text" role="alert" data-testid="login-error">
               {errorMessage}
@@ -79,6 +85,7 @@ export function LoginPage() {
                 onChange={setCode}
                 icon={keypadOutline}
                 inputMode="numeric"
+                autoComplete="one-time-code"
                 maxLength={VERIFY_CODE_LENGTH}
                 autoFocus
                 testId="login-code"

@@ -11,7 +11,7 @@ import { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { AppState } from '../state/app-state.js';
-import { byTestId, press, settle } from '../test-support/account-pages.js';
+import { byTestId, press, settle, typeInto } from '../test-support/account-pages.js';
 import { memoryPlatform } from '../test-support/memory-platform.js';
 import { renderApp } from '../test-support/render-app.js';
 import { pageRoute as homeRoute } from './my-home-page.js';
@@ -31,6 +31,9 @@ const routes: PageRoute[] = [
   { path: '/profile', component: ProfilePage },
   { path: '/login', component: StandIn },
   { path: '/set-pay-password', component: StandIn },
+  { path: '/support-chat', component: StandIn },
+  { path: '/terms-conditions', component: StandIn },
+  { path: '/privacy-policy', component: StandIn },
 ];
 
 const record = new UserInfoPO({ userId: 'u'.repeat(64) });
@@ -165,11 +168,17 @@ describe('ProfilePage', () => {
     expect((await screen.findByTestId('wallets-dialog')).textContent).toContain(en.profileNoActiveWallets);
   });
 
-  it('choosing 繁體中文 stores zh, Hant and HK; choosing English offers the four English regions', async () => {
+  it('a new language keeps the region until the user picks one of its own, asked for at once', async () => {
     const { appState, platform } = await openProfile();
     press('profile-language');
     press('language-zh');
-    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    await waitFor(() => expect(appState.profileConfig.languageCode).toBe('zh'));
+    // Nothing changed behind the user's back: the region is still the old one, and the sheet asks.
+    expect(appState.profileConfig.regionCode).toBe('US');
+    const asking = await screen.findByTestId('region-sheet');
+    expect(asking.querySelector('.sheet-description')).not.toBeNull();
+    press('region-HK');
+    await waitFor(() => expect(screen.queryByTestId('region-sheet')).toBeNull());
     expect(appState.profileConfig.locale).toBe('zh_Hant-HK');
     expect(JSON.parse(platform.preferences.values.get('profileConfig') ?? '{}')).toMatchObject({
       languageCode: 'zh',
@@ -178,7 +187,14 @@ describe('ProfilePage', () => {
     });
     press('profile-language');
     press('language-en');
+    await screen.findByTestId('region-sheet');
+    press('region-US');
     await waitFor(() => expect(appState.profileConfig.locale).toBe('en-US'));
+    // The same language again: the region fits, and nothing is asked.
+    press('profile-language');
+    press('language-en');
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    expect(screen.queryByTestId('region-sheet')).toBeNull();
     press('profile-region');
     const rows = [...(await screen.findByTestId('region-sheet')).querySelectorAll('.sheet-row')];
     expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual([
@@ -234,6 +250,7 @@ describe('ProfilePage', () => {
     vi.spyOn(AccountController.prototype, 'deleteAccount').mockResolvedValue(false);
     const { appState } = await openProfile();
     press('profile-delete');
+    typeInto('delete-email', 'ann@example.com');
     press('delete-confirm');
     await waitFor(() => expect(byTestId('snack-bar').textContent).toBe(en.profileDeleteAccountFailed));
     expect(appState.account).toBeDefined();
@@ -245,9 +262,46 @@ describe('ProfilePage', () => {
     const { appState, platform } = await openProfile();
     await appState.saveAccount(appState.account);
     press('profile-delete');
+    typeInto('delete-email', ' Ann@Example.com ');
     press('delete-confirm');
-    expect((await screen.findByTestId('stand-in')).textContent).toBe('/login');
+    expect((await screen.findByTestId('stand-in')).textContent).toBe('/login?deleted=1');
     expect(appState.account).toBeUndefined();
     expect(platform.encryptedStore.values.has('account')).toBe(false);
+  });
+
+  it('asks for the e-mail before deleting, says it can never be used again, and shows what the wallets hold', async () => {
+    const deleteAccount = vi.spyOn(AccountController.prototype, 'deleteAccount').mockResolvedValue(true);
+    vi.spyOn(AccountController.prototype, 'logout').mockResolvedValue(true);
+    await openProfile({ walletCount: 2 });
+    press('profile-delete');
+    expect(byTestId('delete-warning').textContent).toBe(en.profileDeleteAccountWarning);
+    // Two wallets of 123456 base units each.
+    expect(byTestId('delete-balance').textContent).toBe(`${en.profileDeleteAccountBalance}£i246,912`);
+    for (const typed of ['', 'ann@example.co', 'bob@example.com']) {
+      typeInto('delete-email', typed);
+      press('delete-confirm');
+    }
+    expect(deleteAccount).not.toHaveBeenCalled();
+    typeInto('delete-email', 'ann@example.com');
+    press('delete-confirm');
+    await waitFor(() => expect(deleteAccount).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['profile-support', '/support-chat'],
+    ['profile-terms', '/terms-conditions'],
+    ['profile-privacy', '/privacy-policy'],
+  ])('%s leads to %s', async (row, path) => {
+    await openProfile();
+    press(row);
+    await waitFor(() => expect(byTestId('stand-in').textContent).toBe(path));
+  });
+
+  it('names the wallet count and the current unit in the language shown', async () => {
+    await openProfile({ walletCount: 2 });
+    expect(byTestId('profile-wallets').textContent).toContain('2 of 3');
+    expect(byTestId('profile-current-symbol').textContent).toBe('Current: £i');
+    // The unit sign keeps its own direction inside a right-to-left sentence.
+    expect(byTestId('profile-current-symbol').querySelector('bdi')?.textContent).toBe('£i');
   });
 });

@@ -2,9 +2,11 @@ import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import {
   add,
   card,
+  chatbubbles,
   checkmark,
   chevronForward,
   contrast,
+  documentText,
   globe,
   language,
   lockClosed,
@@ -16,6 +18,7 @@ import {
   person,
   phonePortraitOutline,
   shieldCheckmark,
+  shieldHalf,
   sunnyOutline,
   swapHorizontal,
   trash,
@@ -24,21 +27,32 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { BottomSheet, Dialog, useSnackBar } from '../components/overlays.js';
+import { TextField } from '../components/text-field.js';
 import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { formatBalance } from '../format/amount-format.js';
 import { textDirection } from '../l10n/app-locale.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
+import { fillPlaceholders } from '../l10n/placeholders.js';
 import { appLocaleOf } from '../l10n/profile-locale.js';
 import { baseUnitSymbol, standardUnitSymbol } from '../model/display-unit.js';
 import { type LanguageEntry, LocaleConfig } from '../model/locale-config.js';
 import { type ThemeMode, themeModes } from '../model/profile-config.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
-import { changePasswordPath, loginPath, setPayPasswordPath } from '../navigation/paths.js';
+import {
+  changePasswordPath,
+  loginPath,
+  loginPathWith,
+  privacyPolicyPath,
+  setPayPasswordPath,
+  supportChatPath,
+  termsConditionsPath,
+} from '../navigation/paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
+import { confirmsEmail } from '../validation/account-rules.js';
 import '../components/account.css';
 import { MAX_WALLETS } from 'zorbel-chain-sdk';
 
@@ -57,7 +71,8 @@ const themeChoices: Readonly<Record<ThemeMode, { name: CatalogueKey; icon: strin
 /** The preview amount, in base units. */
 const previewBaseUnits = 12_345_678;
 
-type Overlay = 'language' | 'region' | 'theme' | 'unit' | 'wallets' | 'logout' | 'delete';
+type Overlay =
+  'language' | 'region' | 'regionForLanguage' | 'theme' | 'unit' | 'wallets' | 'logout' | 'delete';
 
 /** The profile tab: who is signed in and every setting of the app. */
 export function ProfilePage() {
@@ -105,6 +120,11 @@ export function ProfilePage() {
   // turns the page right to left must draw the toggles anew or they stay mirrored the wrong way.
   const direction = textDirection(appLocaleOf(profile));
   const closeOverlay = () => setOverlay(undefined);
+  const [typedEmail, setTypedEmail] = useState('');
+  // The dialog asks afresh each time it opens.
+  useEffect(() => {
+    if (overlay === 'delete') setTypedEmail('');
+  }, [overlay]);
 
   if (account === undefined) {
     return (
@@ -128,6 +148,7 @@ export function ProfilePage() {
   const currentLanguage = appState.currentLanguageConfig;
   const currentRegion = appState.currentRegionConfig;
   const symbol = profile.symbol.trim();
+  const totalBalance = appState.wallets.reduce((sum, entry) => sum + entry.balance, 0);
 
   function switchTwoFactor(target: HTMLIonToggleElement, on: boolean) {
     // The switch follows the profile, which changes only once the server accepted the change.
@@ -141,16 +162,19 @@ export function ProfilePage() {
     );
   }
 
+  // The region stays as it is: where it is not one of the new language's, the region sheet asks for one.
   async function chooseLanguage(entry: LanguageEntry) {
+    const choices = LocaleConfig.regionsOf(entry.code);
     await appState.updateLanguage(entry.code);
     await appState.updateScriptCode(entry.scriptCode);
-    let region = LocaleConfig.regionsOf(entry.code)[0]?.code;
-    if (region === undefined) {
+    if (choices.length === 0) {
       await appState.updateLanguage('en');
-      region = 'US';
+      await appState.updateRegion('US');
+      closeOverlay();
+      return;
     }
-    await appState.updateRegion(region);
-    closeOverlay();
+    const fits = choices.some((region) => region.code === appState.profileConfig.regionCode);
+    setOverlay(fits ? undefined : 'regionForLanguage');
   }
 
   async function logout() {
@@ -160,6 +184,7 @@ export function ProfilePage() {
   }
 
   async function deleteAccount() {
+    if (!confirmsEmail(typedEmail, account?.email)) return;
     const deleted = await new AccountController(appState).deleteAccount();
     closeOverlay();
     if (!deleted) {
@@ -169,7 +194,7 @@ export function ProfilePage() {
     // The node ends the account's sessions with it, so its logout may be refused: sign out here regardless,
     // or the device would keep a session for an account that no longer exists.
     if (!(await new AccountController(appState).logout())) await appState.logout();
-    navigator.replaceAll(loginPath);
+    navigator.replaceAll(loginPathWith({ deleted: true }));
   }
 
   function createWallet() {
@@ -263,7 +288,7 @@ export function ProfilePage() {
         {row({
           icon: wallet,
           title: l10n.profileActiveWallets,
-          subtitle: `${appState.wallets.length} of ${MAX_WALLETS}`,
+          subtitle: fillPlaceholders(l10n.profileWalletsCount, { NUM: appState.wallets.length }),
           trailing: arrow,
           onClick: () => setOverlay('wallets'),
           testId: 'profile-wallets',
@@ -335,21 +360,10 @@ export function ProfilePage() {
           icon: swapHorizontal,
           title: l10n.profileCurrencySymbol,
           subtitle: (
-            <>
-              <span data-testid="profile-current-symbol">{`Current: ${profile.symbol}`}</span>
-              <span className="units-box">
-                <strong>{l10n.profileCurrencyUnits}</strong>
-                {'• '}
-                <strong>{`${l10n.profileCurrencyUnitsBaseUnit}: `}</strong>
-                {`${l10n.profileCurrencyUnitsBaseUnitDescription}\n• `}
-                <strong>{`${l10n.profileCurrencyUnitsStandardUnit}: `}</strong>
-                {`${l10n.profileCurrencyUnitsStandardUnitDescription}\n• `}
-                <strong>{`${l10n.profileCurrencyUnitsBlockReward}: `}</strong>
-                {`${l10n.profileCurrencyUnitsBlockRewardDescription}\n\n`}
-                <strong>{`${l10n.profileCurrencyUnitsNote}: `}</strong>
-                {l10n.profileCurrencyUnitsNoteDescription}
-              </span>
-            </>
+            <span data-testid="profile-current-symbol">
+              {l10n.profileCurrentSymbol}
+              <bdi>{profile.symbol}</bdi>
+            </span>
           ),
           trailing: arrow,
           onClick: () => setOverlay('unit'),
@@ -358,9 +372,55 @@ export function ProfilePage() {
         <div className="preview-block">
           <p className="preview-label">{l10n.profilePreview}</p>
           <p className="preview-amount" data-testid="profile-preview">
-            {formatBalance(previewBaseUnits, profile)}
+            <bdi>{formatBalance(previewBaseUnits, profile)}</bdi>
           </p>
         </div>
+      </div>
+      <section className="units-box" data-testid="profile-units-explained">
+        <h4>{l10n.profileCurrencyUnits}</h4>
+        <ul>
+          <li>
+            <strong>{`${l10n.profileCurrencyUnitsBaseUnit}: `}</strong>
+            {l10n.profileCurrencyUnitsBaseUnitDescription}
+          </li>
+          <li>
+            <strong>{`${l10n.profileCurrencyUnitsStandardUnit}: `}</strong>
+            {l10n.profileCurrencyUnitsStandardUnitDescription}
+          </li>
+          <li>
+            <strong>{`${l10n.profileCurrencyUnitsBlockReward}: `}</strong>
+            {l10n.profileCurrencyUnitsBlockRewardDescription}
+          </li>
+        </ul>
+        <p>
+          <strong>{`${l10n.profileCurrencyUnitsNote}: `}</strong>
+          {l10n.profileCurrencyUnitsNoteDescription}
+        </p>
+      </section>
+
+      <h3 className="section-heading">{l10n.profileHelpAndLegal}</h3>
+      <div className="settings-card">
+        {row({
+          icon: chatbubbles,
+          title: l10n.investContactSupport,
+          trailing: arrow,
+          onClick: () => void navigator.push(supportChatPath),
+          testId: 'profile-support',
+        })}
+        {row({
+          icon: documentText,
+          title: l10n.termsConditionsTitle,
+          trailing: arrow,
+          onClick: () => void navigator.push(termsConditionsPath),
+          testId: 'profile-terms',
+        })}
+        {row({
+          icon: shieldHalf,
+          title: l10n.privacyPolicyTitle,
+          trailing: arrow,
+          onClick: () => void navigator.push(privacyPolicyPath),
+          testId: 'profile-privacy',
+        })}
       </div>
 
       <h3 className="section-heading">{l10n.profileAccount}</h3>
@@ -402,9 +462,10 @@ export function ProfilePage() {
       </BottomSheet>
 
       <BottomSheet
-        open={overlay === 'region'}
+        open={overlay === 'region' || overlay === 'regionForLanguage'}
         onDismiss={closeOverlay}
         heading={l10n.profileSelectRegion}
+        {...(overlay === 'regionForLanguage' ? { description: l10n.profileChooseRegionForLanguage } : {})}
         testId="region-sheet"
       >
         {regionChoices.map((entry) => (
@@ -550,6 +611,7 @@ export function ProfilePage() {
             <IonButton
               fill="clear"
               color="danger"
+              disabled={!confirmsEmail(typedEmail, account.email)}
               onClick={() => void deleteAccount()}
               data-testid="delete-confirm"
             >
@@ -558,7 +620,24 @@ export function ProfilePage() {
           </>
         }
       >
-        {l10n.profileDeleteAccountDescription}
+        <div className="delete-account">
+          <p>{l10n.profileDeleteAccountDescription}</p>
+          <p className="delete-warning" data-testid="delete-warning">
+            {l10n.profileDeleteAccountWarning}
+          </p>
+          <p data-testid="delete-balance">
+            {l10n.profileDeleteAccountBalance}
+            <bdi>{formatBalance(totalBalance, profile)}</bdi>
+          </p>
+          <TextField
+            label={l10n.profileDeleteAccountTypeEmail}
+            value={typedEmail}
+            onChange={setTypedEmail}
+            type="email"
+            inputMode="email"
+            testId="delete-email"
+          />
+        </div>
       </Dialog>
       {snackBar}
     </div>

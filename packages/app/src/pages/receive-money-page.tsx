@@ -59,7 +59,7 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
       await platform.clipboard.write(text);
       show({ message });
     } catch (error) {
-      show({ message: `Error: ${errorText(error)}` });
+      show({ message: `${l10n.errorPrefix}${errorText(error)}` });
     }
   }
 
@@ -75,7 +75,7 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
       // A closed share sheet is no failure worth a message.
       if (error instanceof Error && error.name === 'AbortError') return;
       appLog(`Error saving the QR code: ${errorText(error)}`);
-      show({ message: `Error: ${errorText(error)}` });
+      show({ message: `${l10n.errorPrefix}${errorText(error)}` });
     }
   }
 

@@ -7,6 +7,7 @@ import { PageHeader } from '../components/page-header.js';
 import { useResendCountdown } from '../components/resend-countdown.js';
 import { SendCodeButton } from '../components/send-code-button.js';
 import { TextField } from '../components/text-field.js';
+import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { debugLog } from '../logging/log.js';
@@ -34,7 +35,6 @@ export function ResetPasswordPage() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [isCodeSent, setIsCodeSent] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
@@ -44,27 +44,23 @@ export function ResetPasswordPage() {
   const asksForEmail = accountEmail === '';
   const address = () => (asksForEmail ? email.trim() : accountEmail);
 
-  /** Every field on the page; the lower ones only once they are shown. */
-  function validate(): boolean {
-    const errors: FieldErrors = {
-      email: !asksForEmail
-        ? undefined
-        : email === ''
-          ? l10n.emailRequired
-          : !isValidEmail(email) || email !== email.trim()
-            ? `${l10n.emailLabel} is invalid`
-            : undefined,
-      code: isCodeSent && code === '' ? l10n.resetPasswordVerificationCodeRequired : undefined,
-      password: isCodeSent && password === '' ? l10n.changePasswordNewPasswordTip : undefined,
-      confirmation: isCodeSent && confirmation === '' ? l10n.changePasswordConfirmPasswordTip : undefined,
-    };
-    setFieldErrors(errors);
-    return Object.values(errors).every((error) => error === undefined);
-  }
+  const fields = useFieldErrors<keyof FieldErrors>(() => ({
+    email: !asksForEmail
+      ? undefined
+      : email === ''
+        ? l10n.emailRequired
+        : !isValidEmail(email) || email !== email.trim()
+          ? `${l10n.emailLabel}${l10n.fieldInvalidSuffix}`
+          : undefined,
+    code: isCodeSent && code === '' ? l10n.resetPasswordVerificationCodeRequired : undefined,
+    password: isCodeSent && password === '' ? l10n.changePasswordNewPasswordTip : undefined,
+    confirmation: isCodeSent && confirmation === '' ? l10n.changePasswordConfirmPasswordTip : undefined,
+  }));
+  const fieldErrors = fields.errors;
 
   async function requestCode() {
     setIsLoading(true);
-    if (!validate()) {
+    if (!fields.check()) {
       setIsLoading(false);
       return;
     }
@@ -91,7 +87,7 @@ export function ResetPasswordPage() {
   async function reset() {
     setErrorMessage(undefined);
     setIsLoading(true);
-    if (!validate()) {
+    if (!fields.check()) {
       setIsLoading(false);
       return;
     }
@@ -161,6 +157,8 @@ export function ResetPasswordPage() {
                 onChange={setCode}
                 icon={shieldCheckmarkOutline}
                 helper={l10n.resetPasswordVerificationCodeHelper}
+                inputMode="numeric"
+                autoComplete="one-time-code"
                 error={fieldErrors.code}
                 testId="reset-code"
               />

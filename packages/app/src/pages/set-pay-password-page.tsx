@@ -9,6 +9,7 @@ import { useResendCountdown } from '../components/resend-countdown.js';
 import { SendCodeButton } from '../components/send-code-button.js';
 import { TextField } from '../components/text-field.js';
 import { useDelayedClose } from '../components/use-delayed-close.js';
+import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import type { PageRoute } from '../navigation/page-route.js';
@@ -35,13 +36,22 @@ export function SetPayPasswordPage() {
   const [code, setCode] = useState('');
   const [payPassword, setPayPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [isCodeSent, setIsCodeSent] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const { closeAfter } = useDelayedClose();
 
   const email = appState.account?.email ?? '';
+
+  const fields = useFieldErrors<keyof FieldErrors>(() => {
+    const payPasswordProblem = payPasswordError(payPassword);
+    return {
+      code: code === '' ? l10n.setPayPasswordVerificationCodeRequired : undefined,
+      payPassword: payPasswordProblem && l10n[payPasswordProblem],
+      confirmation: confirmation === '' ? l10n.setPayPasswordConfirmPasswordRequired : undefined,
+    };
+  });
+  const fieldErrors = fields.errors;
 
   async function requestCode() {
     setIsLoading(true);
@@ -60,14 +70,7 @@ export function SetPayPasswordPage() {
   async function save() {
     setErrorMessage(undefined);
     setIsLoading(true);
-    const payPasswordProblem = payPasswordError(payPassword);
-    const errors: FieldErrors = {
-      code: code === '' ? l10n.setPayPasswordVerificationCodeRequired : undefined,
-      payPassword: payPasswordProblem && l10n[payPasswordProblem],
-      confirmation: confirmation === '' ? l10n.setPayPasswordConfirmPasswordRequired : undefined,
-    };
-    setFieldErrors(errors);
-    if (Object.values(errors).some((error) => error !== undefined)) {
+    if (!fields.check()) {
       setIsLoading(false);
       return;
     }
@@ -135,6 +138,7 @@ export function SetPayPasswordPage() {
                 icon={shieldCheckmarkOutline}
                 helper={l10n.resetPasswordVerificationCodeHelper}
                 inputMode="numeric"
+                autoComplete="one-time-code"
                 maxLength={VERIFY_CODE_LENGTH}
                 error={fieldErrors.code}
                 testId="pay-code"
@@ -145,6 +149,7 @@ export function SetPayPasswordPage() {
                 onChange={setPayPassword}
                 icon={card}
                 type="password"
+                inputMode="numeric"
                 revealable
                 maxLength={16}
                 helper={l10n.setPayPasswordPayPasswordHelper}
@@ -157,6 +162,7 @@ export function SetPayPasswordPage() {
                 onChange={setConfirmation}
                 icon={card}
                 type="password"
+                inputMode="numeric"
                 revealable
                 maxLength={16}
                 error={fieldErrors.confirmation}

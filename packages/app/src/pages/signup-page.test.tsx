@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
+import { useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
 import { AccountController } from '../controller/account-controller.js';
@@ -11,7 +12,10 @@ import { pageRoute } from './signup-page.js';
 
 const loginStandIn: PageRoute = {
   path: '/login',
-  component: () => <IonPage data-testid="login-stand-in">login</IonPage>,
+  component: function LoginStandIn() {
+    const location = useLocation();
+    return <IonPage data-testid="login-stand-in">{`login${location.search}`}</IonPage>;
+  },
 };
 
 beforeAll(() => {
@@ -111,7 +115,18 @@ describe('SignupPage', () => {
     act(() => platform.backButton.press());
     expect(screen.queryByTestId('signup-success')).not.toBeNull();
     press('signup-success-login');
-    expect(await screen.findByTestId('login-stand-in')).toBeTruthy();
+    // The login page opens with the new address filled in.
+    expect((await screen.findByTestId('login-stand-in')).textContent).toBe('login?email=ann%40example.com');
+  });
+
+  it('takes a field error away once the field is filled', async () => {
+    await openSignup();
+    press('signup-submit');
+    await settle();
+    expect(fieldError('signup-password')).toBe(en.passwordRequired);
+    typeInto('signup-password', 'secret123');
+    expect(fieldError('signup-password')).toBeUndefined();
+    expect(fieldError('signup-email')).toBe(en.emailRequired);
   });
 
   it("shows the controller's message when the node refuses", async () => {

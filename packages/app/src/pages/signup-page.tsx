@@ -6,13 +6,20 @@ import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { useResendCountdown } from '../components/resend-countdown.js';
 import { TextField } from '../components/text-field.js';
+import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import { debugLog } from '../logging/log.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
-import { loginPath, privacyPolicyPath, signupPath, termsConditionsPath } from '../navigation/paths.js';
+import {
+  loginPath,
+  loginPathWith,
+  privacyPolicyPath,
+  signupPath,
+  termsConditionsPath,
+} from '../navigation/paths.js';
 import { useAppState } from '../state/app-state-context.js';
 import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
 
@@ -34,10 +41,17 @@ export function SignupPage() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [isCodeSent, setIsCodeSent] = useState(false);
   const [succeeded, setSucceeded] = useState(false);
+
+  const fields = useFieldErrors<keyof FieldErrors>(() => ({
+    email: email === '' ? l10n.emailRequired : undefined,
+    code: isCodeSent && code === '' ? l10n.signupVerifyCodeTips : undefined,
+    password: password === '' ? l10n.passwordRequired : undefined,
+    confirmation: confirmation === '' ? l10n.confirmPasswordTip : undefined,
+  }));
+  const fieldErrors = fields.errors;
 
   async function requestCode() {
     const address = normalizedEmail(email);
@@ -57,14 +71,7 @@ export function SignupPage() {
 
   async function signUp() {
     setErrorMessage(undefined);
-    const errors: FieldErrors = {
-      email: email === '' ? l10n.emailRequired : undefined,
-      code: isCodeSent && code === '' ? l10n.signupVerifyCodeTips : undefined,
-      password: password === '' ? l10n.passwordRequired : undefined,
-      confirmation: confirmation === '' ? l10n.confirmPasswordTip : undefined,
-    };
-    setFieldErrors(errors);
-    if (Object.values(errors).some((error) => error !== undefined)) return;
+    if (!fields.check()) return;
     const address = normalizedEmail(email);
     const trimmedCode = code.trim();
     const problem = !isValidEmail(address)
@@ -120,19 +127,19 @@ export function SignupPage() {
             inputMode="email"
             error={fieldErrors.email}
             testId="signup-email"
-            trailing={
-              <IonButton
-                fill="clear"
-                size="small"
-                className="field-button"
-                disabled={countdown.isResendDisabled}
-                onClick={() => void requestCode()}
-                data-testid="signup-send-code"
-              >
-                {sendLabel}
-              </IonButton>
-            }
           />
+          {/* Beside the field, a countdown of two lines would leave the address no room. */}
+          <div className="field-action-row">
+            <IonButton
+              fill="clear"
+              size="small"
+              disabled={countdown.isResendDisabled}
+              onClick={() => void requestCode()}
+              data-testid="signup-send-code"
+            >
+              {sendLabel}
+            </IonButton>
+          </div>
           {isCodeSent ? (
             <TextField
               label={l10n.setPayPasswordVerificationCode}
@@ -140,6 +147,7 @@ export function SignupPage() {
               onChange={setCode}
               icon={shieldCheckmark}
               inputMode="numeric"
+              autoComplete="one-time-code"
               maxLength={VERIFY_CODE_LENGTH}
               error={fieldErrors.code}
               testId="signup-code"
@@ -209,7 +217,7 @@ export function SignupPage() {
               fill="clear"
               onClick={() => {
                 setSucceeded(false);
-                navigator.replaceAll(loginPath);
+                navigator.replaceAll(loginPathWith({ email: normalizedEmail(email) }));
               }}
               data-testid="signup-success-login"
             >

@@ -27,3 +27,10 @@ export function newPasswordProblem(
   if (password !== confirmation) return l10n.changePasswordPasswordMatch;
   return undefined;
 }
+
+/** Whether the typed text is the account's e-mail address, as a person would type it (case and blanks aside). */
+export function confirmsEmail(typed: string, email: string | undefined): boolean {
+  return (
+    email !== undefined && email.trim() !== '' && typed.trim().toLowerCase() === email.trim().toLowerCase()
+  );
+}
