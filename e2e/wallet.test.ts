@@ -21,6 +21,7 @@ import {
 } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
 import { faucet, type RunningNode, startNode } from './support/node.js';
+import { chooseLanguage } from './support/profile.js';
 
 const payPassword = '246810';
 
@@ -211,8 +212,11 @@ async function writeCameraPicture(text: string): Promise<void> {
 }
 
 /** Chooses a language on the profile tab and comes back to the wallet tab. */
-function chooseLanguage(page: Page, code: string): Promise<void> {
-  return chooseInProfile(page, 'profile-language', 'language-sheet', `language-${code}`);
+async function chooseLanguageAndReturn(page: Page, code: string): Promise<void> {
+  await shown(page, 'home-tab-profile').click();
+  await chooseLanguage(page, code);
+  await shown(page, 'home-tab-wallet').click();
+  await shown(page, 'wallet-tab').waitFor();
 }
 
 describe('wallet journeys', () => {
@@ -257,7 +261,7 @@ describe('wallet journeys', () => {
     const { page } = user.app;
     try {
       await createFirstWallet(page);
-      await chooseLanguage(page, 'nl');
+      await chooseLanguageAndReturn(page, 'nl');
       const row = await shown(page, 'wallet-tab').boundingBox();
       const buttons = await Promise.all(
         ['wallet-send', 'wallet-receive', 'wallet-mine'].map((id) =>
@@ -276,6 +280,17 @@ describe('wallet journeys', () => {
         expect(button.label?.right).toBeLessThanOrEqual(button.right);
       }
       await user.shot('long-labels');
+
+      // German labels are longer still: none is cut, the icons go above them instead.
+      await chooseLanguageAndReturn(page, 'de');
+      await expect.poll(() => shown(page, 'wallet-actions').getAttribute('class')).toContain('icon-above');
+      const cut = await shown(page, 'wallet-actions').evaluate((actions) =>
+        [...actions.querySelectorAll<HTMLElement>('.action-label')]
+          .filter((label) => label.scrollWidth > label.clientWidth)
+          .map((label) => label.textContent),
+      );
+      expect(cut).toEqual([]);
+      await user.shot('long-labels-de');
     } finally {
       await finish(user);
     }
@@ -303,7 +318,7 @@ describe('wallet journeys', () => {
       });
     try {
       await createFirstWallet(page);
-      await chooseLanguage(page, 'ar');
+      await chooseLanguageAndReturn(page, 'ar');
       expect(await signReadsLeftToRight('wallet-balance')).toBe(true);
       await shown(page, 'wallet-receive').click();
       await shown(page, 'receive-money-page').waitFor();
@@ -557,7 +572,7 @@ describe('wallet journeys', () => {
       const to = await createFirstWallet(receiver.app.page);
       await Promise.all([faucet(node, from, 10_000), setPayPasswordThroughApi(payer.account)]);
       await refreshWallets(page);
-      await chooseLanguage(page, 'de');
+      await chooseLanguageAndReturn(page, 'de');
       await chooseUnit(page, 'standard');
       await openSendPage(page);
       await fillField(page, 'send-money-address', to);

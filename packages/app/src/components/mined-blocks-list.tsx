@@ -1,9 +1,10 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { diamond, diamondOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { MineBlockController } from '../controller/mine-block-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import type { Wallet } from '../model/wallet.js';
+import { mineBlockPath } from '../navigation/mining-paths.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { blockDetailsPath } from '../navigation/transaction-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
@@ -40,6 +41,14 @@ export function MinedBlocksList({ wallet }: { wallet: Pick<Wallet, 'address'> })
           <IonIcon icon={diamondOutline} aria-hidden="true" />
           <p>{l10n.noBlocksMined}</p>
           <p className="muted">{l10n.startMining}</p>
+          <IonButton
+            fill="outline"
+            onClick={() => void navigator.push(mineBlockPath(wallet.address))}
+            data-testid="mined-empty-mine"
+          >
+            <IonIcon slot="start" icon={diamond} aria-hidden="true" />
+            {l10n.mine}
+          </IonButton>
         </>
       }
     >

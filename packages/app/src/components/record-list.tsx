@@ -177,7 +177,7 @@ export function RecordRow({
       </span>
       <span className="row-text">
         <span>{label}</span>
-        <span className="mono muted">{shortHash(hash)}</span>
+        <bdi className="mono muted">{shortHash(hash)}</bdi>
       </span>
       <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
     </button>

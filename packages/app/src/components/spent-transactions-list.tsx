@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, receiptOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { WalletController } from '../controller/wallet-controller.js';
@@ -7,6 +7,7 @@ import { useL10n } from '../l10n/l10n-context.js';
 import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { transactionDetailsPath } from '../navigation/transaction-paths.js';
+import { receiveMoneyPath } from '../navigation/wallet-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppStateOnce } from '../state/app-state-context.js';
 import { RecordList, RecordRow, useRecordList } from './record-list.js';
@@ -53,7 +54,15 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
         <>
           <IonIcon icon={receiptOutline} aria-hidden="true" />
           <p>{l10n.noTransactions}</p>
-          <p className="muted">{l10n.sentTransactions}</p>
+          <p className="muted">{l10n.walletActivityHint}</p>
+          <IonButton
+            fill="outline"
+            onClick={() => void navigator.push(receiveMoneyPath(address))}
+            data-testid="spent-empty-receive"
+          >
+            <IonIcon slot="start" icon={arrowDown} aria-hidden="true" />
+            {l10n.receive}
+          </IonButton>
         </>
       }
     >

@@ -31,6 +31,8 @@ const routes: PageRoute[] = [
   standIn('/send-money/:address', 'send-stand-in'),
   standIn('/receive-money/:address', 'receive-stand-in'),
   standIn('/login', 'login-stand-in'),
+  standIn('/spent-transactions/:address', 'spent-stand-in'),
+  standIn('/mined-blocks/:address', 'mined-stand-in'),
 ];
 
 beforeAll(() => {
@@ -97,6 +99,19 @@ describe('GeneratorPage', () => {
     press('wallet-send');
     await settle();
     expect(screen.queryByTestId('send-stand-in') !== null).toBe(opens);
+    // An empty wallet's grey button says why it does nothing.
+    expect(screen.queryByTestId('snack-bar')?.textContent).toBe(opens ? undefined : en.sendNeedsCoins);
+  });
+
+  it.each([
+    ['activity-tab-transactions', 'spent-stand-in'],
+    ['activity-tab-minedBlocks', 'mined-stand-in'],
+  ])('"See all" under %s opens the whole list as a page', async (tab, page) => {
+    walletTab([1], '£i', true);
+    await screen.findByTestId('wallet-tab');
+    press(tab);
+    press('activity-see-all');
+    expect(await screen.findByTestId(page)).toBeTruthy();
   });
 
   it.each([

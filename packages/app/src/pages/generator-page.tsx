@@ -17,7 +17,8 @@ import {
   send,
   wallet as walletIcon,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { labelsFitBeside } from '../components/labels-fit.js';
 import { MinedBlocksList } from '../components/mined-blocks-list.js';
 import { Dialog, type SnackBarOptions, useSnackBar } from '../components/overlays.js';
 import { SpentTransactionsList } from '../components/spent-transactions-list.js';
@@ -27,10 +28,11 @@ import { formatAmount } from '../format/amount-format.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import type { Wallet } from '../model/wallet.js';
-import { mineBlockPath } from '../navigation/mining-paths.js';
+import { mineBlockPath, minedBlocksPath } from '../navigation/mining-paths.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
 import { loginPath } from '../navigation/paths.js';
+import { spentTransactionsPath } from '../navigation/transaction-paths.js';
 import { receiveMoneyPath, sendMoneyPath } from '../navigation/wallet-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
@@ -139,7 +141,7 @@ export function GeneratorPage() {
           wallet={current}
           position={selected}
           refreshes={refreshes}
-          onCopied={show}
+          onNotice={show}
         />
       ) : (
         <EmptyWalletTab key={`empty-${selected}`} />
@@ -153,22 +155,29 @@ function WalletTab({
   wallet,
   position,
   refreshes,
-  onCopied,
+  onNotice,
 }: {
   wallet: Wallet;
   position: number;
   refreshes: number;
-  onCopied: (options: SnackBarOptions) => void;
+  onNotice: (options: SnackBarOptions) => void;
 }) {
   const l10n = useL10n();
   const appState = useAppState();
   const navigator = useNavigator();
   const [naming, setNaming] = useState(false);
-  const copy = useCopy(onCopied);
+  const copy = useCopy(onNotice);
   const width = useElementWidth();
   const profile = appState.profileConfig;
   const displayName = wallet.displayName(profile.languageCodeWithScriptCode());
   const canSend = wallet.balance >= 1;
+  const actions = useLabelsFit([
+    l10n.send,
+    l10n.receive,
+    l10n.mine,
+    width.value,
+    profile.canMineBlockInMobile,
+  ]);
 
   async function rename(name: string) {
     appState.selectedWalletIndex = position;
@@ -192,7 +201,7 @@ function WalletTab({
         </IonButton>
       </div>
       <div className="address-row">
-        <span className="address-text" data-testid="wallet-address">
+        <span className="address-text" dir="ltr" data-testid="wallet-address">
           {wallet.address}
         </span>
         <IonButton
@@ -206,35 +215,38 @@ function WalletTab({
           <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
         </IonButton>
       </div>
-      <p className="balance-amount" data-testid="wallet-balance">
+      <p className="balance-amount" dir="ltr" data-testid="wallet-balance">
         {formatAmount(appState.getBalance(wallet), profile)}
       </p>
-      <div className={`wallet-actions${width.value <= stackedWidth ? ' stacked' : ''}`}>
+      <div
+        ref={actions.ref}
+        className={`wallet-actions${width.value <= stackedWidth ? ' stacked' : actions.fit ? '' : ' icon-above'}`}
+        data-testid="wallet-actions"
+      >
         <IonButton
           className={canSend ? undefined : 'inert'}
           aria-disabled={!canSend}
           onClick={() => {
+            // A grey button that does nothing would leave the user guessing why.
             if (canSend) void navigator.push(sendMoneyPath(wallet.address));
+            else onNotice({ message: l10n.sendNeedsCoins });
           }}
           data-testid="wallet-send"
         >
-          <IonIcon aria-hidden="true" slot="start" icon={send} />
-          <span className="action-label">{l10n.send}</span>
+          <ActionContent icon={send} label={l10n.send} />
         </IonButton>
         <IonButton
           onClick={() => void navigator.push(receiveMoneyPath(wallet.address))}
           data-testid="wallet-receive"
         >
-          <IonIcon aria-hidden="true" slot="start" icon={arrowDown} />
-          <span className="action-label">{l10n.receive}</span>
+          <ActionContent icon={arrowDown} label={l10n.receive} />
         </IonButton>
         {profile.canMineBlockInMobile ? (
           <IonButton
             onClick={() => void navigator.push(mineBlockPath(wallet.address))}
             data-testid="wallet-mine"
           >
-            <IonIcon aria-hidden="true" slot="start" icon={diamond} />
-            <span className="action-label">{l10n.mine}</span>
+            <ActionContent icon={diamond} label={l10n.mine} />
           </IonButton>
         ) : null}
       </div>
@@ -250,6 +262,32 @@ function WalletTab({
       />
     </div>
   );
+}
+
+function ActionContent({ icon, label }: { icon: string; label: string }) {
+  return (
+    <span className="action-content">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="action-label">{label}</span>
+    </span>
+  );
+}
+
+/**
+ * Whether every action label fits beside its icon in its button; where one would be cut, the row puts the icons
+ * above the labels instead. Measured again whenever one of `inputs` (labels, width) changes.
+ */
+function useLabelsFit(inputs: readonly unknown[]): {
+  ref: (element: HTMLElement | null) => void;
+  fit: boolean;
+} {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [fit, setFit] = useState(true);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    setFit(labelsFitBeside(element));
+  }, [element, ...inputs]);
+  return { ref: setElement, fit };
 }
 
 function NameDialog({
@@ -324,13 +362,30 @@ function NameDialog({
 
 function WalletActivitySection({ wallet, refreshes }: { wallet: Wallet; refreshes: number }) {
   const l10n = useL10n();
+  const navigator = useNavigator();
   const canMine = useAppState().profileConfig.canMineBlockInMobile;
   const [shown, setShown] = useState<'transactions' | 'minedBlocks'>('transactions');
   const tabs = canMine ? (['transactions', 'minedBlocks'] as const) : (['transactions'] as const);
   const current = canMine ? shown : 'transactions';
   return (
     <section className="activity-section" data-testid="wallet-activity">
-      <h3>{l10n.recentActivity}</h3>
+      <div className="activity-heading">
+        <h3>{l10n.recentActivity}</h3>
+        <IonButton
+          fill="clear"
+          size="small"
+          onClick={() =>
+            void navigator.push(
+              current === 'minedBlocks'
+                ? minedBlocksPath(wallet.address)
+                : spentTransactionsPath(wallet.address),
+            )
+          }
+          data-testid="activity-see-all"
+        >
+          {l10n.seeAll}
+        </IonButton>
+      </div>
       <div className="wallet-sub-tabs" role="tablist">
         {tabs.map((tab) => (
           <button

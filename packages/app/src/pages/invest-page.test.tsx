@@ -7,6 +7,7 @@ import { ExchangeController } from '../controller/exchange-controller.js';
 import { OrderController } from '../controller/order-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { formatCompactDollars } from '../format/dollar-format.js';
+import { en } from '../l10n/catalogues/en.js';
 import { Account } from '../model/account.js';
 import { Transaction, TransactionStatus, TransactionType, Value } from '../model/transaction.js';
 import { Wallet } from '../model/wallet.js';
@@ -375,7 +376,11 @@ describe('InvestPage orders', () => {
 
   it('says so when there are none', async () => {
     await openOrders([]);
-    expect(text('orders-empty')).toBe('No orders found');
+    expect(text('orders-empty')).toBe(`No orders found${en.investNoOrdersHint}${en.investBuyZorbelCoin}`);
+    press('orders-empty-buy');
+    await waitFor(() =>
+      expect(screen.getByTestId('invest-tab-invest').getAttribute('aria-selected')).toBe('true'),
+    );
   });
 
   it('shows each order with its shortened ids, amount, time and status chip', async () => {
@@ -387,7 +392,8 @@ describe('InvestPage orders', () => {
     expect(first.textContent).toContain('Order ID: ABCDEFGH...IJKLMNOP');
     expect(first.textContent).toContain('Amount: $10.00');
     expect(first.textContent).toContain('Trans ID: 01234567...cdef0123');
-    expect(first.textContent).toContain('Created: 2025-01-31 14:05:09.000');
+    expect(first.textContent).toContain('Created: 2025-01-31 14:05:09Status');
+    expect(within(first).getByTestId('order-coins').textContent).toBe('ZorbelCoins: £i45,000');
     expect(within(first).getByTestId('order-status').textContent).toBe('PAID');
     expect(within(first).getByTestId('order-status').className).toContain('status-chip-green');
     expect(second.textContent).toContain('Order ID: ABCDEFGH1IJKLMNO');

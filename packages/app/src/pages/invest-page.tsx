@@ -15,6 +15,7 @@ import {
   close,
   ellipseOutline,
   logoBitcoin,
+  receiptOutline,
   wallet as walletIcon,
   warning,
 } from 'ionicons/icons';
@@ -27,7 +28,7 @@ import { appSettings } from '../config/app-settings.js';
 import { ExchangeController } from '../controller/exchange-controller.js';
 import { OrderController } from '../controller/order-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
-import { profileLanguageTag, safeTag } from '../format/amount-format.js';
+import { formatBalance, profileLanguageTag, safeTag } from '../format/amount-format.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { centsText, formatDollars } from '../format/dollar-format.js';
 import { readLocaleAmount } from '../format/locale-amount.js';
@@ -358,9 +359,11 @@ export function InvestPage() {
               <strong>{showBitcoin ? l10n.investBitcoinValue : l10n.investZorbelCoinValue}</strong>
             </p>
             <p data-testid="invest-current-price">
-              {showBitcoin ? '1 Bitcoin = ' : '1 ZorbelCoin = '}
-              {formatDollars(currentPrice)}
-              {' USD'}
+              <bdi>
+                {showBitcoin ? '1 Bitcoin = ' : '1 ZorbelCoin = '}
+                {formatDollars(currentPrice)}
+                {' USD'}
+              </bdi>
             </p>
             <p>{showBitcoin ? l10n.investCurrentBitcoinValue : l10n.investCurrentZorbelCoinValue}</p>
           </div>
@@ -476,8 +479,14 @@ export function InvestPage() {
       <IonSpinner name="circular" />
     </div>
   ) : orders.length === 0 ? (
-    <div className="invest-centered" data-testid="orders-empty">
-      {l10n.investNoOrdersFound}
+    <div className="invest-centered invest-empty" data-testid="orders-empty">
+      <IonIcon icon={receiptOutline} aria-hidden="true" />
+      <p>{l10n.investNoOrdersFound}</p>
+      <p className="muted">{l10n.investNoOrdersHint}</p>
+      <IonButton fill="outline" onClick={() => setTab(0)} data-testid="orders-empty-buy">
+        <IonIcon slot="start" icon={card} aria-hidden="true" />
+        {l10n.investBuyZorbelCoin}
+      </IonButton>
     </div>
   ) : (
     orders.map((order, index) => (
@@ -491,11 +500,15 @@ export function InvestPage() {
       >
         <p>{`${l10n.investOrderId}: ${formatOrderId(order.orderId)}`}</p>
         <p>{`${l10n.investAmount}: $${centsText(order.orderAmount)}`}</p>
+        <p data-testid="order-coins">
+          {`${l10n.investZorbelCoins}: `}
+          <bdi>{formatBalance(order.zorbelCoin, appState.profileConfig)}</bdi>
+        </p>
         <p>{`${l10n.investToAddress}: ${formatAddress(order.address)}`}</p>
         {order.payOrderVO.transactionId ? (
           <p>{`${l10n.investTransId}: ${formatTransactionId(order.payOrderVO.transactionId)}`}</p>
         ) : null}
-        <p>{`${l10n.investCreated}: ${createdText(order.createTime)}`}</p>
+        <p>{`${l10n.investCreated}: ${localDateTimeText(new Date(order.createTime))}`}</p>
         <p>
           {`${l10n.investStatus}:`}
           <span
@@ -592,12 +605,6 @@ function noticeOptions(notice: CheckoutResult['notice']): SnackBarOptions {
     ...(notice.tone ? { tone: notice.tone } : {}),
     ...(notice.success ? { success: true } : {}),
   };
-}
-
-/** "2025-01-31 14:05:09.000" in local time. */
-function createdText(milliseconds: number): string {
-  const at = new Date(milliseconds);
-  return `${localDateTimeText(at)}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }
 
 export const homeTab: HomeTab = { index: 2, component: InvestPage };

@@ -57,12 +57,13 @@ describe('MinedBlocksList against the node', () => {
     await waitFor(() => expect(screen.queryByTestId('mined-loading')).toBeNull());
   }
 
-  it('a wallet without mined blocks shows the empty view', async () => {
+  it('a wallet without mined blocks shows the empty view, with the way to mine one', async () => {
     const { address, platform, appState } = await miner();
     await openList(platform, appState, address);
     expect(screen.getByTestId('mined-empty').textContent).toBe(
-      'No blocks mined yetStart mining to earn rewards',
+      'No blocks mined yetStart mining to earn rewardsMine',
     );
+    expect(screen.getByTestId('mined-empty-mine')).toBeTruthy();
   });
 
   it("lists the device's blocks first, then the node's, and opens one without a highlighted transaction", async () => {

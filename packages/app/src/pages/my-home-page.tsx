@@ -9,6 +9,7 @@ import { appSettings } from '../config/app-settings.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { homeLayoutFor } from '../navigation/home-layout.js';
+import { HomeTabSwitchProvider } from '../navigation/home-tab-switch.js';
 import { useHomeTabs } from '../navigation/home-tabs-context.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
@@ -95,12 +96,16 @@ export function MyHomePage() {
   const destination = destinations[selectedIndex] as Destination;
   const title = destination.barTitle ? l10n[destination.barTitle] : shellTitle;
   const Tab = tabs.find((tab) => tab.index === selectedIndex)?.component;
-  const page = Tab ? (
-    <Suspense fallback={null}>
-      <Tab />
-    </Suspense>
-  ) : (
-    <EmptyTab title={l10n[destination.label]} icon={destination.icon} />
+  const page = (
+    <HomeTabSwitchProvider value={setSelectedIndex}>
+      {Tab ? (
+        <Suspense fallback={null}>
+          <Tab />
+        </Suspense>
+      ) : (
+        <EmptyTab title={l10n[destination.label]} icon={destination.icon} />
+      )}
+    </HomeTabSwitchProvider>
   );
 
   const entries = destinations.map((entry, index) => (

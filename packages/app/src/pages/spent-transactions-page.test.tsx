@@ -60,9 +60,11 @@ describe('SpentTransactionsList against the node', () => {
     const [address] = (await createWallets(server, user, 1)) as [string];
     const platform = memoryPlatform();
     await openList(platform, signedInOn(platform, user.sessionKey, user.email), address);
+    // Received payments are listed too, so the text promises both; the next step is to receive some.
     expect(screen.getByTestId('spent-empty').textContent).toBe(
-      'No transactions yetSent transactions will appear here',
+      'No transactions yetPayments this wallet sends or receives will appear hereRecv',
     );
+    expect(screen.getByTestId('spent-empty-receive')).toBeTruthy();
   });
 
   it('lists a payment the device made and opens its details', async () => {

@@ -460,6 +460,20 @@ describe('TransactionHistoryPage with a scripted server', () => {
     log.mockRestore();
   });
 
+  it('tells a user without any transaction where to start, and a filtered search to adjust its filters', async () => {
+    local.handle(answerJson({ status: 200, message: 'ok', data: [] }));
+    renderApp({ path: '/history', routes, appState: signedIn() });
+    const empty = await screen.findByTestId('history-empty-new');
+    expect(empty.textContent).not.toContain('Try adjusting your search filters');
+    expect(within(empty).getByTestId('history-open-wallet')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('history-toggle-filters'));
+    fireEvent.click(screen.getByTestId('history-direction-sent'));
+    fireEvent.click(screen.getByTestId('history-search'));
+    expect((await screen.findByTestId('history-empty')).textContent).toContain(
+      'Try adjusting your search filters',
+    );
+  });
+
   it('a failed further page leaves a retry at the list end, for a list end that stays in view', async () => {
     let failing = true;
     local.handle((request, response) => {

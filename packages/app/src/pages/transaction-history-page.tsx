@@ -36,6 +36,7 @@ import { appLog } from '../logging/log.js';
 import { localDateText } from '../model/local-date.js';
 import type { ProfileConfig } from '../model/profile-config.js';
 import { type Transaction, TransactionType } from '../model/transaction.js';
+import { useHomeTabSwitch } from '../navigation/home-tab-switch.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
 import { loginPath } from '../navigation/paths.js';
@@ -67,6 +68,15 @@ interface Filters {
 }
 
 const noFilters: Filters = { address: undefined, direction: 'all', startDate: undefined, endDate: undefined };
+
+function isUnfiltered(filters: Filters): boolean {
+  return (
+    filters.address === undefined &&
+    filters.direction === 'all' &&
+    filters.startDate === undefined &&
+    filters.endDate === undefined
+  );
+}
 
 /**
  * Calls `onReached` whenever the element comes into view. After a load that added rows the element is observed
@@ -122,6 +132,9 @@ export function TransactionHistoryPage() {
   const searched = useRef<Filters>(noFilters);
   const mounted = useRef(true);
 
+  const switchTab = useHomeTabSwitch();
+  // Whether the rows shown are of a search without any filter.
+  const [searchedAll, setSearchedAll] = useState(true);
   const profile = appState.profileConfig;
   const language = profile.languageCodeWithScriptCode();
   const addressBook = useAddressBook();
@@ -221,6 +234,7 @@ export function TransactionHistoryPage() {
       generation.current += 1;
       const ticket = generation.current;
       searched.current = applied;
+      setSearchedAll(isUnfiltered(applied));
       // No further page until the first one is in: the list's end, watched again then, asks for it.
       paging.current.hasMore = false;
       paging.current.currentPage = 1;
@@ -411,6 +425,19 @@ export function TransactionHistoryPage() {
       <div className="history-state" data-testid="history-loading">
         <IonSpinner name="circular" />
         <p className="primary-text">{l10n.paymentsLoading}</p>
+      </div>
+    );
+  } else if (rows.length === 0 && searchedAll) {
+    // Nothing was filtered out: the user has no transactions yet, and the wallet is where the first one starts.
+    list = (
+      <div className="history-state" data-testid="history-empty-new">
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <p>{l10n.noTransactions}</p>
+        <p className="muted">{l10n.paymentsFirstTransactionHint}</p>
+        <IonButton fill="outline" onClick={() => switchTab(0)} data-testid="history-open-wallet">
+          <IonIcon slot="start" icon={walletIcon} aria-hidden="true" />
+          {l10n.paymentsOpenWallet}
+        </IonButton>
       </div>
     );
   } else if (rows.length === 0) {
