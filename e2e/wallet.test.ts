@@ -185,6 +185,12 @@ async function confirmSent(page: Page): Promise<void> {
 }
 
 /** A camera picture of the QR code of `text`: I420 frames of black modules on white, as a Y4M file. */
+/** The text of the QR code in a picture, read by zbarimg. */
+function readQrCode(picture: string): string {
+  // libzbar reports every code to D-Bus too and complains on stderr where there is none; only stdout counts.
+  return execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8', stdio: 'pipe' }).trim();
+}
+
 async function writeCameraPicture(text: string): Promise<void> {
   const width = 640;
   const height = 480;
@@ -437,9 +443,7 @@ describe('wallet journeys', () => {
         expect(saved.suggestedFilename()).toMatch(/^QR_Code_\d+\.png$/);
         const picture = join(workDir, `${viewport}-${saved.suggestedFilename()}`);
         await saved.saveAs(picture);
-        // libzbar reports every code to D-Bus too and complains on stderr where there is none; only stdout counts.
-        const read = execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8', stdio: 'pipe' });
-        expect(read.trim()).toBe(data);
+        expect(readQrCode(picture)).toBe(data);
         expect((await readFile(picture)).subarray(1, 4).toString()).toBe('PNG');
         await shower.getByTestId('snack-bar').filter({ hasText: en.receiveMoneySavedToGallery }).waitFor();
 
@@ -515,7 +519,7 @@ describe('wallet journeys', () => {
         await shower.getByTestId('receive-share').click();
         const picture = join(workDir, `${viewport}-request.png`);
         await (await download).saveAs(picture);
-        const decoded = execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8' }).trim();
+        const decoded = readQrCode(picture);
         expect(decoded).toBe(uri);
         await receiver.shot('request');
 
