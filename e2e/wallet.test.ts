@@ -546,7 +546,16 @@ describe('wallet journeys', () => {
         await page.getByTestId('payment-review-confirm').click();
         await page.getByTestId('send-success-dialog').waitFor();
         await payer.shot('sent-in-coins');
-        await confirmSent(page);
+        // The success dialog leads to the transaction's details; Back finds an empty form.
+        await page.getByTestId('send-success-details').click();
+        await shown(page, 'transaction-details-page').waitFor();
+        expect(await shown(page, 'transaction-amount').textContent()).toBe('Ƶ¢0.0002');
+        await payer.shot('sent-details');
+        await shown(page, 'page-back').click();
+        await shown(page, 'send-money-page').waitFor();
+        expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('');
+        await shown(page, 'page-back').click();
+        await shown(page, 'wallet-tab').waitFor();
 
         await shown(shower, 'page-back').click();
         await shown(shower, 'wallet-tab').waitFor();
@@ -634,6 +643,40 @@ describe('wallet journeys', () => {
         await refreshWallets(page);
         expect(await shown(page, 'wallet-name').textContent()).toBe('Savings');
         await user.shot('renamed');
+      } finally {
+        await finish(user);
+      }
+    },
+  );
+
+  it.each(viewportNames)(
+    'opens a payment link at /pay on the send page of the only wallet on a %s',
+    async (viewport) => {
+      const user = await signedInUser(viewport, 'pay-link');
+      try {
+        const { page } = user.app;
+        const address = await createFirstWallet(page);
+        // The request must fit the balance to fill the form.
+        await Promise.all([faucet(node, address, 100), setPayPasswordThroughApi(user.account)]);
+        await expect
+          .poll(
+            async () => {
+              await refreshWallets(page);
+              return balanceText(page);
+            },
+            { timeout: 20_000, interval: 1000 },
+          )
+          .toBe('£i100');
+        const uri = 'zorbelcoin:ZShopAddress123?amount=0.0005&label=Tea%20shop';
+        await page.goto(`${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`);
+        await shown(page, 'send-money-page').waitFor();
+        await expect
+          .poll(() => shown(page, 'send-money-address').locator('input').inputValue())
+          .toBe('ZShopAddress123');
+        expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('5');
+        expect(await shown(page, 'send-money-request-notes').textContent()).toContain('Tea shop');
+        await shown(page, 'amount-verified').waitFor();
+        await user.shot('pay-link');
       } finally {
         await finish(user);
       }

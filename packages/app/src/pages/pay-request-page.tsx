@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { readPaymentUri } from 'zorbel-chain-sdk';
 import { PageHeader } from '../components/page-header.js';
@@ -39,9 +39,13 @@ export function PayRequestPage() {
   const signedIn = appState.account !== undefined;
   const wallets = signedIn ? appState.wallets : [];
   const only = reading.ok && ready && wallets.length === 1 ? wallets[0] : undefined;
+  const openSendPage = useCallback(
+    (address: string) => navigator.replace(sendMoneyRequestPath(address, uri)),
+    [navigator, uri],
+  );
   useEffect(() => {
-    if (only !== undefined) navigator.replace(sendMoneyRequestPath(only.address, uri));
-  }, [only, navigator, uri]);
+    if (only !== undefined) openSendPage(only.address);
+  }, [only, openSendPage]);
 
   const profile = appState.profileConfig;
   let body: React.ReactNode;
@@ -77,7 +81,7 @@ export function PayRequestPage() {
             key={wallet.address}
             type="button"
             className="wallet-card pay-request-wallet"
-            onClick={() => navigator.replace(sendMoneyRequestPath(wallet.address, uri))}
+            onClick={() => openSendPage(wallet.address)}
             data-testid="pay-request-wallet"
           >
             <IonIcon icon={walletOutline} aria-hidden="true" />

@@ -22,9 +22,11 @@ import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { formatAmount, profileLanguageTag, safeTag } from '../format/amount-format.js';
 import { knownName } from '../format/counterparty.js';
+import { errorText } from '../format/error-text.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
+import { appLog } from '../logging/log.js';
 import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
@@ -189,17 +191,25 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
     }
   }
 
-  /** The paid transaction's details page, over a fresh home shell so Back does not lead to the filled form. */
+  /**
+   * The paid transaction's details page. The dialog closes and the form empties first: Back then finds a fresh
+   * form, not the one just paid with its payment password still in it.
+   */
   async function openSentDetails(payment: SentPayment) {
+    setSent(undefined);
+    setRecipient('');
+    setAmount('');
+    setPayPassword('');
+    setVerified(false);
+    setRequestNotes([]);
     try {
       const [first] = await new WalletController(appState).getTransactions(
         payment.transactionId,
         wallet.address,
       );
-      navigator.replaceAll(homePath(0));
-      if (first !== undefined) void navigator.push(transactionDetailsPath(first));
-    } catch {
-      navigator.replaceAll(homePath(0));
+      if (first !== undefined && shown.current) void navigator.push(transactionDetailsPath(first));
+    } catch (error) {
+      appLog(`Error loading transaction: ${errorText(error)}`);
     }
   }
 
