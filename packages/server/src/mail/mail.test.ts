@@ -243,10 +243,11 @@ describe('mail over SMTP', () => {
     const folder = await mkdtemp(join(tmpdir(), 'zorbel-mail-restart-'));
     const databaseUrl = `sqlite:${join(folder, 'node.db')}`;
     try {
+      // Retries without end, so the mail is still waiting, not given up, when this node stops.
       const down = await startTestServer({
         databaseUrl,
         smtpUrl: 'smtp://127.0.0.1:1',
-        mailSender: QUICK_RETRIES,
+        mailSender: { ...QUICK_RETRIES, attempts: Number.MAX_SAFE_INTEGER },
       });
       await apiClient(down.baseUrl).post('user', 'sendRegisterVerifyCode', { email: 'later@example.com' });
       await down.close();
