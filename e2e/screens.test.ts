@@ -50,9 +50,17 @@ const pendingFixes: readonly RegExp[] = [
   // The display-unit row's "Current: " prefix, still outside the catalogues.
   /^profile[\w-]*: English left: Current$/,
   // German action labels cut on a narrow wallet row, waiting for the icon-above-label layout.
-  /^wallet: text overflows: .* span\.action-label in \[wallet-(receive|mine)\]/,
+  /^wallet(-name)?: text overflows: .* span\.action-label in \[wallet-(receive|mine)\]/,
   // The web view's close button, whose label the reworked web view will take from the page.
   /^support-chat: English left: Close$/,
+];
+
+/**
+ * Faults inside the toolkit's own components that the app cannot reach: reported on every run, not failed on.
+ * Ionic's calendar marks its chosen day button aria-selected and names its month toggle apart from its text.
+ */
+const toolkitFaults: readonly RegExp[] = [
+  /^history-date: axe \(light\): \{"id":"(aria-allowed-attr|label-content-name-mismatch)","impact":"\w+","help":"[^"]*","nodes":\["ion-datetime,/,
 ];
 
 interface Language {
@@ -225,6 +233,7 @@ async function walletScreens(tour: Tour): Promise<void> {
   await shown(page, 'wallet-tab').waitFor();
   await shown(page, 'wallet-activity').waitFor();
   await tour.look('wallet');
+  await tour.overlay('edit-wallet', 'wallet-name-dialog', 'wallet-name');
   await tour.open('wallet-receive', 'receive-money-page');
   await tour.look('receive');
   await tour.back('wallet-tab');
@@ -244,6 +253,7 @@ async function historyScreens(tour: Tour): Promise<void> {
   await tour.look('history');
   await tour.open('history-toggle-filters', 'history-filter-panel');
   await tour.look('history-filters');
+  await tour.overlay('history-start-date', 'history-date-dialog', 'history-date');
   await shown(page, 'history-row').click();
   await shown(page, 'transaction-details-page').waitFor();
   await shown(page, 'transaction-status').waitFor();
@@ -319,9 +329,11 @@ async function tourAt(language: Language, viewport: ViewportName): Promise<strin
   } finally {
     await app.close();
   }
-  const waiting = tour.faults.filter((fault) => pendingFixes.some((pattern) => pattern.test(fault)));
+  const waiting = tour.faults.filter((fault) =>
+    [...pendingFixes, ...toolkitFaults].some((pattern) => pattern.test(fault)),
+  );
   if (waiting.length > 0)
-    console.warn(`pending fixes (${language.code}, ${viewport}):\n${waiting.join('\n')}`);
+    console.warn(`pending and toolkit faults (${language.code}, ${viewport}):\n${waiting.join('\n')}`);
   return tour.faults.filter((fault) => !waiting.includes(fault)).map((fault) => `${viewport} ${fault}`);
 }
 
