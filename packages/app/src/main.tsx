@@ -9,6 +9,8 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/app.css';
+// Both schemes of the theme, made from the seed colour by the build.
+import 'virtual:zorbel-theme.css';
 import { homeTabs, pageRoutes, preloadPages } from './app-routes.js';
 import { appSettings } from './config/app-settings.js';
 import { loadAppLocalizations } from './l10n/app-localizations.js';
@@ -16,14 +18,12 @@ import { appLocaleOf } from './l10n/profile-locale.js';
 import { createPlatform } from './platform/create-platform.js';
 import { MiningService } from './services/mining-service.js';
 import { AppState } from './state/app-state.js';
-import { installTheme } from './theme/material-theme.js';
 import { ZorbelCoinApp } from './zorbel-coin-app.js';
 
 // Material mode on every platform; the navigation layer answers the Android back action itself.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 setDebugLogging(import.meta.env.DEV);
 configureSdk({ baseUrl: appSettings.apiBaseUrl });
-installTheme(document);
 
 const platform = createPlatform(__APP_VERSION__);
 const appState = new AppState(platform);

@@ -206,11 +206,3 @@ export function themeStyleSheet(seed = seedColor): string {
     `:root[data-theme="dark"] {\n${dark}\n}`,
   ].join('\n');
 }
-
-/** Puts the theme's style sheet into the document, once. */
-export function installTheme(document: Document, seed = seedColor): void {
-  const id = 'zorbel-theme';
-  const style = document.getElementById(id) ?? document.head.appendChild(document.createElement('style'));
-  style.id = id;
-  style.textContent = themeStyleSheet(seed);
-}
