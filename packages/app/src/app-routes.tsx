@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { matchPath } from 'react-router-dom';
 import { debugLog } from './logging/log.js';
 import { payPalWebViewRoute } from './navigation/invest-paths.js';
 import type { HomeTab, PageRoute } from './navigation/page-route.js';
@@ -107,6 +108,16 @@ export const pageRoutes: readonly PageRoute[] = [
 export const homeTabs: readonly HomeTab[] = later
   .filter((entry): entry is [string, HomeTabIndex] => typeof entry[1] === 'number')
   .map(([file, index]) => ({ index, component: lazyPage(file) }));
+
+/**
+ * Loads the later page an address opens (a reload, a link), so it is there when the first page is drawn;
+ * the home shell's tabs are loaded by `preloadPages`.
+ */
+export async function preloadPageAt(pathname: string): Promise<void> {
+  const entry = later.find(([, slot]) => typeof slot === 'string' && matchPath(slot, pathname) !== null);
+  if (entry === undefined) return;
+  await loadPage(entry[0]).catch((error: unknown) => debugLog(`could not preload ${entry[0]}: ${error}`));
+}
 
 /** Loads every later page, one at a time while the app is idle, so opening one does not wait for its file. */
 export function preloadPages(): void {

@@ -11,7 +11,7 @@ import '@ionic/react/css/display.css';
 import './theme/app.css';
 // Both schemes of the theme, made from the seed colour by the build.
 import 'virtual:zorbel-theme.css';
-import { homeTabs, pageRoutes, preloadPages } from './app-routes.js';
+import { homeTabs, pageRoutes, preloadPageAt, preloadPages } from './app-routes.js';
 import { appSettings } from './config/app-settings.js';
 import { loadAppLocalizations } from './l10n/app-localizations.js';
 import { appLocaleOf } from './l10n/profile-locale.js';
@@ -35,9 +35,11 @@ if (root === null) throw new Error('index.html has no #root element');
 // The stored account, profile and wallets are read before the first page, so a page opened straight from its
 // address (a reload, a link) finds the signed-in user and the chosen language as the home shell does.
 // The stored language's catalogue is loaded before it too, so the first screen is in that language, not English.
+// The page the address opens is loaded meanwhile; the splash stays until all three are there.
+const firstPage = preloadPageAt(location.pathname);
 void appState
   .initializeAppState()
-  .then(() => loadAppLocalizations(appLocaleOf(appState.profileConfig)))
+  .then(() => Promise.all([loadAppLocalizations(appLocaleOf(appState.profileConfig)), firstPage]))
   .then(() =>
     createRoot(root).render(
       <ZorbelCoinApp
