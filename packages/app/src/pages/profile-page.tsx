@@ -629,8 +629,9 @@ export function ProfilePage() {
             {l10n.profileDeleteAccountBalance}
             <bdi>{formatBalance(totalBalance, profile)}</bdi>
           </p>
+          <p>{l10n.profileDeleteAccountTypeEmail}</p>
           <TextField
-            label={l10n.profileDeleteAccountTypeEmail}
+            label={l10n.emailLabel}
             value={typedEmail}
             onChange={setTypedEmail}
             type="email"

@@ -453,7 +453,7 @@ export const ar: Catalogue = {
   profileHelpAndLegal: 'المساعدة والشؤون القانونية',
   profileChooseRegionForLanguage: 'اختر المنطقة للغتك الجديدة',
   profileDeleteAccountWarning:
-    'لا يمكن التراجع عن ذلك. سيتم حذف حسابك ومحافظه، ولن يمكن استخدام عنوان البريد الإلكتروني هذا لأي حساب مرة أخرى أبدًا.',
+    'سيتم حذف حسابك ومحافظه، ولن يمكن استخدام عنوان البريد الإلكتروني هذا لأي حساب مرة أخرى أبدًا.',
   profileDeleteAccountBalance: 'العملات في محافظك: ',
   profileDeleteAccountTypeEmail: 'اكتب عنوان بريدك الإلكتروني للتأكيد',
   sendNeedsCoins: 'لا تحتوي هذه المحفظة على عملات لإرسالها بعد. استلم بعضها أولًا.',

@@ -462,7 +462,7 @@ export const de: Catalogue = {
   profileHelpAndLegal: 'Hilfe & Rechtliches',
   profileChooseRegionForLanguage: 'Wählen Sie die Region für Ihre neue Sprache',
   profileDeleteAccountWarning:
-    'Das kann nicht rückgängig gemacht werden. Ihr Konto und seine Wallets werden gelöscht, und diese E-Mail-Adresse kann nie wieder für ein Konto verwendet werden.',
+    'Ihr Konto und seine Wallets werden gelöscht, und diese E-Mail-Adresse kann nie wieder für ein Konto verwendet werden.',
   profileDeleteAccountBalance: 'Coins in Ihren Wallets: ',
   profileDeleteAccountTypeEmail: 'Geben Sie zur Bestätigung Ihre E-Mail-Adresse ein',
   sendNeedsCoins: 'Diese Wallet hat noch keine Coins zum Senden. Empfangen Sie zuerst welche.',

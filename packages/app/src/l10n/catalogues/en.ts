@@ -459,7 +459,7 @@ export const en = {
   profileHelpAndLegal: 'Help & legal',
   profileChooseRegionForLanguage: 'Choose the region for your new language',
   profileDeleteAccountWarning:
-    'This cannot be undone. Your account and its wallets are deleted, and this e-mail address can never be used for an account again.',
+    'Your account and its wallets are deleted, and this e-mail address can never be used for an account again.',
   profileDeleteAccountBalance: 'Coins in your wallets: ',
   profileDeleteAccountTypeEmail: 'Type your e-mail address to confirm',
   sendNeedsCoins: 'This wallet has no coins to send yet. Receive some first.',

@@ -462,7 +462,7 @@ export const es: Catalogue = {
   profileHelpAndLegal: 'Ayuda e información legal',
   profileChooseRegionForLanguage: 'Elige la región para tu nuevo idioma',
   profileDeleteAccountWarning:
-    'Esto no se puede deshacer. Se eliminarán tu cuenta y sus billeteras, y esta dirección de correo no podrá volver a usarse nunca para una cuenta.',
+    'Se eliminarán tu cuenta y sus billeteras, y esta dirección de correo no podrá volver a usarse nunca para una cuenta.',
   profileDeleteAccountBalance: 'Monedas en tus billeteras: ',
   profileDeleteAccountTypeEmail: 'Escribe tu dirección de correo para confirmar',
   sendNeedsCoins: 'Esta billetera aún no tiene monedas para enviar. Recibe algunas primero.',

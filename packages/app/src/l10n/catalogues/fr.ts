@@ -461,7 +461,7 @@ export const fr: Catalogue = {
   profileHelpAndLegal: 'Aide et mentions légales',
   profileChooseRegionForLanguage: 'Choisissez la région de votre nouvelle langue',
   profileDeleteAccountWarning:
-    'Cette action est irréversible. Votre compte et ses portefeuilles sont supprimés, et cette adresse e-mail ne pourra plus jamais servir à un compte.',
+    'Votre compte et ses portefeuilles sont supprimés, et cette adresse e-mail ne pourra plus jamais servir à un compte.',
   profileDeleteAccountBalance: 'Pièces dans vos portefeuilles : ',
   profileDeleteAccountTypeEmail: 'Saisissez votre adresse e-mail pour confirmer',
   sendNeedsCoins: 'Ce portefeuille n’a pas encore de pièces à envoyer. Recevez-en d’abord.',

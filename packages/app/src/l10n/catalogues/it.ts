@@ -460,7 +460,7 @@ export const it: Catalogue = {
   profileHelpAndLegal: 'Assistenza e note legali',
   profileChooseRegionForLanguage: 'Scegli la regione per la nuova lingua',
   profileDeleteAccountWarning:
-    'Questa azione non può essere annullata. Il tuo account e i suoi wallet vengono eliminati e questo indirizzo e-mail non potrà mai più essere usato per un account.',
+    'Il tuo account e i suoi wallet vengono eliminati e questo indirizzo e-mail non potrà mai più essere usato per un account.',
   profileDeleteAccountBalance: 'Monete nei tuoi wallet: ',
   profileDeleteAccountTypeEmail: 'Digita il tuo indirizzo e-mail per confermare',
   sendNeedsCoins: 'Questo wallet non ha ancora monete da inviare. Ricevine prima qualcuna.',

@@ -458,7 +458,7 @@ export const ja: Catalogue = {
   profileHelpAndLegal: 'ヘルプと規約',
   profileChooseRegionForLanguage: '新しい言語の地域を選択してください',
   profileDeleteAccountWarning:
-    'この操作は取り消せません。アカウントとそのウォレットは削除され、このメールアドレスは二度とアカウントに使用できません。',
+    'アカウントとそのウォレットは削除され、このメールアドレスは二度とアカウントに使用できません。',
   profileDeleteAccountBalance: 'ウォレット内のコイン: ',
   profileDeleteAccountTypeEmail: '確認のためメールアドレスを入力してください',
   sendNeedsCoins: 'このウォレットには送れるコインがまだありません。まず受け取ってください。',

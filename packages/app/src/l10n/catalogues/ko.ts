@@ -452,8 +452,7 @@ export const ko: Catalogue = {
   profileCurrentSymbol: '현재: ',
   profileHelpAndLegal: '도움말 및 법적 고지',
   profileChooseRegionForLanguage: '새 언어의 지역을 선택하세요',
-  profileDeleteAccountWarning:
-    '이 작업은 되돌릴 수 없습니다. 계정과 지갑이 삭제되며 이 이메일 주소는 다시는 계정에 사용할 수 없습니다.',
+  profileDeleteAccountWarning: '계정과 지갑이 삭제되며 이 이메일 주소는 다시는 계정에 사용할 수 없습니다.',
   profileDeleteAccountBalance: '지갑에 있는 코인: ',
   profileDeleteAccountTypeEmail: '확인을 위해 이메일 주소를 입력하세요',
   sendNeedsCoins: '이 지갑에는 아직 보낼 코인이 없습니다. 먼저 코인을 받으세요.',

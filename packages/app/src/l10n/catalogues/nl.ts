@@ -457,7 +457,7 @@ export const nl: Catalogue = {
   profileHelpAndLegal: 'Hulp & juridisch',
   profileChooseRegionForLanguage: 'Kies de regio voor je nieuwe taal',
   profileDeleteAccountWarning:
-    'Dit kan niet ongedaan worden gemaakt. Je account en de wallets ervan worden verwijderd, en dit e-mailadres kan nooit meer voor een account worden gebruikt.',
+    'Je account en de wallets ervan worden verwijderd, en dit e-mailadres kan nooit meer voor een account worden gebruikt.',
   profileDeleteAccountBalance: 'Munten in je wallets: ',
   profileDeleteAccountTypeEmail: 'Typ je e-mailadres ter bevestiging',
   sendNeedsCoins: 'Deze wallet heeft nog geen munten om te versturen. Ontvang er eerst een paar.',

@@ -461,7 +461,7 @@ export const pt: Catalogue = {
   profileHelpAndLegal: 'Ajuda e informações legais',
   profileChooseRegionForLanguage: 'Escolha a região para o novo idioma',
   profileDeleteAccountWarning:
-    'Isso não pode ser desfeito. Sua conta e as carteiras dela são excluídas, e este endereço de e-mail nunca mais poderá ser usado em uma conta.',
+    'Sua conta e as carteiras dela são excluídas, e este endereço de e-mail nunca mais poderá ser usado em uma conta.',
   profileDeleteAccountBalance: 'Moedas nas suas carteiras: ',
   profileDeleteAccountTypeEmail: 'Digite seu endereço de e-mail para confirmar',
   sendNeedsCoins: 'Esta carteira ainda não tem moedas para enviar. Receba algumas primeiro.',

@@ -440,8 +440,7 @@ export const zhHantHk: Catalogue = {
   profileCurrentSymbol: '目前：',
   profileHelpAndLegal: '幫助與法律資訊',
   profileChooseRegionForLanguage: '請為新語言選擇地區',
-  profileDeleteAccountWarning:
-    '此操作無法復原。你的帳戶及其錢包將被刪除，而此電郵地址將永遠不能再用於任何帳戶。',
+  profileDeleteAccountWarning: '你的帳戶及其錢包將被刪除，而此電郵地址將永遠不能再用於任何帳戶。',
   profileDeleteAccountBalance: '錢包中的幣：',
   profileDeleteAccountTypeEmail: '請輸入你的電郵地址以確認',
   sendNeedsCoins: '此錢包尚未有可發送的幣。請先接收一些。',

@@ -440,8 +440,7 @@ export const zh: Catalogue = {
   profileCurrentSymbol: '当前：',
   profileHelpAndLegal: '帮助与法律信息',
   profileChooseRegionForLanguage: '请为新语言选择地区',
-  profileDeleteAccountWarning:
-    '此操作无法撤销。您的账户及其钱包将被删除，并且此电子邮件地址将永远无法再用于注册账户。',
+  profileDeleteAccountWarning: '您的账户及其钱包将被删除，并且此电子邮件地址将永远无法再用于注册账户。',
   profileDeleteAccountBalance: '钱包中的币：',
   profileDeleteAccountTypeEmail: '请输入您的电子邮件地址以确认',
   sendNeedsCoins: '此钱包还没有可发送的币。请先接收一些。',
