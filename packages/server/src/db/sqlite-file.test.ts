@@ -14,7 +14,8 @@ const db = new DatabaseSync(process.argv[1]);
 db.exec('pragma busy_timeout = 5000');
 db.exec('begin immediate');
 db.exec("insert into lockouts (kind, subject, day, failures) values ('code', 'other-process', 1, 1)");
-process.stdout.write('locked\\n');
+const releaseAt = Date.now() + 400;
+process.stdout.write(releaseAt + '\\n');
 setTimeout(() => { db.exec('commit'); db.close(); }, 400);
 `;
 
@@ -49,13 +50,16 @@ describe('a SQLite file shared with another process', () => {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-    await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
-    const began = Date.now();
+    // The lock's own release time: a loaded machine may pass the line on late, so time from the parent's side
+    // would not show the wait.
+    const releaseAt = await new Promise<number>((resolve) =>
+      child.stdout.once('data', (line: Buffer) => resolve(Number(String(line).trim()))),
+    );
     const answer = await apiClient(server.baseUrl).post('user', 'sendRegisterVerifyCode', {
       email: 'wait@example.com',
     });
     expect(answer).toMatchObject({ status: 200, data: true });
-    expect(Date.now() - began).toBeGreaterThanOrEqual(200);
+    expect(Date.now()).toBeGreaterThanOrEqual(releaseAt);
     expect(await exited).toBe(0);
     const rows = await server.app.db.selectFrom('lockouts').select('subject').execute();
     expect(rows.map((row) => row.subject)).toContain('other-process');
