@@ -54,14 +54,6 @@ describe('AddressBookService', () => {
     expect(files.files.get('address_book.damaged-2026-01-02T00-00-00-000Z.json')).toBe('[{"address":"Zann"');
   });
 
-  it('removes an entry by its address', async () => {
-    const { service } = book();
-    await service.add('Zann', 'Ann');
-    await service.add('Zbob', 'Bob');
-    const removed = await service.remove('Zann');
-    expect(removed.ok && removed.entries.map((entry) => entry.address)).toEqual(['Zbob']);
-  });
-
   it('loses no entry when two saves overlap', async () => {
     const { service } = book();
     await Promise.all([service.add('Zann', 'Ann'), service.add('Zbob', 'Bob')]);

@@ -66,21 +66,6 @@ export class AddressBookService {
       return { ok: true, entries };
     });
   }
-
-  /** Removes the entry of `address`. */
-  remove(address: string): Promise<AddressBookChange> {
-    return this.file.serialised(async () => {
-      const list = await this.file.read().catch(() => undefined);
-      if (list === undefined) return { ok: false, error: 'addressBookUnavailable' };
-      const entries = list.filter((entry) => entry.address !== address);
-      try {
-        if (entries.length !== list.length) await this.file.write(entries);
-      } catch {
-        return { ok: false, error: 'addressBookUnavailable' };
-      }
-      return { ok: true, entries };
-    });
-  }
 }
 
 const services = new WeakMap<DocumentFiles, AddressBookService>();
