@@ -57,7 +57,11 @@ export async function registerAppStatic(app: FastifyInstance, root: string): Pro
   });
   return (request, reply) => {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url);
-    if (!wantsPage || !(request.headers.accept ?? '').includes('text/html')) return undefined;
+    if (!wantsPage) return undefined;
+    // The static plugin finds no precompressed index for '/' itself, so a client that accepts a compressed
+    // answer but does not say text/html (curl --compressed, a script's fetch) reaches here; '/' is always the app.
+    const isRoot = (request.url.split('?')[0] ?? '') === '/';
+    if (!isRoot && !(request.headers.accept ?? '').includes('text/html')) return undefined;
     return reply.sendFile('index.html');
   };
 }

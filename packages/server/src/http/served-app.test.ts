@@ -89,6 +89,7 @@ describe('the node serving the built app', () => {
 
   it.each([
     ['/', page],
+    ['/', { accept: '*/*' }],
     ['/home/0', page],
     ['/index.html', {}],
   ])(
