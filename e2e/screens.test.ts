@@ -43,19 +43,6 @@ const knownEnglish = [
 ];
 
 /**
- * Faults whose mend is under way in another change: reported on every run, not failed on, until it lands. Each
- * entry goes once its fault is gone.
- */
-const pendingFixes: readonly RegExp[] = [
-  // The display-unit row's "Current: " prefix, still outside the catalogues.
-  /^profile[\w-]*: English left: Current$/,
-  // German action labels cut on a narrow wallet row, waiting for the icon-above-label layout.
-  /^wallet(-name)?: text overflows: .* span\.action-label in \[wallet-(receive|mine)\]/,
-  // The web view's close button, whose label the reworked web view will take from the page.
-  /^support-chat: English left: Close$/,
-];
-
-/**
  * Faults inside the toolkit's own components that the app cannot reach: reported on every run, not failed on.
  * Ionic's calendar marks its chosen day button aria-selected and names its month toggle apart from its text.
  */
@@ -309,7 +296,7 @@ async function profileScreens(tour: Tour, seeded: Seeded): Promise<void> {
   }
 }
 
-/** One tour; answers its faults, less the pending ones, which it reports. */
+/** One tour; answers its faults, less the toolkit's, which it reports. */
 async function tourAt(language: Language, viewport: ViewportName): Promise<string[]> {
   const seeded = await seededFor(language.code);
   const profile = { languageCode: language.code, regionCode: language.region, scriptCode: null };
@@ -329,11 +316,9 @@ async function tourAt(language: Language, viewport: ViewportName): Promise<strin
   } finally {
     await app.close();
   }
-  const waiting = tour.faults.filter((fault) =>
-    [...pendingFixes, ...toolkitFaults].some((pattern) => pattern.test(fault)),
-  );
+  const waiting = tour.faults.filter((fault) => toolkitFaults.some((pattern) => pattern.test(fault)));
   if (waiting.length > 0)
-    console.warn(`pending and toolkit faults (${language.code}, ${viewport}):\n${waiting.join('\n')}`);
+    console.warn(`toolkit faults (${language.code}, ${viewport}):\n${waiting.join('\n')}`);
   return tour.faults.filter((fault) => !waiting.includes(fault)).map((fault) => `${viewport} ${fault}`);
 }
 
