@@ -103,7 +103,8 @@ export function MiningIntensityCard({ session }: { session: MiningService }) {
       >
         {dutyChoices.map((duty) => (
           <IonSegmentButton key={duty} value={String(duty)} data-testid={`mine-duty-${percent(duty)}`}>
-            {`${percent(duty)} %`}
+            {/* Isolated, so Arabic keeps the sign after the number. */}
+            <bdi dir="ltr">{`${percent(duty)} %`}</bdi>
           </IonSegmentButton>
         ))}
       </IonSegment>

@@ -245,7 +245,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
               data-testid="mine-cores"
             >
               {/* In the range's own slot, so it sits on the track's line rather than above it. */}
-              <span slot="end" data-testid="mine-cores-text">{`${selected} / ${maxCores}`}</span>
+              <bdi slot="end" dir="ltr" data-testid="mine-cores-text">{`${selected} / ${maxCores}`}</bdi>
             </IonRange>
           </div>
         </section>
