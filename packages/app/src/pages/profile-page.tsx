@@ -242,7 +242,10 @@ export function ProfilePage() {
           <IonIcon icon={person} aria-hidden="true" />
         </div>
         <h2 data-testid="profile-email">{account.email}</h2>
-        <p className="member-since">{`${l10n.memberSince} ${account.createdAt}`}</p>
+        <p className="member-since">
+          {`${l10n.memberSince} `}
+          <bdi dir="ltr">{account.createdAt}</bdi>
+        </p>
       </div>
 
       <h3 className="section-heading">{l10n.accountSettings}</h3>
