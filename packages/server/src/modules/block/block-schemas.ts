@@ -1,17 +1,7 @@
-const hashHex = { type: 'string', maxLength: 128 } as const;
+import { Type } from 'typebox';
 
-export const hashQuery = {
-  querystring: { type: 'object', properties: { hash: hashHex }, required: ['hash'] },
-} as const;
+const hashHex = Type.String({ maxLength: 128 });
 
-export const txIdQuery = {
-  querystring: { type: 'object', properties: { txId: hashHex }, required: ['txId'] },
-} as const;
+export const hashQuery = { querystring: Type.Object({ hash: hashHex }) };
 
-export interface HashQuery {
-  hash: string;
-}
-
-export interface TxIdQuery {
-  txId: string;
-}
+export const txIdQuery = { querystring: Type.Object({ txId: hashHex }) };
