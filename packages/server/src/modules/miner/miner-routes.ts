@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MyBlockData, UserMinedBlocksVO } from 'zorbel-chain-sdk';
 import { requireUser, type SessionUser } from '../../auth/require-user.js';
 import { blockHashOf, parseHeaderHex } from '../../chain/block-header.js';
@@ -8,12 +8,7 @@ import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
 import { requireOwnAddress } from '../wallet/own-address.js';
-import {
-  type MinerAddressQuery,
-  minerAddressQuery,
-  type PostBlockBody,
-  postBlockBody,
-} from './miner-schemas.js';
+import { minerAddressQuery, postBlockBody } from './miner-schemas.js';
 import { acceptWork, issueWork, WorkRefused } from './mining-work.js';
 
 /** Blocks queryUserMinedBlocks answers at most: the newest. */
@@ -24,29 +19,23 @@ function requireMiner(user: SessionUser): void {
 }
 
 /** Mining work for the user's wallets, solved work, and the blocks the user mined. */
-export const minerModule: FastifyPluginAsync = async (app) => {
+export const minerModule: FastifyPluginAsyncTypebox = async (app) => {
   const path = (key: string) => routePath('miner', key);
 
-  app.get<{ Querystring: MinerAddressQuery }>(
-    path('fetchMyBlockPath'),
-    { schema: minerAddressQuery },
-    async (request) => {
-      const user = await requireUser(request);
-      requireMiner(user);
-      const address = await requireOwnAddress(app.db, user.id, request.query.address);
-      const work = await issueWork(app.db, {
-        userDbId: user.id,
-        address,
-        difficulty: app.settings.miningDifficulty,
-        now: app.settings.now(),
-      });
-      return ok(
-        new MyBlockData({ channelId: work.channelId, blockHeaderHexString: work.headerHex }).toJson(),
-      );
-    },
-  );
+  app.get(path('fetchMyBlockPath'), { schema: minerAddressQuery }, async (request) => {
+    const user = await requireUser(request);
+    requireMiner(user);
+    const address = await requireOwnAddress(app.db, user.id, request.query.address);
+    const work = await issueWork(app.db, {
+      userDbId: user.id,
+      address,
+      difficulty: app.settings.miningDifficulty,
+      now: app.settings.now(),
+    });
+    return ok(new MyBlockData({ channelId: work.channelId, blockHeaderHexString: work.headerHex }).toJson());
+  });
 
-  app.post<{ Body: PostBlockBody }>(path('postMyBlockPath'), { schema: postBlockBody }, async (request) => {
+  app.post(path('postMyBlockPath'), { schema: postBlockBody }, async (request) => {
     const user = await requireUser(request);
     requireMiner(user);
     const { address, channelId, blockHeaderHexString } = request.body;
@@ -70,23 +59,19 @@ export const minerModule: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.get<{ Querystring: MinerAddressQuery }>(
-    path('queryUserMinedBlocks'),
-    { schema: minerAddressQuery },
-    async (request) => {
-      const user = await requireUser(request);
-      const address = await requireOwnAddress(app.db, user.id, request.query.address);
-      const rows = await blocksMinedBy(app.db, address, MINED_BLOCK_ROWS);
-      return ok(
-        rows.map((row) =>
-          new UserMinedBlocksVO({
-            userId: user.userId,
-            address,
-            blockHash: row.hash,
-            createTime: row.mined_time,
-          }).toJson(),
-        ),
-      );
-    },
-  );
+  app.get(path('queryUserMinedBlocks'), { schema: minerAddressQuery }, async (request) => {
+    const user = await requireUser(request);
+    const address = await requireOwnAddress(app.db, user.id, request.query.address);
+    const rows = await blocksMinedBy(app.db, address, MINED_BLOCK_ROWS);
+    return ok(
+      rows.map((row) =>
+        new UserMinedBlocksVO({
+          userId: user.userId,
+          address,
+          blockHash: row.hash,
+          createTime: row.mined_time,
+        }).toJson(),
+      ),
+    );
+  });
 };

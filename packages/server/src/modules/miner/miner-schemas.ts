@@ -1,23 +1,9 @@
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+import { Type } from 'typebox';
 
-export const minerAddressQuery = {
-  querystring: { type: 'object', properties: { address: text(64) }, required: ['address'] },
-} as const;
+const text = (maxLength: number) => Type.String({ maxLength });
+
+export const minerAddressQuery = { querystring: Type.Object({ address: text(64) }) };
 
 export const postBlockBody = {
-  body: {
-    type: 'object',
-    properties: { address: text(64), channelId: text(64), blockHeaderHexString: text(512) },
-    required: ['address', 'channelId', 'blockHeaderHexString'],
-  },
-} as const;
-
-export interface MinerAddressQuery {
-  address: string;
-}
-
-export interface PostBlockBody {
-  address: string;
-  channelId: string;
-  blockHeaderHexString: string;
-}
+  body: Type.Object({ address: text(64), channelId: text(64), blockHeaderHexString: text(512) }),
+};
