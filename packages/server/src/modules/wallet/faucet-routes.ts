@@ -1,18 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { payFromTreasury } from '../../chain/ledger.js';
 import { paymentReceivedEvents } from '../../events/user-events.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
 import { requireAddress } from './own-address.js';
 import { walletOwner } from './wallet-repository.js';
-import { type FaucetBody, faucetBody } from './wallet-schemas.js';
+import { faucetBody } from './wallet-schemas.js';
 
 /**
  * POST /dev/faucet {address, value}: a transfer from the treasury that block 0 funded, so coins are neither
  * created nor lost; they are spendable at once. Registered only with DEV_TOOLS=1.
  */
-export const faucetRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: FaucetBody }>('/dev/faucet', { schema: faucetBody }, async (request) => {
+export const faucetRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/dev/faucet', { schema: faucetBody }, async (request) => {
     const address = requireAddress(request.body.address);
     if ((await walletOwner(app.db, address)) === undefined) throw new ApiError(11001, 'not a wallet');
     const { value } = request.body;

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireUser } from '../../auth/require-user.js';
 import { transactionInfo, userTransaction } from '../../chain/chain-records.js';
 import { findAddress, historyPage } from '../../chain/chain-store.js';
@@ -11,15 +11,7 @@ import { verifyPayPassword } from '../user/pay-password.js';
 import { requireAddress, requireOwnAddress } from './own-address.js';
 import { payOnce } from './payment-requests.js';
 import { createWallet, walletAddresses } from './wallet-repository.js';
-import {
-  type AddressQuery,
-  addressQuery,
-  PAGE_SIZE,
-  type PayBody,
-  payBody,
-  type SearchQuery,
-  searchQuery,
-} from './wallet-schemas.js';
+import { addressQuery, PAGE_SIZE, payBody, searchQuery } from './wallet-schemas.js';
 
 // Printable ASCII without spaces: a UUID, or the SDK's 32 hex digits.
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,64}$/;
@@ -38,7 +30,7 @@ const USER_TRANSACTION_ROWS = 500;
 const DIRECTIONS = { IN: ['IN'], OUT: ['OUT'], IN_OUT: ['OUT', 'IN'] } as const;
 
 /** Wallets, balances, the history and payments of the signed-in user. */
-export const walletModule: FastifyPluginAsync = async (app) => {
+export const walletModule: FastifyPluginAsyncTypebox = async (app) => {
   const path = (key: string) => routePath('wallet', key);
 
   app.get(path('listWallet'), async (request) => {
@@ -52,17 +44,13 @@ export const walletModule: FastifyPluginAsync = async (app) => {
   });
 
   // Balances are public, like every other fact of the chain.
-  app.get<{ Querystring: AddressQuery }>(
-    path('balanceOfAddress'),
-    { schema: addressQuery },
-    async (request) => {
-      const row = await findAddress(app.db, requireAddress(request.query.address));
-      if (!row) throw new ApiError(11001);
-      return ok(row.balance);
-    },
-  );
+  app.get(path('balanceOfAddress'), { schema: addressQuery }, async (request) => {
+    const row = await findAddress(app.db, requireAddress(request.query.address));
+    if (!row) throw new ApiError(11001);
+    return ok(row.balance);
+  });
 
-  app.get<{ Querystring: SearchQuery }>(path('searchTxByTime'), { schema: searchQuery }, async (request) => {
+  app.get(path('searchTxByTime'), { schema: searchQuery }, async (request) => {
     const user = await requireUser(request);
     const { address, inOut = 'IN_OUT', startTime = 0, pageNo = 1, pageSize = PAGE_SIZE } = request.query;
     const endTime = request.query.endTime ?? app.settings.now();
@@ -81,7 +69,7 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     return ok(rows.map((row) => transactionInfo(row).toJson()));
   });
 
-  app.post<{ Body: PayBody }>(path('payWithTxid'), { schema: payBody }, async (request, reply) => {
+  app.post(path('payWithTxid'), { schema: payBody }, async (request, reply) => {
     const user = await requireUser(request);
     const key = idempotencyKey(request.headers['idempotency-key']);
     const { from, to, value, payPassword } = request.body;
@@ -101,21 +89,17 @@ export const walletModule: FastifyPluginAsync = async (app) => {
     return ok(answer.txId);
   });
 
-  app.get<{ Querystring: AddressQuery }>(
-    path('queryUserTransaction'),
-    { schema: addressQuery },
-    async (request) => {
-      const user = await requireUser(request);
-      const address = await requireOwnAddress(app.db, user.id, request.query.address);
-      const rows = await historyPage(app.db, {
-        addresses: [address],
-        directions: DIRECTIONS.IN_OUT,
-        startTime: 0,
-        endTime: Number.MAX_SAFE_INTEGER,
-        offset: 0,
-        limit: USER_TRANSACTION_ROWS,
-      });
-      return ok(rows.map((row) => userTransaction(user.userId, row).toJson()));
-    },
-  );
+  app.get(path('queryUserTransaction'), { schema: addressQuery }, async (request) => {
+    const user = await requireUser(request);
+    const address = await requireOwnAddress(app.db, user.id, request.query.address);
+    const rows = await historyPage(app.db, {
+      addresses: [address],
+      directions: DIRECTIONS.IN_OUT,
+      startTime: 0,
+      endTime: Number.MAX_SAFE_INTEGER,
+      offset: 0,
+      limit: USER_TRANSACTION_ROWS,
+    });
+    return ok(rows.map((row) => userTransaction(user.userId, row).toJson()));
+  });
 };
