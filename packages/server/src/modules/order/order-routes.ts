@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { requireUser, type SessionUser } from '../../auth/require-user.js';
 import type { Db } from '../../db/database.js';
 import { orderPaidEvent } from '../../events/user-events.js';
@@ -19,16 +20,11 @@ import {
   userOrders,
 } from './order-repository.js';
 import {
-  type CancelOrderBody,
-  type CreateOrderBody,
   cancelOrderBody,
   createOrderBody,
   newOrderIdBody,
-  type OrderIdBody,
-  type OrderStatusQuery,
   orderIdBody,
   orderStatusQuery,
-  type UserIdQuery,
   userIdQuery,
 } from './order-schemas.js';
 import { OrderStatus, PAY_CHANNEL } from './order-status.js';
@@ -52,7 +48,7 @@ function wantsPage(request: FastifyRequest): boolean {
 }
 
 /** Buy orders paid with PayPal, and the page PayPal's checkout returns the buyer to. */
-export const orderModule: FastifyPluginAsync = async (app) => {
+export const orderModule: FastifyPluginAsyncTypebox = async (app) => {
   const path = (key: string) => routePath('order', key);
   const statusPath = path('queryOrderStatus');
   const payments: PaymentContext = {
@@ -92,90 +88,78 @@ export const orderModule: FastifyPluginAsync = async (app) => {
     return ok(await issueOrderId(app.db, user.id, app.settings.now()));
   });
 
-  app.post<{ Body: CreateOrderBody }>(
-    path('paypalCreateOrder'),
-    { schema: createOrderBody },
-    async (request) => {
-      const user = await requireUser(request);
-      const { gateway, address, userId, orderId, amount, zorbelCoin } = request.body;
-      if (user.canBuyInMobile !== 1) throw new ApiError(403, 'buying is not enabled for this account');
-      if (userId !== user.userId) throw new ApiError(403, 'not the signed-in user');
-      if (gateway !== PAY_CHANNEL) throw new ApiError(400, `gateway must be ${PAY_CHANNEL}`);
-      if (amount.currency !== 'USD') throw new ApiError(400, 'currency must be USD');
-      if (amount.total < MIN_ORDER_CENTS || amount.total > MAX_ORDER_CENTS) {
-        throw new ApiError(400, `the price must be from ${MIN_ORDER_CENTS} to ${MAX_ORDER_CENTS} cents`);
-      }
-      const owner = await orderIdOwner(app.db, orderId);
-      if (owner === undefined) throw new ApiError(400, 'order id not issued by this node');
-      if (owner !== user.id) throw new ApiError(403, 'order id issued to another user');
-      await requireOwnAddress(app.db, user.id, address);
-      const price = { coinPriceUsd: app.settings.coinPriceUsd, serviceFee: app.settings.serviceFee };
-      const coinUnits = deliveredCoinUnits(zorbelCoin, amount.total, price);
-      if (coinUnits === undefined) throw new ApiError(400, 'the coins do not match the price');
-      const order = {
-        order_id: orderId,
-        user_db_id: user.id,
-        address,
-        amount_cents: amount.total,
-        coin_units: coinUnits,
-        pay_channel: PAY_CHANNEL,
-      };
-      await insertOrder(app.db, order, app.settings.now());
-      const paypalOrder = await openPaypalOrder(
-        payments,
-        order,
-        returnUrls(publicBase(request), statusPath, orderId),
-      );
-      return ok(relayedOrder(paypalOrder));
-    },
-  );
+  app.post(path('paypalCreateOrder'), { schema: createOrderBody }, async (request) => {
+    const user = await requireUser(request);
+    const { gateway, address, userId, orderId, amount, zorbelCoin } = request.body;
+    if (user.canBuyInMobile !== 1) throw new ApiError(403, 'buying is not enabled for this account');
+    if (userId !== user.userId) throw new ApiError(403, 'not the signed-in user');
+    if (gateway !== PAY_CHANNEL) throw new ApiError(400, `gateway must be ${PAY_CHANNEL}`);
+    if (amount.currency !== 'USD') throw new ApiError(400, 'currency must be USD');
+    if (amount.total < MIN_ORDER_CENTS || amount.total > MAX_ORDER_CENTS) {
+      throw new ApiError(400, `the price must be from ${MIN_ORDER_CENTS} to ${MAX_ORDER_CENTS} cents`);
+    }
+    const owner = await orderIdOwner(app.db, orderId);
+    if (owner === undefined) throw new ApiError(400, 'order id not issued by this node');
+    if (owner !== user.id) throw new ApiError(403, 'order id issued to another user');
+    await requireOwnAddress(app.db, user.id, address);
+    const price = { coinPriceUsd: app.settings.coinPriceUsd, serviceFee: app.settings.serviceFee };
+    const coinUnits = deliveredCoinUnits(zorbelCoin, amount.total, price);
+    if (coinUnits === undefined) throw new ApiError(400, 'the coins do not match the price');
+    const order = {
+      order_id: orderId,
+      user_db_id: user.id,
+      address,
+      amount_cents: amount.total,
+      coin_units: coinUnits,
+      pay_channel: PAY_CHANNEL,
+    };
+    await insertOrder(app.db, order, app.settings.now());
+    const paypalOrder = await openPaypalOrder(
+      payments,
+      order,
+      returnUrls(publicBase(request), statusPath, orderId),
+    );
+    return ok(relayedOrder(paypalOrder));
+  });
 
-  app.post<{ Body: OrderIdBody }>(path('paypalCaptureOrder'), { schema: orderIdBody }, async (request) => {
+  app.post(path('paypalCaptureOrder'), { schema: orderIdBody }, async (request) => {
     const user = await requireUser(request);
     const order = await ownOrder(app.db, user, request.body.orderId);
     return ok(captureResultJson(await captureOrder(payments, order)));
   });
 
   // The same address answers the app's status query and, for a browser, the page PayPal returns to.
-  app.get<{ Querystring: OrderStatusQuery }>(
-    statusPath,
-    { schema: orderStatusQuery, config: { framedByApp: true } },
-    async (request, reply) => {
-      if (wantsPage(request)) {
-        const page = request.query.action === CANCEL_ACTION ? pages.cancelled : pages.approved;
-        return reply
-          .type('text/html; charset=utf-8')
-          .header('content-security-policy', page.contentSecurityPolicy)
-          .header('cache-control', 'no-store')
-          .header('referrer-policy', 'no-referrer')
-          .send(page.html);
-      }
-      const user = await requireUser(request);
-      const { orderId } = request.query;
-      const order = await findOrder(app.db, orderId);
-      if (order) {
-        if (order.user_db_id !== user.id) throw new ApiError(403, 'not an order of the signed-in user');
-        return ok({ orderId, status: order.status });
-      }
-      const owner = await orderIdOwner(app.db, orderId);
-      if (owner !== undefined && owner !== user.id)
-        throw new ApiError(403, 'not an order of the signed-in user');
-      return ok({ orderId, status: OrderStatus.notExisted });
-    },
-  );
+  app.get(statusPath, { schema: orderStatusQuery, config: { framedByApp: true } }, async (request, reply) => {
+    if (wantsPage(request)) {
+      const page = request.query.action === CANCEL_ACTION ? pages.cancelled : pages.approved;
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', page.contentSecurityPolicy)
+        .header('cache-control', 'no-store')
+        .header('referrer-policy', 'no-referrer')
+        .send(page.html);
+    }
+    const user = await requireUser(request);
+    const { orderId } = request.query;
+    const order = await findOrder(app.db, orderId);
+    if (order) {
+      if (order.user_db_id !== user.id) throw new ApiError(403, 'not an order of the signed-in user');
+      return ok({ orderId, status: order.status });
+    }
+    const owner = await orderIdOwner(app.db, orderId);
+    if (owner !== undefined && owner !== user.id)
+      throw new ApiError(403, 'not an order of the signed-in user');
+    return ok({ orderId, status: OrderStatus.notExisted });
+  });
 
-  app.get<{ Querystring: UserIdQuery }>(
-    path('queryOrderByUserId'),
-    { schema: userIdQuery },
-    async (request) => {
-      const user = await requireUser(request);
-      if (request.query.userId !== user.userId) throw new ApiError(403, 'not the signed-in user');
-      const orders = await userOrders(app.db, user.id, ORDER_LIST_ROWS);
-      return ok(orders.map((order) => userOrderJson(order, user.userId)));
-    },
-  );
+  app.get(path('queryOrderByUserId'), { schema: userIdQuery }, async (request) => {
+    const user = await requireUser(request);
+    if (request.query.userId !== user.userId) throw new ApiError(403, 'not the signed-in user');
+    const orders = await userOrders(app.db, user.id, ORDER_LIST_ROWS);
+    return ok(orders.map((order) => userOrderJson(order, user.userId)));
+  });
 
-  app.post<{ Body: CancelOrderBody }>(path('cancelOrder'), { schema: cancelOrderBody }, async (request) => {
+  app.post(path('cancelOrder'), { schema: cancelOrderBody }, async (request) => {
     const user = await requireUser(request);
     const { orderId, reason = '' } = request.body;
     await ownOrder(app.db, user, orderId);
