@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { UserLoginResult } from 'zorbel-chain-sdk';
 import { requireUser } from '../../auth/require-user.js';
 import { createSession, deleteSession } from '../../auth/sessions.js';
@@ -9,7 +10,7 @@ import { requestEmail, sendCode } from './codes-by-mail.js';
 import { decoyHash, normalizeEmail, verifySecret } from './credentials.js';
 import { checkSecret, isLocked } from './lockouts.js';
 import { findUserByEmail, type UserRow, updateUser } from './user-repository.js';
-import { type EmailBody, emailOnly, emptyBody, type LoginBody, loginSchema } from './user-schemas.js';
+import { emailOnly, emptyBody, loginSchema } from './user-schemas.js';
 import { CODE_VALID_MS, consumeCode } from './verify-codes.js';
 
 /** How long after the password step of a two-factor login its code step is accepted. */
@@ -64,8 +65,8 @@ async function codeStep(app: FastifyInstance, email: string, code: string): Prom
   return signIn(app, user);
 }
 
-export const signInRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: LoginBody }>(routePath('user', 'login'), { schema: loginSchema }, async (request) => {
+export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(routePath('user', 'login'), { schema: loginSchema }, async (request) => {
     const { password, verifyCode } = request.body;
     if (request.body.email === '') throw new ApiError(20003);
     const email = normalizeEmail(request.body.email);
@@ -84,17 +85,13 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
   // Mails the second-factor code, but only to an address whose password step is waiting for it; every other
   // request answers alike and stores nothing, so neither accounts nor their settings can be probed, no one can
   // flood a mailbox, and no one can use up the owner's one request a minute before the owner signs in.
-  app.post<{ Body: EmailBody }>(
-    routePath('user', 'sendVerifyCode'),
-    { schema: emailOnly },
-    async (request) => {
-      const email = requestEmail(request.body.email);
-      const user = await findUserByEmail(app.db, email);
-      if (awaitsSecondStep(user, app.settings.now()))
-        await sendCode(app, email, 'login', true, request.headers.locale);
-      return ok(true);
-    },
-  );
+  app.post(routePath('user', 'sendVerifyCode'), { schema: emailOnly }, async (request) => {
+    const email = requestEmail(request.body.email);
+    const user = await findUserByEmail(app.db, email);
+    if (awaitsSecondStep(user, app.settings.now()))
+      await sendCode(app, email, 'login', true, request.headers.locale);
+    return ok(true);
+  });
 
   app.post(routePath('user', 'logout'), { schema: emptyBody }, async (request) => {
     const user = await requireUser(request);

@@ -1,88 +1,40 @@
+import { type TProperties, Type } from 'typebox';
+
 // Bodies of the user module's routes. Lengths here only bound the input; the rules with their own status codes
 // (password 8 to 64 characters, six-digit payment password) are checked by the handlers.
 
-const email = { type: 'string', maxLength: 320 } as const;
-const secret = { type: 'string', maxLength: 1024 } as const;
-const code = { type: 'string', maxLength: 64 } as const;
+const email = Type.String({ maxLength: 320 });
+const secret = Type.String({ maxLength: 1024 });
+const code = Type.String({ maxLength: 64 });
 
-function body(properties: Record<string, object>, required: string[]) {
-  return { body: { type: 'object', properties, required } } as const;
+// One type list rather than a union, so a wrong type reads as "must be string,null" as before.
+const orNull = <T>(type: string, limits: object = {}) =>
+  Type.Optional(Type.Unsafe<T | null>({ type: [type, 'null'], ...limits }));
+
+function body<P extends TProperties>(properties: P) {
+  return { body: Type.Object(properties) };
 }
 
-const account = {
-  type: 'object',
-  properties: {
-    email: { type: ['string', 'null'], maxLength: 320 },
-    phone: { type: ['string', 'null'], maxLength: 64 },
-    userType: { type: ['integer', 'null'] },
-  },
-} as const;
+const account = Type.Object({
+  email: orNull<string>('string', { maxLength: 320 }),
+  phone: orNull<string>('string', { maxLength: 64 }),
+  userType: orNull<number>('integer'),
+});
 
-export const emailOnly = body({ email }, ['email']);
-export const loginSchema = body({ email, password: secret, verifyCode: code }, ['email']);
-export const registerSchema = body(
-  { email, passwordInput1: secret, passwordInput2: secret, verifyCode: code },
-  ['email', 'passwordInput1', 'passwordInput2', 'verifyCode'],
-);
-export const resetPasswordSchema = body({ account, verifyCode: code, password1: secret, password2: secret }, [
-  'account',
-  'verifyCode',
-  'password1',
-  'password2',
-]);
-export const changePasswordSchema = body({ oldPassword: secret, newPassword: secret }, [
-  'oldPassword',
-  'newPassword',
-]);
-export const setPayPasswordSchema = body({ account, verifyCode: code, password: secret }, [
-  'account',
-  'verifyCode',
-  'password',
-]);
-export const saveUserInfoSchema = body(
-  {
-    userId: { type: 'string', maxLength: 64 },
-    name: { type: ['string', 'null'], maxLength: 64 },
-    needTwoFA: { type: 'integer', enum: [0, 1] },
-  },
-  ['userId', 'needTwoFA'],
-);
-export const emptyBody = body({}, []);
-
-export interface EmailBody {
-  email: string;
-}
-export interface LoginBody {
-  email: string;
-  password?: string;
-  verifyCode?: string;
-}
-export interface RegisterBody {
-  email: string;
-  passwordInput1: string;
-  passwordInput2: string;
-  verifyCode: string;
-}
-export interface AccountBody {
-  email?: string | null;
-}
-export interface ResetPasswordBody {
-  account: AccountBody;
-  verifyCode: string;
-  password1: string;
-  password2: string;
-}
-export interface ChangePasswordBody {
-  oldPassword: string;
-  newPassword: string;
-}
-export interface SetPayPasswordBody {
-  account: AccountBody;
-  verifyCode: string;
-  password: string;
-}
-export interface SaveUserInfoBody {
-  userId: string;
-  name?: string | null;
-  needTwoFA: number;
-}
+export const emailOnly = body({ email });
+export const loginSchema = body({ email, password: Type.Optional(secret), verifyCode: Type.Optional(code) });
+export const registerSchema = body({
+  email,
+  passwordInput1: secret,
+  passwordInput2: secret,
+  verifyCode: code,
+});
+export const resetPasswordSchema = body({ account, verifyCode: code, password1: secret, password2: secret });
+export const changePasswordSchema = body({ oldPassword: secret, newPassword: secret });
+export const setPayPasswordSchema = body({ account, verifyCode: code, password: secret });
+export const saveUserInfoSchema = body({
+  userId: Type.String({ maxLength: 64 }),
+  name: orNull<string>('string', { maxLength: 64 }),
+  needTwoFA: Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] }),
+});
+export const emptyBody = body({});
