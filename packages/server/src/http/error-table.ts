@@ -1,6 +1,7 @@
 import { MAX_WALLETS } from 'zorbel-chain-sdk';
 import { DoubleSpendError } from '../chain/chain-store.js';
 import { InsufficientBalanceError, UnknownAddressError } from '../chain/ledger.js';
+import { NoSuchBlockError, NoSuchTransactionError } from '../modules/block/block-service.js';
 import { OrderExistsError } from '../modules/order/order-repository.js';
 import { IdempotencyKeyReusedError } from '../modules/wallet/payment-requests.js';
 import { WalletLimitError } from '../modules/wallet/wallet-repository.js';
@@ -11,8 +12,10 @@ type ErrorClass = abstract new (...args: never[]) => Error;
 /** Every rule a service enforces by throwing, with the status it answers: the one place they become statuses. */
 const ERROR_TABLE: readonly (readonly [ErrorClass, number, string?])[] = [
   [InsufficientBalanceError, 10000],
+  [NoSuchTransactionError, 10001],
   [DoubleSpendError, 10002],
   [OrderExistsError, 10003, 'the order exists'],
+  [NoSuchBlockError, 404, 'no such block'],
   [UnknownAddressError, 11001],
   [WalletLimitError, 11002, `at most ${MAX_WALLETS} wallets`],
   [IdempotencyKeyReusedError, 400, 'this Idempotency-Key was sent with another payment'],

@@ -1,0 +1,42 @@
+import type { BlockSourcePO, TransactionDetail } from 'zorbel-chain-sdk';
+import { blockSource, blockStatus, transactionDetail } from '../../chain/chain-records.js';
+import {
+  blockByHash,
+  outputsOf,
+  tipBlock,
+  transactionById,
+  transactionsOfBlock,
+} from '../../chain/chain-store.js';
+import type { Db } from '../../db/database.js';
+
+export class NoSuchBlockError extends Error {
+  override name = 'NoSuchBlockError';
+}
+
+export class NoSuchTransactionError extends Error {
+  override name = 'NoSuchTransactionError';
+}
+
+/** A block with its transactions and their outputs, "CONFIRM" once `confirmations` blocks are on top of it. */
+export async function blockSourceOf(db: Db, hash: string, confirmations: number): Promise<BlockSourcePO> {
+  const block = await blockByHash(db, hash);
+  if (!block) throw new NoSuchBlockError(hash);
+  const tip = await tipBlock(db);
+  const txs = await transactionsOfBlock(db, block.height);
+  const outputs = await outputsOf(
+    db,
+    txs.map((tx) => tx.txId),
+  );
+  return blockSource(
+    block,
+    txs,
+    outputs,
+    blockStatus(block.height, tip?.height ?? block.height, confirmations),
+  );
+}
+
+export async function transactionDetailOf(db: Db, txId: string): Promise<TransactionDetail> {
+  const tx = await transactionById(db, txId);
+  if (!tx) throw new NoSuchTransactionError(txId);
+  return transactionDetail(tx, await outputsOf(db, [txId]));
+}
