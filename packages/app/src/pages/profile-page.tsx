@@ -3,7 +3,6 @@ import {
   add,
   card,
   chatbubbles,
-  checkmark,
   chevronForward,
   contrast,
   documentText,
@@ -26,7 +25,8 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { BottomSheet, Dialog, useSnackBar } from '../components/overlays.js';
+import { ChoiceSheet } from '../components/choice-sheet.js';
+import { Dialog, useSnackBar } from '../components/overlays.js';
 import { TextField } from '../components/text-field.js';
 import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
@@ -233,7 +233,6 @@ export function ProfilePage() {
     );
   };
   const arrow = <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />;
-  const check = <IonIcon className="check" icon={checkmark} aria-hidden="true" />;
 
   return (
     <div className="profile-column" data-testid="profile-page">
@@ -443,102 +442,68 @@ export function ProfilePage() {
         })}
       </div>
 
-      <BottomSheet
+      <ChoiceSheet
         open={overlay === 'language'}
         onDismiss={closeOverlay}
         heading={l10n.profileSelectLanguage}
         testId="language-sheet"
-      >
-        {LocaleConfig.languages.map((entry) => (
-          <button
-            type="button"
-            key={entry.code}
-            className="sheet-row"
-            onClick={() => void chooseLanguage(entry)}
-            data-testid={`language-${entry.code}`}
-          >
-            <span className="flag">{entry.icon}</span>
-            <span className="row-text">{entry.name}</span>
-            {entry.code === profile.languageCode ? check : null}
-          </button>
-        ))}
-      </BottomSheet>
+        choices={LocaleConfig.languages.map((entry) => ({
+          key: entry.code,
+          testId: `language-${entry.code}`,
+          leading: <span className="flag">{entry.icon}</span>,
+          title: entry.name,
+          chosen: entry.code === profile.languageCode,
+          onChoose: () => void chooseLanguage(entry),
+        }))}
+      />
 
-      <BottomSheet
+      <ChoiceSheet
         open={overlay === 'region' || overlay === 'regionForLanguage'}
         onDismiss={closeOverlay}
         heading={l10n.profileSelectRegion}
-        {...(overlay === 'regionForLanguage' ? { description: l10n.profileChooseRegionForLanguage } : {})}
+        description={overlay === 'regionForLanguage' ? l10n.profileChooseRegionForLanguage : undefined}
         testId="region-sheet"
-      >
-        {regionChoices.map((entry) => (
-          <button
-            type="button"
-            key={entry.code}
-            className="sheet-row"
-            onClick={() => {
-              void appState.updateRegion(entry.code).then(closeOverlay);
-            }}
-            data-testid={`region-${entry.code}`}
-          >
-            <span className="flag">{entry.icon}</span>
-            <span className="row-text">
-              <span>{entry.name}</span>
-              <span className="row-subtitle">{entry.currency}</span>
-            </span>
-            {entry.code === profile.regionCode ? check : null}
-          </button>
-        ))}
-      </BottomSheet>
+        choices={regionChoices.map((entry) => ({
+          key: entry.code,
+          testId: `region-${entry.code}`,
+          leading: <span className="flag">{entry.icon}</span>,
+          title: entry.name,
+          subtitle: entry.currency,
+          chosen: entry.code === profile.regionCode,
+          onChoose: () => void appState.updateRegion(entry.code).then(closeOverlay),
+        }))}
+      />
 
-      <BottomSheet
+      <ChoiceSheet
         open={overlay === 'theme'}
         onDismiss={closeOverlay}
         heading={l10n.profileSelectTheme}
         testId="theme-sheet"
-      >
-        {themeModes.map((mode) => (
-          <button
-            type="button"
-            key={mode}
-            className="sheet-row"
-            onClick={() => {
-              void appState.updateThemeMode(mode).then(closeOverlay);
-            }}
-            data-testid={`theme-${mode}`}
-          >
-            <IonIcon className="sheet-icon" icon={themeChoices[mode].icon} aria-hidden="true" />
-            <span className="row-text">{l10n[themeChoices[mode].name]}</span>
-            {mode === profile.themeMode ? check : null}
-          </button>
-        ))}
-      </BottomSheet>
+        choices={themeModes.map((mode) => ({
+          key: mode,
+          testId: `theme-${mode}`,
+          leading: <IonIcon className="sheet-icon" icon={themeChoices[mode].icon} aria-hidden="true" />,
+          title: l10n[themeChoices[mode].name],
+          chosen: mode === profile.themeMode,
+          onChoose: () => void appState.updateThemeMode(mode).then(closeOverlay),
+        }))}
+      />
 
-      <BottomSheet
+      <ChoiceSheet
         open={overlay === 'unit'}
         onDismiss={closeOverlay}
         heading={l10n.profileSelectCurrencySymbol}
         description={l10n.profileSelectCurrencySymbolDescription}
         testId="unit-sheet"
-      >
-        {displayUnits.map((unit) => (
-          <button
-            type="button"
-            key={unit.key}
-            className="sheet-row"
-            onClick={() => {
-              void appState.updateProfileConfig(unit.key.trim()).then(closeOverlay);
-            }}
-            data-testid={`unit-${unit.key === standardUnitSymbol ? 'standard' : 'base'}`}
-          >
-            <span className="row-text">
-              <span>{unit.name}</span>
-              <span className="row-subtitle">{l10n[unit.subtitle]}</span>
-            </span>
-            {unit.key.trim() === symbol ? check : null}
-          </button>
-        ))}
-      </BottomSheet>
+        choices={displayUnits.map((unit) => ({
+          key: unit.key,
+          testId: `unit-${unit.key === standardUnitSymbol ? 'standard' : 'base'}`,
+          title: unit.name,
+          subtitle: l10n[unit.subtitle],
+          chosen: unit.key.trim() === symbol,
+          onChoose: () => void appState.updateProfileConfig(unit.key.trim()).then(closeOverlay),
+        }))}
+      />
 
       <Dialog
         open={overlay === 'wallets'}
