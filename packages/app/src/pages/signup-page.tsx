@@ -1,13 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle, lockClosed, mail, personAdd, shieldCheckmark } from 'ionicons/icons';
-import { useState } from 'react';
 import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
-import { useResendCountdown } from '../components/resend-countdown.js';
 import { TextField } from '../components/text-field.js';
-import { useFieldErrors } from '../components/use-field-errors.js';
-import { AccountController } from '../controller/account-controller.js';
+import { useSignUp } from '../hooks/use-sign-up.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import { debugLog } from '../logging/log.js';
@@ -20,75 +17,34 @@ import {
   signupPath,
   termsConditionsPath,
 } from '../navigation/paths.js';
-import { useAppState } from '../state/app-state-context.js';
-import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
-
-interface FieldErrors {
-  email?: string | undefined;
-  code?: string | undefined;
-  password?: string | undefined;
-  confirmation?: string | undefined;
-}
 
 /** A new account from an e-mail address, a password typed twice and a mailed code; does not sign in. */
 export function SignupPage() {
   const l10n = useL10n();
-  const appState = useAppState();
   const navigator = useNavigator();
-  const countdown = useResendCountdown();
   const { snackBar, show } = useSnackBar();
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [isCodeSent, setIsCodeSent] = useState(false);
-  const [succeeded, setSucceeded] = useState(false);
-
-  const fields = useFieldErrors<keyof FieldErrors>(() => ({
-    email: email === '' ? l10n.emailRequired : undefined,
-    code: isCodeSent && code === '' ? l10n.signupVerifyCodeTips : undefined,
-    password: password === '' ? l10n.passwordRequired : undefined,
-    confirmation: confirmation === '' ? l10n.confirmPasswordTip : undefined,
-  }));
-  const fieldErrors = fields.errors;
+  const {
+    email,
+    setEmail,
+    code,
+    setCode,
+    password,
+    setPassword,
+    confirmation,
+    setConfirmation,
+    fieldErrors,
+    errorMessage,
+    isCodeSent,
+    succeeded,
+    countdown,
+    requestCode: mailCode,
+    signUp,
+    signedUpEmail,
+    dismissSuccess,
+  } = useSignUp();
 
   async function requestCode() {
-    const address = normalizedEmail(email);
-    if (!isValidEmail(address)) {
-      setErrorMessage(l10n.signupEmailTips);
-      return;
-    }
-    if (!(await new AccountController(appState).sendSignupVerifyCode(address))) {
-      setErrorMessage(appState.errMessage);
-      return;
-    }
-    setIsCodeSent(true);
-    setErrorMessage(undefined);
-    countdown.start();
-    show({ message: l10n.sendCodeSuccess });
-  }
-
-  async function signUp() {
-    setErrorMessage(undefined);
-    if (!fields.check()) return;
-    const address = normalizedEmail(email);
-    const trimmedCode = code.trim();
-    const problem = !isValidEmail(address)
-      ? l10n.signupEmailTips
-      : !meetsPasswordRule(password)
-        ? l10n.signupPasswordTips
-        : password !== confirmation
-          ? l10n.signupConfirmPasswordTips
-          : trimmedCode === ''
-            ? l10n.signupVerifyCodeTips
-            : undefined;
-    if (problem !== undefined) {
-      setErrorMessage(problem);
-      return;
-    }
-    if (await new AccountController(appState).signup(address, password, trimmedCode)) setSucceeded(true);
-    else setErrorMessage(appState.errMessage);
+    if (await mailCode()) show({ message: l10n.sendCodeSuccess });
   }
 
   // This page is always pushed without a route name, so a new login page goes on top whatever lies below.
@@ -216,8 +172,8 @@ export function SignupPage() {
             <IonButton
               fill="clear"
               onClick={() => {
-                setSucceeded(false);
-                navigator.replaceAll(loginPathWith({ email: normalizedEmail(email) }));
+                dismissSuccess();
+                navigator.replaceAll(loginPathWith({ email: signedUpEmail() }));
               }}
               data-testid="signup-success-login"
             >

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
+import { useFieldErrors } from '../components/use-field-errors.js';
+import { AccountController } from '../controller/account-controller.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import { useAppState } from '../state/app-state-context.js';
+import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
+import { useMounted } from './use-mounted.js';
+
+export interface SignUpFieldErrors {
+  email?: string | undefined;
+  code?: string | undefined;
+  password?: string | undefined;
+  confirmation?: string | undefined;
+}
+
+export interface SignUp {
+  email: string;
+  setEmail(email: string): void;
+  code: string;
+  setCode(code: string): void;
+  password: string;
+  setPassword(password: string): void;
+  confirmation: string;
+  setConfirmation(confirmation: string): void;
+  fieldErrors: SignUpFieldErrors;
+  errorMessage: string | undefined;
+  /** A code went out: the code field is shown. */
+  isCodeSent: boolean;
+  /** The account was made: the way to sign in is offered. */
+  succeeded: boolean;
+  countdown: ResendCountdown;
+  /** Mails the code; true when it went out. */
+  requestCode(): Promise<boolean>;
+  signUp(): Promise<void>;
+  /** The address the new account signs in with. */
+  signedUpEmail(): string;
+  dismissSuccess(): void;
+}
+
+/** A new account from an e-mail address, a password typed twice and a mailed code: the form and its checks. */
+export function useSignUp(): SignUp {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const countdown = useResendCountdown();
+  const isMounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [isCodeSent, setIsCodeSent] = useState(false);
+  const [succeeded, setSucceeded] = useState(false);
+
+  const fields = useFieldErrors<keyof SignUpFieldErrors>(() => ({
+    email: email === '' ? l10n.emailRequired : undefined,
+    code: isCodeSent && code === '' ? l10n.signupVerifyCodeTips : undefined,
+    password: password === '' ? l10n.passwordRequired : undefined,
+    confirmation: confirmation === '' ? l10n.confirmPasswordTip : undefined,
+  }));
+
+  async function requestCode() {
+    const address = normalizedEmail(email);
+    if (!isValidEmail(address)) {
+      setErrorMessage(l10n.signupEmailTips);
+      return false;
+    }
+    const sent = await new AccountController(appState).sendSignupVerifyCode(address);
+    if (!isMounted()) return false;
+    if (!sent) {
+      setErrorMessage(appState.errMessage);
+      return false;
+    }
+    setIsCodeSent(true);
+    setErrorMessage(undefined);
+    countdown.start();
+    return true;
+  }
+
+  async function signUp() {
+    setErrorMessage(undefined);
+    if (!fields.check()) return;
+    const address = normalizedEmail(email);
+    const trimmedCode = code.trim();
+    const problem = !isValidEmail(address)
+      ? l10n.signupEmailTips
+      : !meetsPasswordRule(password)
+        ? l10n.signupPasswordTips
+        : password !== confirmation
+          ? l10n.signupConfirmPasswordTips
+          : trimmedCode === ''
+            ? l10n.signupVerifyCodeTips
+            : undefined;
+    if (problem !== undefined) {
+      setErrorMessage(problem);
+      return;
+    }
+    const made = await new AccountController(appState).signup(address, password, trimmedCode);
+    if (!isMounted()) return;
+    if (made) setSucceeded(true);
+    else setErrorMessage(appState.errMessage);
+  }
+
+  return {
+    email,
+    setEmail,
+    code,
+    setCode,
+    password,
+    setPassword,
+    confirmation,
+    setConfirmation,
+    fieldErrors: fields.errors,
+    errorMessage,
+    isCodeSent,
+    succeeded,
+    countdown,
+    requestCode,
+    signUp,
+    signedUpEmail: () => normalizedEmail(email),
+    dismissSuccess: () => setSucceeded(false),
+  };
+}
