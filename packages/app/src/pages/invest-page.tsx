@@ -19,70 +19,25 @@ import {
   wallet as walletIcon,
   warning,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { readAmount, type UserOrderVO } from 'zorbel-chain-sdk';
-import { Dialog, type SnackBarOptions, useSnackBar } from '../components/overlays.js';
-import { type ChartPoint, ValueChart } from '../components/value-chart.js';
+import { Dialog, useSnackBar } from '../components/overlays.js';
+import { ValueChart } from '../components/value-chart.js';
 import { appSettings } from '../config/app-settings.js';
-import { ExchangeController } from '../controller/exchange-controller.js';
-import { OrderController } from '../controller/order-controller.js';
-import { WalletController } from '../controller/wallet-controller.js';
-import { formatBalance, profileLanguageTag, safeTag } from '../format/amount-format.js';
+import { formatBalance } from '../format/amount-format.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { centsText, formatDollars } from '../format/dollar-format.js';
-import { readLocaleAmount } from '../format/locale-amount.js';
 import { realNumberText } from '../format/real-number.js';
 import { middleEllipsis } from '../format/short-text.js';
+import { useInvest } from '../hooks/use-invest.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { withSupportEmail } from '../l10n/support-email.js';
-import { appLog } from '../logging/log.js';
-import {
-  type CheckoutResult,
-  paymentCancelMarker,
-  paymentSuccessMarker,
-  payPalWebViewPath,
-} from '../navigation/invest-paths.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
 import { supportChatPath } from '../navigation/paths.js';
-import { transactionDetailsPath } from '../navigation/transaction-paths.js';
-import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
-import { amountErrorText, checkOptionalAmount } from '../validation/payment-rules.js';
 import '../components/invest.css';
-
-const dayMilliseconds = 86_400_000;
-
-/** Five, four, three, two and one years (of 365 days) before `now`, and `now`. */
-export function initializeDates(now: Date): Date[] {
-  return [1825, 1460, 1095, 730, 365, 0].map((days) => new Date(now.getTime() - days * dayMilliseconds));
-}
-
-/** A series' points: the first six prices against the reference dates; undefined for a list of fewer. */
-function pointsOf(prices: readonly number[], dates: readonly Date[]): ChartPoint[] | undefined {
-  if (prices.length < 6) return undefined;
-  return dates.map((date, index) => ({ x: date.getTime(), y: prices[index] as number }));
-}
-
-/** The amount field in whole cents, read in the locale's digits and separators; undefined when it does not read. */
-function amountCents(text: string, tag: string): number | undefined {
-  const reading = readLocaleAmount(text, tag, 2);
-  return reading.ok ? reading.units : undefined;
-}
-
-/** Coins for `cents` after the fee, at the current price, with four decimals. */
-export function coinsToReceive(
-  cents: number | undefined,
-  feeRate: number,
-  coinPoints: readonly ChartPoint[],
-): string {
-  if (cents === undefined) return '0';
-  const amount = cents / 100;
-  const price = coinPoints[coinPoints.length - 1]?.y ?? 1;
-  return ((amount - amount * feeRate) / price).toFixed(4);
-}
 
 /** At most 16 characters whole, otherwise the first 8, "..." and the last 8. */
 export function formatOrderId(text: string): string {
@@ -115,12 +70,6 @@ export function getStatusColor(code: number): StatusColour {
   return statusLooks.get(code)?.colour ?? 'grey';
 }
 
-interface WalletEntry {
-  id: string;
-  address: string;
-  name: string;
-}
-
 /**
  * The invest tab: the five-year price chart of the coin and of bitcoin, and either the buy form with the user's
  * orders (when the profile may buy) or buying tips.
@@ -128,7 +77,6 @@ interface WalletEntry {
 export function InvestPage() {
   const l10n = useL10n();
   const appState = useAppState();
-  const platform = usePlatform();
   const navigator = useNavigator();
   const { snackBar: tabSnackBar, show } = useSnackBar();
   // The home shell stays mounted under the checkout; its messages must not show over it. The router's address
@@ -136,185 +84,39 @@ export function InvestPage() {
   const onTop = useLocation().pathname.startsWith('/home/');
   const snackBar = onTop ? tabSnackBar : null;
 
-  const [dates] = useState(() => initializeDates(new Date()));
-  const [coinPoints, setCoinPoints] = useState<ChartPoint[] | undefined>(undefined);
-  const [bitcoinPoints, setBitcoinPoints] = useState<ChartPoint[] | undefined>(undefined);
-  const [maxPrice, setMaxPrice] = useState({ zorbelCoin: 2.0, bitcoin: 70000.0 });
-  const [serviceFee, setServiceFee] = useState(0.1);
   const [showBitcoin, setShowBitcoin] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [tab, setTab] = useState(0);
-  const [amount, setAmount] = useState('');
-  const [coins, setCoins] = useState('0');
-  const [isProcessing, setIsProcessing] = useState(false);
-  const [selectedWallet, setSelectedWallet] = useState<string | undefined>(undefined);
-  const [wallets, setWallets] = useState<WalletEntry[]>([]);
-  const [orders, setOrders] = useState<readonly UserOrderVO[]>([]);
-  const [paidDialog, setPaidDialog] = useState(false);
-  const orderId = useRef<string | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
+  const {
+    dates,
+    maxPrice,
+    serviceFee,
+    isLoading,
+    errorMessage,
+    dismissError,
+    amount,
+    coins,
+    isProcessing,
+    selectedWallet,
+    setSelectedWallet,
+    wallets,
+    orders,
+    paidDialog,
+    closePaidDialog,
+    getZorbelCoinData,
+    getBitcoinData,
+    loadOrders,
+    amountError,
+    payEnabled,
+    feeAmount,
+    onAmountChanged,
+    handlePaypalPayment,
+    showTransactionDetails,
+  } = useInvest(show);
   const canBuy = appState.profileConfig.canBuyInMobile;
   const shownTab = canBuy ? tab : 0;
-  const getZorbelCoinData = () => coinPoints ?? [];
-  const getBitcoinData = () => bitcoinPoints ?? [];
-
-  async function loadPriceData() {
-    setIsLoading(true);
-    try {
-      const data = await new ExchangeController(appState).getExchangeData();
-      if (!mounted.current) return;
-      if (data === undefined) {
-        setErrorMessage(appState.errMessage);
-        return;
-      }
-      setServiceFee(data.serviceFee);
-      const coin = pointsOf(data.zorbelCoinYearsPriceList, dates);
-      const bitcoin = pointsOf(data.bitcoinYearsPriceList, dates);
-      if (coin) setCoinPoints(coin);
-      if (bitcoin) setBitcoinPoints(bitcoin);
-      setMaxPrice((previous) => ({
-        zorbelCoin: coin ? Math.max(...data.zorbelCoinYearsPriceList) : previous.zorbelCoin,
-        bitcoin: bitcoin ? Math.max(...data.bitcoinYearsPriceList) : previous.bitcoin,
-      }));
-    } catch (error) {
-      appLog(`Failed to load price data: ${error}`);
-      if (mounted.current) show({ message: 'Failed to load price data' });
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }
-
-  function loadWallets() {
-    const language = appState.profileConfig.languageCodeWithScriptCode();
-    setWallets(
-      appState.wallets.map((wallet) => ({
-        id: wallet.address,
-        address: wallet.address,
-        name: wallet.displayName(language),
-      })),
-    );
-  }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening of the tab
-  useEffect(() => {
-    void loadPriceData();
-    loadWallets();
-  }, []);
-
-  async function loadOrders() {
-    setIsLoading(true);
-    try {
-      const list = await new OrderController(appState).getOrders();
-      if (!mounted.current) return;
-      setOrders(list);
-      setErrorMessage(appState.errMessage);
-    } catch (error) {
-      appLog(`Error loading orders: ${error}`);
-      if (mounted.current) setErrorMessage(appState.errMessage ?? String(error));
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }
-
-  const amountInput = { tag: safeTag(profileLanguageTag(appState.profileConfig)), decimalPrecision: 2 };
-
-  function onAmountChanged(text: string) {
-    setAmount(text);
-    setCoins(
-      text === '' ? '0' : coinsToReceive(amountCents(text, amountInput.tag), serviceFee, getZorbelCoinData()),
-    );
-  }
-
-  const cents = amountCents(amount, amountInput.tag);
-  const amountCheck = checkOptionalAmount(amount, amountInput);
-  const amountError =
-    amountCheck?.ok === false ? amountErrorText(l10n, amountCheck.error, amountInput) : undefined;
-  const payEnabled = cents !== undefined && cents >= 100 && selectedWallet !== undefined && !isProcessing;
-
-  async function handlePaypalPayment() {
-    if (cents === undefined || cents < 100) return;
-    const wallet = wallets.find((entry) => entry.id === selectedWallet);
-    if (wallet === undefined) return;
-    setErrorMessage(undefined);
-    setIsProcessing(true);
-    try {
-      const controller = new OrderController(appState);
-      const id = await controller.getNewOrderId();
-      orderId.current = id;
-      if (id === '') {
-        if (mounted.current) setErrorMessage(appState.errMessage);
-        return;
-      }
-      const coinAmount = Number(coins);
-      const coinUnits = readAmount(coins, 4);
-      if (!coinUnits.ok) throw new RangeError(`coins to receive: ${coins}`);
-      const checkoutUrl = await controller.paypalCreateOrder(wallet.address, id, cents, coinUnits.units);
-      if (checkoutUrl === '') {
-        if (mounted.current) setErrorMessage(appState.errMessage);
-        return;
-      }
-      const result = await navigator.push<CheckoutResult>(
-        payPalWebViewPath({
-          orderId: id,
-          checkoutUrl,
-          successMarker: paymentSuccessMarker,
-          cancelMarker: paymentCancelMarker,
-          coins: coinAmount,
-        }),
-      );
-      if (!mounted.current) return;
-      if (result?.notice) show(noticeOptions(result.notice));
-      if (result?.paid === true) {
-        // Cleared by the program: the coins text stays as it was.
-        setAmount('');
-        setPaidDialog(true);
-      }
-    } catch (error) {
-      appLog(`Error creating PayPal order: ${error}`);
-      if (mounted.current) show({ message: l10n.investErrorCreatingPayPalOrder, tone: 'error' });
-    } finally {
-      if (mounted.current) setIsProcessing(false);
-    }
-  }
-
-  async function showTransactionDetails(order: UserOrderVO) {
-    const transactionId = order.payOrderVO.transactionId;
-    if (!transactionId) return;
-    setIsLoading(true);
-    try {
-      const found = await WalletController.forDocuments(appState, platform.documents).getTransactions(
-        transactionId,
-        order.address,
-      );
-      if (!mounted.current) return;
-      const first = found[0];
-      if (first === undefined) show({ message: l10n.investNoTransactionFound, tone: 'warning' });
-      else void navigator.push(transactionDetailsPath(first));
-    } catch (error) {
-      if (mounted.current) {
-        show({
-          message: `${l10n.investErrorLoadingTransactionDetails}: ${error}`,
-          tone: 'error',
-          duration: 5000,
-          action: { label: l10n.investErrorDismiss, onClick: () => {} },
-        });
-      }
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }
 
   const points = showBitcoin ? getBitcoinData() : getZorbelCoinData();
   const currentPrice = points[points.length - 1]?.y ?? 0;
-  const feeAmount = amount === '' ? '$0.00' : formatDollars(((cents ?? 0) / 100) * serviceFee);
 
   const chartCard = (
     <section className="invest-card" data-testid="invest-chart-card">
@@ -402,7 +204,7 @@ export function InvestPage() {
             fill="clear"
             size="small"
             aria-label={l10n.close}
-            onClick={() => setErrorMessage(undefined)}
+            onClick={dismissError}
             data-testid="invest-error-close"
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
@@ -582,7 +384,7 @@ export function InvestPage() {
           <IonButton
             fill="clear"
             onClick={() => {
-              setPaidDialog(false);
+              closePaidDialog();
               setTab(1);
               void loadOrders();
             }}
@@ -597,14 +399,6 @@ export function InvestPage() {
       {snackBar}
     </div>
   );
-}
-
-function noticeOptions(notice: CheckoutResult['notice']): SnackBarOptions {
-  return {
-    message: notice.message,
-    ...(notice.tone ? { tone: notice.tone } : {}),
-    ...(notice.success ? { success: true } : {}),
-  };
 }
 
 export const homeTab: HomeTab = { index: 2, component: InvestPage };
