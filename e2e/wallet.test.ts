@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shortAddress } from '../packages/app/src/format/short-text.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
 import {
@@ -407,6 +408,15 @@ describe('wallet journeys', () => {
           .poll(() => shown(receiver.app.page, 'spent-rows').locator('[data-testid="spent-row"]').count())
           .toBe(2);
         expect(await shown(page, 'spent-rows').locator('[data-testid="spent-row"]').count()).toBe(3);
+        // Each says what arrived and from whom, as the node tells it.
+        const rows = shown(receiver.app.page, 'spent-rows');
+        await expect
+          .poll(async () => (await rows.getByTestId('spent-row-signed').allTextContents()).sort())
+          .toEqual(['+£i1,500', '+£i2,000']);
+        expect(await rows.getByTestId('spent-row-counterparty').allTextContents()).toEqual([
+          shortAddress(from),
+          shortAddress(from),
+        ]);
         await receiver.shot('received');
       } finally {
         await finish(sender, receiver);

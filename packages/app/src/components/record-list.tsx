@@ -154,11 +154,12 @@ export function RecordList<T>({ list, testId, prefix, loadingText, empty, childr
   );
 }
 
-/** One row: a disc with the record's icon, its label over its short hash, and a chevron. */
+/** One row: a disc with the record's icon, its label over its short hash (and any detail), and a chevron. */
 export function RecordRow({
   icon,
   label,
   hash,
+  detail,
   className = 'spent-row',
   onClick,
   ...data
@@ -166,6 +167,8 @@ export function RecordRow({
   icon: string;
   label: string;
   hash: string;
+  /** A further line under the hash. */
+  detail?: ReactNode;
   className?: string;
   onClick: () => void;
   [data: `data-${string}`]: string;
@@ -178,6 +181,7 @@ export function RecordRow({
       <span className="row-text">
         <span>{label}</span>
         <bdi className="mono muted">{shortHash(hash)}</bdi>
+        {detail}
       </span>
       <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
     </button>

@@ -1,16 +1,22 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, receiptOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { recordKey, transactionDetailCacheFor } from '../controller/transaction-detail-cache.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import type { SpentTransaction } from '../data/model/spent-transaction.js';
+import { type Activity, activityOf } from '../format/activity.js';
+import { profileLanguageTag, safeTag } from '../format/amount-format.js';
 import { useL10n } from '../l10n/l10n-context.js';
+import { appLog } from '../logging/log.js';
+import type { Transaction } from '../model/transaction.js';
 import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { transactionDetailsPath } from '../navigation/transaction-paths.js';
 import { receiveMoneyPath } from '../navigation/wallet-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
-import { useAppStateOnce } from '../state/app-state-context.js';
+import { useAppState, useAppStateOnce } from '../state/app-state-context.js';
 import { RecordList, RecordRow, useRecordList } from './record-list.js';
+import { useAddressBook } from './use-address-book.js';
 import './account.css';
 import './transaction-views.css';
 
@@ -32,6 +38,7 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
     log: 'Error loading spent transactions',
     text: l10n.failedToLoadTransactions,
   });
+  const activityOfRecord = useRecordActivities(list.items, address);
 
   function open(row: SpentTransaction) {
     void list.open(
@@ -68,6 +75,7 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
     >
       {list.items.map((row, index) => (
         <RecordRow
+          detail={<ActivityLine activity={activityOfRecord(row)} />}
           // biome-ignore lint/suspicious/noArrayIndexKey: the device's list may hold an id twice
           key={`${index}:${row.transactionId}`}
           icon={row.inOut === 'out' ? arrowUp : arrowDown}
@@ -80,5 +88,68 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
         />
       ))}
     </RecordList>
+  );
+}
+
+/**
+ * What each record moved, with whom and when, filled in as the node answers; the rows show at once and a record
+ * the node cannot tell about keeps its id alone.
+ */
+function useRecordActivities(
+  records: readonly SpentTransaction[],
+  address: string,
+): (record: SpentTransaction) => Activity | undefined {
+  const appState = useAppState();
+  const book = useAddressBook().entries;
+  const [rows, setRows] = useState<ReadonlyMap<string, Transaction>>(new Map());
+  useEffect(() => {
+    let live = true;
+    const cache = transactionDetailCacheFor(appState);
+    for (const record of records) {
+      cache.rowOf(record).then(
+        (row) => {
+          if (live && row !== undefined) setRows((known) => new Map(known).set(recordKey(record), row));
+        },
+        (error) => appLog(`Error loading transaction details: ${error}`),
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [records, appState]);
+  const profile = appState.profileConfig;
+  const context = {
+    own: new Set(appState.wallets.map((wallet) => wallet.address)),
+    lookedAt: address,
+    wallets: appState.wallets,
+    book,
+    language: profile.languageCodeWithScriptCode(),
+    profile,
+    now: new Date(),
+    tag: safeTag(profileLanguageTag(profile)),
+  };
+  return (record) => {
+    const row = rows.get(recordKey(record));
+    return row === undefined ? undefined : activityOf(row, context);
+  };
+}
+
+/** "−£i700 · Savings · 3 min. ago" once the node has told what moved; nothing before. */
+function ActivityLine({ activity }: { activity: Activity | undefined }) {
+  if (activity === undefined) return null;
+  return (
+    <span className="spent-row-activity" data-testid="spent-row-activity" data-direction={activity.direction}>
+      {activity.amount === undefined ? null : (
+        <span className={`activity-amount activity-${activity.direction}`} data-testid="spent-row-signed">
+          {activity.amount}
+        </span>
+      )}
+      {activity.counterparty === undefined ? null : (
+        <span data-testid="spent-row-counterparty">{activity.counterparty}</span>
+      )}
+      <span className="muted" data-testid="spent-row-when">
+        {activity.when}
+      </span>
+    </span>
   );
 }

@@ -1,8 +1,11 @@
 // What one history row means to the user: which way the coins moved, with whom, and when.
 import { coinbaseAddress } from '../components/transaction-parts.js';
 import type { ProfileConfig } from '../model/profile-config.js';
-import type { Transaction } from '../model/transaction.js';
+import { type Transaction, TransactionType } from '../model/transaction.js';
+import type { Wallet } from '../model/wallet.js';
 import { formatBalance } from './amount-format.js';
+import { knownName, type NamedAddress } from './counterparty.js';
+import { shortAddress } from './short-text.js';
 
 export type Direction = 'sent' | 'received' | 'mined';
 
@@ -56,4 +59,43 @@ export function relativeTime(time: Date, now: Date, tag: string): string {
     value /= size;
   }
   return format.format(Math.round(value), 'year');
+}
+
+/** What a row shows of a transaction: which way, the signed amount, with whom, and how long ago. */
+export interface Activity {
+  readonly direction: Direction;
+  /** Undefined for a token, which has no amount. */
+  readonly amount: string | undefined;
+  /** Undefined for mined coins, which have no other side. */
+  readonly counterparty: string | undefined;
+  readonly when: string;
+}
+
+/** What naming a row's other side and its time needs. */
+export interface ActivityContext {
+  readonly own: ReadonlySet<string>;
+  readonly lookedAt?: string;
+  readonly wallets: readonly Wallet[];
+  readonly book: readonly NamedAddress[];
+  readonly language: string;
+  readonly profile: ProfileConfig;
+  readonly now: Date;
+  readonly tag: string;
+}
+
+/** The row's direction, signed amount, other side by name where known (else a short address), and time. */
+export function activityOf(transaction: Transaction, context: ActivityContext): Activity {
+  const direction = directionOf(transaction, context.own, context.lookedAt);
+  const other = counterpartyOf(transaction, direction);
+  const name =
+    direction === 'mined' ? undefined : knownName(other, context.wallets, context.book, context.language);
+  return {
+    direction,
+    amount:
+      transaction.value.type === TransactionType.balance
+        ? signedAmount(transaction.value.amount ?? 0, direction, context.profile)
+        : undefined,
+    counterparty: direction === 'mined' ? undefined : (name ?? shortAddress(other)),
+    when: relativeTime(transaction.time, context.now, context.tag),
+  };
 }

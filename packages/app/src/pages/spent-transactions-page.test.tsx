@@ -1,6 +1,6 @@
 import '../test-support/node-typed-arrays.js';
 import { IonPage } from '@ionic/react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, DEFAULT_SDK_SETTINGS } from 'zorbel-chain-sdk';
@@ -10,7 +10,9 @@ import {
   startLocalServer,
 } from '../../../sdk/src/test-support/local-server.js';
 import { WalletController } from '../controller/wallet-controller.js';
+import { addressBookFile } from '../data/services/address-book-service.js';
 import { spentTransactionsFile } from '../data/services/spent-transaction-service.js';
+import { shortAddress } from '../format/short-text.js';
 import { Account } from '../model/account.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { spentTransactionsPath, transactionFromSearch } from '../navigation/transaction-paths.js';
@@ -89,6 +91,9 @@ describe('SpentTransactionsList against the node', () => {
     expect(row.textContent).toContain(`${paid.transactionId.slice(0, 8)}...${paid.transactionId.slice(-8)}`);
     expect(row.textContent).toContain('Sent · Transaction ID');
     expect(row.getAttribute('data-direction')).toBe('out');
+    // The node's record tells what moved and to whom.
+    await waitFor(() => expect(within(row).getByTestId('spent-row-signed').textContent).toBe('\u2212£i700'));
+    expect(within(row).getByTestId('spent-row-counterparty').textContent).toBe(shortAddress(to));
     fireEvent.click(row);
     expect((await screen.findByTestId('details-stand-in')).textContent).toBe(`${paid.transactionId}:0`);
   });
@@ -155,5 +160,64 @@ describe('SpentTransactionsList with a scripted server', () => {
     );
     expect(screen.getByTestId('snack-bar').classList.contains('snack-bar-error')).toBe(true);
     log.mockRestore();
+  });
+
+  it('shows each row at once and fills in what moved, with whom, as the node answers', async () => {
+    const payer = 'Zpayer0000000000000000000000000001';
+    const mine = 'Zmine00000000000000000000000000001';
+    const held: (() => void)[] = [];
+    let asked = 0;
+    local.handle((request, response) => {
+      if (!request.url.includes('gettx-by-txid')) {
+        answerJson({ status: 200, message: 'ok', data: [] })(request, response);
+        return;
+      }
+      asked += 1;
+      const txId = 'a'.repeat(64);
+      const detail = {
+        txIdHexStr: txId,
+        blockHash: 'b'.repeat(64),
+        type: 0,
+        inputs: [
+          { txIdStr: 'c'.repeat(64), txOutputIndex: 0, unlockScript: '', serialNO: 0, addressList: [payer] },
+        ],
+        outputs: [
+          { txIdStr: txId, idx: 0, status: 0, value: '2500', lockScript: '', addressList: [mine] },
+          { txIdStr: txId, idx: 1, status: 0, value: '9', lockScript: '', addressList: [payer] },
+        ],
+        sendersPubKeyHash: [],
+        receiversPubKeyHash: [],
+        createTime: Date.now() - 3 * 60_000,
+      };
+      held.push(() => answerJson({ status: 200, message: 'ok', data: detail })(request, response));
+    });
+    const platform = memoryPlatform();
+    platform.documents.files.set(
+      spentTransactionsFile,
+      JSON.stringify([{ address: mine, transactionId: 'a'.repeat(64), inOut: 'in' }]),
+    );
+    platform.documents.files.set(addressBookFile, JSON.stringify([{ address: payer, name: 'Grandma' }]));
+    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
+    await openList(platform, appState, mine);
+    // The row is there before the node has said anything.
+    expect(screen.getByTestId('spent-row').textContent).toContain('Received · Transaction ID');
+    expect(screen.queryByTestId('spent-row-activity')).toBeNull();
+    await waitFor(() => expect(held.length).toBe(1));
+    for (const answer of held.splice(0)) answer();
+    const activity = await screen.findByTestId('spent-row-activity');
+    expect(activity.getAttribute('data-direction')).toBe('received');
+    expect(within(activity).getByTestId('spent-row-signed').textContent).toBe('+£i2,500');
+    expect(within(activity).getByTestId('spent-row-counterparty').textContent).toBe('Grandma');
+    expect(within(activity).getByTestId('spent-row-when').textContent).toBe('3 min. ago');
+    // Shown again, the row is filled from what the node already said.
+    fireEvent.click(screen.getByTestId('spent-row'));
+    await waitFor(() => expect(held.length).toBe(1));
+    for (const answer of held.splice(0)) answer();
+    await screen.findByTestId('details-stand-in');
+    const before = asked;
+    cleanup();
+    await openList(platform, appState, mine);
+    expect(await screen.findByTestId('spent-row-signed')).toBeTruthy();
+    expect(asked).toBe(before);
   });
 });

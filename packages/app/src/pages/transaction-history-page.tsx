@@ -17,13 +17,7 @@ import { useAddressBook } from '../components/use-address-book.js';
 import { type InOutCode, WalletController } from '../controller/wallet-controller.js';
 import { WalletException } from '../controller/wallet-exception.js';
 import { historyCsv, historyCsvName } from '../export/history-csv.js';
-import {
-  type Direction as ActivityDirection,
-  counterpartyOf,
-  directionOf,
-  relativeTime,
-  signedAmount,
-} from '../format/activity.js';
+import { type Activity, activityOf, counterpartyOf, directionOf } from '../format/activity.js';
 import { formatBalance, profileLanguageTag, safeTag } from '../format/amount-format.js';
 import { knownName } from '../format/counterparty.js';
 import { localDateTimeText } from '../format/date-time-format.js';
@@ -189,22 +183,16 @@ export function TransactionHistoryPage() {
     }
   }
 
-  /** The row's direction, signed amount, other side by name where known, and time relative to now. */
-  function activityOf(transaction: Transaction): Activity {
-    const direction = directionOf(transaction, ownAddresses, searched.current.address);
-    const other = counterpartyOf(transaction, direction);
-    const name =
-      direction === 'mined' ? undefined : knownName(other, appState.wallets, addressBook.entries, language);
-    return {
-      direction,
-      amount:
-        transaction.value.type === TransactionType.balance
-          ? signedAmount(transaction.value.amount ?? 0, direction, profile)
-          : undefined,
-      counterparty: direction === 'mined' ? undefined : (name ?? shortAddress(other)),
-      when: relativeTime(transaction.time, now, tag),
-    };
-  }
+  const activityContext = {
+    own: ownAddresses,
+    lookedAt: searched.current.address,
+    wallets: appState.wallets,
+    book: addressBook.entries,
+    language,
+    profile,
+    now,
+    tag,
+  };
 
   const query = useCallback(
     (applied: Filters, pageNo: number) =>
@@ -463,7 +451,7 @@ export function TransactionHistoryPage() {
             transaction={transaction}
             language={language}
             profile={profile}
-            activity={activityOf(transaction)}
+            activity={activityOf(transaction, activityContext)}
             onOpen={() => void navigator.push(transactionDetailsPath(transaction))}
           />
         ))}
@@ -516,14 +504,7 @@ export function TransactionHistoryPage() {
   );
 }
 
-interface Activity {
-  direction: ActivityDirection;
-  amount: string | undefined;
-  counterparty: string | undefined;
-  when: string;
-}
-
-const directionKeys: Readonly<Record<ActivityDirection, CatalogueKey>> = {
+const directionKeys: Readonly<Record<Activity['direction'], CatalogueKey>> = {
   sent: 'activitySent',
   received: 'activityReceived',
   mined: 'activityMined',
