@@ -2,6 +2,7 @@ import { MAX_WALLETS } from 'zorbel-chain-sdk';
 import { DoubleSpendError } from '../chain/chain-store.js';
 import { InsufficientBalanceError, UnknownAddressError } from '../chain/ledger.js';
 import { NoSuchBlockError, NoSuchTransactionError } from '../modules/block/block-service.js';
+import { WorkRefused } from '../modules/miner/mining-work.js';
 import { OrderExistsError } from '../modules/order/order-repository.js';
 import { IdempotencyKeyReusedError } from '../modules/wallet/payment-requests.js';
 import { WalletLimitError } from '../modules/wallet/wallet-repository.js';
@@ -10,7 +11,10 @@ import { ApiError } from './api-error.js';
 type ErrorClass = abstract new (...args: never[]) => Error;
 
 /** Every rule a service enforces by throwing, with the status it answers: the one place they become statuses. */
-const ERROR_TABLE: readonly (readonly [ErrorClass, number, string?])[] = [
+// A row's text is fixed, or read from the error where the service words the refusal itself.
+type ErrorText = string | ((error: Error) => string);
+
+const ERROR_TABLE: readonly (readonly [ErrorClass, number, ErrorText?])[] = [
   [InsufficientBalanceError, 10000],
   [NoSuchTransactionError, 10001],
   [DoubleSpendError, 10002],
@@ -19,11 +23,14 @@ const ERROR_TABLE: readonly (readonly [ErrorClass, number, string?])[] = [
   [UnknownAddressError, 11001],
   [WalletLimitError, 11002, `at most ${MAX_WALLETS} wallets`],
   [IdempotencyKeyReusedError, 400, 'this Idempotency-Key was sent with another payment'],
+  [WorkRefused, 400, (error) => error.message],
 ];
 
 /** The answer of a service's error, or undefined for an error no rule names (a fault of the node). */
 export function apiErrorOf(error: unknown): ApiError | undefined {
   if (error instanceof ApiError) return error;
   const row = ERROR_TABLE.find(([type]) => error instanceof type);
-  return row ? new ApiError(row[1], row[2]) : undefined;
+  if (!row) return undefined;
+  const [, status, text] = row;
+  return new ApiError(status, typeof text === 'function' ? text(error as Error) : text);
 }

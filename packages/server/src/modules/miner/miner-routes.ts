@@ -9,7 +9,7 @@ import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
 import { requireOwnAddress } from '../wallet/own-address.js';
 import { minerAddressQuery, postBlockBody } from './miner-schemas.js';
-import { acceptWork, issueWork, WorkRefused } from './mining-work.js';
+import { acceptWork, issueWork } from './mining-work.js';
 
 /** Blocks queryUserMinedBlocks answers at most: the newest. */
 const MINED_BLOCK_ROWS = 500;
@@ -39,24 +39,19 @@ export const minerModule: FastifyPluginAsyncTypebox = async (app) => {
     const user = await requireUser(request);
     requireMiner(user);
     const { address, channelId, blockHeaderHexString } = request.body;
-    try {
-      const accepted = await acceptWork(app.db, {
-        userDbId: user.id,
-        address,
-        channelId,
-        headerHex: blockHeaderHexString,
-        now: app.settings.now(),
-      });
-      const header = parseHeaderHex(blockHeaderHexString);
-      if (accepted && header) {
-        app.counters.blocks.inc({ source: 'mined' });
-        app.tellUsers(() => blockConfirmedEvents(app.db, blockHashOf(header)));
-      }
-      return ok(accepted);
-    } catch (error) {
-      if (error instanceof WorkRefused) throw new ApiError(400, error.message);
-      throw error;
+    const accepted = await acceptWork(app.db, {
+      userDbId: user.id,
+      address,
+      channelId,
+      headerHex: blockHeaderHexString,
+      now: app.settings.now(),
+    });
+    const header = parseHeaderHex(blockHeaderHexString);
+    if (accepted && header) {
+      app.counters.blocks.inc({ source: 'mined' });
+      app.tellUsers(() => blockConfirmedEvents(app.db, blockHashOf(header)));
     }
+    return ok(accepted);
   });
 
   app.get(path('queryUserMinedBlocks'), { schema: minerAddressQuery }, async (request) => {
