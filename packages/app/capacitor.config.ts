@@ -9,6 +9,19 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: developmentHttp },
   server: { cleartext: developmentHttp },
+  plugins: {
+    // The native launch screen is index.html's splash drawn as images; it hides as soon as the web view has
+    // painted, where the same splash stands until the first page replaces it.
+    SplashScreen: {
+      launchAutoHide: true,
+      launchShowDuration: 0,
+      launchFadeOutDuration: 0,
+      backgroundColor: '#FF6E40',
+      androidSplashResourceName: 'splash',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
+  },
 };
 
 export default config;

@@ -41,6 +41,26 @@ describe('the Android project', () => {
     ).toBeGreaterThanOrEqual(33);
   });
 
+  it("opens on index.html's splash colour and logo", () => {
+    const themeColor = /<meta name="theme-color" content="(#[0-9A-Fa-f]{6})"/.exec(read('index.html'))?.[1];
+    expect(themeColor).toBeDefined();
+    const launch = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(
+      read('android/app/src/main/res/values/styles.xml'),
+    )?.[0];
+    expect(launch).toContain('<item name="windowSplashScreenBackground">@color/splash_background</item>');
+    expect(launch).toContain('<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>');
+    expect(launch).toContain('<item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>');
+    expect(read('android/app/src/main/res/values/splash.xml').toUpperCase()).toContain(
+      `<COLOR NAME="SPLASH_BACKGROUND">${themeColor?.toUpperCase()}</COLOR>`,
+    );
+    expect(read('capacitor.config.ts').toUpperCase()).toContain(
+      `BACKGROUNDCOLOR: '${themeColor?.toUpperCase()}'`,
+    );
+    expect(
+      existsSync(new URL('../android/app/src/main/res/drawable-xxxhdpi/splash_icon.png', import.meta.url)),
+    ).toBe(true);
+  });
+
   it('reads its version from package.json', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
