@@ -28,7 +28,7 @@ import { PlatformProvider } from './platform/platform-context.js';
 import { MiningService } from './services/mining-service.js';
 import { MiningServiceProvider } from './services/mining-service-context.js';
 import type { AppState } from './state/app-state.js';
-import { AppStateProvider, useAppState } from './state/app-state-context.js';
+import { AppStateProvider, useAppStateFor } from './state/app-state-context.js';
 
 /**
  * An address no page answers (a mistyped or outdated link) leads home instead of to an empty screen; it starts
@@ -83,7 +83,10 @@ function LocalizedApp({
 }: Omit<ZorbelCoinAppProps, 'appState' | 'router' | 'miningService'> & {
   router: (children: ReactNode) => ReactElement;
 }) {
-  const appState = useAppState();
+  const appState = useAppStateFor(
+    ({ profileConfig: { languageCode, scriptCode, regionCode, themeMode } }) =>
+      `${languageCode}|${scriptCode ?? ''}|${regionCode}|${themeMode}`,
+  );
   const profile = appState.profileConfig;
   const locale = appLocaleOf(profile);
   const localizations = useAppLocalizations(locale);

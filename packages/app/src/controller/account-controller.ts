@@ -118,9 +118,11 @@ export class AccountController extends ControllerBase {
       account.isTwoFactorVerified = true;
       await this.appState.saveAccount(account);
     }
-    await this.appState.toggle2FA(record.needTwoFA === 1);
-    await this.appState.toggleCanMineBlockInMobile(record.canMineBlockInMobile === 1);
-    await this.appState.toggleCanBuyInMobile(record.canBuyInMobile === 1);
+    await this.appState.updateAccountFlags({
+      twoFactorEnabled: record.needTwoFA === 1,
+      canMineBlockInMobile: record.canMineBlockInMobile === 1,
+      canBuyInMobile: record.canBuyInMobile === 1,
+    });
     return record;
   }
 

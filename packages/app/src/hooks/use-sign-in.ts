@@ -8,7 +8,10 @@ import { useL10n } from '../l10n/l10n-context.js';
 import { debugLog } from '../logging/log.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { homePath, loginPath, loginPathOptions } from '../navigation/paths.js';
+import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
+import { beginStartUp } from '../state/start-up.js';
+import { useStartUpSteps } from '../state/start-up-steps.js';
 import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
 import { useMounted } from './use-mounted.js';
 
@@ -51,6 +54,8 @@ export function useSignIn(): SignIn {
   const countdown = useResendCountdown();
   const isMounted = useMounted();
   const location = useLocation();
+  const platform = usePlatform();
+  const startUpSteps = useStartUpSteps();
   const opened = loginPathOptions(location.search);
   const [email, setEmail] = useState(opened.email);
   const [password, setPassword] = useState('');
@@ -78,7 +83,11 @@ export function useSignIn(): SignIn {
     fields.reset();
   }, [arrival]);
 
-  const finishSignIn = () => navigator.replaceAll(homePath(0, { localizedTitle: true }));
+  // The home shell's requests start here, so they run while the shell is drawn.
+  const finishSignIn = () => {
+    beginStartUp(appState, () => startUpSteps(appState, platform));
+    navigator.replaceAll(homePath(0, { localizedTitle: true }));
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
   useEffect(() => {

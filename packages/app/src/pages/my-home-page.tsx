@@ -17,7 +17,7 @@ import { loginPath } from '../navigation/paths.js';
 import { useWindowWidth } from '../navigation/use-window-width.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppStateOnce } from '../state/app-state-context.js';
-import { startUp } from '../state/start-up.js';
+import { takeStartUp } from '../state/start-up.js';
 import { useStartUpSteps } from '../state/start-up-steps.js';
 
 interface Destination {
@@ -81,7 +81,7 @@ export function MyHomePage() {
     setUpdateAvailable(false);
     setSelectedIndex(initialTab(initialTabParam));
     void (async () => {
-      const outcome = await startUp(appState, () => startUpSteps(appState, platform));
+      const outcome = await takeStartUp(appState, () => startUpSteps(appState, platform));
       if (!mounted.current || startedFor.current !== entryKey) return;
       if (outcome === 'login') {
         navigator.replace(loginPath);

@@ -20,3 +20,14 @@ export function useAppState(): AppState {
   useSyncExternalStore(appState.subscribe, appState.getRevision, appState.getRevision);
   return appState;
 }
+
+/**
+ * The app state; the calling component re-renders only when `key` answers something new, e.g. for the root,
+ * which reads the language and the theme and would otherwise redraw every page on every change.
+ */
+export function useAppStateFor(key: (appState: AppState) => string): AppState {
+  const appState = useAppStateOnce();
+  const snapshot = () => key(appState);
+  useSyncExternalStore(appState.subscribe, snapshot, snapshot);
+  return appState;
+}

@@ -175,9 +175,16 @@ export class AppState {
     });
   }
 
-  toggleCanMineBlockInMobile(enabled: boolean): Promise<void> {
+  /** The flags the server's user record sets, stored and announced as one change. */
+  updateAccountFlags(flags: {
+    twoFactorEnabled: boolean;
+    canMineBlockInMobile: boolean;
+    canBuyInMobile: boolean;
+  }): Promise<void> {
     return this.changeProfile((profile) => {
-      profile.canMineBlockInMobile = enabled;
+      profile.twoFactorEnabled = flags.twoFactorEnabled;
+      profile.canMineBlockInMobile = flags.canMineBlockInMobile;
+      profile.canBuyInMobile = flags.canBuyInMobile;
     });
   }
 

@@ -6,7 +6,7 @@ import { Account } from '../model/account.js';
 import { MemoryStore } from '../test-support/memory-platform.js';
 import { createAccount, startTestServer, type TestServer } from '../test-support/node-server.js';
 import { AppState } from './app-state.js';
-import { type StartUpSteps, startUp } from './start-up.js';
+import { beginStartUp, type StartUpSteps, startUp, takeStartUp } from './start-up.js';
 
 async function storedState(account?: Account) {
   const encryptedStore = new MemoryStore();
@@ -87,5 +87,37 @@ describe('startUp against the node', () => {
     expect(outcome).toBe('home');
     expect(log.mock.calls.join()).toContain('_initialize error: Error: network down');
     log.mockRestore();
+  });
+});
+
+describe('a start-up begun at sign-in', () => {
+  it('is taken over by the home shell once, without asking the server again; the next shell starts anew', async () => {
+    const appState = await storedState(new Account('a@b.c', 'k'));
+    let userInfoCalls = 0;
+    const steps = (): StartUpSteps => ({
+      userInfo: async () => {
+        userInfoCalls++;
+        return {};
+      },
+      getWallets: async () => [],
+      isUpdateAvailable: async () => false,
+    });
+    beginStartUp(appState, steps);
+    expect(await takeStartUp(appState, steps)).toBe('home');
+    expect(userInfoCalls).toBe(1);
+    expect(await takeStartUp(appState, steps)).toBe('home');
+    expect(userInfoCalls).toBe(2);
+  });
+
+  it('hands its failure to the shell that takes it', async () => {
+    const appState = await storedState(new Account('a@b.c', 'k'));
+    beginStartUp(appState, () => ({
+      userInfo: async () => {
+        throw new Error('offline');
+      },
+      getWallets: async () => [],
+      isUpdateAvailable: async () => false,
+    }));
+    await expect(takeStartUp(appState, () => ({}) as StartUpSteps)).rejects.toThrow('offline');
   });
 });

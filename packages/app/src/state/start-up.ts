@@ -32,3 +32,23 @@ export async function startUp(appState: AppState, steps: () => StartUpSteps): Pr
     return 'home';
   }
 }
+
+const begun = new WeakMap<AppState, Promise<StartUpOutcome>>();
+
+/**
+ * Starts the start-up before the home shell is drawn (at sign-in), so its requests run while the shell renders
+ * instead of after it; the shell takes it over with `takeStartUp`.
+ */
+export function beginStartUp(appState: AppState, steps: () => StartUpSteps): void {
+  const running = startUp(appState, steps);
+  // Taken by the shell, which handles its failure; until then a failure is not an unhandled one.
+  running.catch(() => {});
+  begun.set(appState, running);
+}
+
+/** The start-up begun ahead for this state, once; otherwise a new one. */
+export function takeStartUp(appState: AppState, steps: () => StartUpSteps): Promise<StartUpOutcome> {
+  const running = begun.get(appState);
+  begun.delete(appState);
+  return running ?? startUp(appState, steps);
+}
