@@ -103,7 +103,8 @@ export function RecordList<T>({ list, testId, prefix, loadingText, empty, childr
   if (list.loading) {
     body = (
       <div className="message-state" data-testid={`${prefix}-loading`}>
-        <IonSpinner name="circular" />
+        {/* The text beside it says what is loading. */}
+        <IonSpinner name="circular" aria-hidden="true" />
         <p>{loadingText}</p>
       </div>
     );
@@ -143,7 +144,7 @@ export function RecordList<T>({ list, testId, prefix, loadingText, empty, childr
         testId={`${prefix}-opening`}
         title={
           <span className="loading-dialog-body">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-hidden="true" />
             {loadingText}
           </span>
         }
