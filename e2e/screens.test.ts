@@ -280,6 +280,9 @@ async function profileScreens(tour: Tour, seeded: Seeded): Promise<void> {
   await tour.open('profile-pay-password', 'set-pay-password-page');
   await tour.look('set-pay-password');
   await tour.back('profile-page');
+  await tour.open('profile-address-book', 'address-book-page');
+  await tour.look('address-book');
+  await tour.back('profile-page');
   // Pages opened from their address: the device's own lists (empty, since this browser has mined and sent
   // nothing) and the support chat.
   const opened: [path: string, marker: string, name: string][] = [

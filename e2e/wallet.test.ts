@@ -369,6 +369,11 @@ describe('wallet journeys', () => {
 
         await fillField(page, 'send-money-pay-password', payPassword);
         await payAfterReview(page);
+        // A new recipient is offered for the address book.
+        await page.getByTestId('send-success-dialog').waitFor();
+        await fillField(page, 'save-recipient-name', 'Receiver');
+        await page.getByTestId('save-recipient-save').click();
+        await page.getByTestId('save-recipient-done').waitFor();
         await confirmSent(page);
         expect(await balanceText(page)).toBe('£i8,500');
 
@@ -418,6 +423,24 @@ describe('wallet journeys', () => {
           shortAddress(from),
         ]);
         await receiver.shot('received');
+
+        // The address book, reached from the send page's picker: the entry is renamed, then removed. The used
+        // payment request goes from the clipboard first, or the send page offers it again.
+        await page.evaluate(() => navigator.clipboard.writeText(''));
+        await openSendPage(page);
+        await shown(page, 'send-money-pick').click();
+        await page.getByTestId('recipient-picker-manage').click();
+        await shown(page, 'address-book-page').waitFor();
+        const entry = shown(page, 'address-book-entry');
+        expect(await entry.getByTestId('address-book-name').textContent()).toBe('Receiver');
+        await entry.getByTestId('address-book-rename').click();
+        await fillField(page, 'address-book-rename-name', 'Rent');
+        await page.getByTestId('address-book-rename-save').click();
+        await expect.poll(() => entry.getByTestId('address-book-name').textContent()).toBe('Rent');
+        await sender.shot('address-book');
+        await entry.getByTestId('address-book-remove').click();
+        await page.getByTestId('address-book-remove-confirm').click();
+        await shown(page, 'address-book-empty').waitFor();
       } finally {
         await finish(sender, receiver);
       }

@@ -4,6 +4,7 @@ import { debugLog } from './logging/log.js';
 import { payPalWebViewRoute } from './navigation/invest-paths.js';
 import type { HomeTab, PageRoute } from './navigation/page-route.js';
 import {
+  addressBookPath,
   changePasswordPath,
   type HomeTabIndex,
   privacyPolicyPath,
@@ -47,6 +48,7 @@ export const laterPageSlots: Readonly<Record<string, string | HomeTabIndex>> = {
   './pages/transaction-history-page.tsx': 1,
   './pages/invest-page.tsx': 2,
   './pages/profile-page.tsx': 3,
+  './pages/address-book-page.tsx': addressBookPath,
   './pages/block-details-page.tsx': '/block-details/:hash',
   './pages/change-password-page.tsx': changePasswordPath,
   './pages/mine-block-page.tsx': '/mine-block/:address',

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { bookOutline, walletOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { bookOutline, createOutline, walletOutline } from 'ionicons/icons';
 import type { AddressBookEntry } from '../data/model/address-book-entry.js';
 import { shortAddress } from '../format/short-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
@@ -13,6 +13,7 @@ export function RecipientPickerSheet({
   entries,
   languageCode,
   onPick,
+  onManage,
   onClose,
 }: {
   open: boolean;
@@ -20,6 +21,8 @@ export function RecipientPickerSheet({
   entries: readonly AddressBookEntry[];
   languageCode: string;
   onPick: (address: string) => void;
+  /** Opens the page that renames and removes entries. */
+  onManage: () => void;
   onClose: () => void;
 }) {
   const l10n = useL10n();
@@ -55,6 +58,10 @@ export function RecipientPickerSheet({
       ) : (
         entries.map((entry) => row(`book:${entry.address}`, bookOutline, entry.name, entry.address))
       )}
+      <IonButton fill="clear" onClick={onManage} data-testid="recipient-picker-manage">
+        <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+        {l10n.addressBookManage}
+      </IonButton>
     </BottomSheet>
   );
 }

@@ -4,10 +4,12 @@ import { type AddressBookChange, addressBookServiceFor } from '../data/services/
 import { appLog } from '../logging/log.js';
 import { usePlatform } from '../platform/platform-context.js';
 
-/** The device's address book for a page: its entries once loaded, and a way to save one more. */
+/** The device's address book for a page: its entries once loaded, and ways to save, rename and remove one. */
 export function useAddressBook(): {
   entries: readonly AddressBookEntry[];
   add: (address: string, name: string) => Promise<AddressBookChange>;
+  rename: (address: string, name: string) => Promise<AddressBookChange>;
+  remove: (address: string) => Promise<AddressBookChange>;
 } {
   const platform = usePlatform();
   const service = useMemo(() => addressBookServiceFor(platform.documents, appLog), [platform]);
@@ -21,13 +23,18 @@ export function useAddressBook(): {
       live = false;
     };
   }, [service]);
+  const changed = useCallback((change: AddressBookChange) => {
+    if (change.ok) setEntries(change.entries);
+    return change;
+  }, []);
   const add = useCallback(
-    async (address: string, name: string) => {
-      const change = await service.add(address, name);
-      if (change.ok) setEntries(change.entries);
-      return change;
-    },
-    [service],
+    (address: string, name: string) => service.add(address, name).then(changed),
+    [service, changed],
   );
-  return { entries, add };
+  const rename = useCallback(
+    (address: string, name: string) => service.rename(address, name).then(changed),
+    [service, changed],
+  );
+  const remove = useCallback((address: string) => service.remove(address).then(changed), [service, changed]);
+  return { entries, add, rename, remove };
 }

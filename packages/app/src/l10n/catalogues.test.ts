@@ -54,6 +54,8 @@ describe('English source catalogue', () => {
       paymentRequestOlderForm: ['UNIT'],
       sendMoneySentTo: ['AMOUNT', 'RECIPIENT'],
       addressBookSavedAs: ['NAME'],
+      addressBookRemoveConfirm: ['NAME'],
+      addressBookRemoved: ['NAME'],
       historyExported: ['NUM'],
       profileWalletsCount: ['NUM'],
     });

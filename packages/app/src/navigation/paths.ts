@@ -33,6 +33,7 @@ export const changePasswordPath = '/change-password';
 export const privacyPolicyPath = '/privacy-policy';
 export const termsConditionsPath = '/terms-conditions';
 export const supportChatPath = '/support-chat';
+export const addressBookPath = '/address-book';
 
 /** The payment-password page; `isChange` when one is set already (the texts speak of changing it). */
 export function setPayPasswordPath(isChange: boolean): string {

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import {
   add,
+  bookOutline,
   card,
   chatbubbles,
   chevronForward,
@@ -42,6 +43,7 @@ import { type ThemeMode, themeModes } from '../model/profile-config.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
 import {
+  addressBookPath,
   changePasswordPath,
   loginPath,
   loginPathWith,
@@ -256,6 +258,13 @@ export function ProfilePage() {
           trailing: arrow,
           onClick: () => void navigator.push(changePasswordPath),
           testId: 'profile-change-password',
+        })}
+        {row({
+          icon: bookOutline,
+          title: l10n.addressBookTitle,
+          trailing: arrow,
+          onClick: () => void navigator.push(addressBookPath),
+          testId: 'profile-address-book',
         })}
         {row({
           icon: card,

@@ -30,7 +30,7 @@ import { appLog } from '../logging/log.js';
 import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
-import { homePath } from '../navigation/paths.js';
+import { addressBookPath, homePath } from '../navigation/paths.js';
 import { transactionDetailsPath } from '../navigation/transaction-paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
@@ -462,6 +462,10 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
           setRecipient(address);
           setFieldErrors((errors) => ({ ...errors, address: undefined }));
           setPicking(false);
+        }}
+        onManage={() => {
+          setPicking(false);
+          void navigator.push(addressBookPath);
         }}
         onClose={() => setPicking(false)}
       />

@@ -54,6 +54,47 @@ describe('AddressBookService', () => {
     expect(files.files.get('address_book.damaged-2026-01-02T00-00-00-000Z.json')).toBe('[{"address":"Zann"');
   });
 
+  it.each([
+    [
+      'renames an entry, trimmed, in its place',
+      (s: AddressBookService) => s.rename('Zann', ' Annie '),
+      [
+        { address: 'Zann', name: 'Annie' },
+        { address: 'Zbob', name: 'Bob' },
+      ],
+    ],
+    [
+      'removes an entry by its address',
+      (s: AddressBookService) => s.remove('Zann'),
+      [{ address: 'Zbob', name: 'Bob' }],
+    ],
+  ])('%s and writes the file whole', async (_, edit, after) => {
+    const { files, service } = book();
+    await service.add('Zann', 'Ann');
+    await service.add('Zbob', 'Bob');
+    const change = await edit(service);
+    expect(change.ok && change.entries.map((entry) => entry.toJson())).toEqual(after);
+    expect(JSON.parse(files.files.get(addressBookFile) ?? '')).toEqual(after);
+  });
+
+  it.each([
+    ['a blank name', '  ', 'addressBookNameRequired'],
+    ['a name of 41 characters', 'x'.repeat(41), 'addressBookNameTooLong'],
+  ])('refuses to rename to %s and leaves the file as it was', async (_, name, error) => {
+    const { files, service } = book();
+    await service.add('Zann', 'Ann');
+    const before = files.files.get(addressBookFile);
+    expect(await service.rename('Zann', name)).toEqual({ ok: false, error });
+    expect(files.files.get(addressBookFile)).toBe(before);
+  });
+
+  it('refuses a removal from a damaged file, which it keeps aside', async () => {
+    const { files, service } = book();
+    files.files.set(addressBookFile, '[{"address":"Zann"');
+    expect(await service.remove('Zann')).toEqual({ ok: false, error: 'addressBookUnavailable' });
+    expect(files.files.get('address_book.damaged-2026-01-02T00-00-00-000Z.json')).toBe('[{"address":"Zann"');
+  });
+
   it('loses no entry when two saves overlap', async () => {
     const { service } = book();
     await Promise.all([service.add('Zann', 'Ann'), service.add('Zbob', 'Bob')]);

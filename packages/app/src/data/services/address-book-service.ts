@@ -66,6 +66,37 @@ export class AddressBookService {
       return { ok: true, entries };
     });
   }
+
+  /** Gives the entry of `address` the name `name`, checked as a new entry's is. */
+  rename(address: string, name: string): Promise<AddressBookChange> {
+    const nameError = addressBookNameError(name);
+    if (nameError) return Promise.resolve({ ok: false, error: nameError });
+    return this.change((list) =>
+      list.map((entry) =>
+        entry.address === address ? new AddressBookEntry({ address, name: name.trim() }) : entry,
+      ),
+    );
+  }
+
+  /** Removes the entry of `address`. */
+  remove(address: string): Promise<AddressBookChange> {
+    return this.change((list) => list.filter((entry) => entry.address !== address));
+  }
+
+  /** Writes what `edit` makes of the list; a file that cannot be read is left as it is. */
+  private change(edit: (list: AddressBookEntry[]) => AddressBookEntry[]): Promise<AddressBookChange> {
+    return this.file.serialised(async () => {
+      const list = await this.file.read().catch(() => undefined);
+      if (list === undefined) return { ok: false, error: 'addressBookUnavailable' };
+      const entries = edit(list);
+      try {
+        await this.file.write(entries);
+      } catch {
+        return { ok: false, error: 'addressBookUnavailable' };
+      }
+      return { ok: true, entries };
+    });
+  }
 }
 
 const services = new WeakMap<DocumentFiles, AddressBookService>();
