@@ -22,7 +22,7 @@ import {
 import { STAND_IN_APPROVE_PATH } from '../paypal/paypal-stand-in.js';
 import { createAccount, type TestAccount } from '../test-support/accounts.js';
 import { apiClient } from '../test-support/api-client.js';
-import { forEachEngine, type TestServer } from '../test-support/test-server.js';
+import { forEachEngine, startSecondNode, type TestServer } from '../test-support/test-server.js';
 
 /** A user's stream, read through the SDK, collecting what arrives. */
 function listen(baseUrl: string, account: TestAccount) {
@@ -64,10 +64,7 @@ forEachEngine('the event stream of a user', (start, engine) => {
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'zorbel-events-'));
     server = await start(engine === 'sqlite' ? { databaseUrl: `sqlite:${join(folder, 'chain.db')}` } : {});
-    second = await buildApp(server.settings);
-    await second.listen({ host: '127.0.0.1', port: 0 });
-    const address = second.server.address();
-    secondUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    ({ app: second, baseUrl: secondUrl } = await startSecondNode(server));
     const api = apiClient(server.baseUrl);
     payer = await createAccount(server);
     await setPayPassword(server, payer);

@@ -108,6 +108,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
+/** Another node on the same settings and database, as a second process would run it. */
+export async function startSecondNode(
+  server: TestServer,
+): Promise<{ app: FastifyInstance; baseUrl: string }> {
+  const app = await buildApp(server.settings);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  return { app, baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
+}
+
 export type StartServer = (options?: TestServerOptions) => Promise<TestServer>;
 
 /**

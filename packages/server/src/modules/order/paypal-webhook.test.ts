@@ -4,12 +4,11 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { AmountInfo, PaypalCreateOrderApiRequest, ZorbelChainSDK } from 'zorbel-chain-sdk';
-import { buildApp } from '../../app.js';
 import { balanceOf, createWallet, expectSoundLedger } from '../../chain/test-support/chain-fixtures.js';
 import { STAND_IN_APPROVE_PATH, STAND_IN_PREFIX } from '../../paypal/paypal-stand-in.js';
 import { createAccount } from '../../test-support/accounts.js';
 import { apiClient } from '../../test-support/api-client.js';
-import { forEachEngine, type TestServer } from '../../test-support/test-server.js';
+import { forEachEngine, startSecondNode, type TestServer } from '../../test-support/test-server.js';
 import { OrderStatus } from './order-status.js';
 import { PAYPAL_WEBHOOK_PATH } from './paypal-webhook.js';
 
@@ -29,10 +28,7 @@ forEachEngine('captures that PayPal settles later, by webhook', (start, engine) 
       serviceFee: 0.1,
       ...(engine === 'sqlite' ? { databaseUrl: `sqlite:${join(folder, 'node.db')}` } : {}),
     });
-    second = await buildApp(server.settings);
-    await second.listen({ host: '127.0.0.1', port: 0 });
-    const address = second.server.address();
-    secondUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    ({ app: second, baseUrl: secondUrl } = await startSecondNode(server));
   });
   afterAll(async () => {
     await second?.close();

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZorbelChainSDK } from 'zorbel-chain-sdk';
-import { buildApp } from '../../app.js';
 import {
   balanceOf,
   createWallet,
@@ -15,7 +14,12 @@ import {
 } from '../../chain/test-support/chain-fixtures.js';
 import { createAccount, type TestAccount } from '../../test-support/accounts.js';
 import { apiClient } from '../../test-support/api-client.js';
-import { forEachEngine, startTestServer, type TestServer } from '../../test-support/test-server.js';
+import {
+  forEachEngine,
+  startSecondNode,
+  startTestServer,
+  type TestServer,
+} from '../../test-support/test-server.js';
 
 const FUNDS = 10_000;
 const VALUE = 700;
@@ -33,10 +37,7 @@ forEachEngine('payments with an Idempotency-Key, two nodes on one database', (st
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'zorbel-idempotent-'));
     server = await start(engine === 'sqlite' ? { databaseUrl: `sqlite:${join(folder, 'chain.db')}` } : {});
-    second = await buildApp(server.settings);
-    await second.listen({ host: '127.0.0.1', port: 0 });
-    const address = second.server.address();
-    secondUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    ({ app: second, baseUrl: secondUrl } = await startSecondNode(server));
     const api = apiClient(server.baseUrl);
     payer = await createAccount(server);
     await setPayPassword(server, payer);

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildApp } from '../../app.js';
 import {
   balanceOf,
   createWallet,
@@ -15,7 +14,7 @@ import {
 } from '../../chain/test-support/chain-fixtures.js';
 import { createAccount, type TestAccount } from '../../test-support/accounts.js';
 import { apiClient, callApi } from '../../test-support/api-client.js';
-import { forEachEngine, type TestServer } from '../../test-support/test-server.js';
+import { forEachEngine, startSecondNode, type TestServer } from '../../test-support/test-server.js';
 
 const VALUE = 100;
 const COVERED = 50;
@@ -35,10 +34,7 @@ forEachEngine('payments under concurrency, two nodes on one database', (start, e
     folder = await mkdtemp(join(tmpdir(), 'zorbel-concurrency-'));
     // SQLite in memory belongs to one connection; a file is shared the way two processes share it.
     server = await start(engine === 'sqlite' ? { databaseUrl: `sqlite:${join(folder, 'chain.db')}` } : {});
-    second = await buildApp(server.settings);
-    await second.listen({ host: '127.0.0.1', port: 0 });
-    const address = second.server.address();
-    secondUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    ({ app: second, baseUrl: secondUrl } = await startSecondNode(server));
     const api = apiClient(server.baseUrl);
     payer = await createAccount(server);
     await setPayPassword(server, payer);
