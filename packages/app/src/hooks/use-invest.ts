@@ -7,6 +7,7 @@ import { OrderController } from '../controller/order-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { profileLanguageTag, safeTag } from '../format/amount-format.js';
 import { formatDollars } from '../format/dollar-format.js';
+import { errorDescription } from '../format/error-text.js';
 import { readLocaleAmount } from '../format/locale-amount.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
@@ -172,7 +173,7 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
       setErrorMessage(appState.errMessage);
     } catch (error) {
       appLog(`Error loading orders: ${error}`);
-      if (isMounted()) setErrorMessage(appState.errMessage ?? String(error));
+      if (isMounted()) setErrorMessage(appState.errMessage ?? errorDescription(error));
     } finally {
       if (isMounted()) setIsLoading(false);
     }

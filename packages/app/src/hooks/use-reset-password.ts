@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
 import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
+import { errorDescription } from '../format/error-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { debugLog } from '../logging/log.js';
 import { useAppState } from '../state/app-state-context.js';
@@ -126,7 +127,7 @@ export function useResetPassword(): ResetPassword {
       return 'refused';
     } catch (error) {
       if (!isMounted()) return undefined;
-      setErrorMessage(`${l10n.changePasswordError}${String(error)}`);
+      setErrorMessage(`${l10n.changePasswordError}${errorDescription(error)}`);
       setIsLoading(false);
       return undefined;
     }

@@ -4,6 +4,7 @@ import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
 import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
 import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
+import { errorDescription } from '../format/error-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { debugLog } from '../logging/log.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -97,7 +98,7 @@ export function useSignIn(): SignIn {
   }, []);
 
   const failed = (error: unknown) => {
-    setErrorMessage(`${l10n.changePasswordError}${String(error)}`);
+    setErrorMessage(`${l10n.changePasswordError}${errorDescription(error)}`);
     setIsLoading(false);
   };
 

@@ -8,6 +8,7 @@ import { TextField } from '../components/text-field.js';
 import { useDelayedClose } from '../components/use-delayed-close.js';
 import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
+import { errorDescription } from '../format/error-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
@@ -64,7 +65,7 @@ export function ChangePasswordPage() {
         return;
       }
     } catch (error) {
-      setErrorMessage(`${l10n.changePasswordError}${String(error)}`);
+      setErrorMessage(`${l10n.changePasswordError}${errorDescription(error)}`);
       setIsLoading(false);
       return;
     }

@@ -30,6 +30,7 @@ import type { WebViewHandle } from '../platform/in-app-web-view.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppStateOnce } from '../state/app-state-context.js';
 import '../components/invest.css';
+import { errorDescription } from '../format/error-text.js';
 
 /**
  * PayPal's checkout of one order in the in-app web view. The return to the node's order-status address tells
@@ -117,7 +118,7 @@ function Checkout({ input }: { input: CheckoutInput }) {
       if (!(await orders.paypalCaptureOrder(input.orderId))) problem = failure();
       else if ((await orders.queryOrderStatus(input.orderId)) !== OrderStatus.paid) problem = failure();
     } catch (error) {
-      problem = String(error);
+      problem = errorDescription(error);
     }
     if (problem === undefined) {
       await finish({

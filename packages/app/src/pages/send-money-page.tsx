@@ -22,7 +22,7 @@ import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { formatAmount, profileLanguageTag, safeTag } from '../format/amount-format.js';
 import { knownName } from '../format/counterparty.js';
-import { errorText } from '../format/error-text.js';
+import { errorDescription, errorText } from '../format/error-text.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
@@ -185,7 +185,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
     } catch (error) {
       if (!shown.current) return;
       setReview(undefined);
-      setErrorMessage(`${l10n.sendMoneyTransactionSentError}${String(error)}`);
+      setErrorMessage(`${l10n.sendMoneyTransactionSentError}${errorDescription(error)}`);
     } finally {
       if (shown.current) setSending(false);
     }

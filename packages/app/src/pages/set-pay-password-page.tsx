@@ -11,6 +11,7 @@ import { TextField } from '../components/text-field.js';
 import { useDelayedClose } from '../components/use-delayed-close.js';
 import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
+import { errorDescription } from '../format/error-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { useAppState } from '../state/app-state-context.js';
@@ -92,7 +93,7 @@ export function SetPayPasswordPage() {
       }
       await appState.setPayPassword(payPassword);
     } catch (error) {
-      setErrorMessage(`${l10n.changePasswordError}${String(error)}`);
+      setErrorMessage(`${l10n.changePasswordError}${errorDescription(error)}`);
       setIsLoading(false);
       return;
     }

@@ -1,3 +1,4 @@
+import { errorDescription } from '../format/error-text.js';
 import { appLog, debugLog } from '../logging/log.js';
 import { Account } from '../model/account.js';
 import { type LanguageEntry, LocaleConfig, type RegionEntry } from '../model/locale-config.js';
@@ -329,5 +330,7 @@ export class AppState {
  * the log gets the kind of error only.
  */
 function withoutStoredText(error: unknown): string {
-  return error instanceof SyntaxError ? 'SyntaxError: the stored text is not valid JSON' : String(error);
+  return error instanceof SyntaxError
+    ? 'SyntaxError: the stored text is not valid JSON'
+    : errorDescription(error);
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../../format/error-text.js';
 import type { InAppWebView, WebViewHandle, WebViewListener } from '../in-app-web-view.js';
 
 /** Message a page inside the view may post to tell where it landed (the node's order-status page does). */
@@ -147,7 +148,7 @@ async function probe(url: string): Promise<string | undefined> {
     await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
     return undefined;
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorText(error);
   }
 }
 
