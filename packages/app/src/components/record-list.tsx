@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircle, chevronForward } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { shortHash } from '../format/short-text.js';
+import { useMounted } from '../hooks/use-mounted.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import { Dialog, type SnackBarOptions, useSnackBar } from './overlays.js';
@@ -39,7 +40,7 @@ export function useRecordList<T>(read: () => Promise<readonly T[]>, failure: Fai
   const [items, setItems] = useState<readonly T[]>([]);
   const [error, setError] = useState<string | undefined>(undefined);
   const [opening, setOpening] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const { log, text } = failure;
 
   const reload = useCallback(async () => {
@@ -47,21 +48,17 @@ export function useRecordList<T>(read: () => Promise<readonly T[]>, failure: Fai
     setError(undefined);
     try {
       const found = await read();
-      if (mounted.current) setItems(found);
+      if (isMounted()) setItems(found);
     } catch (cause) {
       appLog(`${log}: ${cause}`);
-      if (mounted.current) setError(text);
+      if (isMounted()) setError(text);
     } finally {
-      if (mounted.current) setLoading(false);
+      if (isMounted()) setLoading(false);
     }
-  }, [read, log, text]);
+  }, [read, log, text, isMounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void reload();
-    return () => {
-      mounted.current = false;
-    };
   }, [reload]);
 
   const open = useCallback(
@@ -69,17 +66,17 @@ export function useRecordList<T>(read: () => Promise<readonly T[]>, failure: Fai
       setOpening(true);
       try {
         const found = await fetch();
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setOpening(false);
         then(found);
       } catch (cause) {
         appLog(`${openFailure.log}: ${cause}`);
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setOpening(false);
         show({ message: openFailure.text, tone: 'error' });
       }
     },
-    [show],
+    [show, isMounted],
   );
 
   return { loading, items, error, opening, reload, open, show, snackBar };

@@ -6,6 +6,7 @@ import { WalletController } from '../controller/wallet-controller.js';
 import type { SpentTransaction } from '../data/model/spent-transaction.js';
 import { type Activity, activityOf } from '../format/activity.js';
 import { profileLanguageTag, safeTag } from '../format/amount-format.js';
+import { effectRun } from '../hooks/effect-run.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import type { Transaction } from '../model/transaction.js';
@@ -103,19 +104,18 @@ function useRecordActivities(
   const book = useAddressBook().entries;
   const [rows, setRows] = useState<ReadonlyMap<string, Transaction>>(new Map());
   useEffect(() => {
-    let live = true;
+    const run = effectRun();
     const cache = transactionDetailCacheFor(appState);
     for (const record of records) {
       cache.rowOf(record).then(
         (row) => {
-          if (live && row !== undefined) setRows((known) => new Map(known).set(recordKey(record), row));
+          if (run.isCurrent() && row !== undefined)
+            setRows((known) => new Map(known).set(recordKey(record), row));
         },
         (error) => appLog(`Error loading transaction details: ${error}`),
       );
     }
-    return () => {
-      live = false;
-    };
+    return run.end;
   }, [records, appState]);
   const profile = appState.profileConfig;
   const context = {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AddressBookEntry } from '../data/model/address-book-entry.js';
 import { type AddressBookChange, addressBookServiceFor } from '../data/services/address-book-service.js';
+import { effectRun } from '../hooks/effect-run.js';
 import { appLog } from '../logging/log.js';
 import { usePlatform } from '../platform/platform-context.js';
 
@@ -15,13 +16,11 @@ export function useAddressBook(): {
   const service = useMemo(() => addressBookServiceFor(platform.documents, appLog), [platform]);
   const [entries, setEntries] = useState<readonly AddressBookEntry[]>([]);
   useEffect(() => {
-    let live = true;
+    const run = effectRun();
     void service.entries().then((loaded) => {
-      if (live) setEntries(loaded);
+      if (run.isCurrent()) setEntries(loaded);
     });
-    return () => {
-      live = false;
-    };
+    return run.end;
   }, [service]);
   const changed = useCallback((change: AddressBookChange) => {
     if (change.ok) setEntries(change.entries);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router-dom';
+import { effectRun } from '../hooks/effect-run.js';
 import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { homePath } from '../navigation/paths.js';
@@ -25,16 +26,15 @@ export function usePageWallet(): Wallet | undefined {
   // Runs until the page has its wallet, which then stays fixed for the page's life.
   useEffect(() => {
     if (wallet !== undefined) return;
-    let mounted = true;
+    // A new address while the records load makes this run's answer stale.
+    const run = effectRun();
     void appState.initializeAppState().then(() => {
-      if (!mounted) return;
+      if (!run.isCurrent()) return;
       const found = findWallet(appState.wallets, address);
       if (found) setWallet(found);
       else navigator.replaceAll(homePath(0));
     });
-    return () => {
-      mounted = false;
-    };
+    return run.end;
   }, [wallet, appState, address, navigator]);
 
   return wallet;

@@ -8,7 +8,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { alertCircle, checkmarkCircle, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
@@ -17,6 +17,7 @@ import { useCopy } from '../components/use-copy.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { shortHash } from '../format/short-text.js';
+import { useMounted } from '../hooks/use-mounted.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { type Block, BlockStatus } from '../model/block.js';
@@ -47,22 +48,18 @@ export function BlockDetailsPage() {
   const { snackBar, show } = useSnackBar();
   const [loading, setLoading] = useState(true);
   const [block, setBlock] = useState<Block | undefined>(undefined);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
 
   const fetchBlock = useCallback(async () => {
     setLoading(true);
     const found = await new WalletController(appState).getBlock(hash);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setBlock(found);
     setLoading(false);
-  }, [appState, hash]);
+  }, [appState, hash, isMounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void fetchBlock();
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchBlock]);
 
   const copyText = useCopy(show);

@@ -25,6 +25,7 @@ import { SpentTransactionsList } from '../components/spent-transactions-list.js'
 import { useCopy } from '../components/use-copy.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { formatAmount } from '../format/amount-format.js';
+import { useMounted } from '../hooks/use-mounted.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import type { Wallet } from '../model/wallet.js';
@@ -57,13 +58,7 @@ export function GeneratorPage() {
   const [selected, setSelected] = useState(0);
   // Each refresh also reloads the activity lists, which otherwise load once when shown.
   const [refreshes, setRefreshes] = useState(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useMounted();
   const language = appState.profileConfig.languageCodeWithScriptCode();
   const controller = () => WalletController.forDocuments(appState, platform.documents);
 
@@ -76,7 +71,7 @@ export function GeneratorPage() {
       navigator.replace(loginPath);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setRefreshes((count) => count + 1);
     show({ message: l10n.walletsRefreshed, duration: 2000, success: true });
   }
@@ -417,13 +412,7 @@ function EmptyWalletTab() {
   const appState = useAppState();
   const platform = usePlatform();
   const [isCreating, setIsCreating] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useMounted();
 
   async function create() {
     setIsCreating(true);
@@ -432,7 +421,7 @@ function EmptyWalletTab() {
     } catch (error) {
       appLog(`Error creating a wallet: ${error}`);
     } finally {
-      if (mounted.current) setIsCreating(false);
+      if (isMounted()) setIsCreating(false);
     }
   }
 

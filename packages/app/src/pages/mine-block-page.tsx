@@ -17,6 +17,7 @@ import { CopyButton } from '../components/transaction-parts.js';
 import { useCopy } from '../components/use-copy.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
 import { blockHashOf } from '../controller/mine-block-controller.js';
+import { useMounted } from '../hooks/use-mounted.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import type { Wallet } from '../model/wallet.js';
@@ -82,7 +83,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
   const [checkingProcessors, setCheckingProcessors] = useState(false);
   const [succeeded, setSucceeded] = useState(false);
   const consoleBox = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
 
   const shownAddress = session.isMining ? (session.miningAddress ?? wallet.address) : wallet.address;
   const enoughProcessors = processors >= minProcessors;
@@ -93,19 +94,17 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
   }
 
   useEffect(() => {
-    mounted.current = true;
     // After the first frame, so the page is on screen under the dialog.
     if (!enoughProcessors) setCheckingProcessors(true);
     const stopConsole = session.consoleStream.listen(() => scrollToEnd(consoleBox));
     const stopStatus = session.miningStatusStream.listen((status) => {
-      if (status === 'SUCCESS' && mounted.current && session.errorMessage === undefined) setSucceeded(true);
+      if (status === 'SUCCESS' && isMounted() && session.errorMessage === undefined) setSucceeded(true);
     });
     return () => {
-      mounted.current = false;
       stopConsole();
       stopStatus();
     };
-  }, [session, enoughProcessors]);
+  }, [session, enoughProcessors, isMounted]);
 
   // Workers started while the page is open, so Start hashes at once; released when it closes without a session.
   useEffect(() => {

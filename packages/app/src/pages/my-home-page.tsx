@@ -6,6 +6,7 @@ import { EmptyTab } from '../components/empty-tab.js';
 import { MiningBadge } from '../components/mining-badge.js';
 import { UpdateDialog } from '../components/update-dialog.js';
 import { appSettings } from '../config/app-settings.js';
+import { useMounted } from '../hooks/use-mounted.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { homeLayoutFor } from '../navigation/home-layout.js';
@@ -61,18 +62,11 @@ export function MyHomePage() {
   const entryKey = location.key;
   const isShown = location.pathname.startsWith('/home/');
   const startedFor = useRef<string | undefined>(undefined);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const initialTabParam = params.tab;
 
   const shellTitle =
     new URLSearchParams(location.search).get('title') === 'app' ? l10n.appTitle : 'ZorbelCoin';
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!isShown || startedFor.current === entryKey) return;
@@ -82,7 +76,7 @@ export function MyHomePage() {
     setSelectedIndex(initialTab(initialTabParam));
     void (async () => {
       const outcome = await takeStartUp(appState, () => startUpSteps(appState, platform));
-      if (!mounted.current || startedFor.current !== entryKey) return;
+      if (!isMounted() || startedFor.current !== entryKey) return;
       if (outcome === 'login') {
         navigator.replace(loginPath);
         return;
@@ -90,7 +84,7 @@ export function MyHomePage() {
       setReady(true);
       setUpdateAvailable(outcome === 'update');
     })();
-  }, [entryKey, isShown, initialTabParam, appState, navigator, platform, startUpSteps]);
+  }, [entryKey, isShown, initialTabParam, appState, navigator, platform, startUpSteps, isMounted]);
 
   const layout = homeLayoutFor(width);
   const destination = destinations[selectedIndex] as Destination;

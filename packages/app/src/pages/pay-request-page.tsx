@@ -5,6 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { readPaymentUri } from 'zorbel-chain-sdk';
 import { PageHeader } from '../components/page-header.js';
 import { formatBalance } from '../format/amount-format.js';
+import { useMounted } from '../hooks/use-mounted.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -25,16 +26,13 @@ export function PayRequestPage() {
   const uri = new URLSearchParams(useLocation().search).get('uri') ?? '';
   const [ready, setReady] = useState(appState.isInitialized);
   const reading = readPaymentUri(uri);
+  const isMounted = useMounted();
 
   useEffect(() => {
-    let mounted = true;
     void appState.initializeAppState().then(() => {
-      if (mounted) setReady(true);
+      if (isMounted()) setReady(true);
     });
-    return () => {
-      mounted = false;
-    };
-  }, [appState]);
+  }, [appState, isMounted]);
 
   const signedIn = appState.account !== undefined;
   const wallets = signedIn ? appState.wallets : [];

@@ -24,7 +24,7 @@ import {
   trash,
   wallet,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ChoiceSheet } from '../components/choice-sheet.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
@@ -32,6 +32,8 @@ import { TextField } from '../components/text-field.js';
 import { AccountController } from '../controller/account-controller.js';
 import { WalletController } from '../controller/wallet-controller.js';
 import { formatBalance } from '../format/amount-format.js';
+import { effectRun } from '../hooks/effect-run.js';
+import { useMounted } from '../hooks/use-mounted.js';
 import { textDirection } from '../l10n/app-locale.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
@@ -85,18 +87,14 @@ export function ProfilePage() {
   const { snackBar, show } = useSnackBar();
   const [hasPayPassword, setHasPayPassword] = useState(false);
   const [overlay, setOverlay] = useState<Overlay | undefined>(undefined);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
 
   // On the first frame: refresh the user (a failure means signing in again).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
   useEffect(() => {
-    mounted.current = true;
     void new AccountController(appState).userInfo().then((record) => {
-      if (mounted.current && record === undefined) void navigator.push(loginPath);
+      if (isMounted() && record === undefined) void navigator.push(loginPath);
     });
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   // Each time the tab is on top again, as after setting the payment password on its own page, ask whether
@@ -107,13 +105,11 @@ export function ProfilePage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: asks again only when the tab comes back on top
   useEffect(() => {
     if (!onTop) return;
-    let current = true;
+    const run = effectRun();
     void new AccountController(appState).havePayPassword().then((answer) => {
-      if (current && mounted.current) setHasPayPassword(answer);
+      if (run.isCurrent()) setHasPayPassword(answer);
     });
-    return () => {
-      current = false;
-    };
+    return run.end;
   }, [onTop]);
 
   const account = appState.account;
