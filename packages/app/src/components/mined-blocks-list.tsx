@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { diamond, diamondOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { MineBlockController } from '../controller/mine-block-controller.js';
@@ -36,21 +35,17 @@ export function MinedBlocksList({ wallet }: { wallet: Pick<Wallet, 'address'> })
       testId="mined-blocks-list"
       prefix="mined"
       loadingText={l10n.loadingMinedBlocks}
-      empty={
-        <>
-          <IonIcon icon={diamondOutline} aria-hidden="true" />
-          <p>{l10n.noBlocksMined}</p>
-          <p className="muted">{l10n.startMining}</p>
-          <IonButton
-            fill="outline"
-            onClick={() => void navigator.push(mineBlockPath(wallet.address))}
-            data-testid="mined-empty-mine"
-          >
-            <IonIcon slot="start" icon={diamond} aria-hidden="true" />
-            {l10n.mine}
-          </IonButton>
-        </>
-      }
+      empty={{
+        icon: diamondOutline,
+        title: l10n.noBlocksMined,
+        hint: l10n.startMining,
+        action: {
+          icon: diamond,
+          label: l10n.mine,
+          testId: 'mined-empty-mine',
+          onClick: () => void navigator.push(mineBlockPath(wallet.address)),
+        },
+      }}
     >
       {list.items.map((block) => (
         <RecordRow

@@ -88,9 +88,16 @@ export interface RecordListProps<T> {
   testId: string;
   prefix: string;
   loadingText: string;
-  /** What an empty list shows under the message-state layout. */
-  empty: ReactNode;
+  empty: EmptyListState;
   children: ReactNode;
+}
+
+/** What an empty list says, and the one step that would fill it. */
+export interface EmptyListState {
+  icon: string;
+  title: string;
+  hint: string;
+  action: { icon: string; label: string; testId: string; onClick(): void };
 }
 
 /** Loading, failure with retry, empty or the rows, under pull to refresh; a loading dialog while a row opens. */
@@ -118,7 +125,13 @@ export function RecordList<T>({ list, testId, prefix, loadingText, empty, childr
   } else if (list.items.length === 0) {
     body = (
       <div className="message-state" data-testid={`${prefix}-empty`}>
-        {empty}
+        <IonIcon icon={empty.icon} aria-hidden="true" />
+        <p>{empty.title}</p>
+        <p className="muted">{empty.hint}</p>
+        <IonButton fill="outline" onClick={empty.action.onClick} data-testid={empty.action.testId}>
+          <IonIcon slot="start" icon={empty.action.icon} aria-hidden="true" />
+          {empty.action.label}
+        </IonButton>
       </div>
     );
   } else {

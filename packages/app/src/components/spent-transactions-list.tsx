@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, receiptOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { recordKey, transactionDetailCacheFor } from '../controller/transaction-detail-cache.js';
@@ -58,21 +57,17 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
       testId="spent-transactions-list"
       prefix="spent"
       loadingText={l10n.loadingTransactions}
-      empty={
-        <>
-          <IonIcon icon={receiptOutline} aria-hidden="true" />
-          <p>{l10n.noTransactions}</p>
-          <p className="muted">{l10n.walletActivityHint}</p>
-          <IonButton
-            fill="outline"
-            onClick={() => void navigator.push(receiveMoneyPath(address))}
-            data-testid="spent-empty-receive"
-          >
-            <IonIcon slot="start" icon={arrowDown} aria-hidden="true" />
-            {l10n.receive}
-          </IonButton>
-        </>
-      }
+      empty={{
+        icon: receiptOutline,
+        title: l10n.noTransactions,
+        hint: l10n.walletActivityHint,
+        action: {
+          icon: arrowDown,
+          label: l10n.receive,
+          testId: 'spent-empty-receive',
+          onClick: () => void navigator.push(receiveMoneyPath(address)),
+        },
+      }}
     >
       {list.items.map((row, index) => (
         <RecordRow

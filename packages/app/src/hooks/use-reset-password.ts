@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
 import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
 import { errorDescription } from '../format/error-text.js';
@@ -7,38 +6,19 @@ import { useL10n } from '../l10n/l10n-context.js';
 import { debugLog } from '../logging/log.js';
 import { useAppState } from '../state/app-state-context.js';
 import { isValidEmail, newPasswordProblem } from '../validation/account-rules.js';
+import { type CodeForm, type CodeFormField, useCodeForm } from './use-code-form.js';
 import { useMounted } from './use-mounted.js';
-
-export interface ResetPasswordFieldErrors {
-  email?: string | undefined;
-  code?: string | undefined;
-  password?: string | undefined;
-  confirmation?: string | undefined;
-}
 
 /** What the node said to a request; `undefined` when the form stopped it before it was sent. */
 export type ResetAnswer = 'done' | 'refused' | undefined;
 
-export interface ResetPassword {
+export interface ResetPassword extends CodeForm {
   /** The signed-in account's address, or '' when the form asks for one. */
   accountEmail: string;
   asksForEmail: boolean;
-  email: string;
-  setEmail(email: string): void;
-  code: string;
-  setCode(code: string): void;
-  password: string;
-  setPassword(password: string): void;
-  confirmation: string;
-  setConfirmation(confirmation: string): void;
-  fieldErrors: ResetPasswordFieldErrors;
-  errorMessage: string | undefined;
-  /** A code went out: the code and new password fields are shown. */
-  isCodeSent: boolean;
   isLoading: boolean;
   /** The password was changed; whether the user was signed in at the time. */
   success: { loggedIn: boolean } | undefined;
-  countdown: ResendCountdown;
   requestCode(): Promise<ResetAnswer>;
   reset(): Promise<ResetAnswer>;
   dismissSuccess(): void;
@@ -48,14 +28,10 @@ export interface ResetPassword {
 export function useResetPassword(): ResetPassword {
   const l10n = useL10n();
   const appState = useAppState();
-  const countdown = useResendCountdown();
   const isMounted = useMounted();
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [isCodeSent, setIsCodeSent] = useState(false);
+  const form = useCodeForm();
+  const { email, code, password, confirmation } = form.fields;
+  const { isCodeSent, setErrorMessage } = form;
   const [isLoading, setIsLoading] = useState(false);
   const [success, setSuccess] = useState<{ loggedIn: boolean } | undefined>(undefined);
 
@@ -63,7 +39,7 @@ export function useResetPassword(): ResetPassword {
   const asksForEmail = accountEmail === '';
   const address = () => (asksForEmail ? email.trim() : accountEmail);
 
-  const fields = useFieldErrors<keyof ResetPasswordFieldErrors>(() => ({
+  const fields = useFieldErrors<CodeFormField>(() => ({
     email: !asksForEmail
       ? undefined
       : email === ''
@@ -94,8 +70,7 @@ export function useResetPassword(): ResetPassword {
     if (!isMounted()) return undefined;
     setIsLoading(false);
     if (sent) {
-      setIsCodeSent(true);
-      countdown.start();
+      form.codeSent();
       return 'done';
     }
     setErrorMessage(appState.errMessage);
@@ -134,22 +109,11 @@ export function useResetPassword(): ResetPassword {
   }
 
   return {
+    ...form.view(fields.errors),
     accountEmail,
     asksForEmail,
-    email,
-    setEmail,
-    code,
-    setCode,
-    password,
-    setPassword,
-    confirmation,
-    setConfirmation,
-    fieldErrors: fields.errors,
-    errorMessage,
-    isCodeSent,
     isLoading,
     success,
-    countdown,
     requestCode,
     reset,
     dismissSuccess: () => setSuccess(undefined),

@@ -1,35 +1,15 @@
 import { useState } from 'react';
-import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
 import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useAppState } from '../state/app-state-context.js';
 import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
+import { type CodeForm, type CodeFormField, useCodeForm } from './use-code-form.js';
 import { useMounted } from './use-mounted.js';
 
-export interface SignUpFieldErrors {
-  email?: string | undefined;
-  code?: string | undefined;
-  password?: string | undefined;
-  confirmation?: string | undefined;
-}
-
-export interface SignUp {
-  email: string;
-  setEmail(email: string): void;
-  code: string;
-  setCode(code: string): void;
-  password: string;
-  setPassword(password: string): void;
-  confirmation: string;
-  setConfirmation(confirmation: string): void;
-  fieldErrors: SignUpFieldErrors;
-  errorMessage: string | undefined;
-  /** A code went out: the code field is shown. */
-  isCodeSent: boolean;
+export interface SignUp extends CodeForm {
   /** The account was made: the way to sign in is offered. */
   succeeded: boolean;
-  countdown: ResendCountdown;
   /** Mails the code; true when it went out. */
   requestCode(): Promise<boolean>;
   signUp(): Promise<void>;
@@ -42,19 +22,15 @@ export interface SignUp {
 export function useSignUp(): SignUp {
   const l10n = useL10n();
   const appState = useAppState();
-  const countdown = useResendCountdown();
   const isMounted = useMounted();
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [isCodeSent, setIsCodeSent] = useState(false);
+  const form = useCodeForm();
+  const { email, code, password, confirmation } = form.fields;
+  const { setErrorMessage } = form;
   const [succeeded, setSucceeded] = useState(false);
 
-  const fields = useFieldErrors<keyof SignUpFieldErrors>(() => ({
+  const fields = useFieldErrors<CodeFormField>(() => ({
     email: email === '' ? l10n.emailRequired : undefined,
-    code: isCodeSent && code === '' ? l10n.signupVerifyCodeTips : undefined,
+    code: form.isCodeSent && code === '' ? l10n.signupVerifyCodeTips : undefined,
     password: password === '' ? l10n.passwordRequired : undefined,
     confirmation: confirmation === '' ? l10n.confirmPasswordTip : undefined,
   }));
@@ -71,9 +47,8 @@ export function useSignUp(): SignUp {
       setErrorMessage(appState.errMessage);
       return false;
     }
-    setIsCodeSent(true);
     setErrorMessage(undefined);
-    countdown.start();
+    form.codeSent();
     return true;
   }
 
@@ -102,19 +77,8 @@ export function useSignUp(): SignUp {
   }
 
   return {
-    email,
-    setEmail,
-    code,
-    setCode,
-    password,
-    setPassword,
-    confirmation,
-    setConfirmation,
-    fieldErrors: fields.errors,
-    errorMessage,
-    isCodeSent,
+    ...form.view(fields.errors),
     succeeded,
-    countdown,
     requestCode,
     signUp,
     signedUpEmail: () => normalizedEmail(email),
