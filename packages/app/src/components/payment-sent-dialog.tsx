@@ -9,6 +9,7 @@ import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import type { ProfileConfig } from '../model/profile-config.js';
+import { textFieldClass } from './field-class.js';
 import { Dialog } from './overlays.js';
 
 export interface SentPayment {
@@ -91,7 +92,7 @@ export function PaymentSentDialog({
             <div className="save-recipient" data-testid="save-recipient">
               <p>{l10n.addressBookSaveOffer}</p>
               <IonInput
-                className={`text-field${nameError ? ' ion-invalid ion-touched' : ''}`}
+                className={textFieldClass(nameError)}
                 label={l10n.addressBookName}
                 labelPlacement="floating"
                 fill="outline"

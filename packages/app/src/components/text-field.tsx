@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../l10n/l10n-context.js';
+import { textFieldClass } from './field-class.js';
 
 export interface TextFieldProps {
   label: string;
@@ -31,7 +32,7 @@ export function TextField(props: TextFieldProps) {
   const hidden = props.type === 'password' && (!props.revealable || obscured);
   return (
     <IonInput
-      className={`text-field${props.error ? ' ion-invalid ion-touched' : ''}`}
+      className={textFieldClass(props.error)}
       label={props.label}
       labelPlacement="floating"
       fill="outline"

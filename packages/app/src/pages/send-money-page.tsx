@@ -8,49 +8,24 @@ import {
   walletOutline,
   warning,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useState } from 'react';
+import { textFieldClass } from '../components/field-class.js';
 import { Dialog } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
-import { type PaymentReview, PaymentReviewDialog } from '../components/payment-review-dialog.js';
-import { PaymentSentDialog, type SentPayment } from '../components/payment-sent-dialog.js';
+import { PaymentReviewDialog } from '../components/payment-review-dialog.js';
+import { PaymentSentDialog } from '../components/payment-sent-dialog.js';
 import { QrScannerSheet } from '../components/qr-scanner-sheet.js';
 import { RecipientPickerSheet } from '../components/recipient-picker-sheet.js';
-import { useAddressBook } from '../components/use-address-book.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
-import { AccountController } from '../controller/account-controller.js';
-import { WalletController } from '../controller/wallet-controller.js';
-import { formatAmount, profileLanguageTag, safeTag } from '../format/amount-format.js';
-import { knownName } from '../format/counterparty.js';
-import { errorDescription, errorText } from '../format/error-text.js';
-import type { CatalogueKey } from '../l10n/catalogue.js';
+import { formatAmount } from '../format/amount-format.js';
+import { usePayment } from '../hooks/use-payment.js';
 import { useL10n } from '../l10n/l10n-context.js';
-import { fillPlaceholders } from '../l10n/placeholders.js';
-import { appLog } from '../logging/log.js';
 import type { Wallet } from '../model/wallet.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { addressBookPath, homePath } from '../navigation/paths.js';
-import { transactionDetailsPath } from '../navigation/transaction-paths.js';
-import { usePlatform } from '../platform/platform-context.js';
 import { useAppState } from '../state/app-state-context.js';
-import {
-  acceptPaymentData,
-  amountErrorText,
-  amountFieldText,
-  checkAmount,
-  checkOptionalAmount,
-  looksLikePaymentData,
-  payPasswordError,
-  recipientAddressError,
-} from '../validation/payment-rules.js';
 import '../components/wallet.css';
-
-interface FieldErrors {
-  address?: CatalogueKey | undefined;
-  amount?: CatalogueKey | undefined;
-  payPassword?: CatalogueKey | undefined;
-}
 
 /** Sends coins from one wallet, confirmed with the payment password. */
 export function SendMoneyPage() {
@@ -67,159 +42,16 @@ export function SendMoneyPage() {
 function SendMoneyForm({ wallet }: { wallet: Wallet }) {
   const l10n = useL10n();
   const appState = useAppState();
-  const platform = usePlatform();
   const navigator = useNavigator();
-  const location = useLocation();
   const profile = appState.profileConfig;
-  const amountInput = {
-    tag: safeTag(profileLanguageTag(profile)),
-    decimalPrecision: profile.decimalPrecision,
-  };
-  const [recipient, setRecipient] = useState('');
-  const [amount, setAmount] = useState('');
-  const [payPassword, setPayPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [verified, setVerified] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [checking, setChecking] = useState(true);
-  const [noPayPassword, setNoPayPassword] = useState(false);
-  const [clipboardText, setClipboardText] = useState<string | undefined>(undefined);
+  const payment = usePayment(wallet);
+  const { fieldErrors, verified } = payment;
   const [scanning, setScanning] = useState(false);
-  const [review, setReview] = useState<PaymentReview | undefined>(undefined);
-  const [sent, setSent] = useState<SentPayment | undefined>(undefined);
   const [picking, setPicking] = useState(false);
-  const addressBook = useAddressBook();
-  /** What the payment data said beyond address and amount: its label, message and warnings. */
-  const [requestNotes, setRequestNotes] = useState<string[]>([]);
-  const shown = useRef(true);
-
-  /**
-   * Payment data from the clipboard, the scanner or a payment link; data the form cannot use changes nothing,
-   * and a request with a condition the app cannot honour says so.
-   */
-  function parseRouteParams(text: string | undefined) {
-    const accepted = acceptPaymentData(text, profile.decimalPrecision, wallet.balance);
-    if (accepted === undefined) return;
-    if (accepted.kind === 'refused') {
-      setErrorMessage(
-        fillPlaceholders(l10n.paymentRequestRequiredParameter, { PARAMETER: accepted.parameter }),
-      );
-      return;
-    }
-    setErrorMessage(undefined);
-    setFieldErrors({});
-    setRecipient(accepted.address);
-    setAmount(accepted.units === undefined ? '' : amountFieldText(accepted.units, amountInput));
-    setVerified(accepted.locked);
-    const notes: string[] = [];
-    if (accepted.label) notes.push(`${l10n.paymentRequestLabel}${accepted.label}`);
-    if (accepted.message) notes.push(`${l10n.paymentRequestMessage}${accepted.message}`);
-    if (accepted.amountUnreadable) notes.push(l10n.paymentRequestAmountUnreadable);
-    if (accepted.olderForm && accepted.units !== undefined) {
-      notes.push(fillPlaceholders(l10n.paymentRequestOlderForm, { UNIT: profile.symbol.trim() }));
-    }
-    setRequestNotes(notes);
-  }
-
-  // A payment link opens the page with its URI.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the page opens
-  useEffect(() => {
-    const uri = new URLSearchParams(location.search).get('uri');
-    if (uri !== null) parseRouteParams(uri);
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      const text = await platform.clipboard.read().catch(() => undefined);
-      if (shown.current && looksLikePaymentData(text)) setClipboardText(text);
-    })();
-    void (async () => {
-      try {
-        const has = await new AccountController(appState).havePayPassword();
-        if (!shown.current) return;
-        setChecking(false);
-        if (has !== true) setNoPayPassword(true);
-      } catch {
-        if (shown.current) setChecking(false);
-      }
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [appState, platform]);
-
-  const languageCode = profile.languageCodeWithScriptCode();
-  const nameOf = (address: string) => knownName(address, appState.wallets, addressBook.entries, languageCode);
-
-  /** Checks the form and, when it is sound, shows what is about to be paid. */
-  function handleSend() {
-    setErrorMessage(undefined);
-    const checked = checkAmount(amount, amountInput, wallet.balance);
-    const errors: FieldErrors = {
-      address: recipientAddressError(recipient),
-      amount: checked.ok ? undefined : checked.error,
-      payPassword: payPasswordError(payPassword),
-    };
-    setFieldErrors(errors);
-    if (errors.address || !checked.ok || errors.payPassword) return;
-    const to = recipient.trim();
-    setReview({ to, toName: nameOf(to), units: checked.units, balance: wallet.balance });
-  }
-
-  async function pay(reviewed: PaymentReview) {
-    setSending(true);
-    try {
-      const controller = WalletController.forDocuments(appState, platform.documents);
-      const transactionId = await controller.payForTransactionId(
-        wallet.address,
-        payPassword,
-        reviewed.to,
-        reviewed.units,
-      );
-      if (!shown.current) return;
-      setReview(undefined);
-      if (transactionId !== undefined) setSent({ ...reviewed, transactionId });
-      else setErrorMessage(appState.errMessage);
-    } catch (error) {
-      if (!shown.current) return;
-      setReview(undefined);
-      setErrorMessage(`${l10n.sendMoneyTransactionSentError}${errorDescription(error)}`);
-    } finally {
-      if (shown.current) setSending(false);
-    }
-  }
-
-  /**
-   * The paid transaction's details page. The dialog closes and the form empties first: Back then finds a fresh
-   * form, not the one just paid with its payment password still in it.
-   */
-  async function openSentDetails(payment: SentPayment) {
-    setSent(undefined);
-    setRecipient('');
-    setAmount('');
-    setPayPassword('');
-    setVerified(false);
-    setRequestNotes([]);
-    try {
-      const [first] = await new WalletController(appState).getTransactions(
-        payment.transactionId,
-        wallet.address,
-      );
-      if (first !== undefined && shown.current) void navigator.push(transactionDetailsPath(first));
-    } catch (error) {
-      appLog(`Error loading transaction: ${errorText(error)}`);
-    }
-  }
-
-  const fieldError = (key: CatalogueKey | undefined) =>
-    key ? amountErrorText(l10n, key, amountInput) : undefined;
-  const invalid = (key: CatalogueKey | undefined) => (key ? ' ion-invalid ion-touched' : '');
 
   return (
     <>
-      {checking ? (
+      {payment.checking ? (
         <div className="centered-progress" data-testid="send-money-checking">
           <IonSpinner name="circular" />
           <p>{l10n.setPayPasswordTitle}</p>
@@ -230,7 +62,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
           data-testid="send-money-form"
           onSubmit={(event) => {
             event.preventDefault();
-            handleSend();
+            payment.reviewPayment();
           }}
           noValidate
         >
@@ -243,29 +75,29 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
               {l10n.sendMoneyFrom} {wallet.displayName(profile.languageCodeWithScriptCode())}
             </span>
           </div>
-          {errorMessage ? (
+          {payment.errorMessage ? (
             <p className="error-banner" role="alert" data-testid="send-money-error">
-              {errorMessage}
+              {payment.errorMessage}
             </p>
           ) : null}
-          {requestNotes.length > 0 ? (
+          {payment.requestNotes.length > 0 ? (
             <div className="request-notes" data-testid="send-money-request-notes">
-              {requestNotes.map((note) => (
+              {payment.requestNotes.map((note) => (
                 <p key={note}>{note}</p>
               ))}
             </div>
           ) : null}
           <IonInput
-            className={`text-field${invalid(fieldErrors.address)}`}
+            className={textFieldClass(fieldErrors.address)}
             label={l10n.sendMoneyRecipientAddress}
             labelPlacement="floating"
             fill="outline"
-            value={recipient}
+            value={payment.recipient}
             readonly={verified}
             helperText={verified ? l10n.sendMoneyAddressVerified : l10n.sendMoneyEnterAddress}
-            errorText={fieldError(fieldErrors.address)}
+            errorText={fieldErrors.address}
             autocomplete="off"
-            onIonInput={(event) => setRecipient(String(event.detail.value ?? ''))}
+            onIonInput={(event) => payment.setRecipient(String(event.detail.value ?? ''))}
             data-testid="send-money-address"
           >
             <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
@@ -303,26 +135,17 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
             )}
           </IonInput>
           <IonInput
-            className={`text-field${invalid(fieldErrors.amount)}`}
+            className={textFieldClass(fieldErrors.amount)}
             label={l10n.sendMoneyAmount}
             labelPlacement="floating"
             fill="outline"
-            value={amount}
+            value={payment.amount}
             readonly={verified}
             inputmode="decimal"
             helperText={verified ? l10n.sendMoneyAmountVerified : l10n.sendMoneyAmountHelper}
-            errorText={fieldError(fieldErrors.amount)}
+            errorText={fieldErrors.amount}
             autocomplete="off"
-            onIonInput={(event) => {
-              const typed = String(event.detail.value ?? '');
-              setAmount(typed);
-              // Text that can never be read is flagged while typing; nothing typed is dropped.
-              const checked = checkOptionalAmount(typed, amountInput);
-              setFieldErrors((errors) => ({
-                ...errors,
-                amount: checked?.ok === false ? checked.error : undefined,
-              }));
-            }}
+            onIonInput={(event) => payment.setAmount(String(event.detail.value ?? ''))}
             data-testid="send-money-amount"
           >
             <span slot="start" className="amount-prefix">
@@ -339,17 +162,17 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
             ) : null}
           </IonInput>
           <IonInput
-            className={`text-field${invalid(fieldErrors.payPassword)}`}
+            className={textFieldClass(fieldErrors.payPassword)}
             label={l10n.setPayPasswordPayPassword}
             labelPlacement="floating"
             fill="outline"
             type="password"
             inputmode="numeric"
-            value={payPassword}
+            value={payment.payPassword}
             helperText={l10n.setPayPasswordPayPasswordHelper}
-            errorText={fieldError(fieldErrors.payPassword)}
+            errorText={fieldErrors.payPassword}
             autocomplete="off"
-            onIonInput={(event) => setPayPassword(String(event.detail.value ?? ''))}
+            onIonInput={(event) => payment.setPayPassword(String(event.detail.value ?? ''))}
             data-testid="send-money-pay-password"
           >
             <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
@@ -357,12 +180,12 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
           <IonButton
             expand="block"
             type="submit"
-            disabled={sending}
+            disabled={payment.sending}
             color="primary"
             fill={verified ? 'solid' : 'outline'}
             data-testid="send-money-submit"
           >
-            {sending ? (
+            {payment.sending ? (
               <>
                 <IonSpinner name="circular" className="button-spinner small" />
                 {l10n.sendMoneySending}
@@ -377,8 +200,8 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
         </form>
       )}
       <Dialog
-        open={noPayPassword}
-        onDismiss={() => setNoPayPassword(false)}
+        open={payment.noPayPassword}
+        onDismiss={payment.dismissNoPayPassword}
         testId="no-pay-password-dialog"
         title={
           <>
@@ -388,13 +211,13 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
         }
         actions={
           <>
-            <IonButton fill="clear" onClick={() => setNoPayPassword(false)}>
+            <IonButton fill="clear" onClick={payment.dismissNoPayPassword}>
               {l10n.cancel}
             </IonButton>
             <IonButton
               fill="clear"
               onClick={() => {
-                setNoPayPassword(false);
+                payment.dismissNoPayPassword();
                 void navigator.push(homePath(3));
               }}
               data-testid="no-pay-password-set"
@@ -408,23 +231,16 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
         <p>{l10n.profilePayPasswordNotSet}</p>
       </Dialog>
       <Dialog
-        open={clipboardText !== undefined}
-        onDismiss={() => setClipboardText(undefined)}
+        open={payment.clipboardOffered}
+        onDismiss={payment.dismissClipboard}
         testId="clipboard-dialog"
         title={l10n.sendMoneyClipboardDataFound}
         actions={
           <>
-            <IonButton fill="clear" onClick={() => setClipboardText(undefined)}>
+            <IonButton fill="clear" onClick={payment.dismissClipboard}>
               {l10n.cancel}
             </IonButton>
-            <IonButton
-              fill="clear"
-              onClick={() => {
-                parseRouteParams(clipboardText);
-                setClipboardText(undefined);
-              }}
-              data-testid="clipboard-use"
-            >
+            <IonButton fill="clear" onClick={payment.acceptClipboard} data-testid="clipboard-use">
               {l10n.sendMoneyUseClipboardData}
             </IonButton>
           </>
@@ -433,34 +249,29 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
         <p>{l10n.sendMoneyClipboardDataFoundDescription}</p>
       </Dialog>
       <PaymentReviewDialog
-        review={review}
+        review={payment.review}
         profile={profile}
-        sending={sending}
-        onConfirm={() => {
-          if (review) void pay(review);
-        }}
-        onCancel={() => setReview(undefined)}
+        sending={payment.sending}
+        onConfirm={() => void payment.pay()}
+        onCancel={payment.cancelReview}
       />
       <PaymentSentDialog
-        sent={sent}
+        sent={payment.sent}
         profile={profile}
-        onDetails={() => {
-          if (sent) void openSentDetails(sent);
-        }}
+        onDetails={() => void payment.openSentDetails()}
         onDone={() => {
-          setSent(undefined);
+          payment.closeSent();
           navigator.replaceAll(homePath(0));
         }}
-        onSave={addressBook.add}
+        onSave={payment.saveRecipient}
       />
       <RecipientPickerSheet
         open={picking}
-        wallets={appState.wallets.filter((own) => own.address !== wallet.address)}
-        entries={addressBook.entries}
-        languageCode={languageCode}
+        wallets={payment.ownWallets}
+        entries={payment.addressBook}
+        languageCode={profile.languageCodeWithScriptCode()}
         onPick={(address) => {
-          setRecipient(address);
-          setFieldErrors((errors) => ({ ...errors, address: undefined }));
+          payment.pickRecipient(address);
           setPicking(false);
         }}
         onManage={() => {
@@ -469,7 +280,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
         }}
         onClose={() => setPicking(false)}
       />
-      <QrScannerSheet open={scanning} onCode={parseRouteParams} onClose={() => setScanning(false)} />
+      <QrScannerSheet open={scanning} onCode={payment.acceptPaymentData} onClose={() => setScanning(false)} />
     </>
   );
 }
