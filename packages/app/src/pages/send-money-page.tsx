@@ -16,6 +16,7 @@ import { PaymentReviewDialog } from '../components/payment-review-dialog.js';
 import { PaymentSentDialog } from '../components/payment-sent-dialog.js';
 import { QrScannerSheet } from '../components/qr-scanner-sheet.js';
 import { RecipientPickerSheet } from '../components/recipient-picker-sheet.js';
+import { TextField } from '../components/text-field.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
 import { formatAmount } from '../format/amount-format.js';
 import { usePayment } from '../hooks/use-payment.js';
@@ -102,36 +103,22 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
           >
             <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
             {verified ? (
-              <IonIcon
-                slot="end"
-                icon={checkmarkCircle}
-                className="verified-icon"
-                aria-hidden="true"
-                data-testid="address-verified"
-              />
+              <VerifiedMark testId="address-verified" />
             ) : (
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={l10n.addressBookChoose}
-                title={l10n.addressBookChoose}
-                onClick={() => setPicking(true)}
-                data-testid="send-money-pick"
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={bookOutline} />
-              </IonButton>
-            )}
-            {verified ? null : (
-              <IonButton
-                slot="end"
-                fill="clear"
-                aria-label={l10n.sendMoneyScanQRCodeButton}
-                title={l10n.sendMoneyScanQRCodeButton}
-                onClick={() => setScanning(true)}
-                data-testid="send-money-scan"
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={qrCode} />
-              </IonButton>
+              <>
+                <FieldButton
+                  label={l10n.addressBookChoose}
+                  icon={bookOutline}
+                  onClick={() => setPicking(true)}
+                  testId="send-money-pick"
+                />
+                <FieldButton
+                  label={l10n.sendMoneyScanQRCodeButton}
+                  icon={qrCode}
+                  onClick={() => setScanning(true)}
+                  testId="send-money-scan"
+                />
+              </>
             )}
           </IonInput>
           <IonInput
@@ -151,32 +138,19 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
             <span slot="start" className="amount-prefix">
               {profile.symbol}
             </span>
-            {verified ? (
-              <IonIcon
-                slot="end"
-                icon={checkmarkCircle}
-                className="verified-icon"
-                aria-hidden="true"
-                data-testid="amount-verified"
-              />
-            ) : null}
+            {verified ? <VerifiedMark testId="amount-verified" /> : null}
           </IonInput>
-          <IonInput
-            className={textFieldClass(fieldErrors.payPassword)}
+          <TextField
             label={l10n.setPayPasswordPayPassword}
-            labelPlacement="floating"
-            fill="outline"
             type="password"
-            inputmode="numeric"
+            inputMode="numeric"
             value={payment.payPassword}
-            helperText={l10n.setPayPasswordPayPasswordHelper}
-            errorText={fieldErrors.payPassword}
-            autocomplete="off"
-            onIonInput={(event) => payment.setPayPassword(String(event.detail.value ?? ''))}
-            data-testid="send-money-pay-password"
-          >
-            <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-          </IonInput>
+            helper={l10n.setPayPasswordPayPasswordHelper}
+            error={fieldErrors.payPassword}
+            onChange={payment.setPayPassword}
+            icon={lockClosed}
+            testId="send-money-pay-password"
+          />
           <IonButton
             expand="block"
             type="submit"
@@ -282,6 +256,45 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
       />
       <QrScannerSheet open={scanning} onCode={payment.acceptPaymentData} onClose={() => setScanning(false)} />
     </>
+  );
+}
+
+/** A button at a field's trailing end, named for assistive technology and on hover. */
+function FieldButton({
+  label,
+  icon,
+  onClick,
+  testId,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  testId: string;
+}) {
+  return (
+    <IonButton
+      slot="end"
+      fill="clear"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      data-testid={testId}
+    >
+      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
+    </IonButton>
+  );
+}
+
+/** The mark of a field filled from a payment request that names its unit. */
+function VerifiedMark({ testId }: { testId: string }) {
+  return (
+    <IonIcon
+      slot="end"
+      icon={checkmarkCircle}
+      className="verified-icon"
+      aria-hidden="true"
+      data-testid={testId}
+    />
   );
 }
 
