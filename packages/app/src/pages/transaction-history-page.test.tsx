@@ -27,7 +27,7 @@ import {
 } from '../test-support/wallet-fixtures.js';
 import { TransactionHistoryPage } from './transaction-history-page.js';
 
-const endOfList = installEndOfList();
+const endOfList = installEndOfList('[data-testid="history-row"]');
 
 const historyRoute: PageRoute = {
   path: '/history',
@@ -459,6 +459,43 @@ describe('TransactionHistoryPage with a scripted server', () => {
     await reachEnd(() => expect(shownKeys()).toHaveLength(25));
     log.mockRestore();
   });
+
+  it.each([
+    [
+      'a second page fills a screen of 30 rows, and the third waits for the end',
+      30,
+      [20, 20, 20],
+      40,
+      2,
+      true,
+    ],
+    ['a screen of 100 rows loads until a page comes back empty', 100, [20, 20, 5, 0], 45, 4, false],
+    ['a failed page waits for the end to be reached again', 100, [20, 'fails', 20], 20, 2, true],
+  ])(
+    'rows too few to fill the screen load on by themselves: %s',
+    async (_case, screenRows, pages, shown, asked, more) => {
+      local.handle((request, response) => {
+        const pageNo = Number(queryOf(request.url).get('pageNo'));
+        const served = pages[pageNo - 1] ?? 0;
+        const data = typeof served === 'number' ? page(`p${pageNo}r`, served) : [row('bad', 'abc')];
+        answerJson({ status: 200, message: 'ok', data })(request, response);
+      });
+      const log = quiet();
+      const earlier = local.requests.length;
+      endOfList.screenHolds(screenRows);
+      renderApp({ path: '/history', routes, appState: signedIn() });
+      await loaded();
+      await waitFor(() => expect(local.requests.length - earlier).toBe(asked));
+      await waitFor(() => expect(listEnd().querySelector('ion-spinner')).toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(shownKeys()).toHaveLength(shown);
+      expect(new Set(shownKeys()).size).toBe(shown);
+      expect(listEnd().getAttribute('data-has-more')).toBe(String(more));
+      const pageNos = local.requests.slice(earlier).map((request) => queryOf(request.url).get('pageNo'));
+      expect(pageNos).toEqual(Array.from({ length: asked }, (_, index) => String(index + 1)));
+      log.mockRestore();
+    },
+  );
 
   it('tells a user without any transaction where to start, and a filtered search to adjust its filters', async () => {
     local.handle(answerJson({ status: 200, message: 'ok', data: [] }));

@@ -1,4 +1,11 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSpinner,
+} from '@ionic/react';
 import {
   chevronDown,
   chevronUp,
@@ -23,6 +30,8 @@ import { knownName } from '../format/counterparty.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { errorText } from '../format/error-text.js';
 import { shortAddress } from '../format/short-text.js';
+import { useFillScrollArea } from '../hooks/use-fill-scroll-area.js';
+import { useMounted } from '../hooks/use-mounted.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
@@ -53,6 +62,8 @@ export const historyStart = new Date(Date.UTC(2020, 9, 1));
 /** The earliest day the date pickers offer. */
 const earliestDay = '2020-01-01';
 export const pageSize = 20;
+/** How near the list's end, in pixels, the next page starts loading. */
+const endReach = 200;
 
 interface Filters {
   address: string | undefined;
@@ -70,38 +81,6 @@ function isUnfiltered(filters: Filters): boolean {
     filters.startDate === undefined &&
     filters.endDate === undefined
   );
-}
-
-/**
- * Calls `onReached` whenever the element comes into view. After a load that added rows the element is observed
- * afresh, which reports where it is now: a list that does not fill the screen keeps loading until it does or has
- * no more. After a failure only the next arrival at the end retries.
- */
-function useEndOfList(onReached: () => Promise<boolean>) {
-  const reached = useRef(onReached);
-  reached.current = onReached;
-  const observer = useRef<IntersectionObserver | undefined>(undefined);
-
-  const ref = useCallback((element: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = undefined;
-    if (element === null || typeof IntersectionObserver === 'undefined') return;
-    const watcher = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      void reached.current().then((loaded) => {
-        if (!loaded || observer.current !== watcher) return;
-        requestAnimationFrame(() => {
-          if (observer.current !== watcher) return;
-          watcher.unobserve(element);
-          watcher.observe(element);
-        });
-      });
-    });
-    observer.current = watcher;
-    watcher.observe(element);
-  }, []);
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return ref;
 }
 
 /** The transactions tab: the user's history, newest first, with filters and further pages at the list's end. */
@@ -123,8 +102,10 @@ export function TransactionHistoryPage() {
   const paging = useRef({ currentPage: 1, hasMore: true, isLoadingMore: false, rows: [] as Transaction[] });
   // A search makes earlier answers stale: a further page of the old filters must not join the new rows.
   const generation = useRef(0);
+  const [searchNumber, setSearchNumber] = useState(0);
   const searched = useRef<Filters>(noFilters);
-  const mounted = useRef(true);
+  const mounted = useMounted();
+  const content = useRef<HTMLIonContentElement>(null);
 
   const switchTab = useHomeTabSwitch();
   // Whether the rows shown are of a search without any filter.
@@ -172,14 +153,14 @@ export function TransactionHistoryPage() {
         mimeType: 'text/csv',
         data: new Blob([text], { type: 'text/csv;charset=utf-8' }),
       });
-      if (mounted.current) show({ message: fillPlaceholders(l10n.historyExported, { NUM: all.length }) });
+      if (mounted()) show({ message: fillPlaceholders(l10n.historyExported, { NUM: all.length }) });
     } catch (error) {
       // A closed share sheet is no failure.
       if (error instanceof Error && error.name === 'AbortError') return;
       appLog(`Error exporting transactions: ${errorText(error)}`);
-      if (mounted.current) show({ message: l10n.historyExportFailed, tone: 'error' });
+      if (mounted()) show({ message: l10n.historyExportFailed, tone: 'error' });
     } finally {
-      if (mounted.current) setExporting(false);
+      if (mounted()) setExporting(false);
     }
   }
 
@@ -209,11 +190,11 @@ export function TransactionHistoryPage() {
   const failed = useCallback(
     (error: unknown) => {
       appLog(`Error loading transactions: ${error}`);
-      if (mounted.current && error instanceof WalletException && error.code === 20000) {
+      if (mounted() && error instanceof WalletException && error.code === 20000) {
         void navigator.push(loginPath);
       }
     },
-    [navigator],
+    [navigator, mounted],
   );
 
   /** Page 1 of the filters, replacing the rows. */
@@ -221,16 +202,17 @@ export function TransactionHistoryPage() {
     async (applied: Filters) => {
       generation.current += 1;
       const ticket = generation.current;
+      setSearchNumber(ticket);
       searched.current = applied;
       setSearchedAll(isUnfiltered(applied));
-      // No further page until the first one is in: the list's end, watched again then, asks for it.
+      // No further page until the first one is in: the infinite scroll waits disabled, and the rows then fill in.
       paging.current.hasMore = false;
       paging.current.currentPage = 1;
       setHasMore(false);
       setMoreFailed(false);
       try {
         const page = await query(applied, 1);
-        if (!mounted.current || ticket !== generation.current) return;
+        if (!mounted() || ticket !== generation.current) return;
         // In place: a further page of the old search still loading clears its own flag on this same record.
         Object.assign(paging.current, { rows: page, currentPage: 1, hasMore: page.length >= pageSize });
         setRows(page);
@@ -239,52 +221,46 @@ export function TransactionHistoryPage() {
         failed(error);
       }
     },
-    [query, failed],
+    [query, failed, mounted],
   );
 
-  /** The next page of the last search; true when it loaded (so the end of the list may ask again). */
-  const loadMore = useCallback(async (): Promise<boolean> => {
+  /** The next page of the last search. */
+  const loadMore = useCallback(async () => {
     const state = paging.current;
-    if (state.isLoadingMore || !state.hasMore) return false;
+    if (state.isLoadingMore || !state.hasMore) return;
     const ticket = generation.current;
     state.isLoadingMore = true;
     setIsLoadingMore(true);
     setMoreFailed(false);
     try {
       const page = await query(searched.current, state.currentPage + 1);
-      if (!mounted.current || ticket !== generation.current) return false;
+      if (!mounted() || ticket !== generation.current) return;
       if (page.length === 0) {
         state.hasMore = false;
         setHasMore(false);
-        return false;
+        return;
       }
       // A transaction made while paging shifts the pages by one; a row already shown is not shown twice.
       const known = new Set(state.rows.map((row) => row.key));
       state.rows = [...state.rows, ...page.filter((row) => !known.has(row.key))];
       state.currentPage += 1;
       setRows(state.rows);
-      return true;
     } catch (error) {
       failed(error);
-      if (mounted.current && ticket === generation.current) setMoreFailed(true);
-      return false;
+      if (mounted() && ticket === generation.current) setMoreFailed(true);
     } finally {
       state.isLoadingMore = false;
-      if (mounted.current) setIsLoadingMore(false);
+      if (mounted()) setIsLoadingMore(false);
     }
-  }, [query, failed]);
+  }, [query, failed, mounted]);
 
-  const endRef = useEndOfList(loadMore);
+  useFillScrollArea(content, rows, endReach, loadMore);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when the tab is shown
   useEffect(() => {
-    mounted.current = true;
     void searchFirstPage(noFilters).finally(() => {
-      if (mounted.current) setIsInitialLoading(false);
+      if (mounted()) setIsInitialLoading(false);
     });
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const walletChoice = (
@@ -456,22 +432,33 @@ export function TransactionHistoryPage() {
           />
         ))}
         <div
-          ref={hasMore ? endRef : undefined}
           className={`list-end${hasMore ? ' more' : ''}`}
           data-testid="history-list-end"
           data-has-more={hasMore}
         >
-          {hasMore && isLoadingMore ? (
-            <>
-              <IonSpinner name="circular" />
-              <span>{l10n.paymentsLoadingMoreTransactions}</span>
-            </>
-          ) : hasMore && moreFailed ? (
+          {hasMore && moreFailed ? (
             <IonButton fill="clear" onClick={() => void loadMore()} data-testid="history-load-more-retry">
               <IonIcon slot="start" icon={refresh} aria-hidden="true" />
               {l10n.retry}
             </IonButton>
           ) : null}
+          {/* A fresh one for each search: a search disables it while a further page may be under way, and Ionic
+              then ignores that page's complete() and never fires again. */}
+          <IonInfiniteScroll
+            key={searchNumber}
+            threshold={`${endReach}px`}
+            disabled={!hasMore}
+            onIonInfinite={(event) => void loadMore().finally(() => event.target.complete())}
+          >
+            {/* The loads that a short list or the retry start show here as well as those the scroll starts: the
+                spinner and text are there only while a page loads, and leave with its rows. */}
+            <IonInfiniteScrollContent
+              key={isLoadingMore ? 'loading' : 'idle'}
+              className={isLoadingMore ? 'loading' : undefined}
+              loadingSpinner={isLoadingMore ? 'circular' : null}
+              loadingText={isLoadingMore ? l10n.paymentsLoadingMoreTransactions : undefined}
+            />
+          </IonInfiniteScroll>
         </div>
       </div>
     );
@@ -479,28 +466,30 @@ export function TransactionHistoryPage() {
 
   const pickedDate = picking === 'start' ? filters.startDate : filters.endDate;
   return (
-    <div className="history-column" data-testid="history-page">
-      {filterCard}
-      {list}
-      {snackBar}
-      <DatePickerDialog
-        open={picking !== undefined}
-        title={picking === 'end' ? l10n.searchTransactionsEndDate : l10n.searchTransactionsStartDate}
-        initial={pickedDate}
-        min={earliestDay}
-        language={profile.locale.replace('_', '-')}
-        cancelLabel={l10n.cancel}
-        confirmLabel={l10n.changePasswordOK}
-        onCancel={() => setPicking(undefined)}
-        onChoose={(day) => {
-          setFilters((current) =>
-            picking === 'end' ? { ...current, endDate: day } : { ...current, startDate: day },
-          );
-          setPicking(undefined);
-        }}
-        testId="history-date-dialog"
-      />
-    </div>
+    <IonContent ref={content} className="history-content">
+      <div className="history-column" data-testid="history-page">
+        {filterCard}
+        {list}
+        {snackBar}
+        <DatePickerDialog
+          open={picking !== undefined}
+          title={picking === 'end' ? l10n.searchTransactionsEndDate : l10n.searchTransactionsStartDate}
+          initial={pickedDate}
+          min={earliestDay}
+          language={profile.locale.replace('_', '-')}
+          cancelLabel={l10n.cancel}
+          confirmLabel={l10n.changePasswordOK}
+          onCancel={() => setPicking(undefined)}
+          onChoose={(day) => {
+            setFilters((current) =>
+              picking === 'end' ? { ...current, endDate: day } : { ...current, startDate: day },
+            );
+            setPicking(undefined);
+          }}
+          testId="history-date-dialog"
+        />
+      </div>
+    </IonContent>
   );
 }
 
