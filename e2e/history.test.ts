@@ -266,3 +266,67 @@ describe('history journeys', () => {
     },
   );
 });
+
+/** Holds back the node's answer for a page of the history until the journey lets it go. */
+function holdPage(page: Page, pageNo: number): { asked: Promise<void>; release: () => void } {
+  let release: () => void = () => {};
+  const answer = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const asked = new Promise<void>((resolve) => {
+    void page.route(new RegExp(`/searchTxByTime\\?.*pageNo=${pageNo}\\b`), async (route) => {
+      resolve();
+      await answer;
+      await route.continue();
+    });
+  });
+  return { asked, release: () => release() };
+}
+
+describe('a history shorter than the screen', () => {
+  it('loads on by itself until the screen is full, with the loading line for each further page', async () => {
+    const seeded = await seed();
+    await journey('phone', async ({ page }, shot) => {
+      // Taller than the first page's 20 rows (about 3,100 px at this width), shorter than two pages.
+      await page.setViewportSize({ width: 390, height: 3600 });
+      const second = holdPage(page, 2);
+      const third = holdPage(page, 3);
+      const listEnd = page.getByTestId('history-list-end');
+      const loading = listEnd.getByText(en.paymentsLoadingMoreTransactions);
+      await logInThroughUi(page, node, seeded.account);
+      await shown(page, 'home-tab-payments').click();
+      await shown(page, 'history-row').waitFor();
+
+      // No scroll: the second page comes because the first left the list's end on screen.
+      await second.asked;
+      await loading.waitFor();
+      await listEnd.locator('ion-spinner').waitFor();
+      second.release();
+      await expect.poll(() => rowKeys(page)).toHaveLength(40);
+      await loading.waitFor({ state: 'detached' });
+      const area = await page.evaluate(async () => {
+        const content = document.querySelector<HTMLIonContentElement>('ion-content.history-content');
+        const scroller = await content?.getScrollElement();
+        return {
+          scrollTop: scroller?.scrollTop,
+          filled: (scroller?.scrollHeight ?? 0) > (scroller?.clientHeight ?? 0),
+        };
+      });
+      expect(area).toEqual({ scrollTop: 0, filled: true });
+      expect(await listEnd.getAttribute('data-has-more')).toBe('true');
+
+      // A full screen asks for the third page only at its end.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await scrollToEnd(page);
+      await third.asked;
+      await loading.waitFor();
+      for (const theme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await shot(`loading-more-${theme}`);
+      }
+      third.release();
+      await expect.poll(() => rowKeys(page)).toHaveLength(47);
+      await loading.waitFor({ state: 'detached' });
+    });
+  });
+});
