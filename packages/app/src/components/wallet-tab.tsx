@@ -1,0 +1,146 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowDown, copyOutline, diamond, pencil, send, wallet as walletIcon } from 'ionicons/icons';
+import { useState } from 'react';
+import { formatAmount } from '../format/amount-format.js';
+import { useL10n } from '../l10n/l10n-context.js';
+import type { Wallet } from '../model/wallet.js';
+import { mineBlockPath } from '../navigation/mining-paths.js';
+import { useNavigator } from '../navigation/navigator.js';
+import { receiveMoneyPath, sendMoneyPath } from '../navigation/wallet-paths.js';
+import { useAppState } from '../state/app-state-context.js';
+import { useLabelsFit } from './labels-fit.js';
+import type { SnackBarOptions } from './overlays.js';
+import { useCopy } from './use-copy.js';
+import { useElementWidth } from './use-element-width.js';
+import { WalletActivitySection } from './wallet-activity-section.js';
+import { WalletNameDialog } from './wallet-name-dialog.js';
+import './wallet.css';
+
+/** Buttons share one row above this width and stack at or below it. */
+const stackedWidth = 320;
+
+/**
+ * One wallet: its name (renamed in place), address, balance, the send, receive and mine actions, and its recent
+ * activity. Messages for a moment go to `onNotice`.
+ */
+export function WalletTab({
+  wallet,
+  position,
+  refreshes,
+  onNotice,
+}: {
+  wallet: Wallet;
+  position: number;
+  refreshes: number;
+  onNotice: (options: SnackBarOptions) => void;
+}) {
+  const l10n = useL10n();
+  const appState = useAppState();
+  const navigator = useNavigator();
+  const [naming, setNaming] = useState(false);
+  const copy = useCopy(onNotice);
+  const width = useElementWidth();
+  const profile = appState.profileConfig;
+  const displayName = wallet.displayName(profile.languageCodeWithScriptCode());
+  const canSend = wallet.balance >= 1;
+  const actions = useLabelsFit([
+    l10n.send,
+    l10n.receive,
+    l10n.mine,
+    width.value,
+    profile.canMineBlockInMobile,
+  ]);
+
+  async function rename(name: string) {
+    appState.selectedWalletIndex = position;
+    await appState.updateWalletName(name);
+  }
+
+  return (
+    <div className="wallet-tab" ref={width.ref} data-testid={`wallet-tab-${position}`}>
+      <IonIcon icon={walletIcon} className="wallet-icon" aria-hidden="true" />
+      <div className="wallet-name-row">
+        <h2 data-testid="wallet-name">{displayName}</h2>
+        <IonButton
+          fill="clear"
+          size="small"
+          aria-label={l10n.editWallet}
+          title={l10n.editWallet}
+          onClick={() => setNaming(true)}
+          data-testid="edit-wallet"
+        >
+          <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
+        </IonButton>
+      </div>
+      <div className="address-row">
+        <span className="address-text" dir="ltr" data-testid="wallet-address">
+          {wallet.address}
+        </span>
+        <IonButton
+          fill="clear"
+          size="small"
+          aria-label={l10n.copyAddress}
+          title={l10n.copyAddress}
+          onClick={() => void copy(wallet.address, { message: l10n.addressCopied })}
+          data-testid="copy-address"
+        >
+          <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
+        </IonButton>
+      </div>
+      <p className="balance-amount" dir="ltr" data-testid="wallet-balance">
+        {formatAmount(appState.getBalance(wallet), profile)}
+      </p>
+      <div
+        ref={actions.ref}
+        className={`wallet-actions${width.value <= stackedWidth ? ' stacked' : actions.fit ? '' : ' icon-above'}`}
+        data-testid="wallet-actions"
+      >
+        <IonButton
+          className={canSend ? undefined : 'inert'}
+          aria-disabled={!canSend}
+          onClick={() => {
+            // A grey button that does nothing would leave the user guessing why.
+            if (canSend) void navigator.push(sendMoneyPath(wallet.address));
+            else onNotice({ message: l10n.sendNeedsCoins });
+          }}
+          data-testid="wallet-send"
+        >
+          <ActionContent icon={send} label={l10n.send} />
+        </IonButton>
+        <IonButton
+          onClick={() => void navigator.push(receiveMoneyPath(wallet.address))}
+          data-testid="wallet-receive"
+        >
+          <ActionContent icon={arrowDown} label={l10n.receive} />
+        </IonButton>
+        {profile.canMineBlockInMobile ? (
+          <IonButton
+            onClick={() => void navigator.push(mineBlockPath(wallet.address))}
+            data-testid="wallet-mine"
+          >
+            <ActionContent icon={diamond} label={l10n.mine} />
+          </IonButton>
+        ) : null}
+      </div>
+      <WalletActivitySection wallet={wallet} refreshes={refreshes} />
+      <WalletNameDialog
+        open={naming}
+        displayName={displayName}
+        onClose={() => setNaming(false)}
+        onSave={(name) => {
+          setNaming(false);
+          void rename(name);
+        }}
+      />
+    </div>
+  );
+}
+
+function ActionContent({ icon, label }: { icon: string; label: string }) {
+  return (
+    <span className="action-content">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="action-label">{label}</span>
+    </span>
+  );
+}
