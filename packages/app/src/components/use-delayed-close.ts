@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { useMounted } from '../hooks/use-mounted.js';
 import { useNavigator } from '../navigation/navigator.js';
 
 export interface DelayedClose {
@@ -19,21 +20,16 @@ export function useDelayedClose(): DelayedClose {
   const ownLocation = useRef(location);
   const currentLocation = useRef(location);
   currentLocation.current = location;
-  const shown = useRef(true);
+  const isMounted = useMounted();
+  const closed = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const close = () => {
     clearTimeout(timer.current);
-    if (!shown.current || currentLocation.current !== ownLocation.current) return;
-    shown.current = false;
+    if (closed.current || !isMounted() || currentLocation.current !== ownLocation.current) return;
+    closed.current = true;
     navigator.pop();
   };
   const closeAfter = (ms: number) => {
