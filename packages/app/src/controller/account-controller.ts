@@ -51,7 +51,8 @@ export class AccountController extends ControllerBase {
       return true;
     }
     await this.appState.toggle2FA(false);
-    await this.appState.setAccount(new Account(email, result.sessionKey));
+    // Signed in once the session is in memory; its encrypted copy is written behind, in order with later writes.
+    void this.appState.setAccount(new Account(email, result.sessionKey));
     return true;
   }
 
@@ -71,7 +72,7 @@ export class AccountController extends ControllerBase {
       return false;
     }
     await this.appState.toggle2FA(true);
-    await this.appState.setAccount(new Account(email, result.sessionKey, { isTwoFactorVerified: true }));
+    void this.appState.setAccount(new Account(email, result.sessionKey, { isTwoFactorVerified: true }));
     return true;
   }
 
@@ -116,7 +117,7 @@ export class AccountController extends ControllerBase {
       account.createdAt = cloudCreatedAt;
       account.uid = record.userId;
       account.isTwoFactorVerified = true;
-      await this.appState.saveAccount(account);
+      void this.appState.saveAccount(account);
     }
     await this.appState.updateAccountFlags({
       twoFactorEnabled: record.needTwoFA === 1,

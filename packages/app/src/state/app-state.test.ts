@@ -198,6 +198,26 @@ describe('AppState changes', () => {
     expect([...preferences.values.values()].join()).not.toContain('session-key');
   });
 
+  it('writes the account in the order asked, so a sign-out is never overtaken by the write before it', async () => {
+    const { appState, encryptedStore } = setUp();
+    let finishSlowWrite = () => {};
+    const set = encryptedStore.set.bind(encryptedStore);
+    encryptedStore.set = async (key, value) => {
+      await new Promise<void>((resolve) => {
+        finishSlowWrite = resolve;
+      });
+      await set(key, value);
+    };
+    // Nobody waits for the sign-in's write; the sign-out comes while it is still under way.
+    void appState.setAccount(new Account('a@b.c', 'session-key'));
+    expect(appState.account?.email).toBe('a@b.c');
+    const signedOut = appState.logout();
+    await Promise.resolve();
+    finishSlowWrite();
+    await signedOut;
+    expect(encryptedStore.values.has('account')).toBe(false);
+  });
+
   it('renames the selected wallet, and nothing after logout until wallets are fetched again', async () => {
     const { appState, preferences, notified } = setUp();
     await appState.updateWallets([Wallet.fromMap(wallet('Wallet 1')), Wallet.fromMap(wallet('Wallet 2'))]);

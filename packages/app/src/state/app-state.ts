@@ -32,6 +32,7 @@ export class AppState {
   private readonly listeners = new Set<() => void>();
   private revision = 0;
   private initializing: Promise<void> | undefined;
+  private accountWrites: Promise<void> = Promise.resolve();
 
   constructor(private readonly stores: AppStateStores) {}
 
@@ -145,10 +146,15 @@ export class AppState {
     this.notify();
   }
 
-  async setAccount(account: Account): Promise<void> {
+  /**
+   * Signed in from now on. The answer is the encrypted copy's write (`saveAccount`), which a sign-in need not
+   * wait for: the session is in memory at once.
+   */
+  setAccount(account: Account): Promise<void> {
     this.account = account;
-    await this.saveAccount(account);
+    const written = this.saveAccount(account);
     this.notify();
+    return written;
   }
 
   /** Called once the server accepted a new payment password; the password itself is never kept. */
@@ -234,11 +240,21 @@ export class AppState {
 
   // Writes without notification.
 
-  /** Writes the account, or removes the stored one when given none. Failures are logged, never thrown. */
-  async saveAccount(account: Account | undefined): Promise<void> {
+  /**
+   * Writes the account as it is now, or removes the stored one when given none, after every account write asked
+   * for before it: a sign-out's removal is never overtaken by the sign-in's slower write, even when nobody waits
+   * for that one. Failures are logged, never thrown.
+   */
+  saveAccount(account: Account | undefined): Promise<void> {
+    const text = account === undefined ? undefined : JSON.stringify(account.toJson());
+    this.accountWrites = this.accountWrites.then(() => this.writeAccount(text));
+    return this.accountWrites;
+  }
+
+  private async writeAccount(text: string | undefined): Promise<void> {
     try {
-      if (account === undefined) await this.stores.encryptedStore.remove(accountKey);
-      else await this.stores.encryptedStore.set(accountKey, JSON.stringify(account.toJson()));
+      if (text === undefined) await this.stores.encryptedStore.remove(accountKey);
+      else await this.stores.encryptedStore.set(accountKey, text);
     } catch (error) {
       appLog(`Error saving account: ${error}`);
     }

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbEncryptedStore } from './indexed-db-encrypted-store.js';
 
 async function rawValues(factory: IDBFactory, name: string): Promise<unknown[]> {
@@ -36,6 +36,18 @@ describe('IndexedDbEncryptedStore', () => {
     const bytes = new Uint8Array((stored[0] as { data: ArrayBuffer }).data);
     expect(new TextDecoder().decode(bytes)).not.toContain('very-secret-session');
     expect(JSON.stringify(Object.entries(localStorage))).not.toContain('very-secret-session');
+  });
+
+  it('makes its key when a value is first missed, so the first write waits for no new key', async () => {
+    const subtle = crypto.subtle;
+    const generateKey = vi.spyOn(subtle, 'generateKey');
+    const store = new IndexedDbEncryptedStore(new IDBFactory(), subtle);
+    expect(await store.get('account')).toBeUndefined();
+    await vi.waitFor(() => expect(generateKey).toHaveBeenCalledTimes(1));
+    await store.set('account', 'kept');
+    expect(generateKey).toHaveBeenCalledTimes(1);
+    expect(await store.get('account')).toBe('kept');
+    generateKey.mockRestore();
   });
 
   it('uses a key that cannot be exported, and the same key after a restart', async () => {

@@ -27,7 +27,12 @@ export class IndexedDbEncryptedStore implements EncryptedStore {
     const sealed = (await this.request(valueStore, 'readonly', (store) => store.get(name))) as
       | SealedValue
       | undefined;
-    if (sealed === undefined) return undefined;
+    if (sealed === undefined) {
+      // A store without this value is about to be written (a first sign-in): its key is made now, off that
+      // write's path. A failure here is met again, and reported, by the write.
+      this.aesKey().catch(() => undefined);
+      return undefined;
+    }
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv },
       await this.aesKey(),
