@@ -12,6 +12,7 @@ import {
   termsConditionsPath,
 } from './navigation/paths.js';
 import { transactionDetailsRoute } from './navigation/transaction-paths.js';
+import { whenIdle } from './scheduling/when-idle.js';
 
 /** What a page file under src/pages/ exports: its route, or its slot in the home shell. */
 export interface PageModule {
@@ -134,9 +135,4 @@ export function preloadPages(): void {
     );
   };
   whenIdle(next);
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 50);
 }

@@ -13,9 +13,11 @@ import './theme/app.css';
 import 'virtual:zorbel-theme.css';
 import { homeTabs, pageRoutes, preloadPageAt, preloadPages } from './app-routes.js';
 import { appSettings } from './config/app-settings.js';
+import { prepareAmountFormat } from './format/amount-format.js';
 import { loadAppLocalizations } from './l10n/app-localizations.js';
 import { appLocaleOf } from './l10n/profile-locale.js';
 import { createPlatform } from './platform/create-platform.js';
+import { whenIdle } from './scheduling/when-idle.js';
 import { MiningService } from './services/mining-service.js';
 import { AppState } from './state/app-state.js';
 import { ZorbelCoinApp } from './zorbel-coin-app.js';
@@ -51,4 +53,7 @@ void appState
       />,
     ),
   )
-  .then(preloadPages);
+  .then(() => {
+    preloadPages();
+    whenIdle(() => prepareAmountFormat(appState.profileConfig));
+  });

@@ -57,6 +57,14 @@ export function formatAmount(amount: number, profile: ProfileConfig): string {
     .join('');
 }
 
+/**
+ * Makes the profile's amount format ahead of its first use: a locale's first currency format loads that
+ * locale's data, about a tenth of a second on a phone, which would otherwise fall on the first balance shown.
+ */
+export function prepareAmountFormat(profile: ProfileConfig): void {
+  formatAmount(0, profile);
+}
+
 /** A balance in base units, shown in the profile's display unit. */
 export function formatBalance(baseUnits: number, profile: ProfileConfig): string {
   return formatAmount(baseUnits / profile.balancePrecision, profile);

@@ -4,6 +4,7 @@ import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
 import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
 import { useFieldErrors } from '../components/use-field-errors.js';
 import { AccountController } from '../controller/account-controller.js';
+import { prepareAmountFormat } from '../format/amount-format.js';
 import { errorDescription } from '../format/error-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { debugLog } from '../logging/log.js';
@@ -84,16 +85,17 @@ export function useSignIn(): SignIn {
     fields.reset();
   }, [arrival]);
 
-  // The home shell's requests start here, so they run while the shell is drawn.
-  const finishSignIn = () => {
-    beginStartUp(appState, () => startUpSteps(appState, platform));
-    navigator.replaceAll(homePath(0, { localizedTitle: true }));
+  // The home shell's requests run here, before it is drawn: drawing it while they run held back each answer,
+  // and it was drawn twice (a spinner, then the wallets). The button's spinner stands for them meanwhile.
+  const finishSignIn = async () => {
+    await beginStartUp(appState, () => startUpSteps(appState, platform));
+    if (isMounted()) navigator.replaceAll(homePath(0, { localizedTitle: true }));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
   useEffect(() => {
     void new AccountController(appState).userInfo().then((record) => {
-      if (isMounted() && record !== undefined && appState.isLoggedIn) finishSignIn();
+      if (isMounted() && record !== undefined && appState.isLoggedIn) void finishSignIn();
     });
   }, []);
 
@@ -117,7 +119,10 @@ export function useSignIn(): SignIn {
     }
     try {
       const controller = new AccountController(appState);
-      if (!(await controller.login(address, password))) {
+      const answer = controller.login(address, password);
+      // The wallets' balances need the number format; it is made while the answer is on its way.
+      prepareAmountFormat(appState.profileConfig);
+      if (!(await answer)) {
         setErrorMessage(appState.errMessage);
         setIsLoading(false);
         return;
@@ -130,7 +135,7 @@ export function useSignIn(): SignIn {
         countdown.start();
         return;
       }
-      finishSignIn();
+      await finishSignIn();
     } catch (error) {
       failed(error);
     }
@@ -144,7 +149,7 @@ export function useSignIn(): SignIn {
     setIsLoading(true);
     try {
       if (await new AccountController(appState).verifyTwoFactor(normalizedEmail(email), code)) {
-        finishSignIn();
+        await finishSignIn();
         return;
       }
       setErrorMessage(appState.errMessage);

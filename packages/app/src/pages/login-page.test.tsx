@@ -92,6 +92,32 @@ describe('LoginPage', () => {
     expect(await screen.findByTestId('home-stand-in')).toBeTruthy();
   });
 
+  it('opens the home shell once its start-up has answered, the button busy until then', async () => {
+    let answerUserInfo = (_record: unknown) => {};
+    const userInfo = new Promise<unknown>((resolve) => {
+      answerUserInfo = resolve;
+    });
+    const startUpSteps = () => ({
+      userInfo: () => userInfo,
+      getWallets: async () => [],
+      isUpdateAvailable: async () => false,
+    });
+    const rendered = renderApp({ routes: [pageRoute, homeStandIn], path: '/login', startUpSteps });
+    await screen.findByTestId('login-page');
+    await settle();
+    await rendered.appState.initializeAppState();
+    vi.spyOn(AccountController.prototype, 'login').mockImplementation(async () => {
+      await rendered.appState.setAccount(new Account('ann@example.com', 'session'));
+      return true;
+    });
+    rendered.appState.profileConfig.twoFactorEnabled = false;
+    await signIn();
+    expect(screen.queryByTestId('home-stand-in')).toBeNull();
+    expect((byTestId('login-submit') as HTMLIonButtonElement).disabled).toBe(true);
+    await act(async () => answerUserInfo({ userId: 'u1' }));
+    expect(await screen.findByTestId('home-stand-in')).toBeTruthy();
+  });
+
   describe('the verification card', () => {
     async function openCard() {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -36,14 +36,16 @@ export async function startUp(appState: AppState, steps: () => StartUpSteps): Pr
 const begun = new WeakMap<AppState, Promise<StartUpOutcome>>();
 
 /**
- * Starts the start-up before the home shell is drawn (at sign-in), so its requests run while the shell renders
- * instead of after it; the shell takes it over with `takeStartUp`.
+ * Starts the start-up before the home shell is drawn (at sign-in); the shell takes it over with `takeStartUp`
+ * and handles its outcome. The answer settles when it is done, and never fails: a failure is the shell's.
  */
-export function beginStartUp(appState: AppState, steps: () => StartUpSteps): void {
+export function beginStartUp(appState: AppState, steps: () => StartUpSteps): Promise<void> {
   const running = startUp(appState, steps);
-  // Taken by the shell, which handles its failure; until then a failure is not an unhandled one.
-  running.catch(() => {});
   begun.set(appState, running);
+  return running.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The start-up begun ahead for this state, once; otherwise a new one. */
