@@ -8,6 +8,7 @@ import { mineBlockPath } from '../navigation/mining-paths.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { receiveMoneyPath, sendMoneyPath } from '../navigation/wallet-paths.js';
 import { useAppState } from '../state/app-state-context.js';
+import { IconButton } from './icon-button.js';
 import { useLabelsFit } from './labels-fit.js';
 import type { SnackBarOptions } from './overlays.js';
 import { useCopy } from './use-copy.js';
@@ -61,31 +62,25 @@ export function WalletTab({
       <IonIcon icon={walletIcon} className="wallet-icon" aria-hidden="true" />
       <div className="wallet-name-row">
         <h2 data-testid="wallet-name">{displayName}</h2>
-        <IonButton
-          fill="clear"
-          size="small"
-          aria-label={l10n.editWallet}
-          title={l10n.editWallet}
+        <IconButton
+          small
+          label={l10n.editWallet}
+          icon={pencil}
           onClick={() => setNaming(true)}
-          data-testid="edit-wallet"
-        >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
-        </IonButton>
+          testId="edit-wallet"
+        />
       </div>
       <div className="address-row">
         <span className="address-text" dir="ltr" data-testid="wallet-address">
           {wallet.address}
         </span>
-        <IonButton
-          fill="clear"
-          size="small"
-          aria-label={l10n.copyAddress}
-          title={l10n.copyAddress}
+        <IconButton
+          small
+          label={l10n.copyAddress}
+          icon={copyOutline}
           onClick={() => void copy(wallet.address, { message: l10n.addressCopied })}
-          data-testid="copy-address"
-        >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
-        </IonButton>
+          testId="copy-address"
+        />
       </div>
       <p className="balance-amount" dir="ltr" data-testid="wallet-balance">
         {formatAmount(appState.getBalance(wallet), profile)}

@@ -3,6 +3,7 @@ import { add, refresh as refreshIcon, wallet as walletIcon } from 'ionicons/icon
 import { useState } from 'react';
 import { MAX_WALLETS } from 'zorbel-chain-sdk';
 import { EmptyWalletSlot } from '../components/empty-wallet-slot.js';
+import { IconButton } from '../components/icon-button.js';
 import { useSnackBar } from '../components/overlays.js';
 import { SubTab } from '../components/sub-tab.js';
 import { WalletTab } from '../components/wallet-tab.js';
@@ -62,15 +63,12 @@ export function GeneratorPage() {
             </SubTab>
           ))}
         </div>
-        <IonButton
-          fill="clear"
-          aria-label={l10n.refreshWallets}
-          title={l10n.refreshWallets}
+        <IconButton
+          label={l10n.refreshWallets}
+          icon={refreshIcon}
           onClick={() => void refresh()}
-          data-testid="refresh-wallets"
-        >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={refreshIcon} />
-        </IonButton>
+          testId="refresh-wallets"
+        />
       </div>
       {current ? (
         <WalletTab

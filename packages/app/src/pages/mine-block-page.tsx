@@ -10,6 +10,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { IconButton } from '../components/icon-button.js';
 import { MiningIntensityCard, MiningStatsCard } from '../components/mining-stats-card.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
@@ -279,16 +280,13 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
         <section className="info-card">
           <div className="info-card-heading">
             <h3>{l10n.mineBlockMiningConsole}</h3>
-            <IonButton
-              fill="clear"
-              size="small"
-              title={l10n.mineBlockMiningConsoleClear}
-              aria-label={l10n.mineBlockMiningConsoleClear}
+            <IconButton
+              small
+              label={l10n.mineBlockMiningConsoleClear}
+              icon={trashOutline}
               onClick={() => session.clearConsole()}
-              data-testid="mine-console-clear"
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-            </IonButton>
+              testId="mine-console-clear"
+            />
           </div>
           <div className="mine-console mono" ref={consoleBox} data-testid="mine-console">
             {session.consoleLines.map((line, index) => (
