@@ -8,21 +8,18 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { alertCircle, checkmarkCircle, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { Chip, CopyButton, InfoCard, InfoRow, type Tone } from '../components/transaction-parts.js';
 import { useCopy } from '../components/use-copy.js';
-import { WalletController } from '../controller/wallet-controller.js';
 import { localDateTimeText } from '../format/date-time-format.js';
 import { shortHash } from '../format/short-text.js';
-import { useMounted } from '../hooks/use-mounted.js';
+import { useBlock } from '../hooks/use-block.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
-import { type Block, BlockStatus } from '../model/block.js';
+import { BlockStatus } from '../model/block.js';
 import type { PageRoute } from '../navigation/page-route.js';
-import { useAppStateOnce } from '../state/app-state-context.js';
 import '../components/account.css';
 
 const statusChips: Readonly<Record<BlockStatus, { tone: Tone; label: CatalogueKey }>> = {
@@ -44,23 +41,8 @@ export function BlockDetailsPage() {
   const { hash = '' } = useParams<{ hash: string }>();
   const highlighted = new URLSearchParams(useLocation().search).get('highlight') ?? '';
   const l10n = useL10n();
-  const appState = useAppStateOnce();
   const { snackBar, show } = useSnackBar();
-  const [loading, setLoading] = useState(true);
-  const [block, setBlock] = useState<Block | undefined>(undefined);
-  const isMounted = useMounted();
-
-  const fetchBlock = useCallback(async () => {
-    setLoading(true);
-    const found = await new WalletController(appState).getBlock(hash);
-    if (!isMounted()) return;
-    setBlock(found);
-    setLoading(false);
-  }, [appState, hash, isMounted]);
-
-  useEffect(() => {
-    void fetchBlock();
-  }, [fetchBlock]);
+  const { loading, block, reload } = useBlock(hash);
 
   const copyText = useCopy(show);
   const copy = (text: string, type: CopyType) => copyText(text, { message: l10n[copiedMessages[type]] });
@@ -78,7 +60,7 @@ export function BlockDetailsPage() {
         <IonIcon icon={alertCircle} className="error-colour" aria-hidden="true" />
         <h2 className="error-colour">{l10n.blockDetailsBlockNotFound}</h2>
         <p>{l10n.blockDetailsBlockNotFoundDescription}</p>
-        <IonButton onClick={() => void fetchBlock()} data-testid="block-retry">
+        <IonButton onClick={() => void reload()} data-testid="block-retry">
           {l10n.retry}
         </IonButton>
       </div>
@@ -183,7 +165,7 @@ export function BlockDetailsPage() {
             <button
               type="button"
               className="action-row"
-              onClick={() => void fetchBlock()}
+              onClick={() => void reload()}
               data-testid="block-check-status"
             >
               <IonIcon icon={refresh} aria-hidden="true" />
@@ -201,7 +183,7 @@ export function BlockDetailsPage() {
       <IonContent>
         <IonRefresher
           slot="fixed"
-          onIonRefresh={(event) => void fetchBlock().finally(() => event.detail.complete())}
+          onIonRefresh={(event) => void reload().finally(() => event.detail.complete())}
         >
           <IonRefresherContent />
         </IonRefresher>

@@ -1,25 +1,19 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { card, person, trendingUp, wallet } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState } from 'react';
-import { useLocation, useParams } from 'react-router-dom';
+import { Suspense } from 'react';
+import { useLocation } from 'react-router-dom';
 import { EmptyTab } from '../components/empty-tab.js';
 import { MiningBadge } from '../components/mining-badge.js';
 import { UpdateDialog } from '../components/update-dialog.js';
 import { appSettings } from '../config/app-settings.js';
-import { useMounted } from '../hooks/use-mounted.js';
+import { useHomeStartUp } from '../hooks/use-home-start-up.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { homeLayoutFor } from '../navigation/home-layout.js';
 import { HomeTabSwitchProvider } from '../navigation/home-tab-switch.js';
 import { useHomeTabs } from '../navigation/home-tabs-context.js';
-import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
-import { loginPath } from '../navigation/paths.js';
 import { useWindowWidth } from '../navigation/use-window-width.js';
-import { usePlatform } from '../platform/platform-context.js';
-import { useAppStateOnce } from '../state/app-state-context.js';
-import { takeStartUp } from '../state/start-up.js';
-import { useStartUpSteps } from '../state/start-up-steps.js';
 
 interface Destination {
   label: CatalogueKey;
@@ -35,63 +29,26 @@ const destinations: readonly Destination[] = [
   { label: 'profile', icon: person },
 ];
 
-function initialTab(value: string | undefined): number {
-  const index = Number(value ?? 0);
-  return Number.isInteger(index) && index >= 0 && index < destinations.length ? index : 0;
-}
-
 /**
  * The home shell: loads the stored records, sends a signed-out user to the login page, refreshes a signed-in
  * one, then shows four tabs (under the update dialog when a newer version is published).
  */
 export function MyHomePage() {
-  const params = useParams<{ tab?: string }>();
   const location = useLocation();
   const l10n = useL10n();
-  const appState = useAppStateOnce();
-  const navigator = useNavigator();
   const tabs = useHomeTabs();
   const width = useWindowWidth();
-  const [selectedIndex, setSelectedIndex] = useState(() => initialTab(params.tab));
-  const [ready, setReady] = useState(false);
-  const [updateAvailable, setUpdateAvailable] = useState(false);
-  const platform = usePlatform();
-  const startUpSteps = useStartUpSteps();
-  // The router may hand a new navigation to /home to this same page instance (same route); each new history
-  // entry is a new home shell and runs the start-up again, as a freshly built page would.
-  const entryKey = location.key;
-  const isShown = location.pathname.startsWith('/home/');
-  const startedFor = useRef<string | undefined>(undefined);
-  const isMounted = useMounted();
-  const initialTabParam = params.tab;
+  const { ready, updateAvailable, selectedIndex, selectTab } = useHomeStartUp(destinations.length);
 
   const shellTitle =
     new URLSearchParams(location.search).get('title') === 'app' ? l10n.appTitle : 'ZorbelCoin';
-
-  useEffect(() => {
-    if (!isShown || startedFor.current === entryKey) return;
-    startedFor.current = entryKey;
-    setReady(false);
-    setUpdateAvailable(false);
-    setSelectedIndex(initialTab(initialTabParam));
-    void (async () => {
-      const outcome = await takeStartUp(appState, () => startUpSteps(appState, platform));
-      if (!isMounted() || startedFor.current !== entryKey) return;
-      if (outcome === 'login') {
-        navigator.replace(loginPath);
-        return;
-      }
-      setReady(true);
-      setUpdateAvailable(outcome === 'update');
-    })();
-  }, [entryKey, isShown, initialTabParam, appState, navigator, platform, startUpSteps, isMounted]);
 
   const layout = homeLayoutFor(width);
   const destination = destinations[selectedIndex] as Destination;
   const title = destination.barTitle ? l10n[destination.barTitle] : shellTitle;
   const Tab = tabs.find((tab) => tab.index === selectedIndex)?.component;
   const page = (
-    <HomeTabSwitchProvider value={setSelectedIndex}>
+    <HomeTabSwitchProvider value={selectTab}>
       {Tab ? (
         <Suspense fallback={null}>
           <Tab />
@@ -109,7 +66,7 @@ export function MyHomePage() {
       role="tab"
       aria-selected={index === selectedIndex}
       aria-label={l10n[entry.label]}
-      onClick={() => setSelectedIndex(index)}
+      onClick={() => selectTab(index)}
       data-testid={`home-tab-${entry.label}`}
     >
       <IonIcon icon={entry.icon} aria-hidden="true" />
