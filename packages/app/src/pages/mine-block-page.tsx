@@ -9,7 +9,6 @@ import {
   trashOutline,
   warning,
 } from 'ionicons/icons';
-import { type RefObject, useEffect, useRef, useState } from 'react';
 import { IconButton } from '../components/icon-button.js';
 import { MiningIntensityCard, MiningStatsCard } from '../components/mining-stats-card.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
@@ -17,23 +16,13 @@ import { PageHeader } from '../components/page-header.js';
 import { CopyButton } from '../components/transaction-parts.js';
 import { useCopy } from '../components/use-copy.js';
 import { usePageWallet } from '../components/use-page-wallet.js';
-import { blockHashOf } from '../controller/mine-block-controller.js';
-import { useMounted } from '../hooks/use-mounted.js';
+import { minProcessors, useMineBlock } from '../hooks/use-mine-block.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import type { Wallet } from '../model/wallet.js';
-import { useNavigator } from '../navigation/navigator.js';
 import type { PageRoute } from '../navigation/page-route.js';
-import { homePath } from '../navigation/paths.js';
-import { blockDetailsPath } from '../navigation/transaction-paths.js';
-import { usePlatform } from '../platform/platform-context.js';
-import { useMiningService } from '../services/mining-service-context.js';
-import { useAppState } from '../state/app-state-context.js';
 import '../components/transaction-views.css';
 import '../components/mining.css';
-
-/** Mining needs this many processors: one for the app, at least one for a worker. */
-export const minProcessors = 2;
 
 /** A console line's colour: errors red, successes green, the rest plain. */
 function consoleTone(line: string): string | undefined {
@@ -41,14 +30,6 @@ function consoleTone(line: string): string | undefined {
   if (lower.includes('error')) return 'console-error';
   if (lower.includes('success')) return 'console-success';
   return undefined;
-}
-
-/** Scrolls the console to its last line, after the redraw that shows it, when the console is on screen. */
-function scrollToEnd(consoleBox: RefObject<HTMLDivElement | null>): void {
-  requestAnimationFrame(() => {
-    const box = consoleBox.current;
-    box?.scrollTo?.({ top: box.scrollHeight, behavior: 'smooth' });
-  });
 }
 
 /** Mining for one wallet: cores, start and stop, the session's console and errors, and the success dialog. */
@@ -73,64 +54,25 @@ export function MineBlockPage() {
 
 function MineBlockView({ wallet }: { wallet: Wallet }) {
   const l10n = useL10n();
-  const appState = useAppState();
-  const platform = usePlatform();
-  const navigator = useNavigator();
-  const session = useMiningService();
   const { snackBar, show } = useSnackBar();
-  const [processors] = useState(() => platform.processorCount());
-  const maxCores = Math.max(processors - 1, 1);
-  const [selected, setSelected] = useState(() => (session.isMining ? session.threadCount : 1));
-  const [checkingProcessors, setCheckingProcessors] = useState(false);
-  const [succeeded, setSucceeded] = useState(false);
-  const consoleBox = useRef<HTMLDivElement>(null);
-  const isMounted = useMounted();
-
-  const shownAddress = session.isMining ? (session.miningAddress ?? wallet.address) : wallet.address;
-  const enoughProcessors = processors >= minProcessors;
-
-  function leave() {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.replaceAll(homePath(0));
-  }
-
-  useEffect(() => {
-    // After the first frame, so the page is on screen under the dialog.
-    if (!enoughProcessors) setCheckingProcessors(true);
-    const stopConsole = session.consoleStream.listen(() => scrollToEnd(consoleBox));
-    const stopStatus = session.miningStatusStream.listen((status) => {
-      if (status === 'SUCCESS' && isMounted() && session.errorMessage === undefined) setSucceeded(true);
-    });
-    return () => {
-      stopConsole();
-      stopStatus();
-    };
-  }, [session, enoughProcessors, isMounted]);
-
-  // Workers started while the page is open, so Start hashes at once; released when it closes without a session.
-  useEffect(() => {
-    if (enoughProcessors && !session.isMining) session.meter.warmUp(selected);
-  }, [session, session.isMining, selected, enoughProcessors]);
-  useEffect(
-    () => () => {
-      if (!session.isMining) session.meter.release();
-    },
-    [session],
-  );
-
-  // Only the page with enough processors has a start button.
-  function start() {
-    void session.startMining(wallet, appState, selected, true);
-  }
-
-  function viewDetails() {
-    setSucceeded(false);
-    void session.stopMining(appState);
-    const blockData = appState.lastMinedBlockData;
-    if (blockData === undefined) return;
-    scrollToEnd(consoleBox);
-    void navigator.push(blockDetailsPath(blockHashOf(blockData)));
-  }
+  const {
+    session,
+    processors,
+    maxCores,
+    enoughProcessors,
+    selected,
+    setSelected,
+    checkingProcessors,
+    succeeded,
+    closeSuccess,
+    shownAddress,
+    consoleBox,
+    start,
+    stop,
+    leave,
+    goBack,
+    viewDetails,
+  } = useMineBlock(wallet);
 
   const copy = useCopy(show);
 
@@ -148,14 +90,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
         </span>
       }
       actions={
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            setCheckingProcessors(false);
-            leave();
-          }}
-          data-testid="mine-insufficient-go-back"
-        >
+        <IonButton fill="clear" onClick={goBack} data-testid="mine-insufficient-go-back">
           {l10n.mineBlockGoBack}
         </IonButton>
       }
@@ -319,7 +254,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
           <IonButton
             color={session.isMining ? 'danger' : undefined}
             disabled={!session.isMining}
-            onClick={() => void session.stopMining(appState)}
+            onClick={stop}
             data-testid="mine-stop"
           >
             <IonIcon aria-hidden="true" slot="start" icon={stopCircle} />
@@ -339,7 +274,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
         }
         actions={
           <>
-            <IonButton fill="clear" onClick={() => setSucceeded(false)} data-testid="mine-success-close">
+            <IonButton fill="clear" onClick={closeSuccess} data-testid="mine-success-close">
               {l10n.close}
             </IonButton>
             <IonButton fill="clear" onClick={viewDetails} data-testid="mine-view-details">
