@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addressBookFile } from '../data/services/address-book-service.js';
 import { Wallet } from '../model/wallet.js';
 import { addressBookPath } from '../navigation/paths.js';
@@ -51,6 +51,10 @@ async function rename(from: string, to: string) {
   fireEvent.click(within(dialog).getByTestId('address-book-rename-save'));
   return dialog;
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('AddressBookPage', () => {
   it('lists the own wallets first, then the saved recipients', async () => {
@@ -108,6 +112,30 @@ describe('AddressBookPage', () => {
     await waitFor(() => expect(names()).toEqual(['Bob']));
     expect(stored(platform)).toEqual([saved[1]]);
     expect(screen.getByTestId('snack-bar').textContent).toBe('Grandma was removed from the address book');
+  });
+
+  it.each([
+    ['a rename', () => rename('Bob', 'Uncle Bob')],
+    [
+      'a removal',
+      async () => {
+        fireEvent.click(within(rowOf('Bob')).getByTestId('address-book-remove'));
+        const dialog = await screen.findByTestId('address-book-remove-dialog');
+        fireEvent.click(within(dialog).getByTestId('address-book-remove-confirm'));
+      },
+    ],
+  ])('closes its dialog on %s that cannot be written and says so', async (_, change) => {
+    const platform = await openBook();
+    await waitFor(() => expect(names()).toEqual(['Grandma', 'Bob']));
+    vi.spyOn(platform.documents, 'write').mockRejectedValue(new Error('disk full'));
+    await change();
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar').textContent).toBe('The address book cannot be saved right now'),
+    );
+    expect(screen.queryByTestId('address-book-rename-dialog')).toBeNull();
+    expect(screen.queryByTestId('address-book-remove-dialog')).toBeNull();
+    expect(names()).toEqual(['Grandma', 'Bob']);
+    expect(stored(platform)).toEqual(saved);
   });
 
   it('keeps a damaged file aside and says the book is empty', async () => {

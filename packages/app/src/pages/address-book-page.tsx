@@ -1,14 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bookOutline, pencil, trash, walletOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { TextField } from '../components/text-field.js';
-import { useAddressBook } from '../components/use-address-book.js';
-import type { AddressBookEntry } from '../data/model/address-book-entry.js';
-import { type AddressBookChange, addressBookNameError } from '../data/services/address-book-service.js';
 import { shortAddress } from '../format/short-text.js';
-import type { CatalogueKey } from '../l10n/catalogue.js';
+import { type AddressBookEditor, useAddressBookEditor } from '../hooks/use-address-book-editor.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import type { PageRoute } from '../navigation/page-route.js';
@@ -21,22 +17,9 @@ import '../components/wallet.css';
 export function AddressBookPage() {
   const l10n = useL10n();
   const appState = useAppState();
-  const book = useAddressBook();
   const { snackBar, show } = useSnackBar();
-  const [renaming, setRenaming] = useState<AddressBookEntry | undefined>(undefined);
-  const [removing, setRemoving] = useState<AddressBookEntry | undefined>(undefined);
+  const book = useAddressBookEditor(show);
   const languageCode = appState.profileConfig.languageCodeWithScriptCode();
-
-  function failed(change: AddressBookChange) {
-    if (!change.ok) show({ message: l10n[change.error], tone: 'error' });
-  }
-
-  async function remove(entry: AddressBookEntry) {
-    setRemoving(undefined);
-    const change = await book.remove(entry.address);
-    if (change.ok) show({ message: fillPlaceholders(l10n.addressBookRemoved, { NAME: entry.name }) });
-    else failed(change);
-  }
 
   return (
     <IonPage data-testid="address-book-page">
@@ -77,7 +60,7 @@ export function AddressBookPage() {
                   fill="clear"
                   aria-label={`${l10n.addressBookRename}: ${entry.name}`}
                   title={l10n.addressBookRename}
-                  onClick={() => setRenaming(entry)}
+                  onClick={() => book.startRename(entry)}
                   data-testid="address-book-rename"
                 >
                   <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
@@ -87,7 +70,7 @@ export function AddressBookPage() {
                   color="danger"
                   aria-label={`${l10n.addressBookRemove}: ${entry.name}`}
                   title={l10n.addressBookRemove}
-                  onClick={() => setRemoving(entry)}
+                  onClick={() => book.startRemove(entry)}
                   data-testid="address-book-remove"
                 >
                   <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
@@ -97,39 +80,21 @@ export function AddressBookPage() {
           )}
         </div>
       </IonContent>
-      <RenameDialog
-        entry={renaming}
-        onClose={() => setRenaming(undefined)}
-        onSave={async (entry, name) => {
-          const change = await book.rename(entry.address, name);
-          if (change.ok) setRenaming(undefined);
-          else if (change.error === 'addressBookUnavailable') {
-            setRenaming(undefined);
-            failed(change);
-          }
-          return change;
-        }}
-      />
+      <RenameDialog book={book} />
       <Dialog
-        open={removing !== undefined}
-        onDismiss={() => setRemoving(undefined)}
+        open={book.removing !== undefined}
+        onDismiss={book.cancelRemove}
         testId="address-book-remove-dialog"
-        title={fillPlaceholders(l10n.addressBookRemoveConfirm, { NAME: removing?.name ?? '' })}
+        title={fillPlaceholders(l10n.addressBookRemoveConfirm, { NAME: book.removing?.name ?? '' })}
         actions={
           <>
-            <IonButton
-              fill="clear"
-              onClick={() => setRemoving(undefined)}
-              data-testid="address-book-remove-cancel"
-            >
+            <IonButton fill="clear" onClick={book.cancelRemove} data-testid="address-book-remove-cancel">
               {l10n.cancel}
             </IonButton>
             <IonButton
               fill="clear"
               color="danger"
-              onClick={() => {
-                if (removing) void remove(removing);
-              }}
+              onClick={() => void book.confirmRemove()}
               data-testid="address-book-remove-confirm"
             >
               {l10n.addressBookRemove}
@@ -142,47 +107,21 @@ export function AddressBookPage() {
   );
 }
 
-/** A new name for an entry, checked as it is typed once a save was refused. */
-function RenameDialog({
-  entry,
-  onClose,
-  onSave,
-}: {
-  entry: AddressBookEntry | undefined;
-  onClose: () => void;
-  onSave: (entry: AddressBookEntry, name: string) => Promise<AddressBookChange>;
-}) {
+/** A new name for an entry. */
+function RenameDialog({ book }: { book: AddressBookEditor }) {
   const l10n = useL10n();
-  const [name, setName] = useState('');
-  const [error, setError] = useState<CatalogueKey | undefined>(undefined);
-  const [shown, setShown] = useState<AddressBookEntry | undefined>(undefined);
-  if (entry !== shown) {
-    setShown(entry);
-    setName(entry?.name ?? '');
-    setError(undefined);
-  }
-
-  async function save() {
-    if (entry === undefined) return;
-    const nameError = addressBookNameError(name);
-    setError(nameError);
-    if (nameError) return;
-    const change = await onSave(entry, name);
-    if (!change.ok) setError(change.error);
-  }
-
   return (
     <Dialog
-      open={entry !== undefined}
-      onDismiss={onClose}
+      open={book.renaming !== undefined}
+      onDismiss={book.cancelRename}
       testId="address-book-rename-dialog"
       title={l10n.addressBookRename}
       actions={
         <>
-          <IonButton fill="clear" onClick={onClose}>
+          <IonButton fill="clear" onClick={book.cancelRename}>
             {l10n.cancel}
           </IonButton>
-          <IonButton fill="clear" onClick={() => void save()} data-testid="address-book-rename-save">
+          <IonButton fill="clear" onClick={() => void book.saveName()} data-testid="address-book-rename-save">
             {l10n.save}
           </IonButton>
         </>
@@ -190,12 +129,9 @@ function RenameDialog({
     >
       <TextField
         label={l10n.addressBookName}
-        value={name}
-        onChange={(value) => {
-          setName(value);
-          if (error) setError(addressBookNameError(value));
-        }}
-        error={error ? l10n[error] : undefined}
+        value={book.name}
+        onChange={book.setName}
+        error={book.nameError ? l10n[book.nameError] : undefined}
         autoFocus
         testId="address-book-rename-name"
       />
