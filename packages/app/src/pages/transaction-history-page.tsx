@@ -16,252 +16,66 @@ import {
   timeOutline,
   wallet as walletIcon,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { DatePickerDialog } from '../components/date-picker-dialog.js';
 import { useSnackBar } from '../components/overlays.js';
 import { Badge, Chip, coinbaseAddress, statusLook } from '../components/transaction-parts.js';
 import { useAddressBook } from '../components/use-address-book.js';
-import { type InOutCode, WalletController } from '../controller/wallet-controller.js';
-import { WalletException } from '../controller/wallet-exception.js';
-import { historyCsv, historyCsvName } from '../export/history-csv.js';
-import { type Activity, activityOf, counterpartyOf, directionOf } from '../format/activity.js';
+import { type Activity, activityOf } from '../format/activity.js';
 import { formatBalance, profileLanguageTag, safeTag } from '../format/amount-format.js';
-import { knownName } from '../format/counterparty.js';
 import { localDateTimeText } from '../format/date-time-format.js';
-import { errorText } from '../format/error-text.js';
 import { shortAddress } from '../format/short-text.js';
+import type { HistoryDirection } from '../hooks/history-search.js';
 import { useFillScrollArea } from '../hooks/use-fill-scroll-area.js';
-import { useMounted } from '../hooks/use-mounted.js';
+import { useHistoryExport } from '../hooks/use-history-export.js';
+import { useTransactionHistory } from '../hooks/use-transaction-history.js';
 import type { CatalogueKey } from '../l10n/catalogue.js';
 import { useL10n } from '../l10n/l10n-context.js';
-import { fillPlaceholders } from '../l10n/placeholders.js';
-import { appLog } from '../logging/log.js';
 import { localDateText } from '../model/local-date.js';
 import type { ProfileConfig } from '../model/profile-config.js';
 import { type Transaction, TransactionType } from '../model/transaction.js';
 import { useHomeTabSwitch } from '../navigation/home-tab-switch.js';
 import { useNavigator } from '../navigation/navigator.js';
 import type { HomeTab } from '../navigation/page-route.js';
-import { loginPath } from '../navigation/paths.js';
 import { transactionDetailsPath } from '../navigation/transaction-paths.js';
-import { usePlatform } from '../platform/platform-context.js';
-import { useAppState, useAppStateOnce } from '../state/app-state-context.js';
+import { useAppState } from '../state/app-state-context.js';
 import '../components/account.css';
 import '../components/transaction-views.css';
 
-export type Direction = 'all' | 'sent' | 'received';
-
-export function directionCode(direction: Direction): InOutCode {
-  if (direction === 'sent') return 'OUT';
-  if (direction === 'received') return 'IN';
-  return 'IN_OUT';
-}
-
-/** Searches without a start date begin here (the network's first day). */
-export const historyStart = new Date(Date.UTC(2020, 9, 1));
 /** The earliest day the date pickers offer. */
 const earliestDay = '2020-01-01';
-export const pageSize = 20;
 /** How near the list's end, in pixels, the next page starts loading. */
 const endReach = 200;
-
-interface Filters {
-  address: string | undefined;
-  direction: Direction;
-  startDate: Date | undefined;
-  endDate: Date | undefined;
-}
-
-const noFilters: Filters = { address: undefined, direction: 'all', startDate: undefined, endDate: undefined };
-
-function isUnfiltered(filters: Filters): boolean {
-  return (
-    filters.address === undefined &&
-    filters.direction === 'all' &&
-    filters.startDate === undefined &&
-    filters.endDate === undefined
-  );
-}
 
 /** The transactions tab: the user's history, newest first, with filters and further pages at the list's end. */
 export function TransactionHistoryPage() {
   const l10n = useL10n();
   const appState = useAppState();
   const navigator = useNavigator();
-  const stateOnce = useAppStateOnce();
-  const [filters, setFilters] = useState<Filters>(noFilters);
+  const history = useTransactionHistory();
+  const { filters, rows, hasMore } = history;
   const [showFilters, setShowFilters] = useState(false);
-  const [rows, setRows] = useState<Transaction[]>([]);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  // A further page failed: the list's end offers to try again, since the end stays in view and says no more.
-  const [moreFailed, setMoreFailed] = useState(false);
-  const [isInitialLoading, setIsInitialLoading] = useState(true);
   const [picking, setPicking] = useState<'start' | 'end' | undefined>(undefined);
-  // What the loads decide on, outside React's render cycle.
-  const paging = useRef({ currentPage: 1, hasMore: true, isLoadingMore: false, rows: [] as Transaction[] });
-  // A search makes earlier answers stale: a further page of the old filters must not join the new rows.
-  const generation = useRef(0);
-  const [searchNumber, setSearchNumber] = useState(0);
-  const searched = useRef<Filters>(noFilters);
-  const mounted = useMounted();
   const content = useRef<HTMLIonContentElement>(null);
-
   const switchTab = useHomeTabSwitch();
-  // Whether the rows shown are of a search without any filter.
-  const [searchedAll, setSearchedAll] = useState(true);
   const profile = appState.profileConfig;
   const language = profile.languageCodeWithScriptCode();
   const addressBook = useAddressBook();
-  const platform = usePlatform();
   const { snackBar, show } = useSnackBar();
-  const [exporting, setExporting] = useState(false);
-  const ownAddresses = new Set(appState.wallets.map((wallet) => wallet.address));
-  const now = new Date();
-  const tag = safeTag(profileLanguageTag(profile));
-
-  /**
-   * Every row of the last search, all pages of it, as a CSV file for the share sheet or a download. A page that
-   * brings no new row ends the walk, so a node that repeats its last page cannot keep it going.
-   */
-  async function exportCsv() {
-    setExporting(true);
-    try {
-      const applied = searched.current;
-      const all: Transaction[] = [];
-      const known = new Set<string>();
-      for (let pageNo = 1; ; pageNo += 1) {
-        const page = await query(applied, pageNo);
-        const fresh = page.filter((row) => !known.has(row.key));
-        for (const row of fresh) known.add(row.key);
-        all.push(...fresh);
-        if (page.length < pageSize || fresh.length === 0) break;
-      }
-      const text = historyCsv(
-        all.map((transaction) => {
-          const direction = directionOf(transaction, ownAddresses, applied.address);
-          const counterparty = counterpartyOf(transaction, direction);
-          const counterpartyName =
-            direction === 'mined'
-              ? undefined
-              : knownName(counterparty, appState.wallets, addressBook.entries, language);
-          return { transaction, direction, counterparty, counterpartyName };
-        }),
-      );
-      await platform.fileExport.exportFile({
-        name: historyCsvName(new Date()),
-        mimeType: 'text/csv',
-        data: new Blob([text], { type: 'text/csv;charset=utf-8' }),
-      });
-      if (mounted()) show({ message: fillPlaceholders(l10n.historyExported, { NUM: all.length }) });
-    } catch (error) {
-      // A closed share sheet is no failure.
-      if (error instanceof Error && error.name === 'AbortError') return;
-      appLog(`Error exporting transactions: ${errorText(error)}`);
-      if (mounted()) show({ message: l10n.historyExportFailed, tone: 'error' });
-    } finally {
-      if (mounted()) setExporting(false);
-    }
-  }
+  const { exporting, exportCsv } = useHistoryExport(show);
 
   const activityContext = {
-    own: ownAddresses,
-    lookedAt: searched.current.address,
+    own: new Set(appState.wallets.map((wallet) => wallet.address)),
+    lookedAt: history.searched.address,
     wallets: appState.wallets,
     book: addressBook.entries,
     language,
     profile,
-    now,
-    tag,
+    now: new Date(),
+    tag: safeTag(profileLanguageTag(profile)),
   };
 
-  const query = useCallback(
-    (applied: Filters, pageNo: number) =>
-      new WalletController(stateOnce).searchTransactions(
-        applied.address,
-        applied.endDate ?? new Date(),
-        directionCode(applied.direction),
-        pageNo,
-        applied.startDate ?? historyStart,
-      ),
-    [stateOnce],
-  );
-
-  const failed = useCallback(
-    (error: unknown) => {
-      appLog(`Error loading transactions: ${error}`);
-      if (mounted() && error instanceof WalletException && error.code === 20000) {
-        void navigator.push(loginPath);
-      }
-    },
-    [navigator, mounted],
-  );
-
-  /** Page 1 of the filters, replacing the rows. */
-  const searchFirstPage = useCallback(
-    async (applied: Filters) => {
-      generation.current += 1;
-      const ticket = generation.current;
-      setSearchNumber(ticket);
-      searched.current = applied;
-      setSearchedAll(isUnfiltered(applied));
-      // No further page until the first one is in: the infinite scroll waits disabled, and the rows then fill in.
-      paging.current.hasMore = false;
-      paging.current.currentPage = 1;
-      setHasMore(false);
-      setMoreFailed(false);
-      try {
-        const page = await query(applied, 1);
-        if (!mounted() || ticket !== generation.current) return;
-        // In place: a further page of the old search still loading clears its own flag on this same record.
-        Object.assign(paging.current, { rows: page, currentPage: 1, hasMore: page.length >= pageSize });
-        setRows(page);
-        setHasMore(page.length >= pageSize);
-      } catch (error) {
-        failed(error);
-      }
-    },
-    [query, failed, mounted],
-  );
-
-  /** The next page of the last search. */
-  const loadMore = useCallback(async () => {
-    const state = paging.current;
-    if (state.isLoadingMore || !state.hasMore) return;
-    const ticket = generation.current;
-    state.isLoadingMore = true;
-    setIsLoadingMore(true);
-    setMoreFailed(false);
-    try {
-      const page = await query(searched.current, state.currentPage + 1);
-      if (!mounted() || ticket !== generation.current) return;
-      if (page.length === 0) {
-        state.hasMore = false;
-        setHasMore(false);
-        return;
-      }
-      // A transaction made while paging shifts the pages by one; a row already shown is not shown twice.
-      const known = new Set(state.rows.map((row) => row.key));
-      state.rows = [...state.rows, ...page.filter((row) => !known.has(row.key))];
-      state.currentPage += 1;
-      setRows(state.rows);
-    } catch (error) {
-      failed(error);
-      if (mounted() && ticket === generation.current) setMoreFailed(true);
-    } finally {
-      state.isLoadingMore = false;
-      if (mounted()) setIsLoadingMore(false);
-    }
-  }, [query, failed, mounted]);
-
-  useFillScrollArea(content, rows, endReach, loadMore);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when the tab is shown
-  useEffect(() => {
-    void searchFirstPage(noFilters).finally(() => {
-      if (mounted()) setIsInitialLoading(false);
-    });
-  }, []);
+  useFillScrollArea(content, rows, endReach, history.loadMore);
 
   const walletChoice = (
     <label className="filter-field">
@@ -274,7 +88,7 @@ export function TransactionHistoryPage() {
         value={filters.address ?? ''}
         onChange={(event) => {
           const address = event.target.value;
-          setFilters((current) => ({ ...current, address: address === '' ? undefined : address }));
+          history.chooseWallet(address === '' ? undefined : address);
         }}
         data-testid="history-wallet"
       >
@@ -288,7 +102,7 @@ export function TransactionHistoryPage() {
     </label>
   );
 
-  const directions: { value: Direction; label: string }[] = [
+  const directions: { value: HistoryDirection; label: string }[] = [
     { value: 'all', label: l10n.searchTransactionsAll },
     { value: 'sent', label: l10n.searchTransactionsSent },
     { value: 'received', label: l10n.searchTransactionsReceived },
@@ -302,7 +116,7 @@ export function TransactionHistoryPage() {
             key={entry.value}
             type="button"
             aria-pressed={filters.direction === entry.value}
-            onClick={() => setFilters((current) => ({ ...current, direction: entry.value }))}
+            onClick={() => history.chooseDirection(entry.value)}
             data-testid={`history-direction-${entry.value}`}
           >
             {entry.label}
@@ -339,10 +153,10 @@ export function TransactionHistoryPage() {
         <h2>{l10n.searchTransactionsTitle}</h2>
         <IonButton
           fill="clear"
-          disabled={exporting || isInitialLoading}
+          disabled={exporting || history.isInitialLoading}
           aria-label={l10n.historyExportCsv}
           title={l10n.historyExportCsv}
-          onClick={() => void exportCsv()}
+          onClick={() => void exportCsv(history.searched, addressBook.entries)}
           data-testid="history-export"
         >
           {exporting ? (
@@ -370,10 +184,10 @@ export function TransactionHistoryPage() {
             {dateField('end')}
           </div>
           <div className="filter-buttons">
-            <IonButton fill="clear" onClick={() => setFilters(noFilters)} data-testid="history-clear">
+            <IonButton fill="clear" onClick={history.clearFilters} data-testid="history-clear">
               {l10n.searchTransactionsClear}
             </IonButton>
-            <IonButton onClick={() => void searchFirstPage(filters)} data-testid="history-search">
+            <IonButton onClick={() => void history.search()} data-testid="history-search">
               <IonIcon aria-hidden="true" slot="start" icon={search} />
               {l10n.searchTransactionsSearchButton}
             </IonButton>
@@ -384,14 +198,14 @@ export function TransactionHistoryPage() {
   );
 
   let list: React.ReactNode;
-  if (isInitialLoading) {
+  if (history.isInitialLoading) {
     list = (
       <div className="history-state" data-testid="history-loading">
         <IonSpinner name="circular" />
         <p className="primary-text">{l10n.paymentsLoading}</p>
       </div>
     );
-  } else if (rows.length === 0 && searchedAll) {
+  } else if (rows.length === 0 && history.searchedAll) {
     // Nothing was filtered out: the user has no transactions yet, and the wallet is where the first one starts.
     list = (
       <div className="history-state" data-testid="history-empty-new">
@@ -436,8 +250,12 @@ export function TransactionHistoryPage() {
           data-testid="history-list-end"
           data-has-more={hasMore}
         >
-          {hasMore && moreFailed ? (
-            <IonButton fill="clear" onClick={() => void loadMore()} data-testid="history-load-more-retry">
+          {hasMore && history.moreFailed ? (
+            <IonButton
+              fill="clear"
+              onClick={() => void history.loadMore()}
+              data-testid="history-load-more-retry"
+            >
               <IonIcon slot="start" icon={refresh} aria-hidden="true" />
               {l10n.retry}
             </IonButton>
@@ -445,18 +263,18 @@ export function TransactionHistoryPage() {
           {/* A fresh one for each search: a search disables it while a further page may be under way, and Ionic
               then ignores that page's complete() and never fires again. */}
           <IonInfiniteScroll
-            key={searchNumber}
+            key={history.searchNumber}
             threshold={`${endReach}px`}
             disabled={!hasMore}
-            onIonInfinite={(event) => void loadMore().finally(() => event.target.complete())}
+            onIonInfinite={(event) => void history.loadMore().finally(() => event.target.complete())}
           >
             {/* The loads that a short list or the retry start show here as well as those the scroll starts: the
                 spinner and text are there only while a page loads, and leave with its rows. */}
             <IonInfiniteScrollContent
-              key={isLoadingMore ? 'loading' : 'idle'}
-              className={isLoadingMore ? 'loading' : undefined}
-              loadingSpinner={isLoadingMore ? 'circular' : null}
-              loadingText={isLoadingMore ? l10n.paymentsLoadingMoreTransactions : undefined}
+              key={history.isLoadingMore ? 'loading' : 'idle'}
+              className={history.isLoadingMore ? 'loading' : undefined}
+              loadingSpinner={history.isLoadingMore ? 'circular' : null}
+              loadingText={history.isLoadingMore ? l10n.paymentsLoadingMoreTransactions : undefined}
             />
           </IonInfiniteScroll>
         </div>
@@ -481,9 +299,7 @@ export function TransactionHistoryPage() {
           confirmLabel={l10n.changePasswordOK}
           onCancel={() => setPicking(undefined)}
           onChoose={(day) => {
-            setFilters((current) =>
-              picking === 'end' ? { ...current, endDate: day } : { ...current, startDate: day },
-            );
+            if (picking) history.chooseDate(picking, day);
             setPicking(undefined);
           }}
           testId="history-date-dialog"
