@@ -1,7 +1,4 @@
-import { IonPage } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, type UserInfoPO } from 'zorbel-chain-sdk';
 import type { SnackBarOptions } from '../components/overlays.js';
@@ -12,6 +9,7 @@ import { Account } from '../model/account.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { AppState } from '../state/app-state.js';
 import { press, settle } from '../test-support/account-pages.js';
+import { LeavingHost } from '../test-support/leaving-host.js';
 import { memoryPlatform } from '../test-support/memory-platform.js';
 import { renderApp } from '../test-support/render-app.js';
 import { useProfile } from './use-profile.js';
@@ -39,19 +37,6 @@ function RefreshUser() {
   return <button type="button" data-testid="refresh" onClick={() => void refresh()} />;
 }
 
-/** Shows a hook's user until "leave" is pressed; the page itself stays, so a navigation would show. */
-function Host({ User }: { User: () => React.ReactNode }) {
-  const [present, setPresent] = useState(true);
-  const location = useLocation();
-  return (
-    <IonPage data-testid="host">
-      <span data-testid="path">{location.pathname}</span>
-      <button type="button" data-testid="leave" onClick={() => setPresent(false)} />
-      {present ? <User /> : null}
-    </IonPage>
-  );
-}
-
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
@@ -62,7 +47,7 @@ afterEach(() => {
 });
 
 function open(User: () => React.ReactNode) {
-  const routes: PageRoute[] = [{ path: '/host', component: () => <Host User={User} /> }];
+  const routes: PageRoute[] = [{ path: '/host', component: () => <LeavingHost User={User} /> }];
   const appState = new AppState(memoryPlatform());
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
   return renderApp({ routes, path: '/host', appState });

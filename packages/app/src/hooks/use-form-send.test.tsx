@@ -1,10 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
-import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { en } from '../l10n/catalogues/en.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { press, settle } from '../test-support/account-pages.js';
+import { LeavingHost } from '../test-support/leaving-host.js';
 import { renderApp } from '../test-support/render-app.js';
 import { type FormSend, type SendAnswer, useFormSend } from './use-form-send.js';
 
@@ -16,19 +15,8 @@ function Form() {
   return null;
 }
 
-/** The form inside a page that stays: "leave" takes the form away while the app goes on. */
-function Host() {
-  const [present, setPresent] = useState(true);
-  return (
-    <IonPage data-testid="host">
-      <button type="button" data-testid="leave" onClick={() => setPresent(false)} />
-      {present ? <Form /> : null}
-    </IonPage>
-  );
-}
-
 async function openForm() {
-  const routes: PageRoute[] = [{ path: '/form', component: Host }];
+  const routes: PageRoute[] = [{ path: '/form', component: () => <LeavingHost User={Form} /> }];
   renderApp({ routes, path: '/form' });
   await screen.findByTestId('host');
 }

@@ -1,7 +1,5 @@
 import { IonPage } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SnackBarOptions } from '../components/overlays.js';
 import { WalletController } from '../controller/wallet-controller.js';
@@ -11,6 +9,7 @@ import { Transaction, TransactionStatus, TransactionType, Value } from '../model
 import type { PageRoute } from '../navigation/page-route.js';
 import { AppState } from '../state/app-state.js';
 import { press, settle } from '../test-support/account-pages.js';
+import { LeavingHost } from '../test-support/leaving-host.js';
 import { memoryPlatform } from '../test-support/memory-platform.js';
 import { renderApp } from '../test-support/render-app.js';
 import { noFilters } from './history-search.js';
@@ -27,22 +26,9 @@ function User() {
   return null;
 }
 
-/** Shows the hooks' user until "leave" is pressed; the page itself stays, so a navigation would show. */
-function Host() {
-  const [present, setPresent] = useState(true);
-  const location = useLocation();
-  return (
-    <IonPage data-testid="host">
-      <span data-testid="path">{location.pathname}</span>
-      <button type="button" data-testid="leave" onClick={() => setPresent(false)} />
-      {present ? <User /> : null}
-    </IonPage>
-  );
-}
-
 function open() {
   const routes: PageRoute[] = [
-    { path: '/host', component: Host },
+    { path: '/host', component: () => <LeavingHost User={User} /> },
     { path: '/login', component: () => <IonPage data-testid="login-stand-in" /> },
   ];
   const platform = memoryPlatform();
