@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useL10n } from '../l10n/l10n-context.js';
+import { BusyButton } from './busy-button.js';
 import type { ResendCountdown } from './resend-countdown.js';
 
 export interface SendCodeButtonProps {
@@ -14,23 +14,18 @@ export interface SendCodeButtonProps {
 export function SendCodeButton({ countdown, isLoading, onClick, testId }: SendCodeButtonProps) {
   const l10n = useL10n();
   return (
-    <IonButton
-      expand="block"
-      className="full-width"
-      disabled={countdown.isResendDisabled || isLoading}
+    <BusyButton
+      busy={isLoading}
+      disabled={countdown.isResendDisabled}
+      icon={send}
       onClick={onClick}
-      data-testid={testId}
+      testId={testId}
     >
-      {isLoading ? (
-        <IonSpinner name="circular" className="button-spinner" />
-      ) : (
-        <IonIcon slot="start" icon={send} aria-hidden="true" />
-      )}
       {isLoading
         ? l10n.resetPasswordSending
         : countdown.isResendDisabled
           ? `${l10n.resetPasswordResend} (${countdown.resendCountdown})`
           : l10n.resetPasswordSend}
-    </IonButton>
+    </BusyButton>
   );
 }

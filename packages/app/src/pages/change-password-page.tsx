@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { lockClosedOutline, saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { BusyButton } from '../components/busy-button.js';
 import { NewPasswordFields } from '../components/new-password-fields.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
@@ -73,20 +74,14 @@ export function ChangePasswordPage() {
             errors={form.fieldErrors}
             testIds={{ password: 'change-new', confirmation: 'change-confirm' }}
           />
-          <IonButton
-            expand="block"
-            className="full-width"
-            disabled={form.isLoading}
+          <BusyButton
+            busy={form.isLoading}
+            icon={saveOutline}
             onClick={() => void change()}
-            data-testid="change-submit"
+            testId="change-submit"
           >
-            {form.isLoading ? (
-              <IonSpinner name="circular" className="button-spinner" />
-            ) : (
-              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-            )}
             {form.isLoading ? l10n.changePasswordChangingPassword : l10n.changePasswordChangeButton}
-          </IonButton>
+          </BusyButton>
         </div>
         <Dialog
           open={redirectOpen}

@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { mail, saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { BusyButton } from '../components/busy-button.js';
 import { NewPasswordFields } from '../components/new-password-fields.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
@@ -47,8 +48,6 @@ export function ResetPasswordPage() {
   async function reset() {
     if ((await resetPassword()) === 'refused') show({ message: l10n.resetPasswordFailed });
   }
-
-  const spinner = <IonSpinner name="circular" className="button-spinner" />;
 
   return (
     <IonPage data-testid="reset-password-page">
@@ -106,16 +105,14 @@ export function ResetPasswordPage() {
                 errors={fieldErrors}
                 testIds={{ password: 'reset-password', confirmation: 'reset-confirm' }}
               />
-              <IonButton
-                expand="block"
-                className="full-width"
-                disabled={isLoading}
+              <BusyButton
+                busy={isLoading}
+                icon={saveOutline}
                 onClick={() => void reset()}
-                data-testid="reset-submit"
+                testId="reset-submit"
               >
-                {isLoading ? spinner : <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />}
                 {isLoading ? l10n.resetPasswordResettingPassword : l10n.changePasswordResetPassword}
-              </IonButton>
+              </BusyButton>
             </>
           ) : null}
         </div>

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { card, saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
+import { BusyButton } from '../components/busy-button.js';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { SendCodeButton } from '../components/send-code-button.js';
@@ -37,8 +38,6 @@ export function SetPayPasswordPage() {
     });
     closeAfter(closeAfterMs);
   }
-
-  const spinner = <IonSpinner name="circular" className="button-spinner" />;
 
   return (
     <IonPage data-testid="set-pay-password-page">
@@ -101,14 +100,12 @@ export function SetPayPasswordPage() {
                 error={form.fieldErrors.confirmation}
                 testId="pay-confirm"
               />
-              <IonButton
-                expand="block"
-                className="full-width"
-                disabled={form.isLoading}
+              <BusyButton
+                busy={form.isLoading}
+                icon={saveOutline}
                 onClick={() => void save()}
-                data-testid="pay-submit"
+                testId="pay-submit"
               >
-                {form.isLoading ? spinner : <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />}
                 {form.isLoading
                   ? isChange
                     ? l10n.setPayPasswordChangingPayPassword
@@ -116,7 +113,7 @@ export function SetPayPasswordPage() {
                   : isChange
                     ? l10n.setPayPasswordChangeButton
                     : l10n.setPayPasswordSetButton}
-              </IonButton>
+              </BusyButton>
             </>
           ) : null}
         </div>
