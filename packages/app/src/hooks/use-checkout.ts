@@ -48,7 +48,9 @@ export function useCheckout(input: CheckoutInput): Checkout {
     const handle = view.current;
     view.current = undefined;
     if (handle)
-      viewClosed.current = handle.close().catch((error: unknown) => appLog(`WebView Error: ${error}`));
+      viewClosed.current = handle
+        .close()
+        .catch((error: unknown) => appLog(`WebView Error: ${errorDescription(error)}`));
   };
 
   const finish = async (result: CheckoutResult) => {
@@ -103,7 +105,7 @@ export function useCheckout(input: CheckoutInput): Checkout {
     try {
       cancelled = await new OrderController(appState).cancelOrder(input.orderId);
     } catch (error) {
-      appLog(`Error cancelling order: ${error}`);
+      appLog(`Error cancelling order: ${errorDescription(error)}`);
     }
     await finish({
       paid: false,
@@ -159,7 +161,7 @@ export function useCheckout(input: CheckoutInput): Checkout {
           if (!shown || returned.current) closeView();
         },
         (error: unknown) => {
-          appLog(`WebView Error: ${error}`);
+          appLog(`WebView Error: ${errorDescription(error)}`);
           setIsLoading(false);
         },
       );

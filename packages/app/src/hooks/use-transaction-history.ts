@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { WalletException } from '../controller/wallet-exception.js';
+import { errorDescription } from '../format/error-text.js';
 import { appLog } from '../logging/log.js';
 import type { Transaction } from '../model/transaction.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -61,7 +62,7 @@ export function useTransactionHistory(): TransactionHistory {
 
   const failed = useCallback(
     (error: unknown) => {
-      appLog(`Error loading transactions: ${error}`);
+      appLog(`Error loading transactions: ${errorDescription(error)}`);
       if (mounted() && error instanceof WalletException && error.code === 20000) {
         void navigator.push(loginPath);
       }
