@@ -1,6 +1,11 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 
+/** The spinner a button shows in place of its icon while its request runs. */
+export function ButtonSpinner({ small = false }: { small?: boolean }) {
+  return <IonSpinner name="circular" className={small ? 'button-spinner small' : 'button-spinner'} />;
+}
+
 export interface BusyButtonProps {
   busy: boolean;
   /** Whether it is disabled besides while busy. */
@@ -22,11 +27,7 @@ export function BusyButton({ busy, disabled = false, icon, onClick, testId, chil
       onClick={onClick}
       data-testid={testId}
     >
-      {busy ? (
-        <IonSpinner name="circular" className="button-spinner" />
-      ) : (
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      )}
+      {busy ? <ButtonSpinner /> : <IonIcon slot="start" icon={icon} aria-hidden="true" />}
       {children}
     </IonButton>
   );

@@ -1,6 +1,6 @@
-import { lockClosed } from 'ionicons/icons';
 import { useL10n } from '../l10n/l10n-context.js';
-import { TextField } from './text-field.js';
+import { PasswordField } from './account-fields.js';
+import type { BindableForm } from './field-binding.js';
 
 export interface NewPasswordFieldsProps {
   password: string;
@@ -16,27 +16,36 @@ export function NewPasswordFields(props: NewPasswordFieldsProps) {
   const l10n = useL10n();
   return (
     <>
-      <TextField
+      <PasswordField
         label={l10n.changePasswordNewPassword}
         value={props.password}
         onChange={props.onPasswordChange}
-        icon={lockClosed}
-        type="password"
         revealable
         helper={l10n.changePasswordNewPasswordHelper}
         error={props.errors.password}
         testId={props.testIds.password}
       />
-      <TextField
+      <PasswordField
         label={l10n.changePasswordConfirmPassword}
         value={props.confirmation}
         onChange={props.onConfirmationChange}
-        icon={lockClosed}
-        type="password"
         revealable
         error={props.errors.confirmation}
         testId={props.testIds.confirmation}
       />
     </>
   );
+}
+
+/** The fields' values, setters and errors from a hook's form: `<NewPasswordFields {...newPasswordsOf(form)} />`. */
+export function newPasswordsOf(
+  form: BindableForm<'password' | 'confirmation'>,
+): Omit<NewPasswordFieldsProps, 'testIds'> {
+  return {
+    password: form.password,
+    onPasswordChange: form.setPassword,
+    confirmation: form.confirmation,
+    onConfirmationChange: form.setConfirmation,
+    errors: form.fieldErrors,
+  };
 }

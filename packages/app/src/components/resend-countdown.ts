@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Catalogue } from '../l10n/catalogue.js';
+import { fillPlaceholders } from '../l10n/placeholders.js';
 
 export interface ResendCountdown {
   isResendDisabled: boolean;
@@ -43,4 +45,11 @@ export function useResendCountdown(seconds = 60): ResendCountdown {
   useEffect(() => cancel, [cancel]);
 
   return { isResendDisabled, resendCountdown, start, cancel };
+}
+
+/** While resending waits, the seconds left ("Resend in 42 seconds"); otherwise `idle`. */
+export function resendWaitText(countdown: ResendCountdown, l10n: Catalogue, idle: string): string {
+  return countdown.isResendDisabled
+    ? fillPlaceholders(l10n.resendCodeTip, { NUM: countdown.resendCountdown })
+    : idle;
 }

@@ -1,11 +1,13 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { mail, saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { saveOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { CodeField, EmailField } from '../components/account-fields.js';
+import { AccountFormPage } from '../components/account-form-page.js';
 import { BusyButton } from '../components/busy-button.js';
-import { NewPasswordFields } from '../components/new-password-fields.js';
+import { CodeRequestCard } from '../components/code-request-card.js';
+import { fieldOf } from '../components/field-binding.js';
+import { FormError } from '../components/form-error.js';
+import { NewPasswordFields, newPasswordsOf } from '../components/new-password-fields.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
-import { PageHeader } from '../components/page-header.js';
-import { SendCodeButton } from '../components/send-code-button.js';
-import { TextField } from '../components/text-field.js';
 import { useResetPassword } from '../hooks/use-reset-password.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -17,126 +19,92 @@ export function ResetPasswordPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const { snackBar, show } = useSnackBar();
-  const {
-    accountEmail,
-    asksForEmail,
-    email,
-    setEmail,
-    code,
-    setCode,
-    password,
-    setPassword,
-    confirmation,
-    setConfirmation,
-    fieldErrors,
-    errorMessage,
-    isCodeSent,
-    isLoading,
-    success,
-    countdown,
-    requestCode: mailCode,
-    reset: resetPassword,
-    dismissSuccess,
-  } = useResetPassword();
+  const form = useResetPassword();
 
   async function requestCode() {
-    const answer = await mailCode();
+    const answer = await form.requestCode();
     if (answer === 'done') show({ message: l10n.resetPasswordVerificationCodeSent });
     else if (answer === 'refused') show({ message: l10n.resetPasswordVerificationCodeFailed });
   }
 
   async function reset() {
-    if ((await resetPassword()) === 'refused') show({ message: l10n.resetPasswordFailed });
+    if ((await form.reset()) === 'refused') show({ message: l10n.resetPasswordFailed });
   }
 
-  return (
-    <IonPage data-testid="reset-password-page">
-      <PageHeader title={l10n.resetPasswordTitle} />
-      <IonContent className="account-body">
-        <div className="account-column narrow">
-          {errorMessage ? (
-            <p className="error-text" role="alert" data-testid="reset-error">
-              {errorMessage}
-            </p>
-          ) : null}
-          <div className="account-card">
-            {asksForEmail ? (
-              <TextField
-                label={l10n.emailLabel}
-                value={email}
-                onChange={setEmail}
-                icon={mail}
-                type="email"
-                inputMode="email"
-                error={fieldErrors.email}
-                testId="reset-email"
-              />
-            ) : (
-              <p className="card-email" data-testid="reset-account-email">
-                {accountEmail}
-              </p>
-            )}
-            <p className="muted">{l10n.resetPasswordVerificationTip}</p>
-            <SendCodeButton
-              countdown={countdown}
-              isLoading={isLoading}
-              onClick={() => void requestCode()}
-              testId="reset-send"
-            />
-          </div>
-          {isCodeSent ? (
-            <>
-              <TextField
-                label={l10n.resetPasswordVerificationCode}
-                value={code}
-                onChange={setCode}
-                icon={shieldCheckmarkOutline}
-                helper={l10n.resetPasswordVerificationCodeHelper}
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                error={fieldErrors.code}
-                testId="reset-code"
-              />
-              <NewPasswordFields
-                password={password}
-                onPasswordChange={setPassword}
-                confirmation={confirmation}
-                onConfirmationChange={setConfirmation}
-                errors={fieldErrors}
-                testIds={{ password: 'reset-password', confirmation: 'reset-confirm' }}
-              />
-              <BusyButton
-                busy={isLoading}
-                icon={saveOutline}
-                onClick={() => void reset()}
-                testId="reset-submit"
-              >
-                {isLoading ? l10n.resetPasswordResettingPassword : l10n.changePasswordResetPassword}
-              </BusyButton>
-            </>
-          ) : null}
-        </div>
-        <Dialog
-          open={success !== undefined}
-          testId="reset-success"
-          title={l10n.resetPasswordSuccess}
-          actions={
-            <IonButton
-              onClick={() => {
-                dismissSuccess();
-                navigator.replaceAll(homePath(3));
-              }}
-              data-testid="reset-success-continue"
-            >
-              {success?.loggedIn ? l10n.resetPasswordContinueToProfile : l10n.goToLogin}
-            </IonButton>
-          }
+  const successDialog = (
+    <Dialog
+      open={form.success !== undefined}
+      testId="reset-success"
+      title={l10n.resetPasswordSuccess}
+      actions={
+        <IonButton
+          onClick={() => {
+            form.dismissSuccess();
+            navigator.replaceAll(homePath(3));
+          }}
+          data-testid="reset-success-continue"
         >
-          {l10n.resetPasswordSuccessDescription}
-        </Dialog>
-        {snackBar}
-      </IonContent>
-    </IonPage>
+          {form.success?.loggedIn ? l10n.resetPasswordContinueToProfile : l10n.goToLogin}
+        </IonButton>
+      }
+    >
+      {l10n.resetPasswordSuccessDescription}
+    </Dialog>
+  );
+
+  return (
+    <AccountFormPage
+      testId="reset-password-page"
+      title={l10n.resetPasswordTitle}
+      column="narrow"
+      overlays={
+        <>
+          {successDialog}
+          {snackBar}
+        </>
+      }
+    >
+      <FormError message={form.errorMessage} testId="reset-error" />
+      <CodeRequestCard
+        address={
+          form.asksForEmail ? (
+            <EmailField {...fieldOf(form, 'email')} testId="reset-email" />
+          ) : (
+            <p className="card-email" data-testid="reset-account-email">
+              {form.accountEmail}
+            </p>
+          )
+        }
+        tip={l10n.resetPasswordVerificationTip}
+        countdown={form.countdown}
+        isLoading={form.isLoading}
+        onSend={() => void requestCode()}
+        sendTestId="reset-send"
+      />
+      {form.isCodeSent ? (
+        <>
+          <CodeField
+            label={l10n.resetPasswordVerificationCode}
+            {...fieldOf(form, 'code')}
+            icon={shieldCheckmarkOutline}
+            helper={l10n.resetPasswordVerificationCodeHelper}
+            testId="reset-code"
+          />
+          <NewPasswordFields
+            {...newPasswordsOf(form)}
+            testIds={{ password: 'reset-password', confirmation: 'reset-confirm' }}
+          />
+          <BusyButton
+            busy={form.isLoading}
+            icon={saveOutline}
+            onClick={() => void reset()}
+            testId="reset-submit"
+          >
+            {form.isLoading ? l10n.resetPasswordResettingPassword : l10n.changePasswordResetPassword}
+          </BusyButton>
+        </>
+      ) : null}
+    </AccountFormPage>
   );
 }
 
