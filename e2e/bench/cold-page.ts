@@ -51,49 +51,32 @@ export async function openColdPage(browser: Browser): Promise<ColdPage> {
 }
 
 /**
- * In the page: the milliseconds from `since` (a press, or the navigation start) to the first frame in which an
+ * In the page: the milliseconds since `since` (a page time, or the navigation start) at the first frame where an
  * element matching `selector` is on screen: laid out, not hidden, not disabled, inside no transparent parent.
- *
- * Each frame is looked at once it has been drawn, when its style and layout are already worked out, so looking
- * costs the page no extra layout. (Checking inside the frame's own animation callbacks made the browser lay the
- * page out once more for every frame in which Ionic was still setting its components up, which slowed the page
- * being measured.)
  */
 async function shownAfter(page: Page, selector: string, since: 'navigation' | 'press'): Promise<number> {
-  return page.evaluate(
-    ([css, from, limit]) =>
-      new Promise<number>((resolve, reject) => {
-        const onScreen = (element: Element) => {
-          if ((element as HTMLInputElement).disabled) return false;
-          const box = element.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          if (getComputedStyle(element).visibility === 'hidden') return false;
-          // The element itself may be transparent (a floating label's field is, until focused); its page may not.
-          for (let node = element.parentElement; node; node = node.parentElement) {
-            const style = getComputedStyle(node);
-            if (style.display === 'none' || Number(style.opacity) === 0) return false;
-          }
-          return true;
-        };
-        const giveUp = setTimeout(() => reject(new Error(`${css} was not shown within ${limit} ms`)), limit);
-        const frame = (frameTime: number) => {
-          // A message posted from the frame's callback arrives after the frame has been drawn.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            const start = from === 'press' ? (window as { pressedAt?: number }).pressedAt : 0;
-            if (start !== undefined && [...document.querySelectorAll(css)].some(onScreen)) {
-              clearTimeout(giveUp);
-              resolve(frameTime - start);
-            } else {
-              requestAnimationFrame(frame);
-            }
-          };
-          channel.port2.postMessage(undefined);
-        };
-        requestAnimationFrame(frame);
-      }),
-    [selector, since, 60_000] as const,
+  const handle = await page.waitForFunction(
+    ([css, from]) => {
+      const start = from === 'press' ? (window as { pressedAt?: number }).pressedAt : 0;
+      if (start === undefined) return false;
+      const onScreen = (element: Element) => {
+        if ((element as HTMLInputElement).disabled) return false;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        if (getComputedStyle(element).visibility === 'hidden') return false;
+        // The element itself may be transparent (a floating label's field is, until focused); its page may not.
+        for (let node = element.parentElement; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.display === 'none' || Number(style.opacity) === 0) return false;
+        }
+        return true;
+      };
+      return [...document.querySelectorAll(css)].some(onScreen) ? performance.now() - start : false;
+    },
+    [selector, since] as const,
+    { polling: 'raf', timeout: 60_000 },
   );
+  return (await handle.jsonValue()) as number;
 }
 
 export function loadedToShown(page: Page, selector: string): Promise<number> {
