@@ -12,6 +12,7 @@ import {
   termsConditionsPath,
 } from './navigation/paths.js';
 import { transactionDetailsRoute } from './navigation/transaction-paths.js';
+import { backgroundWorkAllowed } from './scheduling/background-work.js';
 import { whenIdle } from './scheduling/when-idle.js';
 
 /** What a page file under src/pages/ exports: its route, or its slot in the home shell. */
@@ -122,17 +123,22 @@ export async function preloadPageAt(pathname: string): Promise<void> {
   await loadPage(entry[0]).catch((error: unknown) => debugLog(`could not preload ${entry[0]}: ${error}`));
 }
 
-/** Loads every later page, one at a time while the app is idle, so opening one does not wait for its file. */
+/**
+ * Loads every later page, one at a time while the app is idle and no work the user waits for is held
+ * (`holdBackgroundWork`), so opening one does not wait for its file.
+ */
 export function preloadPages(): void {
   const files = later.map(([file]) => file);
   const next = () => {
     const file = files.shift();
     if (file === undefined) return;
     // A file that fails to load here is loaded again when its page is opened.
-    void loadPage(file).then(
-      () => whenIdle(next),
-      (error: unknown) => debugLog(`could not preload ${file}: ${error}`),
-    );
+    void backgroundWorkAllowed()
+      .then(() => loadPage(file))
+      .then(
+        () => whenIdle(next),
+        (error: unknown) => debugLog(`could not preload ${file}: ${error}`),
+      );
   };
   whenIdle(next);
 }

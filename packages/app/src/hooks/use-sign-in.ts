@@ -11,7 +11,8 @@ import { debugLog } from '../logging/log.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { homePath, loginPath, loginPathOptions } from '../navigation/paths.js';
 import { usePlatform } from '../platform/platform-context.js';
-import { useAppState } from '../state/app-state-context.js';
+import { holdBackgroundWork } from '../scheduling/background-work.js';
+import { useAppStateOnce } from '../state/app-state-context.js';
 import { beginStartUp } from '../state/start-up.js';
 import { useStartUpSteps } from '../state/start-up-steps.js';
 import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../validation/account-rules.js';
@@ -51,7 +52,8 @@ export interface SignIn {
  */
 export function useSignIn(): SignIn {
   const l10n = useL10n();
-  const appState = useAppState();
+  // Read when the form acts, never drawn: the page need not redraw for each change a sign-in makes.
+  const appState = useAppStateOnce();
   const navigator = useNavigator();
   const countdown = useResendCountdown();
   const isMounted = useMounted();
@@ -95,7 +97,7 @@ export function useSignIn(): SignIn {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
   useEffect(() => {
     void new AccountController(appState).userInfo().then((record) => {
-      if (isMounted() && record !== undefined && appState.isLoggedIn) void finishSignIn();
+      if (isMounted() && record !== undefined && appState.isLoggedIn) void holdBackgroundWork(finishSignIn());
     });
   }, []);
 
@@ -191,8 +193,9 @@ export function useSignIn(): SignIn {
     showVerification,
     isLoading,
     countdown,
-    signIn,
-    verify,
+    // Pages are not preloaded while a sign-in waits for its answers.
+    signIn: () => holdBackgroundWork(signIn()),
+    verify: () => holdBackgroundWork(verify()),
     resend,
     back,
   };
