@@ -7,7 +7,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       name: 'app',
-      include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'build-tools/**/*.test.ts'],
       // Pages need a DOM, and the records and stores run as well in one; a single environment keeps it simple.
       environment: 'jsdom',
       setupFiles: ['src/test-support/setup.ts'],

@@ -1,6 +1,7 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { localDateText } from '../model/local-date.js';
+import { IonDatetime } from './ionic-later.js';
 import { Dialog } from './overlays.js';
 
 export interface DatePickerDialogProps {

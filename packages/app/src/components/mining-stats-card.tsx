@@ -1,4 +1,4 @@
-import { IonIcon, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { batteryDead } from 'ionicons/icons';
 import { formatBalance, profileLanguageTag } from '../format/amount-format.js';
 import { expectedSeconds, formatDuration, formatElapsed, formatHashRate } from '../format/mining-format.js';
@@ -7,6 +7,7 @@ import { fillPlaceholders } from '../l10n/placeholders.js';
 import { batteryGuardLevel, type Duty, dutyChoices } from '../services/mining-meter.js';
 import type { MiningService } from '../services/mining-service.js';
 import { useAppState } from '../state/app-state-context.js';
+import { IonSegment, IonSegmentButton, IonToggle } from './ionic-later.js';
 
 const percent = (fraction: number) => Math.round(fraction * 100);
 

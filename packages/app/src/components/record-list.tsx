@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { shortHash } from '../format/short-text.js';
 import { useMounted } from '../hooks/use-mounted.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
+import { IonRefresher, IonRefresherContent } from './ionic-later.js';
 import { Dialog, type SnackBarOptions, useSnackBar } from './overlays.js';
 import './transaction-views.css';
 

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import {
   card,
   cashOutline,
@@ -21,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { IonRefresher, IonRefresherContent } from '../components/ionic-later.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { ValueChart } from '../components/value-chart.js';
 import { appSettings } from '../config/app-settings.js';

@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   bookOutline,
   card,
@@ -20,6 +20,7 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { DeleteAccountDialog, LogoutDialog } from '../components/account-dialogs.js';
+import { IonToggle } from '../components/ionic-later.js';
 import { useSnackBar } from '../components/overlays.js';
 import { ProfileSheets, themeChoices } from '../components/profile-sheets.js';
 import { RowArrow, SettingsRow } from '../components/settings-row.js';

@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   chevronDown,
   chevronUp,
@@ -18,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { DatePickerDialog } from '../components/date-picker-dialog.js';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../components/ionic-later.js';
 import { useSnackBar } from '../components/overlays.js';
 import { Badge, Chip, coinbaseAddress, statusLook } from '../components/transaction-parts.js';
 import { useAddressBook } from '../components/use-address-book.js';
