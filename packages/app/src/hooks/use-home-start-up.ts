@@ -4,7 +4,7 @@ import { useNavigator } from '../navigation/navigator.js';
 import { loginPath } from '../navigation/paths.js';
 import { usePlatform } from '../platform/platform-context.js';
 import { useAppStateOnce } from '../state/app-state-context.js';
-import { takeStartUp } from '../state/start-up.js';
+import { finishedStartUp, takeStartUp } from '../state/start-up.js';
 import { useStartUpSteps } from '../state/start-up-steps.js';
 import { useMounted } from './use-mounted.js';
 
@@ -35,8 +35,10 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
   const startUpSteps = useStartUpSteps();
   const isMounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(() => initialTab(params.tab, tabCount));
-  const [ready, setReady] = useState(false);
-  const [updateAvailable, setUpdateAvailable] = useState(false);
+  // A start-up that ended at sign-in shows the tabs at once.
+  const [ahead] = useState(() => finishedStartUp(appState));
+  const [ready, setReady] = useState(ahead === 'home' || ahead === 'update');
+  const [updateAvailable, setUpdateAvailable] = useState(ahead === 'update');
   // The router may hand a new navigation to /home to this same page instance (same route); each new history
   // entry is a new home shell and runs the start-up again, as a freshly built page would.
   const entryKey = location.key;
@@ -46,10 +48,13 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
 
   useEffect(() => {
     if (!isShown || startedFor.current === entryKey) return;
+    const firstEntry = startedFor.current === undefined;
     startedFor.current = entryKey;
-    setReady(false);
-    setUpdateAvailable(false);
-    setSelectedIndex(initialTab(initialTabParam, tabCount));
+    if (!firstEntry) {
+      setReady(false);
+      setUpdateAvailable(false);
+      setSelectedIndex(initialTab(initialTabParam, tabCount));
+    }
     void (async () => {
       const outcome = await takeStartUp(appState, () => startUpSteps(appState, platform));
       if (!isMounted() || startedFor.current !== entryKey) return;

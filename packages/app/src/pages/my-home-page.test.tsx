@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Account } from '../model/account.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { AppState } from '../state/app-state.js';
+import { beginStartUp } from '../state/start-up.js';
 import type { StartUpStepsFactory } from '../state/start-up-steps.js';
 import { memoryPlatform } from '../test-support/memory-platform.js';
 import { renderApp } from '../test-support/render-app.js';
@@ -71,6 +72,23 @@ describe('MyHomePage', () => {
     setWidth(width);
     renderApp({ ...(await signedIn()), routes: [pageRoute, loginStandIn] });
     await waitFor(() => expect(screen.getByTestId('home-shell').getAttribute('data-layout')).toBe(layout));
+  });
+
+  it('draws its tabs in its first frame when the start-up ended at sign-in', async () => {
+    setWidth(390);
+    const state = await signedIn();
+    await state.appState.initializeAppState();
+    await beginStartUp(state.appState, () => nodeSteps()(state.appState, state.platform));
+    const layouts: (string | null)[] = [];
+    const watch = new MutationObserver(() => {
+      const shell = document.querySelector('[data-testid="home-shell"]');
+      if (shell) layouts.push(shell.getAttribute('data-layout'));
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    renderApp({ ...state, routes: [pageRoute, loginStandIn] });
+    await waitFor(() => expect(screen.getByTestId('home-shell').getAttribute('data-layout')).toBe('bar'));
+    watch.disconnect();
+    expect(layouts).not.toContain('loading');
   });
 
   it('fills a slot with the tab page the build has', async () => {

@@ -34,6 +34,7 @@ export async function startUp(appState: AppState, steps: () => StartUpSteps): Pr
 }
 
 const begun = new WeakMap<AppState, Promise<StartUpOutcome>>();
+const finished = new WeakMap<AppState, StartUpOutcome>();
 
 /**
  * Starts the start-up before the home shell is drawn (at sign-in); the shell takes it over with `takeStartUp`
@@ -43,14 +44,25 @@ export function beginStartUp(appState: AppState, steps: () => StartUpSteps): Pro
   const running = startUp(appState, steps);
   begun.set(appState, running);
   return running.then(
-    () => undefined,
+    (outcome) => {
+      if (begun.get(appState) === running) finished.set(appState, outcome);
+    },
     () => undefined,
   );
+}
+
+/**
+ * How the start-up begun ahead ended, when it has ended and is not taken yet: the shell can then draw its tabs
+ * in its first frame instead of a spinner for an answer that is already there.
+ */
+export function finishedStartUp(appState: AppState): StartUpOutcome | undefined {
+  return begun.has(appState) ? finished.get(appState) : undefined;
 }
 
 /** The start-up begun ahead for this state, once; otherwise a new one. */
 export function takeStartUp(appState: AppState, steps: () => StartUpSteps): Promise<StartUpOutcome> {
   const running = begun.get(appState);
   begun.delete(appState);
+  finished.delete(appState);
   return running ?? startUp(appState, steps);
 }
