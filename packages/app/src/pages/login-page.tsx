@@ -4,6 +4,7 @@ import { EmailField, PasswordField } from '../components/account-fields.js';
 import { AccountFormPage, AccountHero } from '../components/account-form-page.js';
 import { BusyButton } from '../components/busy-button.js';
 import { fieldOf } from '../components/field-binding.js';
+import { ForgotPasswordLink } from '../components/forgot-password-link.js';
 import { FormError } from '../components/form-error.js';
 import { useSnackBar } from '../components/overlays.js';
 import { TwoFactorCard } from '../components/two-factor-card.js';
@@ -53,16 +54,7 @@ export function LoginPage() {
             helper={l10n.passwordTips}
             testId="login-password"
           />
-          <div className="text-link-row">
-            <IonButton
-              fill="clear"
-              className="underlined"
-              onClick={() => void navigator.push(resetPasswordPath)}
-              data-testid="login-forgot"
-            >
-              {l10n.changePasswordForgotPassword}
-            </IonButton>
-          </div>
+          <ForgotPasswordLink onClick={() => void navigator.push(resetPasswordPath)} testId="login-forgot" />
           <BusyButton
             busy={form.isLoading}
             icon={logInOutline}
