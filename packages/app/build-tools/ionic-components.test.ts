@@ -6,7 +6,7 @@ import { ionicComponentsIn } from './bundle-report.js';
 import { ionicComponentsOnDemand, treeShakableIonicReact } from './ionic-components.js';
 
 const appDir = fileURLToPath(new URL('../', import.meta.url));
-const laterModule = fileURLToPath(new URL('../src/components/ionic-later.ts', import.meta.url));
+const laterModules = fileURLToPath(new URL('../src/components/ionic-later/', import.meta.url));
 
 /** Serves the given sources as modules named `virtual:<name>`, so a test bundles a few lines of its own. */
 function sources(files: Record<string, string>): Plugin {
@@ -17,10 +17,10 @@ function sources(files: Record<string, string>): Plugin {
   };
 }
 
-/** The Ionic components bundled into the entry chunk and into the chunks loaded later. */
+/** The Ionic components bundled into the entry chunk, and into each chunk loaded later that holds any. */
 async function bundledComponents(
   files: Record<string, string>,
-): Promise<{ first: string[]; later: string[] }> {
+): Promise<{ first: string[]; later: string[][] }> {
   const output = (await build({
     configFile: false,
     root: appDir,
@@ -28,48 +28,85 @@ async function bundledComponents(
     plugins: [sources(files), ionicComponentsOnDemand()],
     build: { write: false, minify: false, rolldownOptions: { input: 'virtual:entry' } },
   })) as Rolldown.RolldownOutput;
-  const tags = (chunks: Rolldown.OutputChunk[]) =>
-    chunks.flatMap((chunk) => ionicComponentsIn(chunk.modules).map(([tag]) => tag)).sort();
+  const tags = (chunk: Rolldown.OutputChunk) =>
+    ionicComponentsIn(chunk.modules)
+      .map(([tag]) => tag)
+      .sort();
   const chunks = output.output.filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
   return {
-    first: tags(chunks.filter((chunk) => chunk.isEntry)),
-    later: tags(chunks.filter((c) => !c.isEntry)),
+    first: chunks.filter((chunk) => chunk.isEntry).flatMap(tags),
+    later: chunks
+      .filter((chunk) => !chunk.isEntry)
+      .map(tags)
+      .filter((found) => found.length > 0)
+      .sort((a, b) => String(a).localeCompare(String(b))),
   };
 }
 
-describe('what the first chunk holds of Ionic', () => {
-  it.each([
+/** A page loaded later that draws the given wrappers, each `Name from file` of the later wrappers' folder. */
+function laterPage(...wrappers: string[]): string {
+  const imports = wrappers.map((wrapper) => {
+    const [name, file] = wrapper.split(' from ');
+    return `import { ${name} } from '${laterModules}${file}.ts';`;
+  });
+  const names = wrappers.map((wrapper) => wrapper.split(' from ')[0]);
+  return `${imports.join('\n')}\nexport const parts = [${names.join(', ')}];`;
+}
+
+const shell = `import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+  setupIonicReact();
+  Object.assign(globalThis, { shell: [IonApp, IonRouterOutlet] });`;
+
+interface Case {
+  name: string;
+  files: Record<string, string>;
+  first: string[];
+  later: string[][];
+}
+
+describe('what each chunk holds of Ionic', () => {
+  it.each<Case>([
     {
       name: 'the shell alone: none of the navigation stack, tabs or back button it does not use',
-      entry: `import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-        setupIonicReact();
-        Object.assign(globalThis, { shell: [IonApp, IonRouterOutlet] });`,
+      files: { entry: shell },
       first: ['ion-app', 'ion-router-outlet'],
       later: [],
     },
     {
-      name: 'a later page with toggles and a date picker: they load with that page',
-      entry: `import { IonApp, IonRouterOutlet } from '@ionic/react';
-        Object.assign(globalThis, { shell: [IonApp, IonRouterOutlet] });
-        Object.assign(globalThis, { page: () => import('virtual:page') });`,
-      page: `import { IonDatetime, IonToggle } from '${laterModule}';
-        export const parts = [IonDatetime, IonToggle];`,
+      name: 'a later page with a toggle and a date picker: they load with that page',
+      files: {
+        entry: `${shell}\nObject.assign(globalThis, { page: () => import('virtual:page') });`,
+        page: laterPage('IonDatetime from datetime', 'IonToggle from toggle'),
+      },
       first: ['ion-app', 'ion-router-outlet'],
-      later: ['ion-datetime', 'ion-toggle'],
+      later: [['ion-datetime', 'ion-toggle']],
+    },
+    {
+      name: 'two later pages: each one loads only what it draws, and what both draw once',
+      files: {
+        entry: `${shell}\nObject.assign(globalThis, { a: () => import('virtual:a'), b: () => import('virtual:b') });`,
+        a: laterPage('IonToggle from toggle', 'IonRange from range'),
+        b: laterPage(
+          'IonToggle from toggle',
+          'IonRefresher from refresher',
+          'IonRefresherContent from refresher',
+        ),
+      },
+      first: ['ion-app', 'ion-router-outlet'],
+      later: [['ion-range'], ['ion-refresher', 'ion-refresher-content'], ['ion-toggle']],
     },
     {
       name: 'a component the first page takes from @ionic/react stays in the first chunk',
-      entry: `import { IonApp, IonInput } from '@ionic/react';
-        Object.assign(globalThis, { shell: [IonApp, IonInput] });
-        Object.assign(globalThis, { page: () => import('virtual:page') });`,
-      page: `import { IonRefresher, IonRefresherContent } from '${laterModule}';
-        export const parts = [IonRefresher, IonRefresherContent];`,
+      files: {
+        entry: `import { IonApp, IonInput } from '@ionic/react';
+          Object.assign(globalThis, { shell: [IonApp, IonInput], page: () => import('virtual:page') });`,
+        page: laterPage('IonSegment from segment', 'IonSegmentButton from segment'),
+      },
       first: ['ion-app', 'ion-input'],
-      later: ['ion-refresher', 'ion-refresher-content'],
+      later: [['ion-segment', 'ion-segment-button']],
     },
-  ])('$name', async ({ entry, page, first, later }) => {
-    const bundled = await bundledComponents({ entry, ...(page === undefined ? {} : { page }) });
-    expect(bundled).toEqual({ first, later });
+  ])('$name', async ({ files, first, later }) => {
+    expect(await bundledComponents(files)).toEqual({ first, later });
   });
 });
 

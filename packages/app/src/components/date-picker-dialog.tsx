@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { localDateText } from '../model/local-date.js';
-import { IonDatetime } from './ionic-later.js';
+import { IonDatetime } from './ionic-later/datetime.js';
 import { Dialog } from './overlays.js';
 
 export interface DatePickerDialogProps {

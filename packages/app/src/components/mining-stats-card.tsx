@@ -7,7 +7,8 @@ import { fillPlaceholders } from '../l10n/placeholders.js';
 import { batteryGuardLevel, type Duty, dutyChoices } from '../services/mining-meter.js';
 import type { MiningService } from '../services/mining-service.js';
 import { useAppState } from '../state/app-state-context.js';
-import { IonSegment, IonSegmentButton, IonToggle } from './ionic-later.js';
+import { IonSegment, IonSegmentButton } from './ionic-later/segment.js';
+import { IonToggle } from './ionic-later/toggle.js';
 
 const percent = (fraction: number) => Math.round(fraction * 100);
 

@@ -5,7 +5,7 @@ import { shortHash } from '../format/short-text.js';
 import { useMounted } from '../hooks/use-mounted.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
-import { IonRefresher, IonRefresherContent } from './ionic-later.js';
+import { IonRefresher, IonRefresherContent } from './ionic-later/refresher.js';
 import { Dialog, type SnackBarOptions, useSnackBar } from './overlays.js';
 import './transaction-views.css';
 

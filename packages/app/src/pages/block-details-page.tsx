@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, refresh } from 'ionicons/icons';
 import { useLocation, useParams } from 'react-router-dom';
-import { IonRefresher, IonRefresherContent } from '../components/ionic-later.js';
+import { IonRefresher, IonRefresherContent } from '../components/ionic-later/refresher.js';
 import { useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { Chip, CopyButton, InfoCard, InfoRow, type Tone } from '../components/transaction-parts.js';

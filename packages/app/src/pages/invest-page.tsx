@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { IonRefresher, IonRefresherContent } from '../components/ionic-later.js';
+import { IonRefresher, IonRefresherContent } from '../components/ionic-later/refresher.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { ValueChart } from '../components/value-chart.js';
 import { appSettings } from '../config/app-settings.js';

@@ -10,7 +10,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { IconButton } from '../components/icon-button.js';
-import { IonRange } from '../components/ionic-later.js';
+import { IonRange } from '../components/ionic-later/range.js';
 import { MiningIntensityCard, MiningStatsCard } from '../components/mining-stats-card.js';
 import { Dialog, useSnackBar } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';

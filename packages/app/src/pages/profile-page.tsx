@@ -20,7 +20,7 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { DeleteAccountDialog, LogoutDialog } from '../components/account-dialogs.js';
-import { IonToggle } from '../components/ionic-later.js';
+import { IonToggle } from '../components/ionic-later/toggle.js';
 import { useSnackBar } from '../components/overlays.js';
 import { ProfileSheets, themeChoices } from '../components/profile-sheets.js';
 import { RowArrow, SettingsRow } from '../components/settings-row.js';

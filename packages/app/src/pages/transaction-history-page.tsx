@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { DatePickerDialog } from '../components/date-picker-dialog.js';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../components/ionic-later.js';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../components/ionic-later/infinite-scroll.js';
 import { useSnackBar } from '../components/overlays.js';
 import { Badge, Chip, coinbaseAddress, statusLook } from '../components/transaction-parts.js';
 import { useAddressBook } from '../components/use-address-book.js';
