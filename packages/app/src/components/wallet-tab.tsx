@@ -100,7 +100,7 @@ export function WalletTab({
           }}
           data-testid="wallet-send"
         >
-          <ActionContent icon={send} label={l10n.send} />
+          <ActionContent icon={send} label={l10n.send} mirrored />
         </IonButton>
         <IonButton
           onClick={() => void navigator.push(receiveMoneyPath(wallet.address))}
@@ -131,10 +131,19 @@ export function WalletTab({
   );
 }
 
-function ActionContent({ icon, label }: { icon: string; label: string }) {
+/** `mirrored`: an icon that points the way the action goes (send), turned round in a right-to-left language. */
+function ActionContent({
+  icon,
+  label,
+  mirrored = false,
+}: {
+  icon: string;
+  label: string;
+  mirrored?: boolean;
+}) {
   return (
     <span className="action-content">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <IonIcon icon={icon} flipRtl={mirrored} aria-hidden="true" />
       <span className="action-label">{label}</span>
     </span>
   );

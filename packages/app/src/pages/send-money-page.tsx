@@ -166,7 +166,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
               </>
             ) : (
               <>
-                <IonIcon aria-hidden="true" slot="start" icon={send} />
+                <IonIcon aria-hidden="true" slot="start" icon={send} flipRtl />
                 {verified ? l10n.sendMoneyConfirmTransaction : l10n.sendMoneyButton}
               </>
             )}
