@@ -1,9 +1,7 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { addToBalance, tipBlock } from '../chain/chain-store.js';
@@ -13,6 +11,7 @@ import { inWriteTransaction } from '../chain/write-transaction.js';
 import { type Db, openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrator.js';
 import { routePath } from '../http/routes.js';
+import { startBenchNode } from './bench-node.js';
 
 /**
  * Loopback load on getBalanceOfAddress and the first page of searchTxByTime over a wallet with TRANSACTIONS
@@ -22,31 +21,12 @@ import { routePath } from '../http/routes.js';
  * BENCH_ROUTES (balance,history).
  */
 
-const MAIN = fileURLToPath(new URL('../main.js', import.meta.url));
-
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const BATCH = 1_000;
 /** Which routes to load, by name: balance, history. */
 const ROUTES = (process.env.BENCH_ROUTES ?? 'balance,history').split(',');
-
-async function startNode(env: Record<string, string>) {
-  const child = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEV_TOOLS: '1', LOG_LEVEL: 'error', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/zorbel-node listening on (http:\/\/\S+)/);
-      if (match) resolve(match[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`the node exited with ${code}`)));
-  });
-  return { child, baseUrl };
-}
 
 async function call<T>(
   baseUrl: string,
@@ -234,7 +214,7 @@ async function benchEngine(engine: 'sqlite' | 'postgres', adminUrl?: string): Pr
     };
   }
   const outbox = join(folder, 'outbox');
-  const node = await startNode({ DATABASE_URL: databaseUrl, MAIL_OUTBOX: outbox });
+  const node = await startBenchNode({ DATABASE_URL: databaseUrl, MAIL_OUTBOX: outbox });
   const store = openDatabase(databaseUrl);
   try {
     await migrateToLatest(store.db);

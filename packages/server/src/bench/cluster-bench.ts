@@ -1,13 +1,12 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { routePath } from '../http/routes.js';
 import { readOutbox } from '../mail/outbox.js';
+import { startBenchNode } from './bench-node.js';
 
 /**
  * One node process against NODE_PROCESSES=4 on one PostgreSQL database, in the same run: the balance route
@@ -16,7 +15,6 @@ import { readOutbox } from '../mail/outbox.js';
  * the balance route (64), BENCH_PAYERS, the payments in flight at once (32).
  */
 
-const MAIN = fileURLToPath(new URL('../main.js', import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const PAYERS = Number(process.env.BENCH_PAYERS ?? 32);
@@ -29,29 +27,12 @@ interface Node {
 }
 
 async function startNode(processes: number, databaseUrl: string, outbox: string): Promise<Node> {
-  const child = spawn(process.execPath, [MAIN], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DEV_TOOLS: '1',
-      LOG_LEVEL: 'error',
-      DATABASE_URL: databaseUrl,
-      MAIL_OUTBOX: outbox,
-      NODE_PROCESSES: String(processes),
-      // Every bench user signs up from this one address.
-      RATE_LIMIT_PER_MINUTE: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/zorbel-node listening on (http:\/\/\S+)/);
-      if (match) resolve(match[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`the node exited with ${code}`)));
+  const { child, baseUrl } = await startBenchNode({
+    DATABASE_URL: databaseUrl,
+    MAIL_OUTBOX: outbox,
+    NODE_PROCESSES: String(processes),
+    // Every bench user signs up from this one address.
+    RATE_LIMIT_PER_MINUTE: '0',
   });
   return {
     baseUrl,

@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { routePath } from '../http/routes.js';
+import { startBenchNode } from './bench-node.js';
 
 /**
  * A user's payments while one client floods the login route with random addresses, against the same payments on
@@ -14,27 +13,9 @@ import { routePath } from '../http/routes.js';
  * the quiet p50.
  */
 
-const MAIN = fileURLToPath(new URL('../main.js', import.meta.url));
 const SECONDS = Number(process.env.FLOOD_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.FLOOD_CONNECTIONS ?? 64);
 const PAY_PASSWORD = '246810';
-
-async function startNode(env: Record<string, string>) {
-  const child = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEV_TOOLS: '1', LOG_LEVEL: 'error', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/zorbel-node listening on (http:\/\/\S+)/);
-      if (match) resolve(match[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`the node exited with ${code}`)));
-  });
-  return { child, baseUrl };
-}
 
 async function call<T>(baseUrl: string, path: string, body: unknown, session?: string): Promise<T> {
   const response = await fetch(new URL(path, baseUrl), {
@@ -139,7 +120,7 @@ interface Row {
 
 async function scenario(limit: string): Promise<Row[]> {
   const folder = await mkdtemp(join(tmpdir(), 'zorbel-flood-'));
-  const node = await startNode({
+  const node = await startBenchNode({
     DATABASE_URL: `sqlite:${join(folder, 'flood.db')}`,
     MAIL_OUTBOX: join(folder, 'outbox'),
     RATE_LIMIT_PER_MINUTE: limit,
