@@ -138,6 +138,19 @@ async function balanceText(page: Page): Promise<string> {
   return (await shown(page, 'wallet-balance').textContent()) ?? '';
 }
 
+/** Refreshes the wallets until the balance reads `expected`: a payment counts once the node has put it in a block. */
+async function expectBalanceAfterRefreshes(page: Page, expected: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await refreshWallets(page);
+        return balanceText(page);
+      },
+      { timeout: 20_000, interval: 1000 },
+    )
+    .toBe(expected);
+}
+
 /** Ends a journey: no console error in any of its pages, then the pages are closed. */
 async function finish(...users: User[]): Promise<void> {
   try {
@@ -399,15 +412,7 @@ describe('wallet journeys', () => {
         await confirmSent(page);
         expect(await balanceText(page)).toBe('£i6,500');
 
-        await expect
-          .poll(
-            async () => {
-              await refreshWallets(receiver.app.page);
-              return balanceText(receiver.app.page);
-            },
-            { timeout: 20_000, interval: 1000 },
-          )
-          .toBe('£i3,500');
+        await expectBalanceAfterRefreshes(receiver.app.page, '£i3,500');
         // Both payments reach the receiver's recent activity, and the sender's.
         await expect
           .poll(() => shown(receiver.app.page, 'spent-rows').locator('[data-testid="spent-row"]').count())
@@ -503,15 +508,7 @@ describe('wallet journeys', () => {
         // Once the node has put the payment into a block, the receiver sees it down to the block.
         await shown(shower, 'page-back').click();
         await shown(shower, 'wallet-tab').waitFor();
-        await expect
-          .poll(
-            async () => {
-              await refreshWallets(shower);
-              return balanceText(shower);
-            },
-            { timeout: 20_000, interval: 1000 },
-          )
-          .toBe('£i1,234');
+        await expectBalanceAfterRefreshes(shower, '£i1,234');
         await shown(shower, 'spent-row').click();
         await shown(shower, 'transaction-details-page').waitFor();
         expect(await shown(shower, 'transaction-amount').textContent()).toBe('£i1,234');
@@ -592,15 +589,7 @@ describe('wallet journeys', () => {
 
         await shown(shower, 'page-back').click();
         await shown(shower, 'wallet-tab').waitFor();
-        await expect
-          .poll(
-            async () => {
-              await refreshWallets(shower);
-              return balanceText(shower);
-            },
-            { timeout: 20_000, interval: 1000 },
-          )
-          .toBe('£i2');
+        await expectBalanceAfterRefreshes(shower, '£i2');
       } finally {
         await finish(payer, receiver);
       }
@@ -641,15 +630,7 @@ describe('wallet journeys', () => {
       await page.getByTestId('send-success-ok').click();
       await shown(page, 'wallet-tab').waitFor();
 
-      await expect
-        .poll(
-          async () => {
-            await refreshWallets(receiver.app.page);
-            return balanceText(receiver.app.page);
-          },
-          { timeout: 20_000, interval: 1000 },
-        )
-        .toBe('£i5,000');
+      await expectBalanceAfterRefreshes(receiver.app.page, '£i5,000');
     } finally {
       await finish(payer, receiver);
     }
@@ -691,15 +672,7 @@ describe('wallet journeys', () => {
         const address = await createFirstWallet(page);
         // The request must fit the balance to fill the form.
         await Promise.all([faucet(node, address, 100), setPayPasswordThroughApi(user.account)]);
-        await expect
-          .poll(
-            async () => {
-              await refreshWallets(page);
-              return balanceText(page);
-            },
-            { timeout: 20_000, interval: 1000 },
-          )
-          .toBe('£i100');
+        await expectBalanceAfterRefreshes(page, '£i100');
         const uri = 'zorbelcoin:ZShopAddress123?amount=0.0005&label=Tea%20shop';
         await page.goto(`${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`);
         await shown(page, 'send-money-page').waitFor();
