@@ -229,6 +229,22 @@ describe('TransactionHistoryPage with a scripted server', () => {
   };
   const queryOf = (url: string) => new URL(url, 'http://x').searchParams;
 
+  /** The node answers page 1, a malformed page 2 until `mend()` is called and then a short one, then nothing more. */
+  function secondPageFailsUntilMended(): { mend(): void } {
+    let failing = true;
+    local.handle((request, response) => {
+      const pageNo = queryOf(request.url).get('pageNo');
+      const data =
+        pageNo === '1' ? page('p1') : pageNo === '2' ? (failing ? [row('bad', 'abc')] : page('p2', 5)) : [];
+      answerJson({ status: 200, message: 'ok', data })(request, response);
+    });
+    return {
+      mend: () => {
+        failing = false;
+      },
+    };
+  }
+
   it.each([
     ['all', 'IN_OUT'],
     ['sent', 'OUT'],
@@ -436,13 +452,7 @@ describe('TransactionHistoryPage with a scripted server', () => {
   });
 
   it('a further page that fails (a malformed row) keeps the rows, logs, and is retried at the next arrival', async () => {
-    let failing = true;
-    local.handle((request, response) => {
-      const pageNo = queryOf(request.url).get('pageNo');
-      const data =
-        pageNo === '1' ? page('p1') : pageNo === '2' ? (failing ? [row('bad', 'abc')] : page('p2', 5)) : [];
-      answerJson({ status: 200, message: 'ok', data })(request, response);
-    });
+    const secondPage = secondPageFailsUntilMended();
     const log = quiet();
     renderApp({ path: '/history', routes, appState: signedIn() });
     await loaded();
@@ -455,7 +465,7 @@ describe('TransactionHistoryPage with a scripted server', () => {
     expect(listEnd().getAttribute('data-has-more')).toBe('true');
     expect(listEnd().textContent).toBe('Retry');
 
-    failing = false;
+    secondPage.mend();
     await reachEnd(() => expect(shownKeys()).toHaveLength(25));
     log.mockRestore();
   });
@@ -512,20 +522,14 @@ describe('TransactionHistoryPage with a scripted server', () => {
   });
 
   it('a failed further page leaves a retry at the list end, for a list end that stays in view', async () => {
-    let failing = true;
-    local.handle((request, response) => {
-      const pageNo = queryOf(request.url).get('pageNo');
-      const data =
-        pageNo === '1' ? page('p1') : pageNo === '2' ? (failing ? [row('bad', 'abc')] : page('p2', 5)) : [];
-      answerJson({ status: 200, message: 'ok', data })(request, response);
-    });
+    const secondPage = secondPageFailsUntilMended();
     const log = quiet();
     renderApp({ path: '/history', routes, appState: signedIn() });
     await loaded();
     expect(screen.queryByTestId('history-load-more-retry')).toBeNull();
     endOfList.reachEnd();
     const retry = await screen.findByTestId('history-load-more-retry');
-    failing = false;
+    secondPage.mend();
     fireEvent.click(retry);
     await waitFor(() => expect(shownKeys()).toHaveLength(25));
     expect(screen.queryByTestId('history-load-more-retry')).toBeNull();
