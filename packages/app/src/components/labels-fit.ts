@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Room a button needs beside its label when the icon sits at its start: the icon's gap and the side padding. */
 const besideExtra = 8 + 16;
@@ -19,7 +20,9 @@ export function labelsFitBeside(row: HTMLElement): boolean {
 
 /**
  * Whether every action label fits beside its icon in its button; where one would be cut, the row puts the icons
- * above the labels instead. Measured again whenever one of `inputs` (labels, width) changes.
+ * above the labels instead. Measured again whenever one of `inputs` (labels, width) changes. The first measure
+ * waits for the browser's own layout of the new row (a resize observer's first call, still before that frame is
+ * drawn) instead of forcing a layout while the page around it is being built.
  */
 export function useLabelsFit(inputs: readonly unknown[]): {
   ref: (element: HTMLElement | null) => void;
@@ -27,9 +30,20 @@ export function useLabelsFit(inputs: readonly unknown[]): {
 } {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [fit, setFit] = useState(true);
+  const measured = useRef(false);
   useLayoutEffect(() => {
     if (element === null) return;
-    setFit(labelsFitBeside(element));
+    if (measured.current || typeof ResizeObserver === 'undefined') {
+      setFit(labelsFitBeside(element));
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      measured.current = true;
+      flushSync(() => setFit(labelsFitBeside(element)));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [element, ...inputs]);
   return { ref: setElement, fit };
 }

@@ -46,7 +46,9 @@ function useModalFocus(open: boolean, overlay: RefObject<HTMLElement | null>): v
     const app = document.getElementById('root');
     openModals += 1;
     if (app) app.inert = true;
-    overlay.current?.focus();
+    // A fixed overlay needs no scrolling into view; asking for it made the browser lay out the page under it
+    // before its first frame.
+    overlay.current?.focus({ preventScroll: true });
     return () => {
       openModals -= 1;
       if (app && openModals === 0) app.inert = false;

@@ -7,6 +7,7 @@ import type { Wallet } from '../model/wallet.js';
 import { mineBlockPath } from '../navigation/mining-paths.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { receiveMoneyPath, sendMoneyPath } from '../navigation/wallet-paths.js';
+import { useAfterFirstFrame } from '../scheduling/after-first-frame.js';
 import { useAppState } from '../state/app-state-context.js';
 import { IconButton } from './icon-button.js';
 import { useLabelsFit } from './labels-fit.js';
@@ -41,6 +42,8 @@ export function WalletTab({
   const [naming, setNaming] = useState(false);
   const copy = useCopy(onNotice);
   const width = useElementWidth();
+  // The balance and the actions come first; the activity lists below them follow a frame later.
+  const activityShown = useAfterFirstFrame();
   const profile = appState.profileConfig;
   const displayName = wallet.displayName(profile.languageCodeWithScriptCode());
   const canSend = wallet.balance >= 1;
@@ -117,7 +120,7 @@ export function WalletTab({
           </IonButton>
         ) : null}
       </div>
-      <WalletActivitySection wallet={wallet} refreshes={refreshes} />
+      {activityShown ? <WalletActivitySection wallet={wallet} refreshes={refreshes} /> : null}
       <WalletNameDialog
         open={naming}
         displayName={displayName}

@@ -108,7 +108,7 @@ describe('GeneratorPage', () => {
     ['activity-tab-minedBlocks', 'mined-stand-in'],
   ])('"See all" under %s opens the whole list as a page', async (tab, page) => {
     walletTab([1], '£i', true);
-    await screen.findByTestId('wallet-tab');
+    await screen.findByTestId('wallet-activity');
     press(tab);
     press('activity-see-all');
     expect(await screen.findByTestId(page)).toBeTruthy();
@@ -121,7 +121,7 @@ describe('GeneratorPage', () => {
     'offers mining (mine button, mined-blocks sub-tab) only when the account may mine: %s',
     async (canMine, shownIds) => {
       walletTab([1], '£i', canMine);
-      await screen.findByTestId('wallet-tab');
+      await screen.findByTestId('wallet-activity');
       const present = ['wallet-mine', 'activity-tab-minedBlocks'].filter(
         (id) => screen.queryByTestId(id) !== null,
       );

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { card, person, trendingUp, wallet } from 'ionicons/icons';
-import { Suspense } from 'react';
+import { Suspense, useMemo } from 'react';
 import { useLocation } from 'react-router-dom';
 import { EmptyTab } from '../components/empty-tab.js';
 import { MiningBadge } from '../components/mining-badge.js';
@@ -47,16 +47,21 @@ export function MyHomePage() {
   const destination = destinations[selectedIndex] as Destination;
   const title = destination.barTitle ? l10n[destination.barTitle] : shellTitle;
   const Tab = tabs.find((tab) => tab.index === selectedIndex)?.component;
-  const page = (
-    <HomeTabSwitchProvider value={selectTab}>
-      {Tab ? (
-        <Suspense fallback={null}>
-          <Tab />
-        </Suspense>
-      ) : (
-        <EmptyTab title={l10n[destination.label]} icon={destination.icon} />
-      )}
-    </HomeTabSwitchProvider>
+  // The shell redraws at every navigation (it reads the address); the tab under it need not, so a page pushed
+  // on top opens without the whole tab being drawn again.
+  const page = useMemo(
+    () => (
+      <HomeTabSwitchProvider value={selectTab}>
+        {Tab ? (
+          <Suspense fallback={null}>
+            <Tab />
+          </Suspense>
+        ) : (
+          <EmptyTab title={l10n[destination.label]} icon={destination.icon} />
+        )}
+      </HomeTabSwitchProvider>
+    ),
+    [Tab, selectTab, l10n, destination],
   );
 
   const entries = destinations.map((entry, index) => (
