@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { buildPlugins } from './build-tools/build-plugins.js';
+import { prerenderedLoginScript } from './build-tools/prerendered-login-script.js';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +11,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // Android WebView serves it from its own root as well.
 export default defineConfig({
   base: '/',
-  plugins: buildPlugins(),
+  plugins: [...buildPlugins(), prerenderedLoginScript()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
 });

@@ -1,4 +1,5 @@
 import { lockClosed, mail } from 'ionicons/icons';
+import type { Ref } from 'react';
 import { useL10n } from '../l10n/l10n-context.js';
 import { TextField } from './text-field.js';
 
@@ -7,10 +8,11 @@ export interface EmailFieldProps {
   onChange(value: string): void;
   error: string | undefined;
   testId: string;
+  inputRef?: Ref<HTMLIonInputElement> | undefined;
 }
 
 /** The account's e-mail address, with the address keyboard. */
-export function EmailField({ value, onChange, error, testId }: EmailFieldProps) {
+export function EmailField({ value, onChange, error, testId, inputRef }: EmailFieldProps) {
   const l10n = useL10n();
   return (
     <TextField
@@ -22,6 +24,7 @@ export function EmailField({ value, onChange, error, testId }: EmailFieldProps) 
       inputMode="email"
       error={error}
       testId={testId}
+      inputRef={inputRef}
     />
   );
 }
@@ -52,6 +55,7 @@ export interface PasswordFieldProps {
   /** With the eye button that shows the password. */
   revealable?: boolean;
   testId: string;
+  inputRef?: Ref<HTMLIonInputElement> | undefined;
 }
 
 /** An account password, hidden as it is typed. */

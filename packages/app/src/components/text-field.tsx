@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import { useL10n } from '../l10n/l10n-context.js';
 import { textFieldClass } from './field-class.js';
 
@@ -23,6 +23,7 @@ export interface TextFieldProps {
   testId?: string;
   /** Put at the field's trailing end, e.g. a send-code button. */
   trailing?: ReactNode;
+  inputRef?: Ref<HTMLIonInputElement> | undefined;
 }
 
 /** An outlined text field with a leading icon, a helper or error line and, for passwords, the eye button. */
@@ -32,6 +33,7 @@ export function TextField(props: TextFieldProps) {
   const hidden = props.type === 'password' && (!props.revealable || obscured);
   return (
     <IonInput
+      ref={props.inputRef}
       className={textFieldClass(props.error)}
       label={props.label}
       labelPlacement="floating"

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { PrerenderedLogin } from '../first-screen/prerendered-login.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { loginPath } from '../navigation/paths.js';
 import { usePlatform } from '../platform/platform-context.js';
@@ -66,6 +67,11 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
       setUpdateAvailable(outcome === 'update');
     })();
   }, [entryKey, isShown, initialTabParam, tabCount, appState, navigator, platform, startUpSteps, isMounted]);
+
+  // A start the hint took for a signed-out one shows the tabs: the prerendered login form goes, typing and all.
+  useLayoutEffect(() => {
+    if (ready) PrerenderedLogin.shown(document)?.remove();
+  }, [ready]);
 
   return { ready, updateAvailable, selectedIndex, selectTab: setSelectedIndex };
 }

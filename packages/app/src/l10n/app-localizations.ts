@@ -1,24 +1,11 @@
 import { appLog } from '../logging/log.js';
-import { type AppLocale, localeText } from './app-locale.js';
+import type { AppLocale } from './app-locale.js';
 import type { Catalogue } from './catalogue.js';
+import { catalogueNameOf, catalogueNames } from './catalogue-names.js';
 import { en } from './catalogues/en.js';
 
 /** The texts of one language, by key, and the name of the catalogue's locale. */
 export type AppLocalizations = Catalogue & { readonly localeName: string };
-
-const catalogueNames: Readonly<Record<string, string>> = {
-  ar: 'ar',
-  de: 'de',
-  en: 'en',
-  es: 'es',
-  fr: 'fr',
-  it: 'it',
-  ja: 'ja',
-  ko: 'ko',
-  nl: 'nl',
-  pt: 'pt',
-  zh: 'zh',
-};
 
 const localeNames: Readonly<Record<string, string>> = { zhHantHk: 'zh_Hant_HK' };
 
@@ -53,27 +40,9 @@ async function load(name: string): Promise<AppLocalizations | undefined> {
   return withLocaleName(name, catalogue as Catalogue);
 }
 
-export class UnsupportedLocaleError extends Error {
-  override readonly name = 'UnsupportedLocaleError';
-}
-
 /** True when some catalogue serves the locale's language. */
 export function isSupported(locale: AppLocale): boolean {
   return locale.languageCode in catalogueNames;
-}
-
-/**
- * The catalogue name for a locale: exactly zh_Hant_HK gives Traditional Chinese (Hong Kong); otherwise the
- * language alone decides, so zh_Hant_TW and zh_CN give Simplified Chinese.
- */
-function catalogueNameOf(locale: AppLocale): string {
-  if (localeText(locale) === 'zh_Hant_HK') return 'zhHantHk';
-  const name = catalogueNames[locale.languageCode];
-  if (name !== undefined) return name;
-  throw new UnsupportedLocaleError(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
-      'The catalogue configuration has no catalogue for this locale.',
-  );
 }
 
 /** The catalogue for a locale once it has loaded, undefined before; English is always there. */

@@ -8,6 +8,7 @@ import { ForgotPasswordLink } from '../components/forgot-password-link.js';
 import { FormError } from '../components/form-error.js';
 import { useSnackBar } from '../components/overlays.js';
 import { TwoFactorCard } from '../components/two-factor-card.js';
+import { usePrerenderedLogin } from '../hooks/use-prerendered-login.js';
 import { useSignIn } from '../hooks/use-sign-in.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -20,6 +21,9 @@ export function LoginPage() {
   const navigator = useNavigator();
   const { snackBar, show } = useSnackBar();
   const form = useSignIn();
+  const forgot = () => void navigator.push(resetPasswordPath);
+  const signup = () => void navigator.push(signupPath);
+  const prerendered = usePrerenderedLogin(form, { forgot, signup });
 
   async function resend() {
     if (await form.resend()) show({ message: l10n.sendCodeSuccess });
@@ -46,15 +50,16 @@ export function LoginPage() {
         />
       ) : (
         <div className="account-form">
-          <EmailField {...fieldOf(form, 'email')} testId="login-email" />
+          <EmailField {...fieldOf(form, 'email')} testId="login-email" inputRef={prerendered.email} />
           <PasswordField
             label={l10n.passwordLabel}
             {...fieldOf(form, 'password')}
             revealable
             helper={l10n.passwordTips}
             testId="login-password"
+            inputRef={prerendered.password}
           />
-          <ForgotPasswordLink onClick={() => void navigator.push(resetPasswordPath)} testId="login-forgot" />
+          <ForgotPasswordLink onClick={forgot} testId="login-forgot" />
           <BusyButton
             busy={form.isLoading}
             icon={logInOutline}
@@ -67,7 +72,7 @@ export function LoginPage() {
             expand="block"
             fill="outline"
             className="full-width"
-            onClick={() => void navigator.push(signupPath)}
+            onClick={signup}
             data-testid="login-signup"
           >
             <IonIcon slot="start" icon={personAdd} aria-hidden="true" />

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { FirstScreenHints } from '../first-screen/first-screen-hint.js';
 import { CapacitorDocumentFiles } from './capacitor-document-files.js';
 import { BrowserUrlLauncher } from './native/browser-url-launcher.js';
 import { DeviceBatteryMonitor } from './native/device-battery-monitor.js';
@@ -39,6 +40,7 @@ export function createNativePlatform(): Platform {
   return {
     preferences: new PreferencesPluginStore(),
     encryptedStore: new SecureStorageStore(),
+    firstScreen: new FirstScreenHints(window.localStorage),
     appInfo: new NativeAppInfo(),
     urlLauncher: new BrowserUrlLauncher(),
     appCloser: new NativeAppCloser(),
@@ -62,6 +64,7 @@ export function createWebPlatform(version: string): Platform {
   return {
     preferences: new LocalStorageStore(window.localStorage),
     encryptedStore: new IndexedDbEncryptedStore(window.indexedDB, window.crypto.subtle),
+    firstScreen: new FirstScreenHints(window.localStorage),
     appInfo: new WebAppInfo(version),
     urlLauncher: new WebUrlLauncher(),
     appCloser: new WebAppCloser(),

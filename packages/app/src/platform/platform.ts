@@ -1,3 +1,4 @@
+import type { FirstScreenHints } from '../first-screen/first-screen-hint.js';
 import type { AppCloser } from './app-closer.js';
 import type { AppInfo } from './app-info.js';
 import type { BackButton } from './back-button.js';
@@ -19,6 +20,8 @@ import type { UrlLauncher } from './url-launcher.js';
 export interface Platform {
   readonly preferences: PreferencesStore;
   readonly encryptedStore: EncryptedStore;
+  /** Kept in the web view's localStorage on both sides, where index.html's script finds it. */
+  readonly firstScreen: FirstScreenHints;
   readonly appInfo: AppInfo;
   readonly urlLauncher: UrlLauncher;
   readonly appCloser: AppCloser;

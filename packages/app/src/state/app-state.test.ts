@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FirstScreenHints, firstScreenHintKey } from '../first-screen/first-screen-hint.js';
 import { Account } from '../model/account.js';
 import { ProfileConfig } from '../model/profile-config.js';
 import { Wallet } from '../model/wallet.js';
-import { MemoryStore } from '../test-support/memory-platform.js';
+import { MemoryHintStorage, MemoryStore } from '../test-support/memory-platform.js';
 import { AppState } from './app-state.js';
 
 function setUp(
@@ -267,5 +268,59 @@ describe('AppState changes', () => {
     await appState.initializeAppState();
     await appState.saveAccount(appState.account);
     expect(encryptedStore.values.get('account')).not.toContain('payPassword');
+  });
+});
+
+describe('AppState first-screen hint', () => {
+  function withHints(stored: { account?: string; profileConfig?: string } = {}) {
+    const preferences = new MemoryStore();
+    const encryptedStore = new MemoryStore();
+    if (stored.account !== undefined) encryptedStore.values.set('account', stored.account);
+    if (stored.profileConfig !== undefined) preferences.values.set('profileConfig', stored.profileConfig);
+    const hintStorage = new MemoryHintStorage();
+    const firstScreen = new FirstScreenHints(hintStorage);
+    const appState = new AppState({ preferences, encryptedStore, firstScreen });
+    return { appState, firstScreen, storedText: () => hintStorage.getItem(firstScreenHintKey) ?? '' };
+  }
+
+  it('follows the account and the profile: signed in or out, language and theme', async () => {
+    const { appState, firstScreen } = withHints();
+    await appState.initializeAppState();
+    expect(firstScreen.read()).toMatchObject({ signedIn: false, languageCode: 'en', themeMode: 'system' });
+    await appState.setAccount(new Account('a@b.c', 'session-key-1', { isTwoFactorVerified: true }));
+    expect(firstScreen.read()?.signedIn).toBe(true);
+    await appState.updateLanguage('ar');
+    await appState.updateThemeMode('dark');
+    expect(firstScreen.read()).toMatchObject({ signedIn: true, languageCode: 'ar', themeMode: 'dark' });
+    await appState.logout();
+    expect(firstScreen.read()).toMatchObject({ signedIn: false, languageCode: 'ar', themeMode: 'dark' });
+  });
+
+  it('counts an account still waiting for its second factor as signed out', async () => {
+    const { appState, firstScreen } = withHints({
+      profileConfig: JSON.stringify(new ProfileConfig({ twoFactorEnabled: true }).toJson()),
+    });
+    await appState.initializeAppState();
+    await appState.setAccount(new Account('a@b.c', 'session-key-1', { isTwoFactorVerified: false }));
+    expect(firstScreen.read()?.signedIn).toBe(false);
+  });
+
+  it('is written at start for an install that stored an account before the hint existed', async () => {
+    const account = new Account('a@b.c', 'session-key-1', { isTwoFactorVerified: true });
+    const { appState, firstScreen } = withHints({
+      account: JSON.stringify(account.toJson()),
+      profileConfig: JSON.stringify(new ProfileConfig({ languageCode: 'de', themeMode: 'light' }).toJson()),
+    });
+    await appState.initializeAppState();
+    expect(firstScreen.read()).toMatchObject({ signedIn: true, languageCode: 'de', themeMode: 'light' });
+  });
+
+  it('never holds the e-mail or the session key', async () => {
+    const { appState, storedText } = withHints();
+    await appState.initializeAppState();
+    await appState.setAccount(
+      new Account('someone@example.org', 'session-key-1', { isTwoFactorVerified: true }),
+    );
+    expect(storedText()).not.toMatch(/someone|example\.org|session-key-1/);
   });
 });

@@ -1,3 +1,4 @@
+import { FirstScreenHint, type FirstScreenHints } from '../first-screen/first-screen-hint.js';
 import { errorDescription } from '../format/error-text.js';
 import { appLog, debugLog } from '../logging/log.js';
 import { Account } from '../model/account.js';
@@ -13,6 +14,8 @@ export const walletsKey = 'wallets';
 export interface AppStateStores {
   preferences: PreferencesStore;
   encryptedStore: EncryptedStore;
+  /** Where the first screen's hint is kept; without it none is written. */
+  firstScreen?: FirstScreenHints;
 }
 
 /**
@@ -70,6 +73,8 @@ export class AppState {
       await this.loadSavedWallets();
       this.isInitialized = true;
       debugLog('app state initialized');
+      // An install from before the hint existed, or a hint written by another version, is put right here.
+      this.writeFirstScreenHint(this.account);
       // The root reads the language from the profile: a stored one must reach it even when nothing else
       // notifies, as at a signed-out start, or the login page stays in English whatever was chosen.
       if (JSON.stringify(this.profileConfig.toJson()) !== shownProfile) this.notify();
@@ -84,8 +89,12 @@ export class AppState {
 
   /** Signed in, and past the second factor when the profile asks for one. The session key is not consulted. */
   get isLoggedIn(): boolean {
-    if (this.account === undefined) return false;
-    return this.profileConfig.twoFactorEnabled ? this.account.isTwoFactorVerified : true;
+    return this.isSignedInWith(this.account);
+  }
+
+  private isSignedInWith(account: Account | undefined): boolean {
+    if (account === undefined) return false;
+    return this.profileConfig.twoFactorEnabled ? account.isTwoFactorVerified : true;
   }
 
   /** The language code the status-message translation takes: "de", "zh_Hant". */
@@ -247,6 +256,7 @@ export class AppState {
    */
   saveAccount(account: Account | undefined): Promise<void> {
     const text = account === undefined ? undefined : JSON.stringify(account.toJson());
+    this.writeFirstScreenHint(account);
     this.accountWrites = this.accountWrites.then(() => this.writeAccount(text));
     return this.accountWrites;
   }
@@ -263,6 +273,20 @@ export class AppState {
   /** Failures reach the caller of the profile change. */
   async saveProfileConfig(): Promise<void> {
     await this.stores.preferences.set(profileConfigKey, JSON.stringify(this.profileConfig.toJson()));
+    this.writeFirstScreenHint(this.account);
+  }
+
+  /** Whether the next cold start ends at the login page, and in which language and theme it is drawn. */
+  private writeFirstScreenHint(account: Account | undefined): void {
+    const { languageCode, scriptCode, regionCode, themeMode } = this.profileConfig;
+    const hint = new FirstScreenHint({
+      signedIn: this.isSignedInWith(account),
+      languageCode,
+      scriptCode,
+      regionCode,
+      themeMode,
+    });
+    if (this.stores.firstScreen?.write(hint) === false) debugLog('the first-screen hint was not stored');
   }
 
   private async saveWallets(): Promise<void> {

@@ -1,3 +1,4 @@
+import { FirstScreenHints, type HintStorage } from '../first-screen/first-screen-hint.js';
 import type { BackButton } from '../platform/back-button.js';
 import type { BatteryMonitor } from '../platform/battery-monitor.js';
 import type { Clipboard } from '../platform/clipboard.js';
@@ -15,6 +16,19 @@ import type { Share, ShareFile } from '../platform/share.js';
 import type { UrlLauncher } from '../platform/url-launcher.js';
 import { WebAppCloser } from '../platform/web/web-app-closer.js';
 import type { BatteryReading } from '../services/battery-guard.js';
+
+/** The synchronous storage the first screen's hint is kept in. */
+export class MemoryHintStorage implements HintStorage {
+  readonly values = new Map<string, string>();
+
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+}
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -196,6 +210,7 @@ export class RecordingFileExport implements FileExport {
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryStore;
   readonly encryptedStore: MemoryStore;
+  readonly hintStorage: MemoryHintStorage;
   readonly urlLauncher: RecordingUrlLauncher;
   readonly appCloser: WebAppCloser;
   readonly webView: RecordingWebView;
@@ -225,9 +240,12 @@ export class FakeBattery implements BatteryMonitor {
 /** Every platform service in memory, for tests; each part can be inspected or told to fail. */
 export function memoryPlatform(options: { version?: string; processors?: number } = {}): MemoryPlatform {
   const version = options.version ?? '1.0.0';
+  const hintStorage = new MemoryHintStorage();
   return {
     preferences: new MemoryStore(),
     encryptedStore: new MemoryStore(),
+    hintStorage,
+    firstScreen: new FirstScreenHints(hintStorage),
     appInfo: { versionName: async () => version },
     urlLauncher: new RecordingUrlLauncher(),
     appCloser: new WebAppCloser(),
