@@ -2,6 +2,7 @@
 // run, and the stored language from the first frame of the first page.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FirstScreenHint, firstScreenHintKey } from '../packages/app/src/first-screen/first-screen-hint.js';
 import { de } from '../packages/app/src/l10n/catalogues/de.js';
 import { ProfileConfig } from '../packages/app/src/model/profile-config.js';
 import { launchBrowser, openApp, viewports } from './support/browser.js';
@@ -40,19 +41,31 @@ describe('the first paint', () => {
   });
 
   it('draws the login page in the stored language from its first frame', async () => {
-    const profile = JSON.stringify(new ProfileConfig({ languageCode: 'de', regionCode: 'DE' }).toJson());
+    const fields = { languageCode: 'de', regionCode: 'DE' };
+    const profile = JSON.stringify(new ProfileConfig(fields).toJson());
+    // As the app left it: the profile, and the first screen's hint written with it.
+    const hint = JSON.stringify(
+      new FirstScreenHint({ ...fields, signedIn: false, themeMode: 'system' }).toJson(),
+    );
     const app = await openApp(browser, node.baseUrl, 'phone', 'about:blank');
     try {
-      await app.page.addInitScript((stored) => {
-        localStorage.setItem('zorbel.profileConfig', stored);
-        // The text of the login button as it is first put into the document, before any later render.
-        new MutationObserver((_records, observer) => {
-          const button = document.querySelector('[data-testid="login-submit"]');
-          if (!button) return;
-          (window as { firstLoginText?: string }).firstLoginText = button.textContent ?? '';
-          observer.disconnect();
-        }).observe(document, { childList: true, subtree: true, characterData: true });
-      }, profile);
+      await app.page.addInitScript(
+        ([stored, hintKey, storedHint]) => {
+          localStorage.setItem('zorbel.profileConfig', stored);
+          localStorage.setItem(hintKey, storedHint);
+          // The text of the login button as it is first shown, before any later render: the prerendered form's
+          // while it is hidden does not count.
+          new MutationObserver((_records, observer) => {
+            const button = [...document.querySelectorAll('[data-testid="login-submit"]')].find(
+              (found) => found.closest('[hidden]') === null,
+            );
+            if (!button) return;
+            (window as { firstLoginText?: string }).firstLoginText = (button.textContent ?? '').trim();
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+        },
+        [profile, firstScreenHintKey, hint] as const,
+      );
       // Straight to the login page: through the home shell the catalogue would have time to arrive first.
       await app.page.goto(`${node.baseUrl}/login`);
       await app.page.getByTestId('login-page').waitFor();

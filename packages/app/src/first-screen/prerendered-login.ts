@@ -65,6 +65,11 @@ export class PrerenderedLogin {
     return input;
   }
 
+  /** What is typed in its fields now. */
+  get typed(): { email: string; password: string } {
+    return { email: this.input('email').value, password: this.input('password').value };
+  }
+
   get pressed(): PrerenderedPress | undefined {
     return presses.find((press) => press === this.element.dataset.pressed);
   }

@@ -1,8 +1,7 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   type FieldFocus,
-  type LoginField,
   PrerenderedLogin,
   type PrerenderedPress,
 } from '../first-screen/prerendered-login.js';
@@ -33,11 +32,14 @@ interface AppFields {
 /** The app's page draws what was typed, and everything on it is drawn (Ionic draws its parts a frame late). */
 function showsTyped(fields: AppFields, email: string, password: string): boolean {
   if (fields.emailInput.value !== email || fields.passwordInput.value !== password) return false;
-  for (const [host, value] of [
-    [fields.email, email],
-    [fields.password, password],
-  ] as const)
+  for (const [host, input, value] of [
+    [fields.email, fields.emailInput, email],
+    [fields.password, fields.passwordInput, password],
+  ] as const) {
     if (host.classList.contains('has-value') !== (value !== '')) return false;
+    // A field filled after its first frame fades its text in.
+    if (value !== '' && getComputedStyle(input).opacity !== '1') return false;
+  }
   const page = fields.email.closest('.ion-page');
   if (page === null || page.classList.contains('ion-page-invisible')) return false;
   return [...page.querySelectorAll('ion-icon')].every(
@@ -53,6 +55,15 @@ function focusField(input: HTMLInputElement, focus: FieldFocus): void {
   } catch {
     // An e-mail field has no selection to set; the caret stays where focusing put it.
   }
+}
+
+/**
+ * What was typed in the prerendered form when the login page is first drawn: its fields start with it, so Ionic
+ * draws them filled from its first frame, without the label's move and the text fading in.
+ */
+export function useTypedBeforeStart(): { email: string; password: string } | undefined {
+  const [typed] = useState(() => PrerenderedLogin.shown(document)?.typed);
+  return typed;
 }
 
 /**
@@ -80,7 +91,6 @@ export function usePrerenderedLogin(form: SignIn, presses: PrerenderedLoginPress
       prerendered.remove(showing);
     };
 
-    const take = (name: LoginField) => prerendered.input(name).value;
     const apply = (typed: { email: string; password: string }) =>
       flushSync(() => {
         latest.current.form.setEmail(typed.email);
@@ -106,13 +116,12 @@ export function usePrerenderedLogin(form: SignIn, presses: PrerenderedLoginPress
       if (done) return;
       // A login pressed there is started here already, so the app's button is busy from its first frame.
       const pressed = prerendered.pressed;
-      let typed = { email: take('email'), password: take('password') };
-      apply(typed);
+      let typed = { email: latest.current.form.email, password: latest.current.form.password };
       if (pressed === 'login') flushSync(() => press(pressed));
       for (let frame = 0; frame < mostFrames && !done; frame++) {
         await nextFrame();
         // Typing goes on in the prerendered field until it is gone.
-        const now = { email: take('email'), password: take('password') };
+        const now = prerendered.typed;
         if (now.email !== typed.email || now.password !== typed.password) {
           typed = now;
           apply(typed);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
 import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
@@ -49,8 +49,9 @@ export interface SignIn {
 /**
  * Signing in with e-mail and password, and with the mailed code when the server asks for a second factor: the
  * form, its checks, the account controller and the way home. A session that is still good goes home at once.
+ * `typed` is what was typed before the app had started, which the form begins with.
  */
-export function useSignIn(): SignIn {
+export function useSignIn(typed?: { email: string; password: string }): SignIn {
   const l10n = useL10n();
   // Read when the form acts, never drawn: the page need not redraw for each change a sign-in makes.
   const appState = useAppStateOnce();
@@ -61,8 +62,8 @@ export function useSignIn(): SignIn {
   const platform = usePlatform();
   const startUpSteps = useStartUpSteps();
   const opened = loginPathOptions(location.search);
-  const [email, setEmail] = useState(opened.email);
-  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState(typed?.email ?? opened.email);
+  const [password, setPassword] = useState(typed?.password ?? '');
   const [code, setCode] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [showVerification, setShowVerification] = useState(false);
@@ -75,10 +76,13 @@ export function useSignIn(): SignIn {
 
   // A new arrival at the page (after a sign-up or a deleted account) starts a fresh form: the address it was
   // opened with and no errors from an earlier visit. Pages left below others see the address change too.
+  // The first arrival is the fresh form itself.
   const arrival = location.pathname === loginPath ? location.key : undefined;
+  const shownArrival = useRef(arrival);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new arrival resets the form
   useEffect(() => {
-    if (arrival === undefined) return;
+    if (arrival === undefined || arrival === shownArrival.current) return;
+    shownArrival.current = arrival;
     setEmail(opened.email);
     setPassword('');
     setCode('');

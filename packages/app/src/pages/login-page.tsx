@@ -8,7 +8,7 @@ import { ForgotPasswordLink } from '../components/forgot-password-link.js';
 import { FormError } from '../components/form-error.js';
 import { useSnackBar } from '../components/overlays.js';
 import { TwoFactorCard } from '../components/two-factor-card.js';
-import { usePrerenderedLogin } from '../hooks/use-prerendered-login.js';
+import { usePrerenderedLogin, useTypedBeforeStart } from '../hooks/use-prerendered-login.js';
 import { useSignIn } from '../hooks/use-sign-in.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -20,7 +20,7 @@ export function LoginPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const { snackBar, show } = useSnackBar();
-  const form = useSignIn();
+  const form = useSignIn(useTypedBeforeStart());
   const forgot = () => void navigator.push(resetPasswordPath);
   const signup = () => void navigator.push(signupPath);
   const prerendered = usePrerenderedLogin(form, { forgot, signup });
