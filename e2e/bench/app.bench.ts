@@ -108,6 +108,16 @@ it(
         await loadedToShown(page, `${byTestId('login-email')} input`),
       );
       record(figures, 'script on the wire before it', 'KB', 'app', cold.scriptBytes() / 1024);
+      // The field above is index.html's own form; the app's takes its place once the app has started. The
+      // sign-in below is measured from there, so it is the app's own answer.
+      record(
+        figures,
+        'login taken over by the app',
+        'ms',
+        'app',
+        await loadedToShown(page, `#root ${byTestId('login-email')} input`),
+      );
+      record(figures, 'script on the wire before the take-over', 'KB', 'app', cold.scriptBytes() / 1024);
       await fillField(page, 'login-email', account.email);
       await fillField(page, 'login-password', account.password);
       record(

@@ -7,9 +7,10 @@ import { appLocaleOf } from '../l10n/profile-locale.js';
 import { FirstScreenHints } from './first-screen-hint.js';
 import { type PrerenderedPress, prerenderedLoginId, startsAtLogin } from './prerendered-login.js';
 
-function showForm(form: HTMLElement, root: HTMLElement): void {
+/** Shows the form when the start ends at the login page; false when it does not, or there are no texts. */
+function showForm(form: HTMLElement, root: HTMLElement): boolean {
   const hint = new FirstScreenHints(localStorage).read();
-  if (!startsAtLogin(location.pathname, location.search, hint)) return;
+  if (!startsAtLogin(location.pathname, location.search, hint)) return false;
   // No hint is a first start: the app's defaults, English and the system's theme.
   const profile = hint ?? {
     languageCode: 'en',
@@ -19,7 +20,7 @@ function showForm(form: HTMLElement, root: HTMLElement): void {
   };
   const locale = appLocaleOf(profile);
   const texts = loginTexts[catalogueNameOf(locale)] ?? loginTexts.en;
-  if (texts === undefined) return;
+  if (texts === undefined) return false;
   // Exactly as the app's root sets them, so its first render changes nothing on screen.
   const html = document.documentElement;
   html.lang = languageTag(locale);
@@ -56,6 +57,7 @@ function showForm(form: HTMLElement, root: HTMLElement): void {
   root.style.visibility = 'hidden';
   form.hidden = false;
   watchForFailure(form, root);
+  return true;
 }
 
 /**
@@ -77,11 +79,15 @@ function watchForFailure(form: HTMLElement, root: HTMLElement): void {
 const form = document.getElementById(prerenderedLoginId);
 const root = document.getElementById('root');
 if (form !== null && root !== null) {
+  let shown = false;
   try {
-    showForm(form, root);
+    shown = showForm(form, root);
   } catch {
     // Storage refused (a locked-down web view) or anything unforeseen: the splash shows as it always did.
-    form.hidden = true;
+  }
+  // A form not shown leaves the document, so only the app's page holds the login's fields.
+  if (!shown) {
+    form.remove();
     root.style.visibility = '';
   }
 }
