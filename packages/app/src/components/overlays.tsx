@@ -4,6 +4,7 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useId, useRef, 
 import { createPortal } from 'react-dom';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useBackAction } from '../navigation/navigator.js';
+import { afterNextFrame } from '../scheduling/after-first-frame.js';
 
 interface OverlayProps {
   open: boolean;
@@ -46,10 +47,11 @@ function useModalFocus(open: boolean, overlay: RefObject<HTMLElement | null>): v
     const app = document.getElementById('root');
     openModals += 1;
     if (app) app.inert = true;
-    // A fixed overlay needs no scrolling into view; asking for it made the browser lay out the page under it
-    // before its first frame.
-    overlay.current?.focus({ preventScroll: true });
+    // Moved once the overlay has been drawn: focusing it at once made the browser compute the whole new page's
+    // style ahead of its first frame.
+    const focusLater = afterNextFrame(() => overlay.current?.focus({ preventScroll: true }));
     return () => {
+      focusLater();
       openModals -= 1;
       if (app && openModals === 0) app.inert = false;
       before?.focus();
