@@ -79,7 +79,9 @@ it(
     const account = await userWithCoins();
     for (let run = 0; run < runs; run++) {
       const bare = await openColdPage(browser);
-      await bare.page.goto(bareNode.baseUrl);
+      // Both are watched from the answer's first byte: the load event comes after the scripts have run, and a
+      // probe started then could not see a field drawn before them.
+      await bare.page.goto(bareNode.baseUrl, { waitUntil: 'commit' });
       record(
         figures,
         'e-mail field usable',
@@ -99,7 +101,7 @@ it(
 
       const cold = await openColdPage(browser);
       const { page } = cold;
-      await page.goto(`${appNode.baseUrl}/login`);
+      await page.goto(`${appNode.baseUrl}/login`, { waitUntil: 'commit' });
       record(
         figures,
         'e-mail field usable',
