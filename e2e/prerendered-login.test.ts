@@ -152,6 +152,10 @@ describe('the prerendered login form', () => {
         ),
       );
       expect(values).toEqual(['someone@example.org', 'secret123']);
+      // Shown as it was shown there.
+      expect(await page.locator('#root [data-testid="login-password"] input').getAttribute('type')).toBe(
+        'text',
+      );
       expect(await page.evaluate(() => document.getElementById('root')?.style.visibility)).toBe('');
       // No frame without the field, with two of them, or with the field emptied.
       const frames = (await watchedFrames(page)) ?? [];

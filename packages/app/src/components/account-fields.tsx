@@ -54,6 +54,7 @@ export interface PasswordFieldProps {
   error: string | undefined;
   /** With the eye button that shows the password. */
   revealable?: boolean;
+  revealedAtFirst?: boolean | undefined;
   testId: string;
   inputRef?: Ref<HTMLIonInputElement> | undefined;
 }

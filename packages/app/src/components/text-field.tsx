@@ -19,6 +19,8 @@ export interface TextFieldProps {
   maxLength?: number;
   /** A password field with an eye button that shows and hides the text. */
   revealable?: boolean;
+  /** Shown from the start, e.g. as revealed in the form the app takes over. */
+  revealedAtFirst?: boolean | undefined;
   autoFocus?: boolean;
   testId?: string;
   /** Put at the field's trailing end, e.g. a send-code button. */
@@ -29,7 +31,7 @@ export interface TextFieldProps {
 /** An outlined text field with a leading icon, a helper or error line and, for passwords, the eye button. */
 export function TextField(props: TextFieldProps) {
   const l10n = useL10n();
-  const [obscured, setObscured] = useState(true);
+  const [obscured, setObscured] = useState(!props.revealedAtFirst);
   const hidden = props.type === 'password' && (!props.revealable || obscured);
   return (
     <IonInput

@@ -29,6 +29,13 @@ function showForm(form: HTMLElement, root: HTMLElement): boolean {
   for (const element of form.querySelectorAll<HTMLElement>('[data-text]'))
     element.textContent = texts[element.dataset.text as keyof typeof texts] ?? '';
 
+  // A filled field's label sits on its outline, as Ionic draws it.
+  for (const input of form.querySelectorAll<HTMLInputElement>('input[data-field]')) {
+    const mark = () => input.parentElement?.classList.toggle('has-value', input.value !== '');
+    input.addEventListener('input', mark);
+    mark();
+  }
+
   const password = form.querySelector<HTMLInputElement>('input[data-field="password"]');
   const reveal = form.querySelector<HTMLButtonElement>('[data-reveal]');
   const showReveal = (shown: boolean) => {

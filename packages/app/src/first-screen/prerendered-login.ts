@@ -27,6 +27,12 @@ const presses: readonly PrerenderedPress[] = ['login', 'forgot', 'signup'];
 
 export type LoginField = 'email' | 'password';
 
+export interface TypedLogin {
+  email: string;
+  password: string;
+  revealed: boolean;
+}
+
 /** Which field had the focus, and where its caret or selection was. */
 export interface FieldFocus {
   field: LoginField;
@@ -65,9 +71,10 @@ export class PrerenderedLogin {
     return input;
   }
 
-  /** What is typed in its fields now. */
-  get typed(): { email: string; password: string } {
-    return { email: this.input('email').value, password: this.input('password').value };
+  /** What is typed in its fields now, and whether the password is shown. */
+  get typed(): TypedLogin {
+    const password = this.input('password');
+    return { email: this.input('email').value, password: password.value, revealed: password.type === 'text' };
   }
 
   get pressed(): PrerenderedPress | undefined {

@@ -4,6 +4,7 @@ import {
   type FieldFocus,
   PrerenderedLogin,
   type PrerenderedPress,
+  type TypedLogin,
 } from '../first-screen/prerendered-login.js';
 import type { SignIn } from './use-sign-in.js';
 
@@ -61,7 +62,7 @@ function focusField(input: HTMLInputElement, focus: FieldFocus): void {
  * What was typed in the prerendered form when the login page is first drawn: its fields start with it, so Ionic
  * draws them filled from its first frame, without the label's move and the text fading in.
  */
-export function useTypedBeforeStart(): { email: string; password: string } | undefined {
+export function useTypedBeforeStart(): TypedLogin | undefined {
   const [typed] = useState(() => PrerenderedLogin.shown(document)?.typed);
   return typed;
 }
@@ -91,7 +92,7 @@ export function usePrerenderedLogin(form: SignIn, presses: PrerenderedLoginPress
       prerendered.remove(showing);
     };
 
-    const apply = (typed: { email: string; password: string }) =>
+    const apply = (typed: Omit<TypedLogin, 'revealed'>) =>
       flushSync(() => {
         latest.current.form.setEmail(typed.email);
         latest.current.form.setPassword(typed.password);

@@ -20,7 +20,8 @@ export function LoginPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const { snackBar, show } = useSnackBar();
-  const form = useSignIn(useTypedBeforeStart());
+  const typed = useTypedBeforeStart();
+  const form = useSignIn(typed);
   const forgot = () => void navigator.push(resetPasswordPath);
   const signup = () => void navigator.push(signupPath);
   const prerendered = usePrerenderedLogin(form, { forgot, signup });
@@ -55,6 +56,7 @@ export function LoginPage() {
             label={l10n.passwordLabel}
             {...fieldOf(form, 'password')}
             revealable
+            revealedAtFirst={typed?.revealed}
             helper={l10n.passwordTips}
             testId="login-password"
             inputRef={prerendered.password}
