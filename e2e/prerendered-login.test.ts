@@ -194,6 +194,26 @@ describe('the prerendered login form', () => {
     }
   });
 
+  it('is the first screen of a signed-out start at the home address, and the login page it ends on takes it over', async () => {
+    const app = await openHeld('phone', '/', { hint: hintText() });
+    try {
+      const { page } = app;
+      await page.locator('[data-testid="login-email"] input').pressSequentially('early@example.org');
+      await app.release();
+      await page.locator(prerendered).waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe('/login');
+      expect(
+        await page.locator('#root [data-testid="login-email"] input').evaluate((input: HTMLInputElement) => ({
+          value: input.value,
+          focused: document.activeElement === input,
+        })),
+      ).toEqual({ value: 'early@example.org', focused: true });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it.each([
     ['Forgot', 'login-forgot', 'reset-password-page'],
     ['Sign up', 'login-signup', 'signup-page'],
