@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, copyOutline, diamond, pencil, send, wallet as walletIcon } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { formatAmount } from '../format/amount-format.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import type { Wallet } from '../model/wallet.js';
@@ -23,9 +23,10 @@ const stackedWidth = 320;
 
 /**
  * One wallet: its name (renamed in place), address, balance, the send, receive and mine actions, and its recent
- * activity. Messages for a moment go to `onNotice`.
+ * activity. Messages for a moment go to `onNotice`. Not drawn again when only the tab around it is (as when a
+ * page opens on top): it follows the app state itself.
  */
-export function WalletTab({
+export const WalletTab = memo(function WalletTab({
   wallet,
   position,
   refreshes,
@@ -132,7 +133,7 @@ export function WalletTab({
       />
     </div>
   );
-}
+});
 
 /** `mirrored`: an icon that points the way the action goes (send), turned round in a right-to-left language. */
 function ActionContent({
