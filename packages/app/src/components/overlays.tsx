@@ -4,7 +4,7 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useId, useRef, 
 import { createPortal } from 'react-dom';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useBackAction } from '../navigation/navigator.js';
-import { afterNextFrame } from '../scheduling/after-first-frame.js';
+import { afterNextFrame } from '../scheduling/after-next-frame.js';
 
 interface OverlayProps {
   open: boolean;

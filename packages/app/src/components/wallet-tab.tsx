@@ -7,7 +7,7 @@ import type { Wallet } from '../model/wallet.js';
 import { mineBlockPath } from '../navigation/mining-paths.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { receiveMoneyPath, sendMoneyPath } from '../navigation/wallet-paths.js';
-import { useAfterFirstFrame } from '../scheduling/after-first-frame.js';
+import { useIdleOnce } from '../scheduling/when-idle.js';
 import { useAppState } from '../state/app-state-context.js';
 import { IconButton } from './icon-button.js';
 import { useLabelsFit } from './labels-fit.js';
@@ -43,8 +43,9 @@ export const WalletTab = memo(function WalletTab({
   const [naming, setNaming] = useState(false);
   const copy = useCopy(onNotice);
   const width = useElementWidth();
-  // The balance and the actions come first; the activity lists below them follow a frame later.
-  const activityShown = useAfterFirstFrame();
+  // The balance and the actions come first; the activity lists below them follow once the page is idle, so a
+  // press right after the wallet shows is not held back by them either.
+  const activityShown = useIdleOnce();
   const profile = appState.profileConfig;
   const displayName = wallet.displayName(profile.languageCodeWithScriptCode());
   const canSend = wallet.balance >= 1;

@@ -235,6 +235,16 @@ describe('AppState changes', () => {
     expect(appState.selectedWalletIndex).toBe(-1);
   });
 
+  it('redraws nothing when a call clears a message that is not there, and once when one is', () => {
+    const { appState, notified } = setUp();
+    appState.clearErrMessage();
+    expect(notified).not.toHaveBeenCalled();
+    appState.setErrMessage('Login failed');
+    appState.clearErrMessage();
+    expect(appState.errMessage).toBeUndefined();
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
   it('logout removes the account and wallets but keeps the profile, error and last block', async () => {
     const { appState, encryptedStore } = setUp();
     await appState.setAccount(new Account('a@b.c', 'k'));

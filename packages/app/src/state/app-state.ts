@@ -135,6 +135,8 @@ export class AppState {
   }
 
   clearErrMessage(): void {
+    // Every controller call starts here; with no message to take away, no page has anything to redraw.
+    if (this.errMessage === undefined) return;
     this.errMessage = undefined;
     this.notify();
   }
