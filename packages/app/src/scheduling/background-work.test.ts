@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backgroundWorkAllowed, holdBackgroundWork } from './background-work.js';
 
 function deferred() {
@@ -13,6 +13,22 @@ function deferred() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The page's idle moments, run by the test.
+let idleCallbacks: (() => void)[] = [];
+const runIdle = () => {
+  for (const callback of idleCallbacks.splice(0)) callback();
+};
+
+beforeEach(() => {
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idleCallbacks.push(callback));
+  vi.stubGlobal('cancelIdleCallback', () => {});
+});
+
+afterEach(() => {
+  runIdle();
+  vi.unstubAllGlobals();
+});
 
 describe('background work', () => {
   it('goes ahead at once when nothing is held', async () => {
@@ -38,8 +54,14 @@ describe('background work', () => {
     holdBackgroundWork(second.promise).catch(() => {});
     settle(first);
     await flush();
+    runIdle();
+    await flush();
     expect(allowed).toBe(false);
     settle(second);
+    await flush();
+    // Settled, but what it opened is still being drawn.
+    expect(allowed).toBe(false);
+    runIdle();
     await flush();
     expect(allowed).toBe(true);
   });
