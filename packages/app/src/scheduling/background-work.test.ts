@@ -15,7 +15,7 @@ function deferred() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The page's idle moments, run by the test.
-let idleCallbacks: (() => void)[] = [];
+const idleCallbacks: (() => void)[] = [];
 const runIdle = () => {
   for (const callback of idleCallbacks.splice(0)) callback();
 };
