@@ -44,27 +44,28 @@ const laterPages = import.meta.glob<PageModule>([
 /**
  * Each later page's route path or tab slot, by file. The page file declares the same in its `pageRoute` or
  * `homeTab` (a test holds the two together); it is written here too so the router knows a page before loading it.
+ * `preloadPages` loads them in this order: the tabs and the pages one press away from the wallet first.
  */
 export const laterPageSlots: Readonly<Record<string, string | HomeTabIndex>> = {
   './pages/generator-page.tsx': 0,
   './pages/transaction-history-page.tsx': 1,
+  './pages/send-money-page.tsx': '/send-money/:address',
+  './pages/receive-money-page.tsx': '/receive-money/:address',
+  './pages/mine-block-page.tsx': '/mine-block/:address',
   './pages/invest-page.tsx': 2,
   './pages/profile-page.tsx': 3,
-  './pages/address-book-page.tsx': addressBookPath,
-  './pages/block-details-page.tsx': '/block-details/:hash',
+  './pages/set-pay-password-page.tsx': '/set-pay-password',
   './pages/change-password-page.tsx': changePasswordPath,
-  './pages/mine-block-page.tsx': '/mine-block/:address',
+  './pages/address-book-page.tsx': addressBookPath,
+  './pages/spent-transactions-page.tsx': '/spent-transactions/:address',
   './pages/mined-blocks-page.tsx': '/mined-blocks/:address',
+  './pages/transaction-details-page.tsx': transactionDetailsRoute,
+  './pages/block-details-page.tsx': '/block-details/:hash',
   './pages/pay-request-page.tsx': '/pay',
   './pages/paypal-web-view-page.tsx': payPalWebViewRoute,
   './pages/privacy-policy-page.tsx': privacyPolicyPath,
-  './pages/receive-money-page.tsx': '/receive-money/:address',
-  './pages/send-money-page.tsx': '/send-money/:address',
-  './pages/set-pay-password-page.tsx': '/set-pay-password',
-  './pages/spent-transactions-page.tsx': '/spent-transactions/:address',
-  './pages/support-chat-page.tsx': supportChatPath,
   './pages/terms-page.tsx': termsConditionsPath,
-  './pages/transaction-details-page.tsx': transactionDetailsRoute,
+  './pages/support-chat-page.tsx': supportChatPath,
 };
 
 function loaderOf(file: string): () => Promise<PageModule> {
