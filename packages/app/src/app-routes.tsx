@@ -44,16 +44,16 @@ const laterPages = import.meta.glob<PageModule>([
 /**
  * Each later page's route path or tab slot, by file. The page file declares the same in its `pageRoute` or
  * `homeTab` (a test holds the two together); it is written here too so the router knows a page before loading it.
- * `preloadPages` loads them in this order: the tabs and the pages one press away from the wallet first.
+ * `preloadPages` loads them in this order: the tabs, then the pages one press away from the wallet, then the rest.
  */
 export const laterPageSlots: Readonly<Record<string, string | HomeTabIndex>> = {
   './pages/generator-page.tsx': 0,
   './pages/transaction-history-page.tsx': 1,
+  './pages/invest-page.tsx': 2,
+  './pages/profile-page.tsx': 3,
   './pages/send-money-page.tsx': '/send-money/:address',
   './pages/receive-money-page.tsx': '/receive-money/:address',
   './pages/mine-block-page.tsx': '/mine-block/:address',
-  './pages/invest-page.tsx': 2,
-  './pages/profile-page.tsx': 3,
   './pages/set-pay-password-page.tsx': '/set-pay-password',
   './pages/change-password-page.tsx': changePasswordPath,
   './pages/address-book-page.tsx': addressBookPath,

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { WalletController } from '../controller/wallet-controller.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { usePlatform } from '../platform/platform-context.js';
+import { whenIdle } from '../scheduling/when-idle.js';
 import { WalletEvents } from '../services/wallet-events.js';
 import { useAppState } from '../state/app-state-context.js';
 
@@ -16,13 +17,22 @@ export function WalletEventsFollower() {
 
   useEffect(() => {
     if (!sessionKey) return;
-    const events = new WalletEvents({
-      appState,
-      notifier: platform.notifier,
-      texts: () => texts.current,
-      refreshWallets: () => new WalletController(appState).refreshWallets(),
+    let stop: (() => void) | undefined;
+    // Opened once the page is idle: a sign-in's own requests and the home shell's first frame come first, and
+    // the shell fetches the wallets itself.
+    const cancel = whenIdle(() => {
+      const events = new WalletEvents({
+        appState,
+        notifier: platform.notifier,
+        texts: () => texts.current,
+        refreshWallets: () => new WalletController(appState).refreshWallets(),
+      });
+      stop = events.start(sessionKey);
     });
-    return events.start(sessionKey);
+    return () => {
+      cancel();
+      stop?.();
+    };
   }, [sessionKey, appState, platform]);
 
   return null;
