@@ -7,15 +7,19 @@ export function IconButton({
   onClick,
   testId,
   small = false,
+  slot,
 }: {
   label: string;
   icon: string;
   onClick: () => void;
   testId: string;
   small?: boolean;
+  /** `end`: at a field's trailing end. */
+  slot?: 'end';
 }) {
   return (
     <IonButton
+      slot={slot}
       fill="clear"
       {...(small ? { size: 'small' as const } : {})}
       aria-label={label}

@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { textFieldClass } from '../components/field-class.js';
+import { IconButton } from '../components/icon-button.js';
 import { Dialog } from '../components/overlays.js';
 import { PageHeader } from '../components/page-header.js';
 import { PaymentReviewDialog } from '../components/payment-review-dialog.js';
@@ -106,13 +107,15 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
               <VerifiedMark testId="address-verified" />
             ) : (
               <>
-                <FieldButton
+                <IconButton
+                  slot="end"
                   label={l10n.addressBookChoose}
                   icon={bookOutline}
                   onClick={() => setPicking(true)}
                   testId="send-money-pick"
                 />
-                <FieldButton
+                <IconButton
+                  slot="end"
                   label={l10n.sendMoneyScanQRCodeButton}
                   icon={qrCode}
                   onClick={() => setScanning(true)}
@@ -256,32 +259,6 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
       />
       <QrScannerSheet open={scanning} onCode={payment.acceptPaymentData} onClose={() => setScanning(false)} />
     </>
-  );
-}
-
-/** A button at a field's trailing end, named for assistive technology and on hover. */
-function FieldButton({
-  label,
-  icon,
-  onClick,
-  testId,
-}: {
-  label: string;
-  icon: string;
-  onClick: () => void;
-  testId: string;
-}) {
-  return (
-    <IonButton
-      slot="end"
-      fill="clear"
-      aria-label={label}
-      title={label}
-      onClick={onClick}
-      data-testid={testId}
-    >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
-    </IonButton>
   );
 }
 
