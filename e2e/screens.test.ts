@@ -185,16 +185,23 @@ class Tour {
   }
 }
 
-/** Waits for the page's animations (page transitions, sheets sliding in) to end, then for two frames. */
+/**
+ * Waits for the page's animations (page transitions, sheets sliding in, colours fading after a change of scheme)
+ * to end, then for two frames. It looks after two frames first: a transition that a change just made starts only
+ * when the browser next computes the page's style.
+ */
 async function settled(page: Page): Promise<void> {
+  const twoFrames = () =>
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  await twoFrames();
   await page.waitForFunction(
     () => document.getAnimations().every((animation) => animation.playState !== 'running'),
     undefined,
     { timeout: 5000, polling: 50 },
   );
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+  await twoFrames();
 }
 
 async function signedOutScreens(tour: Tour): Promise<void> {
