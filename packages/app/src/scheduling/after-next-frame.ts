@@ -1,10 +1,6 @@
 /** Runs `task` in the first task after the next frame has been drawn; the answer cancels it. */
 export function afterNextFrame(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(task, 0);
   });
