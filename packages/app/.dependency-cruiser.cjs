@@ -9,7 +9,7 @@ const layers = [
   ['navigation', 'services'],
   ['controller'],
   ['state', 'data'],
-  ['platform', 'first-screen'],
+  ['platform'],
   ['format', 'validation', 'config'],
   ['l10n'],
   ['model'],

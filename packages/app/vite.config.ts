@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { buildPlugins } from './build-tools/build-plugins.js';
-import { prerenderedLoginScript } from './build-tools/prerendered-login-script.js';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,7 +10,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // Android WebView serves it from its own root as well.
 export default defineConfig({
   base: '/',
-  plugins: [...buildPlugins(), prerenderedLoginScript()],
+  plugins: buildPlugins(),
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
 });

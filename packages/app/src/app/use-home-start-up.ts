@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import { PrerenderedLogin } from '../first-screen/prerendered-login.js';
 import { useStartUpSteps } from '../hooks/start-up-steps.js';
 import { useMounted } from '../hooks/use-mounted.js';
 import { useNavigator } from '../navigation/navigator.js';
@@ -67,11 +66,6 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
       setUpdateAvailable(outcome === 'update');
     })();
   }, [entryKey, isShown, initialTabParam, tabCount, appState, navigator, platform, startUpSteps, isMounted]);
-
-  // A start the hint took for a signed-out one shows the tabs: the prerendered login form goes, typing and all.
-  useLayoutEffect(() => {
-    if (ready) PrerenderedLogin.shown(document)?.remove();
-  }, [ready]);
 
   return { ready, updateAvailable, selectedIndex, selectTab: setSelectedIndex };
 }

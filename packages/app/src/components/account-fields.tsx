@@ -1,5 +1,4 @@
 import { lockClosed, mail } from 'ionicons/icons';
-import type { Ref } from 'react';
 import { useL10n } from '../l10n/l10n-context.js';
 import { TextField } from './text-field.js';
 
@@ -8,11 +7,10 @@ export interface EmailFieldProps {
   onChange(value: string): void;
   error: string | undefined;
   testId: string;
-  inputRef?: Ref<HTMLIonInputElement> | undefined;
 }
 
 /** The account's e-mail address, with the address keyboard. */
-export function EmailField({ value, onChange, error, testId, inputRef }: EmailFieldProps) {
+export function EmailField({ value, onChange, error, testId }: EmailFieldProps) {
   const l10n = useL10n();
   return (
     <TextField
@@ -24,7 +22,6 @@ export function EmailField({ value, onChange, error, testId, inputRef }: EmailFi
       inputMode="email"
       error={error}
       testId={testId}
-      inputRef={inputRef}
     />
   );
 }
@@ -54,9 +51,7 @@ export interface PasswordFieldProps {
   error: string | undefined;
   /** With the eye button that shows the password. */
   revealable?: boolean;
-  revealedAtFirst?: boolean | undefined;
   testId: string;
-  inputRef?: Ref<HTMLIonInputElement> | undefined;
 }
 
 /** An account password, hidden as it is typed. */

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { type ReactNode, type Ref, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useL10n } from '../l10n/l10n-context.js';
 import { textFieldClass } from './field-class.js';
 
@@ -19,23 +19,19 @@ export interface TextFieldProps {
   maxLength?: number;
   /** A password field with an eye button that shows and hides the text. */
   revealable?: boolean;
-  /** Shown from the start, e.g. as revealed in the form the app takes over. */
-  revealedAtFirst?: boolean | undefined;
   autoFocus?: boolean;
   testId?: string;
   /** Put at the field's trailing end, e.g. a send-code button. */
   trailing?: ReactNode;
-  inputRef?: Ref<HTMLIonInputElement> | undefined;
 }
 
 /** An outlined text field with a leading icon, a helper or error line and, for passwords, the eye button. */
 export function TextField(props: TextFieldProps) {
   const l10n = useL10n();
-  const [obscured, setObscured] = useState(!props.revealedAtFirst);
+  const [obscured, setObscured] = useState(true);
   const hidden = props.type === 'password' && (!props.revealable || obscured);
   return (
     <IonInput
-      ref={props.inputRef}
       className={textFieldClass(props.error)}
       label={props.label}
       labelPlacement="floating"

@@ -1,7 +1,7 @@
 import { type ThemeMode, themeModes } from '../model/profile-config.js';
 import { asObject, optionalText, RecordError, requiredText, typeOf } from '../model/record-error.js';
 
-/** The key in the web view's localStorage, which index.html's script can read before the app has loaded. */
+/** The key in the web view's localStorage, which can be read at once, before the stored records are. */
 export const firstScreenHintKey = 'zorbel.firstScreen';
 
 export interface FirstScreenHintFields {
@@ -13,8 +13,8 @@ export interface FirstScreenHintFields {
 }
 
 /**
- * What the first screen needs to know before the app's script has run: whether the start ends at the login page,
- * and its language and theme. Never a secret: no e-mail, no session key.
+ * What the first screen needs to know before the stored records are read: whether the start ends at the login
+ * page, and its language and theme. Never a secret: no e-mail, no session key.
  */
 export class FirstScreenHint {
   readonly signedIn: boolean;

@@ -20,7 +20,7 @@ import type { UrlLauncher } from './url-launcher.js';
 export interface Platform {
   readonly preferences: PreferencesStore;
   readonly encryptedStore: EncryptedStore;
-  /** Kept in the web view's localStorage on both sides, where index.html's script finds it. */
+  /** Kept in the web view's localStorage on both sides, which the start reads at once. */
   readonly firstScreen: FirstScreenHints;
   readonly appInfo: AppInfo;
   readonly urlLauncher: UrlLauncher;

@@ -49,9 +49,8 @@ export interface SignIn {
 /**
  * Signing in with e-mail and password, and with the mailed code when the server asks for a second factor: the
  * form, its checks, the account controller and the way home. A session that is still good goes home at once.
- * `typed` is what was typed before the app had started, which the form begins with.
  */
-export function useSignIn(typed?: { email: string; password: string }): SignIn {
+export function useSignIn(): SignIn {
   const l10n = useL10n();
   // Read when the form acts, never drawn: the page need not redraw for each change a sign-in makes.
   const appState = useAppStateOnce();
@@ -62,8 +61,8 @@ export function useSignIn(typed?: { email: string; password: string }): SignIn {
   const platform = usePlatform();
   const startUpSteps = useStartUpSteps();
   const opened = loginPathOptions(location.search);
-  const [email, setEmail] = useState(typed?.email ?? opened.email);
-  const [password, setPassword] = useState(typed?.password ?? '');
+  const [email, setEmail] = useState(opened.email);
+  const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [showVerification, setShowVerification] = useState(false);

@@ -12,7 +12,6 @@ import { AccountFormPage, AccountHero } from '../components/account-form-page.js
 import { ForgotPasswordLink } from '../components/forgot-password-link.js';
 import { FormError } from '../components/form-error.js';
 import { TwoFactorCard } from '../components/two-factor-card.js';
-import { usePrerenderedLogin, useTypedBeforeStart } from '../hooks/use-prerendered-login.js';
 import { useSignIn } from '../hooks/use-sign-in.js';
 
 /** Signing in with e-mail and password, and with the mailed code when the server asks for a second factor. */
@@ -20,11 +19,9 @@ export function LoginPage() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const { snackBar, show } = useSnackBar();
-  const typed = useTypedBeforeStart();
-  const form = useSignIn(typed);
+  const form = useSignIn();
   const forgot = () => void navigator.push(resetPasswordPath);
   const signup = () => void navigator.push(signupPath);
-  const prerendered = usePrerenderedLogin(form, { forgot, signup });
 
   async function resend() {
     if (await form.resend()) show({ message: l10n.sendCodeSuccess });
@@ -51,15 +48,13 @@ export function LoginPage() {
         />
       ) : (
         <div className="account-form">
-          <EmailField {...fieldOf(form, 'email')} testId="login-email" inputRef={prerendered.email} />
+          <EmailField {...fieldOf(form, 'email')} testId="login-email" />
           <PasswordField
             label={l10n.passwordLabel}
             {...fieldOf(form, 'password')}
             revealable
-            revealedAtFirst={typed?.revealed}
             helper={l10n.passwordTips}
             testId="login-password"
-            inputRef={prerendered.password}
           />
           <ForgotPasswordLink onClick={forgot} testId="login-forgot" />
           <BusyButton
