@@ -1,6 +1,8 @@
+// First: the stored records are read while the modules below are evaluated.
+import './app/shared-objects.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { configureSdk, setDebugLogging } from 'zorbel-chain-sdk';
+import { configureSdk } from 'zorbel-chain-sdk';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -12,36 +14,38 @@ import './theme/app.css';
 // Both schemes of the theme, made from the seed colour by the build.
 import 'virtual:zorbel-theme.css';
 import { homeTabs, pageRoutes, preloadPageAt, preloadPages } from './app/app-routes.js';
+import { appState, firstScreenHint, miningService, platform, storedRecords } from './app/shared-objects.js';
 import { ZorbelCoinApp } from './app/zorbel-coin-app.js';
 import { appSettings } from './config/app-settings.js';
 import { prepareAmountFormat } from './format/amount-format.js';
 import { loadAppLocalizations } from './l10n/app-localizations.js';
 import { appLocaleOf } from './l10n/profile-locale.js';
-import { createPlatform } from './platform/create-platform.js';
+import { startPath } from './navigation/paths.js';
 import { whenIdle } from './scheduling/when-idle.js';
-import { MiningService } from './services/mining-service.js';
-import { AppState } from './state/app-state.js';
 
 // Material mode on every platform; the navigation layer answers the Android back action itself.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
-setDebugLogging(import.meta.env.DEV);
 configureSdk({ baseUrl: appSettings.apiBaseUrl });
-
-const platform = createPlatform(__APP_VERSION__);
-const appState = new AppState(platform);
-const miningService = MiningService.instance;
-miningService.configure({ documents: platform.documents, battery: platform.battery });
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root element');
 // The stored account, profile and wallets are read before the first page, so a page opened straight from its
 // address (a reload, a link) finds the signed-in user and the chosen language as the home shell does.
 // The stored language's catalogue is loaded before it too, so the first screen is in that language, not English.
-// The page the address opens is loaded meanwhile; the splash stays until all three are there.
-const firstPage = preloadPageAt(location.pathname);
-void appState
-  .initializeAppState()
-  .then(() => Promise.all([loadAppLocalizations(appLocaleOf(appState.profileConfig)), firstPage]))
+// The page the address opens is loaded meanwhile; the splash stays until all three are there. While the records
+// are read, the page of the start the first screen's hint foresees loads (the home shell of a signed-in user).
+const guessedPage = preloadPageAt(startPath(location.pathname, firstScreenHint?.signedIn ?? false));
+void storedRecords
+  .then(() => {
+    // A signed-out start at a home address draws the login page at once, not the shell that would hand over.
+    const path = startPath(location.pathname, appState.isLoggedIn);
+    if (path !== location.pathname) history.replaceState(history.state, '', path);
+    return Promise.all([
+      loadAppLocalizations(appLocaleOf(appState.profileConfig)),
+      guessedPage,
+      preloadPageAt(path),
+    ]);
+  })
   .then(() =>
     createRoot(root).render(
       <ZorbelCoinApp

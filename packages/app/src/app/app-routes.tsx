@@ -7,6 +7,8 @@ import {
   addressBookPath,
   changePasswordPath,
   type HomeTabIndex,
+  homePath,
+  isHomeAddress,
   privacyPolicyPath,
   supportChatPath,
   termsConditionsPath,
@@ -21,18 +23,19 @@ export interface PageModule {
   homeTab?: HomeTab;
 }
 
-// The pages a cold start can open first (signed out, or the home shell) are in the first chunk; every other page
-// is a chunk of its own, loaded when it is first opened or, earlier, by `preloadPages` once the app is idle.
+// The signed-out pages are in the first chunk: the login page is what a cold start draws first, and the two it
+// leads to open at once when pressed. Every other page, the home shell too, is a chunk of its own, loaded when it
+// is first opened or, earlier, by `preloadPageAt` and `preloadPages`.
 const firstPages = import.meta.glob<PageModule>(
   [
     '../features/account/pages/login-page.tsx',
     '../features/account/pages/signup-page.tsx',
     '../features/account/pages/reset-password-page.tsx',
-    './my-home-page.tsx',
   ],
   { eager: true },
 );
 const laterPages = import.meta.glob<PageModule>([
+  './my-home-page.tsx',
   '../features/*/pages/*.tsx',
   '!../features/*/pages/*.test.tsx',
   '!../features/account/pages/login-page.tsx',
@@ -43,9 +46,11 @@ const laterPages = import.meta.glob<PageModule>([
 /**
  * Each later page's route path or tab slot, by file. The page file declares the same in its `pageRoute` or
  * `homeTab` (a test holds the two together); it is written here too so the router knows a page before loading it.
- * `preloadPages` loads them in this order: the tabs, then the pages one press away from the wallet, then the rest.
+ * `preloadPages` loads them in this order: the home shell and its tabs, then the pages one press away from the
+ * wallet, then the rest.
  */
 export const laterPageSlots: Readonly<Record<string, string | HomeTabIndex>> = {
+  './my-home-page.tsx': '/home/:tab',
   '../features/wallet/pages/generator-page.tsx': 0,
   '../features/history/pages/transaction-history-page.tsx': 1,
   '../features/invest/pages/invest-page.tsx': 2,
@@ -114,11 +119,12 @@ export const homeTabs: readonly HomeTab[] = later
   .map(([file, index]) => ({ index, component: lazyPage(file) }));
 
 /**
- * Loads the later page an address opens (a reload, a link), so it is there when the first page is drawn;
- * the home shell's tabs are loaded by `preloadPages`.
+ * Loads the later page an address opens (a reload, a link, the home shell of a signed-in start), so it is there
+ * when the first page is drawn; the home shell's tabs are loaded by `preloadPages`.
  */
 export async function preloadPageAt(pathname: string): Promise<void> {
-  const entry = later.find(([, slot]) => typeof slot === 'string' && matchPath(slot, pathname) !== null);
+  const path = isHomeAddress(pathname) ? homePath(0) : pathname;
+  const entry = later.find(([, slot]) => typeof slot === 'string' && matchPath(slot, path) !== null);
   if (entry === undefined) return;
   await loadPage(entry[0]).catch((error: unknown) => debugLog(`could not preload ${entry[0]}: ${error}`));
 }

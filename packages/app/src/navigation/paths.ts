@@ -39,3 +39,16 @@ export const addressBookPath = '/address-book';
 export function setPayPasswordPath(isChange: boolean): string {
   return `/set-pay-password?isChange=${isChange}`;
 }
+
+/** The app's root and the home shell with or without a tab: the addresses the home shell draws. */
+export function isHomeAddress(pathname: string): boolean {
+  return /^\/(home(\/[^/]+)?)?\/?$/.test(pathname);
+}
+
+/**
+ * Where a cold start at `pathname` begins: a signed-out user's home address is the login page, which the home
+ * shell would only hand over to; every other address is itself.
+ */
+export function startPath(pathname: string, signedIn: boolean): string {
+  return !signedIn && isHomeAddress(pathname) ? loginPath : pathname;
+}
