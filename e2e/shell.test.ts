@@ -93,7 +93,7 @@ describe('the update check', () => {
       const app = await openApp(browser, outdated.baseUrl, viewport);
       try {
         await logInThroughUi(app.page, outdated, account);
-        const dialog = app.page.locator('ion-alert:not(.overlay-hidden)');
+        const dialog = app.page.getByTestId('update-dialog');
         await dialog.waitFor();
         await expect.poll(() => dialog.textContent()).toContain('New version available');
         await app.screenshot(`shell-update-dialog-${viewport}`);
@@ -103,7 +103,7 @@ describe('the update check', () => {
         expect(await dialog.isVisible()).toBe(true);
 
         const download = app.context.waitForEvent('page');
-        await dialog.getByRole('button', { name: 'Update' }).click();
+        await app.page.getByTestId('update-dialog-update').click();
         const opened = await download;
         expect(new URL(opened.url()).pathname).toBe('/html/android.html');
         await app.page.getByTestId('app-closed').waitFor();

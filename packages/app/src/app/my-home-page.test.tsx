@@ -57,7 +57,7 @@ describe('MyHomePage', () => {
       'Profile',
     ]);
     expect(screen.getByTestId('home-tab-profile').getAttribute('aria-selected')).toBe('true');
-    expect(document.querySelector('ion-alert')?.classList.contains('overlay-hidden') ?? true).toBe(true);
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
     expect(screen.getByTestId('empty-tab').textContent).toBe('Profile');
     fireEvent.click(screen.getByTestId('home-tab-invest'));
     expect(screen.getByTestId('empty-tab').textContent).toBe('Invest');
@@ -117,11 +117,13 @@ describe('MyHomePage', () => {
   it('puts the update dialog over the tabs; its button opens the download page and closes the app', async () => {
     const { platform, ...rest } = await signedIn(nodeSteps(true, true));
     renderApp({ platform, ...rest, routes: [pageRoute, loginStandIn] });
-    await waitFor(() =>
-      expect(document.querySelector('ion-alert.hydrated:not(.overlay-hidden)')).not.toBeNull(),
-    );
-    expect(screen.getByText('New version available')).toBeTruthy();
-    fireEvent.click(await screen.findByText('Update'));
+    const dialog = await screen.findByTestId('update-dialog');
+    expect(dialog.textContent).toContain('New version available');
+    // Neither the back action nor a tap beside it closes it.
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.getByTestId('update-dialog')).toBe(dialog);
+    fireEvent.click(screen.getByTestId('update-dialog-update'));
+    await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull());
     await waitFor(() => expect(platform.appCloser.closed).toBe(true));
     expect(platform.urlLauncher.opened).toEqual([expect.stringMatching(/\/html\/android\.html$/)]);
     expect(await screen.findByTestId('app-closed')).toBeTruthy();
