@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useL10n } from '../l10n/l10n-context.js';
 import { textFieldClass } from './field-class.js';
 
@@ -44,7 +45,9 @@ export function TextField(props: TextFieldProps) {
       errorText={props.error}
       autofocus={props.autoFocus}
       autocomplete={props.autoComplete ?? 'off'}
-      onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+      // Drawn at once: React takes Ionic's input event for one it may draw later, and a press that came first
+      // (Login right after the last key) would otherwise act on the field as it was before that key.
+      onIonInput={(event) => flushSync(() => props.onChange(String(event.detail.value ?? '')))}
       data-testid={props.testId}
     >
       {props.icon ? <IonIcon slot="start" icon={props.icon} aria-hidden="true" /> : null}

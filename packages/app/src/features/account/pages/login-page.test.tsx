@@ -84,6 +84,26 @@ describe('LoginPage', () => {
     expect((byTestId('login-submit') as HTMLIonButtonElement).disabled).toBe(false);
   });
 
+  it('signs in with every key when Login is pressed before the page has drawn the last one', async () => {
+    const login = vi.spyOn(AccountController.prototype, 'login');
+    await openLogin();
+    typeInto('login-email', 'ann@example.com');
+    const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    // As the browser hands them over: each key an event of its own, outside act(), the press right after.
+    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      for (let length = 1; length <= 'secret123'.length; length++)
+        byTestId('login-password').dispatchEvent(
+          new CustomEvent('ionInput', { detail: { value: 'secret123'.slice(0, length) } }),
+        );
+      byTestId('login-submit').click();
+    } finally {
+      reactAct.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await settle();
+    expect(login).toHaveBeenCalledWith('ann@example.com', 'secret123');
+  });
+
   it('goes straight home when the node wants no second factor', async () => {
     vi.spyOn(AccountController.prototype, 'login').mockImplementation(async () => true);
     const { appState } = await openLogin();
