@@ -1,5 +1,6 @@
 // First: the stored records are read while the modules below are evaluated.
 import './app/shared-objects.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { configureSdk } from 'zorbel-chain-sdk';
@@ -25,6 +26,9 @@ import { whenIdle } from './scheduling/when-idle.js';
 
 // Material mode on every platform; the navigation layer answers the Android back action itself.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// Ionic React defines ion-button alone, not the ripple it draws: a tap on a button before some other component
+// had defined the ripple threw in Ionic's tap handling and drew no ripple.
+defineRippleEffect();
 configureSdk({ baseUrl: appSettings.apiBaseUrl });
 
 const root = document.getElementById('root');
