@@ -1,11 +1,16 @@
 // What a cold start draws first, in Chromium against the built node: the branded splash before any script has
-// run, and the stored language from the first frame of the first page.
-import type { Browser } from 'playwright-core';
+// run, and the stored language, direction and theme from the first frame of the first page.
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { languageTag, textDirection } from '../packages/app/src/l10n/app-locale.js';
+import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
 import { de } from '../packages/app/src/l10n/catalogues/de.js';
+import { appLocaleOf } from '../packages/app/src/l10n/profile-locale.js';
 import { ProfileConfig } from '../packages/app/src/model/profile-config.js';
 import { FirstScreenHint, firstScreenHintKey } from '../packages/app/src/platform/first-screen-hint.js';
-import { launchBrowser, openApp, viewports } from './support/browser.js';
+import { signUpThroughApi } from './support/accounts.js';
+import { launchBrowser, openApp, shown, viewports } from './support/browser.js';
+import { logInThroughUi } from './support/login.js';
 import { type RunningNode, startNode } from './support/node.js';
 import { screenshotsDir } from './support/paths.js';
 
@@ -40,37 +45,95 @@ describe('the first paint', () => {
     }
   });
 
-  it('draws the login page in the stored language from its first frame', async () => {
-    const fields = { languageCode: 'de', regionCode: 'DE' };
-    const profile = JSON.stringify(new ProfileConfig(fields).toJson());
-    // As the app left it: the profile, and the first screen's hint written with it.
-    const hint = JSON.stringify(
-      new FirstScreenHint({ ...fields, signedIn: false, themeMode: 'system' }).toJson(),
+  // As the app leaves them for a signed-out user: the profile, and the first screen's hint written with it.
+  const looks = [
+    { name: 'German', languageCode: 'de', regionCode: 'DE', themeMode: 'system', texts: de },
+    { name: 'Arabic, dark', languageCode: 'ar', regionCode: 'EG', themeMode: 'dark', texts: ar },
+  ] as const;
+
+  it.each(looks.flatMap((look) => ['/login', '/'].map((path) => ({ ...look, path }))))(
+    'draws the login page at $path in $name from its first frame',
+    async ({ languageCode, regionCode, themeMode, texts, path }) => {
+      const fields = { languageCode, regionCode, themeMode };
+      const stored = new ProfileConfig(fields);
+      const profile = JSON.stringify(stored.toJson());
+      const hint = JSON.stringify(new FirstScreenHint({ ...fields, signedIn: false }).toJson());
+      const locale = appLocaleOf(stored);
+      const app = await openApp(browser, node.baseUrl, 'phone', 'about:blank');
+      try {
+        await app.page.addInitScript(
+          ([stored, hintKey, storedHint]) => {
+            if (location.origin === 'null') return;
+            localStorage.setItem('zorbel.profileConfig', stored);
+            localStorage.setItem(hintKey, storedHint);
+            // What the first frame with the login button on screen shows.
+            const look = () => {
+              const button = document.querySelector('[data-testid="login-submit"]');
+              if (!button?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+                requestAnimationFrame(look);
+                return;
+              }
+              const html = document.documentElement;
+              (window as { firstFrame?: unknown }).firstFrame = {
+                text: (button.textContent ?? '').trim(),
+                lang: html.lang,
+                dir: html.dir,
+                theme: html.dataset.theme,
+              };
+            };
+            requestAnimationFrame(look);
+          },
+          [profile, firstScreenHintKey, hint] as const,
+        );
+        await app.page.goto(new URL(path, node.baseUrl).href);
+        const first = await app.page
+          .waitForFunction(() => (window as { firstFrame?: unknown }).firstFrame)
+          .then((handle) => handle.jsonValue());
+        expect(first).toEqual({
+          text: texts.loginButton,
+          lang: languageTag(locale),
+          dir: textDirection(locale),
+          theme: themeMode,
+        });
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
+describe('a start the first-screen hint foresees wrongly', () => {
+  const homeTabs = '[data-testid="home-shell"]:not([data-layout="loading"])';
+  const hintText = (signedIn: boolean) =>
+    JSON.stringify(
+      new FirstScreenHint({ signedIn, languageCode: 'en', regionCode: 'US', themeMode: 'system' }).toJson(),
     );
-    const app = await openApp(browser, node.baseUrl, 'phone', 'about:blank');
+  const storedHint = (page: Page) =>
+    page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), firstScreenHintKey);
+
+  it('ends where the stored records say, and the hint is put right', async () => {
+    const account = await signUpThroughApi(node);
+    const app = await openApp(browser, node.baseUrl, 'phone', '/login');
     try {
-      await app.page.addInitScript(
-        ([stored, hintKey, storedHint]) => {
-          localStorage.setItem('zorbel.profileConfig', stored);
-          localStorage.setItem(hintKey, storedHint);
-          // The text of the login button as it is first shown, before any later render: the prerendered form's
-          // while it is hidden does not count.
-          new MutationObserver((_records, observer) => {
-            const button = [...document.querySelectorAll('[data-testid="login-submit"]')].find(
-              (found) => found.closest('[hidden]') === null,
-            );
-            if (!button) return;
-            (window as { firstLoginText?: string }).firstLoginText = (button.textContent ?? '').trim();
-            observer.disconnect();
-          }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-        },
-        [profile, firstScreenHintKey, hint] as const,
+      const { page } = app;
+      await logInThroughUi(page, node, account);
+      // Left saying "signed out", e.g. by an older version: the signed-in user still gets the tabs.
+      await page.evaluate(
+        ([key, text]) => localStorage.setItem(key, text),
+        [firstScreenHintKey, hintText(false)],
       );
-      // Straight to the login page: through the home shell the catalogue would have time to arrive first.
-      await app.page.goto(`${node.baseUrl}/login`);
-      await app.page.getByTestId('login-page').waitFor();
-      const first = await app.page.evaluate(() => (window as { firstLoginText?: string }).firstLoginText);
-      expect(first).toBe(de.loginButton);
+      await page.goto(node.baseUrl);
+      await page.locator(homeTabs).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/home/0');
+      expect(await storedHint(page)).toMatchObject({ signedIn: true });
+
+      // Saying "signed in" for a user who is not: the login page, at its own address.
+      await page.evaluate(() => indexedDB.deleteDatabase('zorbel-secure'));
+      await page.goto(node.baseUrl);
+      await shown(page, 'login-page').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/login');
+      expect(await storedHint(page)).toMatchObject({ signedIn: false });
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

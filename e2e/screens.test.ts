@@ -397,3 +397,41 @@ describe('the theme chosen on the profile', () => {
     }
   });
 });
+
+describe('the update dialog', () => {
+  let outdated: RunningNode;
+
+  beforeAll(async () => {
+    outdated = await startNode({ APP_MIN_VERSION: '1.0.0', APP_LATEST_VERSION: '99.0.0' });
+  });
+
+  afterAll(async () => {
+    await outdated?.stop();
+  });
+
+  it.concurrent.each(languages)(
+    'over the tabs in $code at phone and tablet size, light and dark',
+    { timeout: 120_000 },
+    async (language) => {
+      const account = await signUpThroughApi(outdated);
+      const faults: string[] = [];
+      for (const viewport of viewportNames) {
+        const profile = { languageCode: language.code, regionCode: language.region, scriptCode: null };
+        const app = await openApp(browser, outdated.baseUrl, viewport, '/login', {
+          preferences: { profileConfig: JSON.stringify(profile) },
+          style: 'body { transition: none !important; }',
+        });
+        try {
+          const tour = new Tour(app, language, viewport);
+          await logInThroughUi(app.page, outdated, account);
+          await app.page.getByTestId('update-dialog').waitFor();
+          await tour.look('update-dialog');
+          faults.push(...tour.faults.map((fault) => `${viewport} ${fault}`));
+        } finally {
+          await app.close();
+        }
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+});

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { viewports } from '../support/browser.js';
+import { newDeviceContext } from '../support/browser.js';
 
 /** What a phone-class device is made to be: a CPU four times slower, no HTTP cache, a phone's screen. */
 export const cpuSlowdown = 4;
@@ -17,13 +17,7 @@ export interface ColdPage {
  * one. A press records its moment in the page, which `pressedToShown` measures from.
  */
 export async function openColdPage(browser: Browser): Promise<ColdPage> {
-  const context = await browser.newContext({
-    viewport: viewports.phone,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await newDeviceContext(browser, 'phone');
   context.setDefaultTimeout(60_000);
   await context.addInitScript(() => {
     document.addEventListener(

@@ -56,6 +56,17 @@ export interface OpenOptions {
   style?: string;
 }
 
+/** A fresh browser profile (nothing stored, nothing cached) the size of a phone or a tablet. */
+export function newDeviceContext(browser: Browser, viewport: ViewportName): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: viewports[viewport],
+    deviceScaleFactor: 1,
+    hasTouch: viewport === 'phone',
+    isMobile: viewport === 'phone',
+    locale: 'en-US',
+  });
+}
+
 /** A fresh browser profile (no stored account) at a viewport, with the app opened at `path`. */
 export async function openApp(
   browser: Browser,
@@ -64,13 +75,7 @@ export async function openApp(
   path = '/',
   options: OpenOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({
-    viewport: viewports[viewport],
-    deviceScaleFactor: 1,
-    hasTouch: viewport === 'phone',
-    isMobile: viewport === 'phone',
-    locale: 'en-US',
-  });
+  const context = await newDeviceContext(browser, viewport);
   if (options.preferences !== undefined)
     // Only where nothing is stored yet: what the app stores later must survive a reload.
     await context.addInitScript((preferences) => {
