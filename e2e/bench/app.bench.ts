@@ -1,15 +1,18 @@
 // The app's first screen, sign-in and page opens on a phone-class device, beside a bare Ionic React page built
 // and served the same way (the ratio holds on a busy machine where the absolute figures do not).
-// Run with `npm run bench:app`; prints a table and asserts nothing.
+// Run with `npm run bench:app`; prints a table with each target and whether the app's median met it, and asserts
+// nothing.
 import { rm } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
+import { ProfileConfig } from '../../packages/app/src/model/profile-config.js';
+import { FirstScreenHint, firstScreenHintKey } from '../../packages/app/src/platform/first-screen-hint.js';
 import { signUpThroughApi } from '../support/accounts.js';
 import { fillField, launchBrowser } from '../support/browser.js';
 import { faucet, type RunningNode, startNode } from '../support/node.js';
 import { buildBareIonic } from './bare-ionic-build.js';
 import { byTestId, cpuSlowdown, loadedToShown, openColdPage, pressedToShown } from './cold-page.js';
-import { type Figure, formatTable, record } from './figures.js';
+import { aim, type Figure, formatTable, record } from './figures.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -72,24 +75,78 @@ const profileOpens = [
   { name: 'payment password', press: 'profile-pay-password', shows: 'set-pay-password-page' },
 ] as const;
 
+// The first screen of a signed-out start, at the app's root and at the login page's own address, for a first
+// start (nothing stored) and for a returning user (the profile and the first screen's hint the app leaves).
+const firstScreens = [
+  { name: 'at /login, nothing stored', path: '/login', stored: false },
+  { name: 'at /login, hint stored', path: '/login', stored: true },
+  { name: 'at /, nothing stored', path: '/', stored: false },
+  { name: 'at /, hint stored', path: '/', stored: true },
+] as const;
+
+/** What the app leaves stored for a user who signed out: the profile, and the hint written with it. */
+async function storeSignedOut(context: BrowserContext): Promise<void> {
+  const fields = { languageCode: 'en', regionCode: 'US', themeMode: 'system' } as const;
+  await context.addInitScript(
+    ([profile, hintKey, hint]) => {
+      localStorage.setItem('zorbel.profileConfig', profile);
+      localStorage.setItem(hintKey, hint);
+    },
+    [
+      JSON.stringify(new ProfileConfig(fields).toJson()),
+      firstScreenHintKey,
+      JSON.stringify(new FirstScreenHint({ ...fields, signedIn: false }).toJson()),
+    ] as const,
+  );
+}
+
+const emailInput = `${byTestId('login-email')} input`;
+
+/** A cold load at `path` of the app or the bare page: when its e-mail field is usable, and the script sent by then. */
+async function firstScreen(
+  side: 'app' | 'bare',
+  path: string,
+  stored: boolean,
+): Promise<{ ms: number; kb: number }> {
+  const cold = await openColdPage(browser);
+  try {
+    if (stored) await storeSignedOut(cold.context);
+    // Watched from the answer's first byte: the load event comes after the scripts have run, and a probe
+    // started then could not see a field drawn before them.
+    await cold.page.goto(`${(side === 'app' ? appNode : bareNode).baseUrl}${path}`, { waitUntil: 'commit' });
+    const ms = await loadedToShown(
+      cold.page,
+      side === 'app' ? emailInput : `${byTestId('bare-email')} input`,
+    );
+    return { ms, kb: cold.scriptBytes() / 1024 };
+  } finally {
+    await cold.close();
+  }
+}
+
 it(
   'measures the app against a bare Ionic page',
   async () => {
     const figures = new Map<string, Figure>();
+    for (const screen of firstScreens) {
+      aim(figures, `e-mail field usable ${screen.name}`, 'ms', 700);
+      aim(figures, `script on the wire before it ${screen.name}`, 'KB', 250);
+    }
+    aim(figures, 'login pressed → wallet balances', 'ms', 600);
     const account = await userWithCoins();
     for (let run = 0; run < runs; run++) {
+      for (const screen of firstScreens) {
+        // The bare page beside each case, so both meet the machine in the same state.
+        for (const side of ['bare', 'app'] as const) {
+          const { ms, kb } = await firstScreen(side, screen.path, side === 'app' && screen.stored);
+          record(figures, `e-mail field usable ${screen.name}`, 'ms', side, ms);
+          record(figures, `script on the wire before it ${screen.name}`, 'KB', side, kb);
+        }
+      }
+
       const bare = await openColdPage(browser);
-      // Both are watched from the answer's first byte: the load event comes after the scripts have run, and a
-      // probe started then could not see a field drawn before them.
       await bare.page.goto(bareNode.baseUrl, { waitUntil: 'commit' });
-      record(
-        figures,
-        'e-mail field usable',
-        'ms',
-        'bare',
-        await loadedToShown(bare.page, `${byTestId('bare-email')} input`),
-      );
-      record(figures, 'script on the wire before it', 'KB', 'bare', bare.scriptBytes() / 1024);
+      await loadedToShown(bare.page, `${byTestId('bare-email')} input`);
       record(
         figures,
         'press → next page',
@@ -102,24 +159,7 @@ it(
       const cold = await openColdPage(browser);
       const { page } = cold;
       await page.goto(`${appNode.baseUrl}/login`, { waitUntil: 'commit' });
-      record(
-        figures,
-        'e-mail field usable',
-        'ms',
-        'app',
-        await loadedToShown(page, `${byTestId('login-email')} input`),
-      );
-      record(figures, 'script on the wire before it', 'KB', 'app', cold.scriptBytes() / 1024);
-      // The field above is index.html's own form; the app's takes its place once the app has started. The
-      // sign-in below is measured from there, so it is the app's own answer.
-      record(
-        figures,
-        'login taken over by the app',
-        'ms',
-        'app',
-        await loadedToShown(page, `#root ${byTestId('login-email')} input`),
-      );
-      record(figures, 'script on the wire before the take-over', 'KB', 'app', cold.scriptBytes() / 1024);
+      await loadedToShown(page, emailInput);
       await fillField(page, 'login-email', account.email);
       await fillField(page, 'login-password', account.password);
       record(

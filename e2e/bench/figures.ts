@@ -1,8 +1,10 @@
-/** One measured figure: every run's value for the app and for the bare Ionic page. */
+/** One measured figure: every run's value for the app and for the bare Ionic page, and the app's target. */
 export interface Figure {
   unit: 'ms' | 'KB';
   app: number[];
   bare: number[];
+  /** The most the app's median may be. */
+  target?: number;
 }
 
 export function record(
@@ -15,6 +17,11 @@ export function record(
   const figure = figures.get(name) ?? { unit, app: [], bare: [] };
   figure[side].push(value);
   figures.set(name, figure);
+}
+
+/** Sets the figure's target, the most its app median may be; the table says whether it was met. */
+export function aim(figures: Map<string, Figure>, name: string, unit: Figure['unit'], target: number): void {
+  figures.set(name, { ...(figures.get(name) ?? { unit, app: [], bare: [] }), target });
 }
 
 function median(values: readonly number[]): number {
@@ -34,15 +41,33 @@ function spread(values: readonly number[]): [string, string, string] {
   ];
 }
 
-/** A markdown table: median, min and max of the app beside the bare page's. */
+function targetCells(figure: Figure): [string, string] {
+  if (figure.target === undefined) return ['', ''];
+  const met = figure.app.length > 0 && median(figure.app) <= figure.target;
+  return [`≤ ${figure.target}`, met ? 'yes' : 'NO'];
+}
+
+/** A markdown table: median, min and max of the app beside the bare page's, and the app's target. */
 export function formatTable(figures: ReadonlyMap<string, Figure>): string {
   const rows = [
-    ['figure', 'unit', 'app median', 'app min', 'app max', 'bare median', 'bare min', 'bare max'],
+    [
+      'figure',
+      'unit',
+      'app median',
+      'app min',
+      'app max',
+      'bare median',
+      'bare min',
+      'bare max',
+      'target',
+      'met',
+    ],
     ...[...figures].map(([name, figure]) => [
       name,
       figure.unit,
       ...spread(figure.app),
       ...spread(figure.bare),
+      ...targetCells(figure),
     ]),
   ];
   return rows

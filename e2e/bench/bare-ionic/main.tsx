@@ -53,6 +53,8 @@ createRoot(root).render(
     <IonReactRouter>
       <IonRouterOutlet>
         <Route path="/next" element={<NextPage />} />
+        {/* Opened at both addresses the app's benchmark opens, like the app's own first page. */}
+        <Route path="/login" element={<FirstPage />} />
         <Route path="/" element={<FirstPage />} />
       </IonRouterOutlet>
     </IonReactRouter>
