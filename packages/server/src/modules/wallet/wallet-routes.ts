@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IDEMPOTENCY_HONOURED_HEADER } from 'zorbel-chain-sdk';
 import { requireUser } from '../../auth/require-user.js';
 import { transactionInfo, userTransaction } from '../../chain/chain-records.js';
 import { findAddress, historyPage } from '../../chain/chain-store.js';
@@ -9,7 +10,7 @@ import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
 import { verifyPayPassword } from '../user/pay-password.js';
 import { requireAddress, requireOwnAddress } from './own-address.js';
-import { payOnce } from './payment-requests.js';
+import { payOnce, REPLAYED_HEADER } from './payment-requests.js';
 import { createWallet, walletAddresses } from './wallet-repository.js';
 import { addressQuery, PAGE_SIZE, payBody, searchQuery } from './wallet-schemas.js';
 
@@ -72,6 +73,8 @@ export const walletModule: FastifyPluginAsyncTypebox = async (app) => {
   app.post(path('payWithTxid'), { schema: payBody }, async (request, reply) => {
     const user = await requireUser(request);
     const key = idempotencyKey(request.headers['idempotency-key']);
+    // Set before any refusal, so every answer made under a key tells the client a repeat is safe.
+    if (key !== undefined) reply.header(IDEMPOTENCY_HONOURED_HEADER, '1');
     const { from, to, value, payPassword } = request.body;
     await requireOwnAddress(app.db, user.id, from);
     requireAddress(to);
@@ -84,7 +87,7 @@ export const walletModule: FastifyPluginAsyncTypebox = async (app) => {
         ? { txId: await pay(app.db, transfer), replayed: false }
         : await payOnce(app.db, user.id, key, transfer);
     app.counters.payments.inc({ outcome: answer.replayed ? 'replayed' : 'paid' });
-    if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
+    if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
     else app.tellUsers(() => paymentReceivedEvents(app.db, { txId: answer.txId, from, to, value }));
     return ok(answer.txId);
   });
