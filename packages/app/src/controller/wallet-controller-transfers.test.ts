@@ -24,7 +24,7 @@ import {
 } from '../test-support/wallet-fixtures.js';
 import { TimestampFormatError, TransactionValueError } from './transaction-rows.js';
 import { WalletController } from './wallet-controller.js';
-import { WalletException } from './wallet-exception.js';
+import { PaymentOutcomeUnknown, WalletException } from './wallet-exception.js';
 
 const quiet = () => vi.spyOn(console, 'info').mockImplementation(() => {});
 const day = 86_400_000;
@@ -266,6 +266,22 @@ describe('WalletController with records the node does not produce', () => {
     const { appState, controller } = signedIn();
     expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
     expect(appState.errMessage).toBe('Send transaction failed');
+  });
+
+  it('a payment whose answer is lost raises PaymentOutcomeUnknown, is sent once and records nothing', async () => {
+    scripted.requests.length = 0;
+    scripted.handle((_request, response) => response.socket?.destroy());
+    const { appState, controller } = signedIn();
+    const documents = new MemoryDocumentFiles();
+    const recording = WalletController.forDocuments(appState, documents, { baseUrl: scripted.baseUrl });
+    await expect(recording.payForTransactionId('A1', payPassword, 'B1', 5)).rejects.toBeInstanceOf(
+      PaymentOutcomeUnknown,
+    );
+    expect(scripted.requests).toHaveLength(1);
+    expect(documents.files.has(spentTransactionsFile)).toBe(false);
+    // The answer of `pay` stays a flag.
+    expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
+    expect(appState.errMessage).toMatch(/^50000: PaymentOutcomeUnknownError: /);
   });
 
   const row = (fields: Record<string, unknown>) => ({

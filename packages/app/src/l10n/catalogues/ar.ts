@@ -200,6 +200,7 @@ export const ar: Catalogue = {
   amountTooPrecise: 'عدد المنازل العشرية كبير جدًا: هذه الوحدة تقبل PLACES منازل على الأكثر.',
   paymentRequestRequiredParameter:
     'يتطلب طلب الدفع هذا «PARAMETER»، وهو غير مدعوم في هذا التطبيق، لذا لا يمكن دفعه.',
+  paymentRequestAddressInvalid: 'العنوان في طلب الدفع هذا ليس عنوان ZorbelCoin صالحًا. لم يُملأ أي شيء.',
   paymentRequestAmountUnreadable: 'تعذّرت قراءة المبلغ في طلب الدفع هذا. أدخل المبلغ بنفسك.',
   paymentRequestLabel: 'مقدّم الطلب: ',
   paymentRequestMessage: 'الرسالة: ',
@@ -247,7 +248,10 @@ export const ar: Catalogue = {
   sendMoneyConfirmTransaction: 'تأكيد المعاملة',
   sendMoneyEnterAddress: 'أدخل عنوان محفظة المستلم أو امسح رمز QR',
   sendMoneyFrom: 'من: ',
+  sendMoneyOutcomeUnknown:
+    'لم يصل أي رد، لذا قد تكون هذه الدفعة قد تمّت وقد لا تكون. تحقّق منها في «المعاملات» قبل الدفع مرة أخرى.',
   sendMoneyRecipientAddress: 'عنوان المستلم',
+  sendMoneyRecipientAddressInvalid: 'هذا ليس عنوان ZorbelCoin صالحًا',
   sendMoneyRecipientAddressRequired: 'يرجى إدخال عنوان محفظة المستلم',
   sendMoneyScanQRCodeButton: 'مسح رمز QR',
   sendMoneyScanQRCodeDescription: 'ضع رمز QR داخل الإطار لمسحه',

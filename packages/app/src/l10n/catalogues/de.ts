@@ -202,6 +202,8 @@ export const de: Catalogue = {
   amountTooPrecise: 'Zu viele Nachkommastellen: Diese Einheit erlaubt höchstens PLACES.',
   paymentRequestRequiredParameter:
     'Diese Zahlungsanforderung verlangt „PARAMETER“, was diese App nicht unterstützt. Sie kann daher nicht bezahlt werden.',
+  paymentRequestAddressInvalid:
+    'Die Adresse in dieser Zahlungsanforderung ist keine gültige ZorbelCoin-Adresse. Es wurde nichts eingetragen.',
   paymentRequestAmountUnreadable:
     'Der Betrag dieser Zahlungsanforderung ist nicht lesbar. Geben Sie den Betrag selbst ein.',
   paymentRequestLabel: 'Angefordert von: ',
@@ -252,7 +254,10 @@ export const de: Catalogue = {
   sendMoneyConfirmTransaction: 'Transaktion bestätigen',
   sendMoneyEnterAddress: 'Geben Sie die Wallet-Adresse des Empfängers ein oder scannen Sie einen QR-Code',
   sendMoneyFrom: 'Von: ',
+  sendMoneyOutcomeUnknown:
+    'Es kam keine Antwort zurück: Diese Zahlung wurde vielleicht ausgeführt, vielleicht nicht. Sehen Sie unter „Transaktionen“ nach, bevor Sie erneut zahlen.',
   sendMoneyRecipientAddress: 'Empfängeradresse',
+  sendMoneyRecipientAddressInvalid: 'Dies ist keine gültige ZorbelCoin-Adresse',
   sendMoneyRecipientAddressRequired: 'Bitte geben Sie die Wallet-Adresse des Empfängers ein',
   sendMoneyScanQRCodeButton: 'QR-Code scannen',
   sendMoneyScanQRCodeDescription: 'Richten Sie den QR-Code im Rahmen aus, um ihn zu scannen',

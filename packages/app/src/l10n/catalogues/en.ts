@@ -202,6 +202,8 @@ export const en = {
   amountTooPrecise: 'Too many decimals: this unit takes at most PLACES.',
   paymentRequestRequiredParameter:
     'This payment request requires “PARAMETER”, which this app does not support, so it cannot be paid.',
+  paymentRequestAddressInvalid:
+    'The address in this payment request is not a valid ZorbelCoin address. Nothing was filled in.',
   paymentRequestAmountUnreadable:
     'The amount in this payment request could not be read. Enter the amount yourself.',
   paymentRequestLabel: 'Requested by: ',
@@ -251,7 +253,10 @@ export const en = {
   sendMoneyConfirmTransaction: 'Confirm Transaction',
   sendMoneyEnterAddress: "Enter the recipient's wallet address or scan QR code",
   sendMoneyFrom: 'From: ',
+  sendMoneyOutcomeUnknown:
+    'No answer came back, so this payment may or may not have been made. Look for it under Transactions before you pay again.',
   sendMoneyRecipientAddress: 'Recipient Address',
+  sendMoneyRecipientAddressInvalid: 'This is not a valid ZorbelCoin address',
   sendMoneyRecipientAddressRequired: "Please enter the recipient's wallet address",
   sendMoneyScanQRCodeButton: 'Scan QR Code',
   sendMoneyScanQRCodeDescription: 'Position the QR code within the frame to scan',

@@ -203,6 +203,8 @@ export const es: Catalogue = {
   amountTooPrecise: 'Demasiados decimales: esta unidad admite como máximo PLACES.',
   paymentRequestRequiredParameter:
     'Esta solicitud de pago exige «PARAMETER», que esta aplicación no admite, por lo que no se puede pagar.',
+  paymentRequestAddressInvalid:
+    'La dirección de esta solicitud de pago no es una dirección válida de ZorbelCoin. No se ha rellenado nada.',
   paymentRequestAmountUnreadable:
     'No se pudo leer el importe de esta solicitud de pago. Introduzca el importe usted mismo.',
   paymentRequestLabel: 'Solicitado por: ',
@@ -253,7 +255,10 @@ export const es: Catalogue = {
   sendMoneyConfirmTransaction: 'Confirmar transacción',
   sendMoneyEnterAddress: 'Introduce la dirección de billetera del destinatario o escanea un código QR',
   sendMoneyFrom: 'De: ',
+  sendMoneyOutcomeUnknown:
+    'No llegó ninguna respuesta: puede que este pago se haya hecho o no. Búscalo en Transacciones antes de volver a pagar.',
   sendMoneyRecipientAddress: 'Dirección del destinatario',
+  sendMoneyRecipientAddressInvalid: 'No es una dirección válida de ZorbelCoin',
   sendMoneyRecipientAddressRequired: 'Introduce la dirección de billetera del destinatario',
   sendMoneyScanQRCodeButton: 'Escanear código QR',
   sendMoneyScanQRCodeDescription: 'Coloca el código QR dentro del marco para escanearlo',

@@ -201,6 +201,8 @@ export const fr: Catalogue = {
   amountTooPrecise: 'Trop de décimales : cette unité en accepte au plus PLACES.',
   paymentRequestRequiredParameter:
     'Cette demande de paiement exige « PARAMETER », que cette application ne prend pas en charge : elle ne peut pas être payée.',
+  paymentRequestAddressInvalid:
+    "L'adresse de cette demande de paiement n'est pas une adresse ZorbelCoin valide. Rien n'a été rempli.",
   paymentRequestAmountUnreadable:
     'Le montant de cette demande de paiement est illisible. Saisissez le montant vous-même.',
   paymentRequestLabel: 'Demandé par : ',
@@ -251,7 +253,10 @@ export const fr: Catalogue = {
   sendMoneyConfirmTransaction: 'Confirmer la transaction',
   sendMoneyEnterAddress: "Saisissez l'adresse du portefeuille du destinataire ou scannez un code QR",
   sendMoneyFrom: 'De : ',
+  sendMoneyOutcomeUnknown:
+    "Aucune réponse n'est revenue : ce paiement a peut-être été effectué, peut-être pas. Vérifiez dans Transactions avant de payer à nouveau.",
   sendMoneyRecipientAddress: 'Adresse du destinataire',
+  sendMoneyRecipientAddressInvalid: "Ce n'est pas une adresse ZorbelCoin valide",
   sendMoneyRecipientAddressRequired: "Veuillez saisir l'adresse du portefeuille du destinataire",
   sendMoneyScanQRCodeButton: 'Scanner un code QR',
   sendMoneyScanQRCodeDescription: 'Placez le code QR dans le cadre pour le scanner',

@@ -201,6 +201,8 @@ export const it: Catalogue = {
   amountTooPrecise: 'Troppi decimali: questa unità ne ammette al massimo PLACES.',
   paymentRequestRequiredParameter:
     'Questa richiesta di pagamento richiede «PARAMETER», che questa app non supporta, quindi non può essere pagata.',
+  paymentRequestAddressInvalid:
+    "L'indirizzo di questa richiesta di pagamento non è un indirizzo ZorbelCoin valido. Non è stato compilato nulla.",
   paymentRequestAmountUnreadable:
     "Impossibile leggere l'importo di questa richiesta di pagamento. Inserisci tu l'importo.",
   paymentRequestLabel: 'Richiesto da: ',
@@ -250,7 +252,10 @@ export const it: Catalogue = {
   sendMoneyConfirmTransaction: 'Conferma transazione',
   sendMoneyEnterAddress: "Inserisci l'indirizzo del wallet del destinatario o scansiona un codice QR",
   sendMoneyFrom: 'Da: ',
+  sendMoneyOutcomeUnknown:
+    'Non è arrivata alcuna risposta: questo pagamento potrebbe essere stato eseguito oppure no. Controlla in Transazioni prima di pagare di nuovo.',
   sendMoneyRecipientAddress: 'Indirizzo del destinatario',
+  sendMoneyRecipientAddressInvalid: 'Non è un indirizzo ZorbelCoin valido',
   sendMoneyRecipientAddressRequired: "Inserisci l'indirizzo del wallet del destinatario",
   sendMoneyScanQRCodeButton: 'Scansiona codice QR',
   sendMoneyScanQRCodeDescription: "Inquadra il codice QR all'interno della cornice",

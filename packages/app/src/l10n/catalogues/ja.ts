@@ -199,6 +199,8 @@ export const ja: Catalogue = {
   amountTooPrecise: '小数の桁数が多すぎます。この単位では最大 PLACES 桁です。',
   paymentRequestRequiredParameter:
     'この支払い請求には、このアプリが対応していない「PARAMETER」が必要なため、支払えません。',
+  paymentRequestAddressInvalid:
+    'この支払い請求のアドレスは有効な ZorbelCoin アドレスではありません。何も入力されていません。',
   paymentRequestAmountUnreadable:
     'この支払い請求の金額を読み取れませんでした。金額をご自身で入力してください。',
   paymentRequestLabel: '請求者: ',
@@ -248,7 +250,10 @@ export const ja: Catalogue = {
   sendMoneyConfirmTransaction: '取引の確認',
   sendMoneyEnterAddress: '受取人のウォレットアドレスを入力するか、QRコードをスキャンしてください',
   sendMoneyFrom: '送金元: ',
+  sendMoneyOutcomeUnknown:
+    '応答が返ってこなかったため、この支払いが行われたかどうかわかりません。もう一度支払う前に「取引」で確認してください。',
   sendMoneyRecipientAddress: '受取人のアドレス',
+  sendMoneyRecipientAddressInvalid: '有効な ZorbelCoin アドレスではありません',
   sendMoneyRecipientAddressRequired: '受取人のウォレットアドレスを入力してください',
   sendMoneyScanQRCodeButton: 'QRコードをスキャン',
   sendMoneyScanQRCodeDescription: 'QRコードを枠内に合わせてスキャンしてください',

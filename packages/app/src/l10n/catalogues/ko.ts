@@ -199,6 +199,8 @@ export const ko: Catalogue = {
   amountTooPrecise: '소수 자릿수가 너무 많습니다. 이 단위는 최대 PLACES자리까지입니다.',
   paymentRequestRequiredParameter:
     '이 결제 요청에는 이 앱이 지원하지 않는 “PARAMETER” 조건이 있어 결제할 수 없습니다.',
+  paymentRequestAddressInvalid:
+    '이 결제 요청의 주소는 올바른 ZorbelCoin 주소가 아닙니다. 아무것도 입력되지 않았습니다.',
   paymentRequestAmountUnreadable: '이 결제 요청의 금액을 읽을 수 없습니다. 금액을 직접 입력하세요.',
   paymentRequestLabel: '요청자: ',
   paymentRequestMessage: '메시지: ',
@@ -247,7 +249,10 @@ export const ko: Catalogue = {
   sendMoneyConfirmTransaction: '거래 확인',
   sendMoneyEnterAddress: '받는 사람의 지갑 주소를 입력하거나 QR 코드를 스캔하세요',
   sendMoneyFrom: '보내는 지갑: ',
+  sendMoneyOutcomeUnknown:
+    '응답이 돌아오지 않아 이 결제가 처리되었는지 알 수 없습니다. 다시 결제하기 전에 거래 탭에서 확인해 주세요.',
   sendMoneyRecipientAddress: '받는 주소',
+  sendMoneyRecipientAddressInvalid: '올바른 ZorbelCoin 주소가 아닙니다',
   sendMoneyRecipientAddressRequired: '받는 사람의 지갑 주소를 입력해 주세요',
   sendMoneyScanQRCodeButton: 'QR 코드 스캔',
   sendMoneyScanQRCodeDescription: 'QR 코드를 프레임 안에 맞춰 스캔하세요',

@@ -201,6 +201,8 @@ export const nl: Catalogue = {
   amountTooPrecise: 'Te veel decimalen: deze eenheid staat er hoogstens PLACES toe.',
   paymentRequestRequiredParameter:
     'Dit betaalverzoek vereist ‘PARAMETER’, wat deze app niet ondersteunt, dus het kan niet worden betaald.',
+  paymentRequestAddressInvalid:
+    'Het adres in dit betaalverzoek is geen geldig ZorbelCoin-adres. Er is niets ingevuld.',
   paymentRequestAmountUnreadable: 'Het bedrag in dit betaalverzoek is niet leesbaar. Vul het bedrag zelf in.',
   paymentRequestLabel: 'Aangevraagd door: ',
   paymentRequestMessage: 'Bericht: ',
@@ -249,7 +251,10 @@ export const nl: Catalogue = {
   sendMoneyConfirmTransaction: 'Transactie bevestigen',
   sendMoneyEnterAddress: 'Voer het walletadres van de ontvanger in of scan een QR-code',
   sendMoneyFrom: 'Van: ',
+  sendMoneyOutcomeUnknown:
+    'Er kwam geen antwoord terug: deze betaling is misschien gedaan, misschien niet. Kijk bij Transacties voordat je opnieuw betaalt.',
   sendMoneyRecipientAddress: 'Adres van ontvanger',
+  sendMoneyRecipientAddressInvalid: 'Dit is geen geldig ZorbelCoin-adres',
   sendMoneyRecipientAddressRequired: 'Voer het walletadres van de ontvanger in',
   sendMoneyScanQRCodeButton: 'QR-code scannen',
   sendMoneyScanQRCodeDescription: 'Houd de QR-code binnen het kader om te scannen',

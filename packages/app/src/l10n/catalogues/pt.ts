@@ -201,6 +201,8 @@ export const pt: Catalogue = {
   amountTooPrecise: 'Casas decimais a mais: esta unidade aceita no máximo PLACES.',
   paymentRequestRequiredParameter:
     'Este pedido de pagamento exige “PARAMETER”, que este aplicativo não suporta, por isso não pode ser pago.',
+  paymentRequestAddressInvalid:
+    'O endereço deste pedido de pagamento não é um endereço ZorbelCoin válido. Nada foi preenchido.',
   paymentRequestAmountUnreadable:
     'Não foi possível ler o valor deste pedido de pagamento. Digite o valor você mesmo.',
   paymentRequestLabel: 'Solicitado por: ',
@@ -251,7 +253,10 @@ export const pt: Catalogue = {
   sendMoneyConfirmTransaction: 'Confirmar transação',
   sendMoneyEnterAddress: 'Digite o endereço da carteira do destinatário ou escaneie um código QR',
   sendMoneyFrom: 'De: ',
+  sendMoneyOutcomeUnknown:
+    'Nenhuma resposta voltou: este pagamento pode ter sido feito ou não. Confira em Transações antes de pagar novamente.',
   sendMoneyRecipientAddress: 'Endereço do destinatário',
+  sendMoneyRecipientAddressInvalid: 'Este não é um endereço ZorbelCoin válido',
   sendMoneyRecipientAddressRequired: 'Digite o endereço da carteira do destinatário',
   sendMoneyScanQRCodeButton: 'Escanear código QR',
   sendMoneyScanQRCodeDescription: 'Posicione o código QR dentro da moldura para escanear',
