@@ -82,6 +82,8 @@ afterAll(async () => {
 interface Seeded {
   account: JourneyAccount;
   first: string;
+  /** Another user's wallet, to pay into. */
+  other: string;
 }
 
 async function signedInSdk(account: JourneyAccount): Promise<ZorbelChainSDK> {
@@ -109,7 +111,7 @@ async function seed(): Promise<Seeded> {
   );
   const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5_700);
   if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
-  return { account, first };
+  return { account, first, other };
 }
 
 /** One account per language, shared by its tours. */
@@ -306,6 +308,39 @@ async function profileScreens(tour: Tour, seeded: Seeded): Promise<void> {
   }
 }
 
+/** What the send page says when payment data is unusable and when a payment's answer is lost. */
+async function paymentProblemScreens(tour: Tour, seeded: Seeded): Promise<void> {
+  const { page } = tour;
+  const mistyped = `${seeded.other.slice(0, -1)}${seeded.other.endsWith('2') ? '3' : '2'}`;
+  const uri = `zorbelcoin:${mistyped}?amount=0.5`;
+  await page.goto(`${node.baseUrl}/send-money/${seeded.first}?uri=${encodeURIComponent(uri)}`);
+  await shown(page, 'send-money-error').waitFor();
+  await tour.look('send-address-invalid');
+  // The node makes the payment, and its answer never reaches the app.
+  await page.route('**/wallet/v1/node/pay-with-txid', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  try {
+    await fillField(page, 'send-money-address', seeded.other);
+    await fillField(page, 'send-money-amount', '1');
+    await fillField(page, 'send-money-pay-password', payPassword);
+    await shown(page, 'send-money-submit').click();
+    await shown(page, 'payment-review-confirm').click();
+    await page
+      .getByTestId('send-money-error')
+      .filter({ hasText: tour.language.catalogue.sendMoneyOutcomeUnknown })
+      .waitFor();
+    // The browser logs the connection the route cut; that is the case on screen, not a fault.
+    const cut = tour.app.errors.findIndex((line) => line.includes('ERR_CONNECTION_RESET'));
+    expect(cut).toBeGreaterThanOrEqual(0);
+    tour.app.errors.splice(cut, 1);
+    await tour.look('send-outcome-unknown');
+  } finally {
+    await page.unroute('**/wallet/v1/node/pay-with-txid');
+  }
+}
+
 /** One tour; answers its faults, less the toolkit's, which it reports. */
 async function tourAt(language: Language, viewport: ViewportName): Promise<string[]> {
   const seeded = await seededFor(language.code);
@@ -323,6 +358,7 @@ async function tourAt(language: Language, viewport: ViewportName): Promise<strin
     await historyScreens(tour);
     await investScreens(tour);
     await profileScreens(tour, seeded);
+    await paymentProblemScreens(tour, seeded);
   } finally {
     await app.close();
   }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressFromPubKeyHash } from 'zorbel-chain-sdk';
 import { shortAddress } from '../packages/app/src/format/short-text.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
@@ -673,16 +674,21 @@ describe('wallet journeys', () => {
         // The request must fit the balance to fill the form.
         await Promise.all([faucet(node, address, 100), setPayPasswordThroughApi(user.account)]);
         await expectBalanceAfterRefreshes(page, '£i100');
-        const uri = 'zorbelcoin:ZShopAddress123?amount=0.0005&label=Tea%20shop';
-        await page.goto(`${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`);
+        const shop = addressFromPubKeyHash(new Uint8Array(20).fill(9));
+        const link = (uri: string) => `${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`;
+        await page.goto(link(`zorbelcoin:${shop}?amount=0.0005&label=Tea%20shop`));
         await shown(page, 'send-money-page').waitFor();
-        await expect
-          .poll(() => shown(page, 'send-money-address').locator('input').inputValue())
-          .toBe('ZShopAddress123');
+        await expect.poll(() => shown(page, 'send-money-address').locator('input').inputValue()).toBe(shop);
         expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('5');
         expect(await shown(page, 'send-money-request-notes').textContent()).toContain('Tea shop');
         await shown(page, 'amount-verified').waitFor();
         await user.shot('pay-link');
+        // The same link with the address's last letter changed: its checksum fails, and no send page opens.
+        const mistyped = `${shop.slice(0, -1)}${shop.endsWith('2') ? '3' : '2'}`;
+        await page.goto(link(`zorbelcoin:${mistyped}?amount=0.0005&label=Tea%20shop`));
+        expect(await shown(page, 'pay-request-error').textContent()).toBe(en.paymentRequestAddressInvalid);
+        expect(await page.getByTestId('send-money-page').count()).toBe(0);
+        await user.shot('pay-link-address-invalid');
       } finally {
         await finish(user);
       }
