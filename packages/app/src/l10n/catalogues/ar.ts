@@ -10,7 +10,7 @@ export const ar: Catalogue = {
   addressCopied: 'تم نسخ العنوان إلى الحافظة',
   alreadyHaveAccount: 'لديك حساب بالفعل؟',
   andAgreement: ' وعلى ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: 'رجوع',
   cancel: 'إلغاء',
   close: 'إغلاق',

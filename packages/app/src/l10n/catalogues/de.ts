@@ -10,7 +10,7 @@ export const de: Catalogue = {
   addressCopied: 'Adresse in die Zwischenablage kopiert',
   alreadyHaveAccount: 'Sie haben bereits ein Konto?',
   andAgreement: ' und ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: 'Zurück',
   cancel: 'Abbrechen',
   close: 'Schließen',

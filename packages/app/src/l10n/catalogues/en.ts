@@ -11,7 +11,7 @@ export const en = {
   addressCopied: 'Address copied to clipboard',
   alreadyHaveAccount: 'Already have an account?',
   andAgreement: ' and ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: 'Back',
   cancel: 'Cancel',
   close: 'Close',

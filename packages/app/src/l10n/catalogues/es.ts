@@ -10,7 +10,7 @@ export const es: Catalogue = {
   addressCopied: 'Dirección copiada al portapapeles',
   alreadyHaveAccount: '¿Ya tienes una cuenta?',
   andAgreement: ' y la ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: 'Atrás',
   cancel: 'Cancelar',
   close: 'Cerrar',

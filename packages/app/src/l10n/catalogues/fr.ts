@@ -10,7 +10,7 @@ export const fr: Catalogue = {
   addressCopied: 'Adresse copiée dans le presse-papiers',
   alreadyHaveAccount: 'Vous avez déjà un compte ?',
   andAgreement: ' et notre ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: 'Retour',
   cancel: 'Annuler',
   close: 'Fermer',

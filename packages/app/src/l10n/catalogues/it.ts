@@ -10,7 +10,7 @@ export const it: Catalogue = {
   addressCopied: 'Indirizzo copiato negli appunti',
   alreadyHaveAccount: 'Hai già un account?',
   andAgreement: " e l'",
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: 'Indietro',
   cancel: 'Annulla',
   close: 'Chiudi',

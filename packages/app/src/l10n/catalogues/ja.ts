@@ -10,7 +10,7 @@ export const ja: Catalogue = {
   addressCopied: 'アドレスをクリップボードにコピーしました',
   alreadyHaveAccount: 'すでにアカウントをお持ちですか？',
   andAgreement: ' および ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: '戻る',
   cancel: 'キャンセル',
   close: '閉じる',

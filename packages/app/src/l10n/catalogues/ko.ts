@@ -10,7 +10,7 @@ export const ko: Catalogue = {
   addressCopied: '주소가 클립보드에 복사되었습니다',
   alreadyHaveAccount: '이미 계정이 있으신가요?',
   andAgreement: ' 및 ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: '뒤로',
   cancel: '취소',
   close: '닫기',

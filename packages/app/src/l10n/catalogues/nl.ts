@@ -10,7 +10,7 @@ export const nl: Catalogue = {
   addressCopied: 'Adres gekopieerd naar klembord',
   alreadyHaveAccount: 'Heb je al een account?',
   andAgreement: ' en ons ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: 'Terug',
   cancel: 'Annuleren',
   close: 'Sluiten',

@@ -10,7 +10,7 @@ export const pt: Catalogue = {
   addressCopied: 'Endereço copiado para a área de transferência',
   alreadyHaveAccount: 'Já tem uma conta?',
   andAgreement: ' e a ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: 'Voltar',
   cancel: 'Cancelar',
   close: 'Fechar',

@@ -10,7 +10,7 @@ export const zhHantHk: Catalogue = {
   addressCopied: '地址已複製到剪貼簿',
   alreadyHaveAccount: '已有帳戶？',
   andAgreement: ' 及 ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: '返回',
   cancel: '取消',
   close: '關閉',

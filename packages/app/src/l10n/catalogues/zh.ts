@@ -10,7 +10,7 @@ export const zh: Catalogue = {
   addressCopied: '地址已复制到剪贴板',
   alreadyHaveAccount: '已有账户？',
   andAgreement: ' 和 ',
-  appTitle: 'ZorbelCoin',
+  appTitle: 'Zorbel Coin',
   back: '返回',
   cancel: '取消',
   close: '关闭',

@@ -11,8 +11,8 @@ import { ChoiceSheet } from './choice-sheet.js';
 
 /** The display units offered, in this order; the key is what the profile stores. */
 const displayUnits: readonly { key: string; name: string; subtitle: CatalogueKey }[] = [
-  { key: standardUnitSymbol, name: 'ZorbelCoin (Ƶ¢)', subtitle: 'profileSelectCurrencyStandardUnit' },
-  { key: baseUnitSymbol, name: 'ZorbelCoin Lite (£i)', subtitle: 'profileSelectCurrencyBaseUnit' },
+  { key: standardUnitSymbol, name: 'Zorbel Coin (Ƶ¢)', subtitle: 'profileSelectCurrencyStandardUnit' },
+  { key: baseUnitSymbol, name: 'Zorbel Coin Lite (£i)', subtitle: 'profileSelectCurrencyBaseUnit' },
 ];
 
 export const themeChoices: Readonly<Record<ThemeMode, { name: CatalogueKey; icon: string }>> = {
