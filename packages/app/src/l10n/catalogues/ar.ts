@@ -464,7 +464,6 @@ export const ar: Catalogue = {
   sendNeedsCoins: 'لا تحتوي هذه المحفظة على عملات لإرسالها بعد. استلم بعضها أولًا.',
   walletActivityHint: 'ستظهر هنا المدفوعات التي ترسلها هذه المحفظة أو تستلمها',
   seeAll: 'عرض الكل',
-  paymentsFirstTransactionHint: 'ستُدرج هنا العملات التي تستلمها أو ترسلها أو تعدّنها.',
   paymentsOpenWallet: 'الانتقال إلى المحفظة',
   investNoOrdersHint: 'اشترِ ZorbelCoin عبر PayPal وستُدرج طلباتك هنا.',
   supportPageTitle: 'دعم ZorbelCoin',

@@ -473,7 +473,6 @@ export const de: Catalogue = {
   sendNeedsCoins: 'Diese Wallet hat noch keine Coins zum Senden. Empfangen Sie zuerst welche.',
   walletActivityHint: 'Zahlungen, die diese Wallet sendet oder empfängt, erscheinen hier',
   seeAll: 'Alle anzeigen',
-  paymentsFirstTransactionHint: 'Coins, die Sie empfangen, senden oder schürfen, werden hier aufgeführt.',
   paymentsOpenWallet: 'Zur Wallet',
   investNoOrdersHint: 'Kaufen Sie ZorbelCoin mit PayPal, dann erscheinen Ihre Bestellungen hier.',
   supportPageTitle: 'ZorbelCoin-Support',

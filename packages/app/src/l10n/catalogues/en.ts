@@ -470,7 +470,6 @@ export const en = {
   sendNeedsCoins: 'This wallet has no coins to send yet. Receive some first.',
   walletActivityHint: 'Payments this wallet sends or receives will appear here',
   seeAll: 'See all',
-  paymentsFirstTransactionHint: 'Coins you receive, send or mine will be listed here.',
   paymentsOpenWallet: 'Go to wallet',
   investNoOrdersHint: 'Buy ZorbelCoin with PayPal and your orders will be listed here.',
   supportPageTitle: 'ZorbelCoin Support',

@@ -473,7 +473,6 @@ export const es: Catalogue = {
   sendNeedsCoins: 'Esta billetera aún no tiene monedas para enviar. Recibe algunas primero.',
   walletActivityHint: 'Aquí aparecerán los pagos que esta billetera envíe o reciba',
   seeAll: 'Ver todo',
-  paymentsFirstTransactionHint: 'Aquí se mostrarán las monedas que recibas, envíes o mines.',
   paymentsOpenWallet: 'Ir a la billetera',
   investNoOrdersHint: 'Compra ZorbelCoin con PayPal y tus pedidos aparecerán aquí.',
   supportPageTitle: 'Soporte de ZorbelCoin',

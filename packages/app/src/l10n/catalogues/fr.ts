@@ -472,7 +472,6 @@ export const fr: Catalogue = {
   sendNeedsCoins: 'Ce portefeuille n’a pas encore de pièces à envoyer. Recevez-en d’abord.',
   walletActivityHint: 'Les paiements envoyés ou reçus par ce portefeuille apparaîtront ici',
   seeAll: 'Tout voir',
-  paymentsFirstTransactionHint: 'Les pièces que vous recevez, envoyez ou minez seront listées ici.',
   paymentsOpenWallet: 'Aller au portefeuille',
   investNoOrdersHint: 'Achetez des ZorbelCoin avec PayPal et vos commandes apparaîtront ici.',
   supportPageTitle: 'Assistance ZorbelCoin',

@@ -471,7 +471,6 @@ export const it: Catalogue = {
   sendNeedsCoins: 'Questo wallet non ha ancora monete da inviare. Ricevine prima qualcuna.',
   walletActivityHint: 'Qui compariranno i pagamenti inviati o ricevuti da questo wallet',
   seeAll: 'Vedi tutto',
-  paymentsFirstTransactionHint: 'Qui verranno elencate le monete che ricevi, invii o estrai.',
   paymentsOpenWallet: 'Vai al wallet',
   investNoOrdersHint: 'Acquista ZorbelCoin con PayPal e i tuoi ordini compariranno qui.',
   supportPageTitle: 'Assistenza ZorbelCoin',

@@ -469,7 +469,6 @@ export const ja: Catalogue = {
   sendNeedsCoins: 'このウォレットには送れるコインがまだありません。まず受け取ってください。',
   walletActivityHint: 'このウォレットで送受信した支払いがここに表示されます',
   seeAll: 'すべて表示',
-  paymentsFirstTransactionHint: '受け取った、送った、採掘したコインがここに表示されます。',
   paymentsOpenWallet: 'ウォレットへ',
   investNoOrdersHint: 'PayPal で ZorbelCoin を購入すると、注文がここに表示されます。',
   supportPageTitle: 'ZorbelCoin サポート',

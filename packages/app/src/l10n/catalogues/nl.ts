@@ -468,7 +468,6 @@ export const nl: Catalogue = {
   sendNeedsCoins: 'Deze wallet heeft nog geen munten om te versturen. Ontvang er eerst een paar.',
   walletActivityHint: 'Betalingen die deze wallet verstuurt of ontvangt, verschijnen hier',
   seeAll: 'Alles bekijken',
-  paymentsFirstTransactionHint: 'Munten die je ontvangt, verstuurt of mijnt, worden hier vermeld.',
   paymentsOpenWallet: 'Naar wallet',
   investNoOrdersHint: 'Koop ZorbelCoin met PayPal en je bestellingen verschijnen hier.',
   supportPageTitle: 'ZorbelCoin-ondersteuning',

@@ -472,7 +472,6 @@ export const pt: Catalogue = {
   sendNeedsCoins: 'Esta carteira ainda não tem moedas para enviar. Receba algumas primeiro.',
   walletActivityHint: 'Os pagamentos enviados ou recebidos por esta carteira aparecerão aqui',
   seeAll: 'Ver tudo',
-  paymentsFirstTransactionHint: 'As moedas que você receber, enviar ou minerar serão listadas aqui.',
   paymentsOpenWallet: 'Ir para a carteira',
   investNoOrdersHint: 'Compre ZorbelCoin com PayPal e seus pedidos aparecerão aqui.',
   supportPageTitle: 'Suporte ZorbelCoin',

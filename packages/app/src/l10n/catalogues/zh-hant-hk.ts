@@ -451,7 +451,6 @@ export const zhHantHk: Catalogue = {
   sendNeedsCoins: '此錢包尚未有可發送的幣。請先接收一些。',
   walletActivityHint: '此錢包發送或接收的付款將顯示在這裡',
   seeAll: '查看全部',
-  paymentsFirstTransactionHint: '你接收、發送或挖到的幣將列於此處。',
   paymentsOpenWallet: '前往錢包',
   investNoOrdersHint: '使用 PayPal 購買 ZorbelCoin，你的訂單將列於此處。',
   supportPageTitle: 'ZorbelCoin 支援',

@@ -451,7 +451,6 @@ export const zh: Catalogue = {
   sendNeedsCoins: '此钱包还没有可发送的币。请先接收一些。',
   walletActivityHint: '此钱包发送或接收的付款将显示在这里',
   seeAll: '查看全部',
-  paymentsFirstTransactionHint: '您接收、发送或挖到的币将列在这里。',
   paymentsOpenWallet: '前往钱包',
   investNoOrdersHint: '使用 PayPal 购买 ZorbelCoin，您的订单将列在这里。',
   supportPageTitle: 'ZorbelCoin 支持',
