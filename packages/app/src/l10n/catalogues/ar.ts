@@ -456,7 +456,6 @@ export const ar: Catalogue = {
   profileWalletsCount: 'NUM من 3',
   profileCurrentSymbol: 'الحالي: ',
   profileHelpAndLegal: 'المساعدة والشؤون القانونية',
-  profileChooseRegionForLanguage: 'اختر المنطقة للغتك الجديدة',
   profileDeleteAccountWarning:
     'سيتم حذف حسابك ومحافظه، ولن يمكن استخدام عنوان البريد الإلكتروني هذا لأي حساب مرة أخرى أبدًا.',
   profileDeleteAccountBalance: 'العملات في محافظك: ',

@@ -465,7 +465,6 @@ export const de: Catalogue = {
   profileWalletsCount: 'NUM von 3',
   profileCurrentSymbol: 'Aktuell: ',
   profileHelpAndLegal: 'Hilfe & Rechtliches',
-  profileChooseRegionForLanguage: 'Wählen Sie die Region für Ihre neue Sprache',
   profileDeleteAccountWarning:
     'Ihr Konto und seine Wallets werden gelöscht, und diese E-Mail-Adresse kann nie wieder für ein Konto verwendet werden.',
   profileDeleteAccountBalance: 'Coins in Ihren Wallets: ',

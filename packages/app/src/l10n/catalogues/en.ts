@@ -462,7 +462,6 @@ export const en = {
   profileWalletsCount: 'NUM of 3',
   profileCurrentSymbol: 'Current: ',
   profileHelpAndLegal: 'Help & legal',
-  profileChooseRegionForLanguage: 'Choose the region for your new language',
   profileDeleteAccountWarning:
     'Your account and its wallets are deleted, and this e-mail address can never be used for an account again.',
   profileDeleteAccountBalance: 'Coins in your wallets: ',

@@ -465,7 +465,6 @@ export const es: Catalogue = {
   profileWalletsCount: 'NUM de 3',
   profileCurrentSymbol: 'Actual: ',
   profileHelpAndLegal: 'Ayuda e información legal',
-  profileChooseRegionForLanguage: 'Elige la región para tu nuevo idioma',
   profileDeleteAccountWarning:
     'Se eliminarán tu cuenta y sus billeteras, y esta dirección de correo no podrá volver a usarse nunca para una cuenta.',
   profileDeleteAccountBalance: 'Monedas en tus billeteras: ',

@@ -464,7 +464,6 @@ export const fr: Catalogue = {
   profileWalletsCount: 'NUM sur 3',
   profileCurrentSymbol: 'Actuel : ',
   profileHelpAndLegal: 'Aide et mentions légales',
-  profileChooseRegionForLanguage: 'Choisissez la région de votre nouvelle langue',
   profileDeleteAccountWarning:
     'Votre compte et ses portefeuilles sont supprimés, et cette adresse e-mail ne pourra plus jamais servir à un compte.',
   profileDeleteAccountBalance: 'Pièces dans vos portefeuilles : ',

@@ -463,7 +463,6 @@ export const it: Catalogue = {
   profileWalletsCount: 'NUM di 3',
   profileCurrentSymbol: 'Attuale: ',
   profileHelpAndLegal: 'Assistenza e note legali',
-  profileChooseRegionForLanguage: 'Scegli la regione per la nuova lingua',
   profileDeleteAccountWarning:
     'Il tuo account e i suoi wallet vengono eliminati e questo indirizzo e-mail non potrà mai più essere usato per un account.',
   profileDeleteAccountBalance: 'Monete nei tuoi wallet: ',

@@ -461,7 +461,6 @@ export const ja: Catalogue = {
   profileWalletsCount: '3 件中 NUM 件',
   profileCurrentSymbol: '現在: ',
   profileHelpAndLegal: 'ヘルプと規約',
-  profileChooseRegionForLanguage: '新しい言語の地域を選択してください',
   profileDeleteAccountWarning:
     'アカウントとそのウォレットは削除され、このメールアドレスは二度とアカウントに使用できません。',
   profileDeleteAccountBalance: 'ウォレット内のコイン: ',

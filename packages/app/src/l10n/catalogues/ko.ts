@@ -456,7 +456,6 @@ export const ko: Catalogue = {
   profileWalletsCount: '3개 중 NUM개',
   profileCurrentSymbol: '현재: ',
   profileHelpAndLegal: '도움말 및 법적 고지',
-  profileChooseRegionForLanguage: '새 언어의 지역을 선택하세요',
   profileDeleteAccountWarning: '계정과 지갑이 삭제되며 이 이메일 주소는 다시는 계정에 사용할 수 없습니다.',
   profileDeleteAccountBalance: '지갑에 있는 코인: ',
   profileDeleteAccountTypeEmail: '확인을 위해 이메일 주소를 입력하세요',

@@ -460,7 +460,6 @@ export const nl: Catalogue = {
   profileWalletsCount: 'NUM van 3',
   profileCurrentSymbol: 'Huidig: ',
   profileHelpAndLegal: 'Hulp & juridisch',
-  profileChooseRegionForLanguage: 'Kies de regio voor je nieuwe taal',
   profileDeleteAccountWarning:
     'Je account en de wallets ervan worden verwijderd, en dit e-mailadres kan nooit meer voor een account worden gebruikt.',
   profileDeleteAccountBalance: 'Munten in je wallets: ',

@@ -464,7 +464,6 @@ export const pt: Catalogue = {
   profileWalletsCount: 'NUM de 3',
   profileCurrentSymbol: 'Atual: ',
   profileHelpAndLegal: 'Ajuda e informações legais',
-  profileChooseRegionForLanguage: 'Escolha a região para o novo idioma',
   profileDeleteAccountWarning:
     'Sua conta e as carteiras dela são excluídas, e este endereço de e-mail nunca mais poderá ser usado em uma conta.',
   profileDeleteAccountBalance: 'Moedas nas suas carteiras: ',

@@ -444,7 +444,6 @@ export const zhHantHk: Catalogue = {
   profileWalletsCount: 'NUM / 3',
   profileCurrentSymbol: '目前：',
   profileHelpAndLegal: '幫助與法律資訊',
-  profileChooseRegionForLanguage: '請為新語言選擇地區',
   profileDeleteAccountWarning: '你的帳戶及其錢包將被刪除，而此電郵地址將永遠不能再用於任何帳戶。',
   profileDeleteAccountBalance: '錢包中的幣：',
   profileDeleteAccountTypeEmail: '請輸入你的電郵地址以確認',

@@ -444,7 +444,6 @@ export const zh: Catalogue = {
   profileWalletsCount: 'NUM / 3',
   profileCurrentSymbol: '当前：',
   profileHelpAndLegal: '帮助与法律信息',
-  profileChooseRegionForLanguage: '请为新语言选择地区',
   profileDeleteAccountWarning: '您的账户及其钱包将被删除，并且此电子邮件地址将永远无法再用于注册账户。',
   profileDeleteAccountBalance: '钱包中的币：',
   profileDeleteAccountTypeEmail: '请输入您的电子邮件地址以确认',

@@ -45,10 +45,9 @@ export function ProfileSheets({ profile }: { profile: Profile }) {
       />
 
       <ChoiceSheet
-        open={overlay === 'region' || overlay === 'regionForLanguage'}
+        open={overlay === 'region'}
         onDismiss={closeOverlay}
         heading={l10n.profileSelectRegion}
-        description={overlay === 'regionForLanguage' ? l10n.profileChooseRegionForLanguage : undefined}
         testId="region-sheet"
         choices={LocaleConfig.regionsOf(config.languageCode).map((entry) => ({
           key: entry.code,
