@@ -461,7 +461,6 @@ export const ar: Catalogue = {
   profileDeleteAccountBalance: 'العملات في محافظك: ',
   profileDeleteAccountTypeEmail: 'اكتب عنوان بريدك الإلكتروني للتأكيد',
   sendNeedsCoins: 'لا تحتوي هذه المحفظة على عملات لإرسالها بعد. استلم بعضها أولًا.',
-  walletActivityHint: 'ستظهر هنا المدفوعات التي ترسلها هذه المحفظة أو تستلمها',
   seeAll: 'عرض الكل',
   paymentsOpenWallet: 'الانتقال إلى المحفظة',
   investNoOrdersHint: 'اشترِ ZorbelCoin عبر PayPal وستُدرج طلباتك هنا.',

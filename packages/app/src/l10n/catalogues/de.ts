@@ -470,7 +470,6 @@ export const de: Catalogue = {
   profileDeleteAccountBalance: 'Coins in Ihren Wallets: ',
   profileDeleteAccountTypeEmail: 'Geben Sie zur Bestätigung Ihre E-Mail-Adresse ein',
   sendNeedsCoins: 'Diese Wallet hat noch keine Coins zum Senden. Empfangen Sie zuerst welche.',
-  walletActivityHint: 'Zahlungen, die diese Wallet sendet oder empfängt, erscheinen hier',
   seeAll: 'Alle anzeigen',
   paymentsOpenWallet: 'Zur Wallet',
   investNoOrdersHint: 'Kaufen Sie ZorbelCoin mit PayPal, dann erscheinen Ihre Bestellungen hier.',

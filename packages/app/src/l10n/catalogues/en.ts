@@ -467,7 +467,6 @@ export const en = {
   profileDeleteAccountBalance: 'Coins in your wallets: ',
   profileDeleteAccountTypeEmail: 'Type your e-mail address to confirm',
   sendNeedsCoins: 'This wallet has no coins to send yet. Receive some first.',
-  walletActivityHint: 'Payments this wallet sends or receives will appear here',
   seeAll: 'See all',
   paymentsOpenWallet: 'Go to wallet',
   investNoOrdersHint: 'Buy ZorbelCoin with PayPal and your orders will be listed here.',

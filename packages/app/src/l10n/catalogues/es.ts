@@ -470,7 +470,6 @@ export const es: Catalogue = {
   profileDeleteAccountBalance: 'Monedas en tus billeteras: ',
   profileDeleteAccountTypeEmail: 'Escribe tu dirección de correo para confirmar',
   sendNeedsCoins: 'Esta billetera aún no tiene monedas para enviar. Recibe algunas primero.',
-  walletActivityHint: 'Aquí aparecerán los pagos que esta billetera envíe o reciba',
   seeAll: 'Ver todo',
   paymentsOpenWallet: 'Ir a la billetera',
   investNoOrdersHint: 'Compra ZorbelCoin con PayPal y tus pedidos aparecerán aquí.',

@@ -469,7 +469,6 @@ export const fr: Catalogue = {
   profileDeleteAccountBalance: 'Pièces dans vos portefeuilles : ',
   profileDeleteAccountTypeEmail: 'Saisissez votre adresse e-mail pour confirmer',
   sendNeedsCoins: 'Ce portefeuille n’a pas encore de pièces à envoyer. Recevez-en d’abord.',
-  walletActivityHint: 'Les paiements envoyés ou reçus par ce portefeuille apparaîtront ici',
   seeAll: 'Tout voir',
   paymentsOpenWallet: 'Aller au portefeuille',
   investNoOrdersHint: 'Achetez des ZorbelCoin avec PayPal et vos commandes apparaîtront ici.',

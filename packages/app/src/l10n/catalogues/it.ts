@@ -468,7 +468,6 @@ export const it: Catalogue = {
   profileDeleteAccountBalance: 'Monete nei tuoi wallet: ',
   profileDeleteAccountTypeEmail: 'Digita il tuo indirizzo e-mail per confermare',
   sendNeedsCoins: 'Questo wallet non ha ancora monete da inviare. Ricevine prima qualcuna.',
-  walletActivityHint: 'Qui compariranno i pagamenti inviati o ricevuti da questo wallet',
   seeAll: 'Vedi tutto',
   paymentsOpenWallet: 'Vai al wallet',
   investNoOrdersHint: 'Acquista ZorbelCoin con PayPal e i tuoi ordini compariranno qui.',

@@ -466,7 +466,6 @@ export const ja: Catalogue = {
   profileDeleteAccountBalance: 'ウォレット内のコイン: ',
   profileDeleteAccountTypeEmail: '確認のためメールアドレスを入力してください',
   sendNeedsCoins: 'このウォレットには送れるコインがまだありません。まず受け取ってください。',
-  walletActivityHint: 'このウォレットで送受信した支払いがここに表示されます',
   seeAll: 'すべて表示',
   paymentsOpenWallet: 'ウォレットへ',
   investNoOrdersHint: 'PayPal で ZorbelCoin を購入すると、注文がここに表示されます。',

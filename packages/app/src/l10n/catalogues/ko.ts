@@ -460,7 +460,6 @@ export const ko: Catalogue = {
   profileDeleteAccountBalance: '지갑에 있는 코인: ',
   profileDeleteAccountTypeEmail: '확인을 위해 이메일 주소를 입력하세요',
   sendNeedsCoins: '이 지갑에는 아직 보낼 코인이 없습니다. 먼저 코인을 받으세요.',
-  walletActivityHint: '이 지갑에서 보내거나 받은 결제가 여기에 표시됩니다',
   seeAll: '모두 보기',
   paymentsOpenWallet: '지갑으로 이동',
   investNoOrdersHint: 'PayPal로 ZorbelCoin을 구매하면 주문이 여기에 표시됩니다.',

@@ -465,7 +465,6 @@ export const nl: Catalogue = {
   profileDeleteAccountBalance: 'Munten in je wallets: ',
   profileDeleteAccountTypeEmail: 'Typ je e-mailadres ter bevestiging',
   sendNeedsCoins: 'Deze wallet heeft nog geen munten om te versturen. Ontvang er eerst een paar.',
-  walletActivityHint: 'Betalingen die deze wallet verstuurt of ontvangt, verschijnen hier',
   seeAll: 'Alles bekijken',
   paymentsOpenWallet: 'Naar wallet',
   investNoOrdersHint: 'Koop ZorbelCoin met PayPal en je bestellingen verschijnen hier.',

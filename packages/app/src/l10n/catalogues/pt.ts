@@ -469,7 +469,6 @@ export const pt: Catalogue = {
   profileDeleteAccountBalance: 'Moedas nas suas carteiras: ',
   profileDeleteAccountTypeEmail: 'Digite seu endereço de e-mail para confirmar',
   sendNeedsCoins: 'Esta carteira ainda não tem moedas para enviar. Receba algumas primeiro.',
-  walletActivityHint: 'Os pagamentos enviados ou recebidos por esta carteira aparecerão aqui',
   seeAll: 'Ver tudo',
   paymentsOpenWallet: 'Ir para a carteira',
   investNoOrdersHint: 'Compre ZorbelCoin com PayPal e seus pedidos aparecerão aqui.',

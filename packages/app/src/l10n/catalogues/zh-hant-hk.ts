@@ -448,7 +448,6 @@ export const zhHantHk: Catalogue = {
   profileDeleteAccountBalance: '錢包中的幣：',
   profileDeleteAccountTypeEmail: '請輸入你的電郵地址以確認',
   sendNeedsCoins: '此錢包尚未有可發送的幣。請先接收一些。',
-  walletActivityHint: '此錢包發送或接收的付款將顯示在這裡',
   seeAll: '查看全部',
   paymentsOpenWallet: '前往錢包',
   investNoOrdersHint: '使用 PayPal 購買 ZorbelCoin，你的訂單將列於此處。',

@@ -448,7 +448,6 @@ export const zh: Catalogue = {
   profileDeleteAccountBalance: '钱包中的币：',
   profileDeleteAccountTypeEmail: '请输入您的电子邮件地址以确认',
   sendNeedsCoins: '此钱包还没有可发送的币。请先接收一些。',
-  walletActivityHint: '此钱包发送或接收的付款将显示在这里',
   seeAll: '查看全部',
   paymentsOpenWallet: '前往钱包',
   investNoOrdersHint: '使用 PayPal 购买 ZorbelCoin，您的订单将列在这里。',
