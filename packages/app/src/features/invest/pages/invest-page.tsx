@@ -303,7 +303,10 @@ export function InvestPage() {
         {order.payOrderVO.transactionId ? (
           <p>{`${l10n.investTransId}: ${formatTransactionId(order.payOrderVO.transactionId)}`}</p>
         ) : null}
-        <p>{`${l10n.investCreated}: ${localDateTimeMillisText(new Date(order.createTime))}`}</p>
+        <p>
+          {`${l10n.investCreated}: `}
+          <bdi dir="ltr">{localDateTimeMillisText(new Date(order.createTime))}</bdi>
+        </p>
         <p>
           {`${l10n.investStatus}:`}
           <span

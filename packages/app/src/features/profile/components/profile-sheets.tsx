@@ -84,7 +84,8 @@ export function ProfileSheets({ profile }: { profile: Profile }) {
         choices={displayUnits.map((unit) => ({
           key: unit.key,
           testId: `unit-${unit.key === standardUnitSymbol ? 'standard' : 'base'}`,
-          title: unit.name,
+          // Latin names with symbols: kept whole and in their order on a right-to-left screen.
+          title: <bdi>{unit.name}</bdi>,
           subtitle: l10n[unit.subtitle],
           chosen: unit.key.trim() === symbol,
           onChoose: () => void profile.chooseUnit(unit.key),
