@@ -10,6 +10,7 @@ import type { Catalogue } from '../packages/app/src/l10n/catalogue.js';
 import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
 import { de } from '../packages/app/src/l10n/catalogues/de.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
+import { LocaleConfig } from '../packages/app/src/model/locale-config.js';
 import { signUpThroughApi } from './support/accounts.js';
 import {
   type AppPage,
@@ -59,19 +60,8 @@ const previews: Readonly<Record<string, RegExp>> = {
   ar: /12[.,٬]?345[.,٬]?678|١٢٬?٣٤٥٬?٦٧٨/,
 };
 
-const languageNames = [
-  'English',
-  'Español',
-  'Português',
-  'Français',
-  'Deutsch',
-  '繁體中文',
-  '日本語',
-  '한국어',
-  'Italiano',
-  'العربية',
-  'Dutch',
-];
+/** The language list's names, as they stand in every language (the profile's page tests spell them out). */
+const languageNames = LocaleConfig.languages.map((entry) => entry.name);
 
 const blockSourcePath = '/block/v1/node/get-block-source';
 
@@ -192,6 +182,7 @@ async function tour(expect: ExpectStatic, language: Language, viewport: Viewport
     await shown(page, 'profile-language').click();
     await page.getByTestId('language-sheet').waitFor();
     expect(await sheetTitles('language-sheet')).toEqual(languageNames);
+    expect(languageNames).toContain('Dutch');
     await look.at('language-sheet');
     await page.keyboard.press('Escape');
     await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
