@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { ApiError } from './http/api-error.js';
 import { routePath } from './http/routes.js';
+import { NoSuchBlockError } from './modules/block/block-service.js';
+import { WorkRefused } from './modules/miner/mining-work.js';
 import { loadSettings } from './settings.js';
 import { startTestServer, type TestServer } from './test-support/test-server.js';
 
@@ -90,7 +92,7 @@ describe('the node framework', () => {
 });
 
 describe('failures inside a route', () => {
-  it('answers a fault with a bare 500 envelope and logs it, and an ApiError with its status', async () => {
+  it('answers a fault with a bare 500 envelope and logs it, and an ApiError or a rule’s own error with its status', async () => {
     const lines: string[] = [];
     const app = await buildApp(
       { ...loadSettings({}), databaseUrl: 'sqlite::memory:', logLevel: 'error', port: 0 },
@@ -101,6 +103,12 @@ describe('failures inside a route', () => {
     });
     app.get('/refused', async () => {
       throw new ApiError(20000);
+    });
+    app.get('/no-block', async () => {
+      throw new NoSuchBlockError('ab'.repeat(32));
+    });
+    app.get('/no-work', async () => {
+      throw new WorkRefused('the header differs from the work');
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     try {
@@ -113,6 +121,19 @@ describe('failures inside a route', () => {
       const refused = await fetch(`${base}/refused`);
       expect(refused.status).toBe(200);
       expect(await refused.json()).toEqual({ status: 20000, message: 'User Not Logged In', data: null });
+      // A rule's own class answers its status and its fixed text, never the detail it carries.
+      const noBlock = await fetch(`${base}/no-block`);
+      expect(noBlock.status).toBe(404);
+      expect(await noBlock.json()).toEqual({
+        status: 404,
+        message: 'Data Not Found! (no such block)',
+        data: null,
+      });
+      expect(await (await fetch(`${base}/no-work`)).json()).toEqual({
+        status: 400,
+        message: 'Bad Request: Parameter Error! (the header differs from the work)',
+        data: null,
+      });
     } finally {
       await app.close();
     }

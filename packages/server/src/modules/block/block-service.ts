@@ -8,13 +8,20 @@ import {
   transactionsOfBlock,
 } from '../../chain/chain-store.js';
 import type { Db } from '../../db/database.js';
+import { ApiError } from '../../http/api-error.js';
 
-export class NoSuchBlockError extends Error {
+export class NoSuchBlockError extends ApiError {
   override name = 'NoSuchBlockError';
+  constructor(readonly hash: string) {
+    super(404, 'no such block');
+  }
 }
 
-export class NoSuchTransactionError extends Error {
+export class NoSuchTransactionError extends ApiError {
   override name = 'NoSuchTransactionError';
+  constructor(readonly txId: string) {
+    super(10001);
+  }
 }
 
 /** A block with its transactions and their outputs, "CONFIRM" once `confirmations` blocks are on top of it. */

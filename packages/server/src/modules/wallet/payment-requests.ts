@@ -2,13 +2,17 @@ import { sha256Hex } from '../../chain/hashing.js';
 import { payInTransaction, type Transfer } from '../../chain/ledger.js';
 import { inWriteTransaction } from '../../chain/write-transaction.js';
 import type { Db } from '../../db/database.js';
+import { ApiError } from '../../http/api-error.js';
 
 /** How long a key answers its payment; after that the same key makes a new one. */
 export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** A key the client already used for a payment with other fields. */
-export class IdempotencyKeyReusedError extends Error {
+export class IdempotencyKeyReusedError extends ApiError {
   override name = 'IdempotencyKeyReusedError';
+  constructor() {
+    super(400, 'this Idempotency-Key was sent with another payment');
+  }
 }
 
 export interface PaymentAnswer {
