@@ -1,14 +1,22 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-/** The compiled serializer a reply of this status goes through, as Fastify picks it. */
-function serializerOf(reply: FastifyReply): ((payload: Record<string, unknown>) => string) | undefined {
+type Serializer = (payload: Record<string, unknown>) => string;
+
+/** The compiled serializer a reply of this status and type goes through, as Fastify picks it. */
+function serializerOf(reply: FastifyReply): Serializer | undefined {
   const status = String(reply.statusCode);
-  return (
-    reply.getSerializationFunction(status) ??
-    reply.getSerializationFunction(`${status[0]}xx`) ??
-    reply.getSerializationFunction('default')
-  );
+  const type =
+    String(reply.getHeader('content-type') ?? 'application/json')
+      .split(';')[0]
+      ?.trim() ?? '';
+  for (const key of [status, `${status[0]}xx`, 'default']) {
+    // A schema given per content type is a map of serializers, not one.
+    const serialize: unknown =
+      reply.getSerializationFunction(key, type) ?? reply.getSerializationFunction(key);
+    if (typeof serialize === 'function') return serialize as Serializer;
+  }
+  return undefined;
 }
 
 /** Where two JSON values differ, as paths: an answer holds session keys, so no value is printed. */

@@ -351,23 +351,28 @@ describe('the addresses PayPal is given', () => {
       const address = await createWallet(api, account);
       const session = { sessionKey: account.sessionKey };
       const orderId = (await api.post<string>('order', 'getNewOrderId', {}, session)).data ?? '';
+      const body = {
+        gateway: 'PAYPAL',
+        address,
+        userId: account.userId,
+        orderId,
+        description: '',
+        amount: { total: 1000, currency: 'USD' },
+        zorbelCoin: 45_000,
+      };
       const answer = await server.app.inject({
         method: 'POST',
         url: '/order/public/v1/paypal-create-order',
         headers: { host, AuthorizationV2: account.sessionKey, 'content-type': 'application/json' },
-        payload: {
-          gateway: 'PAYPAL',
-          address,
-          userId: account.userId,
-          orderId,
-          description: '',
-          amount: { total: 1000, currency: 'USD' },
-          zorbelCoin: 45_000,
-        },
+        payload: body,
       });
       const envelope = answer.json();
       expect(envelope.status).toBe(status);
-      if (origin === undefined) return;
+      if (origin === undefined) {
+        // Refused before anything was stored: the order id still makes its order.
+        expect((await api.post('order', 'paypalCreateOrder', body, session)).status).toBe(200);
+        return;
+      }
       const links: { rel: string; href: string }[] = envelope.data.links;
       const checkout = links.find((link) => link.rel === 'payer-action')?.href ?? '';
       expect(checkout.startsWith(`${origin}/paypal-stand-in/checkoutnow?token=`)).toBe(true);
