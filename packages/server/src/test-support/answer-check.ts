@@ -6,14 +6,11 @@ type Serializer = (payload: Record<string, unknown>) => string;
 /** The compiled serializer a reply of this status and type goes through, as Fastify picks it. */
 function serializerOf(reply: FastifyReply): Serializer | undefined {
   const status = String(reply.statusCode);
-  const type =
-    String(reply.getHeader('content-type') ?? 'application/json')
-      .split(';')[0]
-      ?.trim() ?? '';
+  const [type = ''] = String(reply.getHeader('content-type') ?? 'application/json').split(';');
   for (const key of [status, `${status[0]}xx`, 'default']) {
     // A schema given per content type is a map of serializers, not one.
     const serialize: unknown =
-      reply.getSerializationFunction(key, type) ?? reply.getSerializationFunction(key);
+      reply.getSerializationFunction(key, type.trim()) ?? reply.getSerializationFunction(key);
     if (typeof serialize === 'function') return serialize as Serializer;
   }
   return undefined;
