@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ADDRESS_OF_DELETED_ACCOUNT, translateStatus } from 'zorbel-chain-sdk';
 import {
   answerJson,
   type LocalServer,
@@ -24,7 +25,7 @@ import {
 } from '../test-support/wallet-fixtures.js';
 import { TimestampFormatError, TransactionValueError } from './transaction-rows.js';
 import { WalletController } from './wallet-controller.js';
-import { PaymentOutcomeUnknown, WalletException } from './wallet-exception.js';
+import { PaymentOutcomeUnknown, RecipientAccountDeleted, WalletException } from './wallet-exception.js';
 
 const quiet = () => vi.spyOn(console, 'info').mockImplementation(() => {});
 const day = 86_400_000;
@@ -282,6 +283,18 @@ describe('WalletController with records the node does not produce', () => {
     // The answer of `pay` stays a flag.
     expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
     expect(appState.errMessage).toMatch(/^50000: PaymentOutcomeUnknownError: /);
+  });
+
+  it('a payment refused for a deleted account raises RecipientAccountDeleted with the message set', async () => {
+    answerByPath({
+      'pay-with-txid': { status: ADDRESS_OF_DELETED_ACCOUNT, message: 'closed', data: null },
+    });
+    const { appState, controller } = signedIn();
+    await expect(controller.payForTransactionId('A1', payPassword, 'B1', 5)).rejects.toBeInstanceOf(
+      RecipientAccountDeleted,
+    );
+    expect(appState.errMessage).toBe(translateStatus('closed', 'en', ADDRESS_OF_DELETED_ACCOUNT));
+    expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
   });
 
   const row = (fields: Record<string, unknown>) => ({

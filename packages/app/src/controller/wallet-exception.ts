@@ -28,3 +28,8 @@ export function needLogin(): WalletException {
 export class PaymentOutcomeUnknown extends Error {
   override readonly name = 'PaymentOutcomeUnknown';
 }
+
+/** Raised by a payment the node refused because the recipient's account was deleted; nothing was paid. */
+export class RecipientAccountDeleted extends Error {
+  override readonly name = 'RecipientAccountDeleted';
+}

@@ -83,6 +83,13 @@ describe('recipientAddressError', () => {
   ])('%j gives %s', (typed, error) => {
     expect(recipientAddressError(typed)).toBe(error);
   });
+
+  it('refuses an address the node refused before as a deleted account', () => {
+    const deleted = new Set([addr]);
+    expect(recipientAddressError(` ${addr} `, deleted)).toBe('sendMoneyRecipientAccountDeleted');
+    expect(recipientAddressError(testAddress(2), deleted)).toBeUndefined();
+    expect(recipientAddressError(mistyped, new Set([mistyped]))).toBe('sendMoneyRecipientAddressInvalid');
+  });
 });
 
 describe('acceptPaymentData', () => {

@@ -12,11 +12,18 @@ import type { Catalogue, CatalogueKey } from '../l10n/catalogue.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import { readPaymentData } from '../model/payment-data.js';
 
-/** The recipient rule: an address of this network, so a mistyped one never reaches the payment password. */
-export function recipientAddressError(typed: string): CatalogueKey | undefined {
+/**
+ * The recipient rule: an address of this network, so a mistyped one never reaches the payment password, and
+ * none the node refused before as a deleted account's.
+ */
+export function recipientAddressError(
+  typed: string,
+  deletedAccounts: ReadonlySet<string> = new Set(),
+): CatalogueKey | undefined {
   const address = typed.trim();
   if (address === '') return 'sendMoneyRecipientAddressRequired';
-  return isValidAddress(address) ? undefined : 'sendMoneyRecipientAddressInvalid';
+  if (!isValidAddress(address)) return 'sendMoneyRecipientAddressInvalid';
+  return deletedAccounts.has(address) ? 'sendMoneyRecipientAccountDeleted' : undefined;
 }
 
 export type AmountCheck =

@@ -68,6 +68,33 @@ describe('AddressBookService', () => {
       (s: AddressBookService) => s.remove('Zann'),
       [{ address: 'Zbob', name: 'Bob' }],
     ],
+    [
+      'marks an entry whose account was deleted, in its place',
+      (s: AddressBookService) => s.markAccountDeleted('Zbob'),
+      [
+        { address: 'Zann', name: 'Ann' },
+        { address: 'Zbob', name: 'Bob', accountDeleted: true },
+      ],
+    ],
+    [
+      'keeps the mark through a rename',
+      async (s: AddressBookService) => {
+        await s.markAccountDeleted('Zann');
+        return s.rename('Zann', 'Annie');
+      },
+      [
+        { address: 'Zann', name: 'Annie', accountDeleted: true },
+        { address: 'Zbob', name: 'Bob' },
+      ],
+    ],
+    [
+      'changes nothing when marking an address it does not hold',
+      (s: AddressBookService) => s.markAccountDeleted('Zeve'),
+      [
+        { address: 'Zann', name: 'Ann' },
+        { address: 'Zbob', name: 'Bob' },
+      ],
+    ],
   ])('%s and writes the file whole', async (_, edit, after) => {
     const { files, service } = book();
     await service.add('Zann', 'Ann');
@@ -93,6 +120,24 @@ describe('AddressBookService', () => {
     files.files.set(addressBookFile, '[{"address":"Zann"');
     expect(await service.remove('Zann')).toEqual({ ok: false, error: 'addressBookUnavailable' });
     expect(files.files.get('address_book.damaged-2026-01-02T00-00-00-000Z.json')).toBe('[{"address":"Zann"');
+  });
+
+  it.each([
+    ['no mark', '{"address":"Zann","name":"Ann"}', false],
+    ['a mark', '{"address":"Zann","name":"Ann","accountDeleted":true}', true],
+    ['a mark of null', '{"address":"Zann","name":"Ann","accountDeleted":null}', false],
+  ])('reads an entry with %s', async (_, entry, deleted) => {
+    const { files, service } = book();
+    files.files.set(addressBookFile, `[${entry}]`);
+    expect((await service.entries()).map((read) => read.accountDeleted)).toEqual([deleted]);
+  });
+
+  it('keeps a file aside whose mark is not a flag', async () => {
+    const { files, service } = book();
+    const text = '[{"address":"Zann","name":"Ann","accountDeleted":"yes"}]';
+    files.files.set(addressBookFile, text);
+    expect(await service.entries()).toEqual([]);
+    expect(files.files.get('address_book.damaged-2026-01-02T00-00-00-000Z.json')).toBe(text);
   });
 
   it('loses no entry when two saves overlap', async () => {

@@ -73,7 +73,18 @@ export class AddressBookService {
     if (nameError) return Promise.resolve({ ok: false, error: nameError });
     return this.change((list) =>
       list.map((entry) =>
-        entry.address === address ? new AddressBookEntry({ address, name: name.trim() }) : entry,
+        entry.address === address
+          ? new AddressBookEntry({ address, name: name.trim(), accountDeleted: entry.accountDeleted })
+          : entry,
+      ),
+    );
+  }
+
+  /** Marks the entry of `address`, if there is one, as an account that was deleted. */
+  markAccountDeleted(address: string): Promise<AddressBookChange> {
+    return this.change((list) =>
+      list.map((entry) =>
+        entry.address === address ? new AddressBookEntry({ ...entry, accountDeleted: true }) : entry,
       ),
     );
   }

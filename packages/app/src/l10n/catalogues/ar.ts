@@ -228,6 +228,7 @@ export const ar: Catalogue = {
   addressBookNameRequired: 'يرجى إدخال اسم',
   addressBookNameTooLong: 'لا يتجاوز الاسم 40 حرفًا',
   addressBookDuplicate: 'هذا العنوان موجود بالفعل في دفتر العناوين',
+  addressBookAccountDeleted: 'حساب محذوف',
   addressBookAddressInvalid: 'هذا ليس عنوان محفظة',
   addressBookUnavailable: 'تعذّر حفظ دفتر العناوين الآن',
   addressBookManage: 'إدارة دفتر العناوين',
@@ -251,6 +252,7 @@ export const ar: Catalogue = {
   sendMoneyOutcomeUnknown:
     'لم يصل أي رد، لذا قد تكون هذه الدفعة قد تمّت وقد لا تكون. تحقّق منها في «المعاملات» قبل الدفع مرة أخرى.',
   sendMoneyRecipientAddress: 'عنوان المستلم',
+  sendMoneyRecipientAccountDeleted: 'هذا العنوان يخص حسابًا محذوفًا ولم يعد بإمكانه استلام العملات',
   sendMoneyRecipientAddressInvalid: 'هذا ليس عنوان ZorbelCoin صالحًا',
   sendMoneyRecipientAddressRequired: 'يرجى إدخال عنوان محفظة المستلم',
   sendMoneyScanQRCodeButton: 'مسح رمز QR',

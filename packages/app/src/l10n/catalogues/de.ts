@@ -233,6 +233,7 @@ export const de: Catalogue = {
   addressBookNameRequired: 'Bitte geben Sie einen Namen ein',
   addressBookNameTooLong: 'Ein Name hat höchstens 40 Zeichen',
   addressBookDuplicate: 'Diese Adresse ist bereits im Adressbuch',
+  addressBookAccountDeleted: 'Konto gelöscht',
   addressBookAddressInvalid: 'Dies ist keine Wallet-Adresse',
   addressBookUnavailable: 'Das Adressbuch kann gerade nicht gespeichert werden',
   addressBookManage: 'Adressbuch verwalten',
@@ -257,6 +258,8 @@ export const de: Catalogue = {
   sendMoneyOutcomeUnknown:
     'Es kam keine Antwort zurück: Diese Zahlung wurde vielleicht ausgeführt, vielleicht nicht. Sehen Sie unter „Transaktionen“ nach, bevor Sie erneut zahlen.',
   sendMoneyRecipientAddress: 'Empfängeradresse',
+  sendMoneyRecipientAccountDeleted:
+    'Diese Adresse gehört zu einem gelöschten Konto und kann keine Coins mehr empfangen',
   sendMoneyRecipientAddressInvalid: 'Dies ist keine gültige ZorbelCoin-Adresse',
   sendMoneyRecipientAddressRequired: 'Bitte geben Sie die Wallet-Adresse des Empfängers ein',
   sendMoneyScanQRCodeButton: 'QR-Code scannen',

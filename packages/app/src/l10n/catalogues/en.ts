@@ -233,6 +233,7 @@ export const en = {
   addressBookNameRequired: 'Please enter a name',
   addressBookNameTooLong: 'A name has at most 40 characters',
   addressBookDuplicate: 'This address is already in your address book',
+  addressBookAccountDeleted: 'Account deleted',
   addressBookAddressInvalid: 'This is not a wallet address',
   addressBookUnavailable: 'The address book cannot be saved right now',
   addressBookManage: 'Manage address book',
@@ -256,6 +257,8 @@ export const en = {
   sendMoneyOutcomeUnknown:
     'No answer came back, so this payment may or may not have been made. Look for it under Transactions before you pay again.',
   sendMoneyRecipientAddress: 'Recipient Address',
+  sendMoneyRecipientAccountDeleted:
+    'This address belongs to a deleted account and can no longer receive coins',
   sendMoneyRecipientAddressInvalid: 'This is not a valid ZorbelCoin address',
   sendMoneyRecipientAddressRequired: "Please enter the recipient's wallet address",
   sendMoneyScanQRCodeButton: 'Scan QR Code',

@@ -234,6 +234,7 @@ export const es: Catalogue = {
   addressBookNameRequired: 'Introduzca un nombre',
   addressBookNameTooLong: 'Un nombre tiene como máximo 40 caracteres',
   addressBookDuplicate: 'Esta dirección ya está en su libreta de direcciones',
+  addressBookAccountDeleted: 'Cuenta eliminada',
   addressBookAddressInvalid: 'Esta no es una dirección de billetera',
   addressBookUnavailable: 'No se puede guardar la libreta de direcciones en este momento',
   addressBookManage: 'Gestionar la libreta de direcciones',
@@ -258,6 +259,8 @@ export const es: Catalogue = {
   sendMoneyOutcomeUnknown:
     'No llegó ninguna respuesta: puede que este pago se haya hecho o no. Búscalo en Transacciones antes de volver a pagar.',
   sendMoneyRecipientAddress: 'Dirección del destinatario',
+  sendMoneyRecipientAccountDeleted:
+    'Esta dirección pertenece a una cuenta eliminada y ya no puede recibir monedas',
   sendMoneyRecipientAddressInvalid: 'No es una dirección válida de ZorbelCoin',
   sendMoneyRecipientAddressRequired: 'Introduce la dirección de billetera del destinatario',
   sendMoneyScanQRCodeButton: 'Escanear código QR',

@@ -232,6 +232,7 @@ export const fr: Catalogue = {
   addressBookNameRequired: 'Veuillez saisir un nom',
   addressBookNameTooLong: 'Un nom compte au plus 40 caractères',
   addressBookDuplicate: 'Cette adresse est déjà dans votre carnet d’adresses',
+  addressBookAccountDeleted: 'Compte supprimé',
   addressBookAddressInvalid: 'Ce n’est pas une adresse de portefeuille',
   addressBookUnavailable: 'Le carnet d’adresses ne peut pas être enregistré pour le moment',
   addressBookManage: 'Gérer le carnet d’adresses',
@@ -256,6 +257,8 @@ export const fr: Catalogue = {
   sendMoneyOutcomeUnknown:
     "Aucune réponse n'est revenue : ce paiement a peut-être été effectué, peut-être pas. Vérifiez dans Transactions avant de payer à nouveau.",
   sendMoneyRecipientAddress: 'Adresse du destinataire',
+  sendMoneyRecipientAccountDeleted:
+    'Cette adresse appartient à un compte supprimé et ne peut plus recevoir de pièces',
   sendMoneyRecipientAddressInvalid: "Ce n'est pas une adresse ZorbelCoin valide",
   sendMoneyRecipientAddressRequired: "Veuillez saisir l'adresse du portefeuille du destinataire",
   sendMoneyScanQRCodeButton: 'Scanner un code QR',

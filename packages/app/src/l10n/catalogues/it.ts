@@ -232,6 +232,7 @@ export const it: Catalogue = {
   addressBookNameRequired: 'Inserisci un nome',
   addressBookNameTooLong: 'Un nome ha al massimo 40 caratteri',
   addressBookDuplicate: 'Questo indirizzo è già nella rubrica',
+  addressBookAccountDeleted: 'Account eliminato',
   addressBookAddressInvalid: 'Questo non è un indirizzo di portafoglio',
   addressBookUnavailable: 'Al momento non è possibile salvare la rubrica',
   addressBookManage: 'Gestisci la rubrica',
@@ -255,6 +256,8 @@ export const it: Catalogue = {
   sendMoneyOutcomeUnknown:
     'Non è arrivata alcuna risposta: questo pagamento potrebbe essere stato eseguito oppure no. Controlla in Transazioni prima di pagare di nuovo.',
   sendMoneyRecipientAddress: 'Indirizzo del destinatario',
+  sendMoneyRecipientAccountDeleted:
+    'Questo indirizzo appartiene a un account eliminato e non può più ricevere monete',
   sendMoneyRecipientAddressInvalid: 'Non è un indirizzo ZorbelCoin valido',
   sendMoneyRecipientAddressRequired: "Inserisci l'indirizzo del wallet del destinatario",
   sendMoneyScanQRCodeButton: 'Scansiona codice QR',

@@ -230,6 +230,7 @@ export const ja: Catalogue = {
   addressBookNameRequired: '名前を入力してください',
   addressBookNameTooLong: '名前は40文字以内です',
   addressBookDuplicate: 'このアドレスはすでにアドレス帳にあります',
+  addressBookAccountDeleted: 'アカウント削除済み',
   addressBookAddressInvalid: 'これはウォレットアドレスではありません',
   addressBookUnavailable: '現在アドレス帳を保存できません',
   addressBookManage: 'アドレス帳を管理',
@@ -253,6 +254,7 @@ export const ja: Catalogue = {
   sendMoneyOutcomeUnknown:
     '応答が返ってこなかったため、この支払いが行われたかどうかわかりません。もう一度支払う前に「取引」で確認してください。',
   sendMoneyRecipientAddress: '受取人のアドレス',
+  sendMoneyRecipientAccountDeleted: 'このアドレスは削除されたアカウントのもので、コインを受け取れません',
   sendMoneyRecipientAddressInvalid: '有効な ZorbelCoin アドレスではありません',
   sendMoneyRecipientAddressRequired: '受取人のウォレットアドレスを入力してください',
   sendMoneyScanQRCodeButton: 'QRコードをスキャン',

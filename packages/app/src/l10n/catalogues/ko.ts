@@ -229,6 +229,7 @@ export const ko: Catalogue = {
   addressBookNameRequired: '이름을 입력하세요',
   addressBookNameTooLong: '이름은 최대 40자입니다',
   addressBookDuplicate: '이 주소는 이미 주소록에 있습니다',
+  addressBookAccountDeleted: '삭제된 계정',
   addressBookAddressInvalid: '지갑 주소가 아닙니다',
   addressBookUnavailable: '지금은 주소록을 저장할 수 없습니다',
   addressBookManage: '주소록 관리',
@@ -252,6 +253,7 @@ export const ko: Catalogue = {
   sendMoneyOutcomeUnknown:
     '응답이 돌아오지 않아 이 결제가 처리되었는지 알 수 없습니다. 다시 결제하기 전에 거래 탭에서 확인해 주세요.',
   sendMoneyRecipientAddress: '받는 주소',
+  sendMoneyRecipientAccountDeleted: '삭제된 계정의 주소라 더 이상 코인을 받을 수 없습니다',
   sendMoneyRecipientAddressInvalid: '올바른 ZorbelCoin 주소가 아닙니다',
   sendMoneyRecipientAddressRequired: '받는 사람의 지갑 주소를 입력해 주세요',
   sendMoneyScanQRCodeButton: 'QR 코드 스캔',

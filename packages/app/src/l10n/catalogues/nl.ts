@@ -231,6 +231,7 @@ export const nl: Catalogue = {
   addressBookNameRequired: 'Vul een naam in',
   addressBookNameTooLong: 'Een naam heeft hoogstens 40 tekens',
   addressBookDuplicate: 'Dit adres staat al in uw adresboek',
+  addressBookAccountDeleted: 'Account verwijderd',
   addressBookAddressInvalid: 'Dit is geen portemonnee-adres',
   addressBookUnavailable: 'Het adresboek kan nu niet worden opgeslagen',
   addressBookManage: 'Adresboek beheren',
@@ -254,6 +255,8 @@ export const nl: Catalogue = {
   sendMoneyOutcomeUnknown:
     'Er kwam geen antwoord terug: deze betaling is misschien gedaan, misschien niet. Kijk bij Transacties voordat je opnieuw betaalt.',
   sendMoneyRecipientAddress: 'Adres van ontvanger',
+  sendMoneyRecipientAccountDeleted:
+    'Dit adres hoort bij een verwijderd account en kan geen munten meer ontvangen',
   sendMoneyRecipientAddressInvalid: 'Dit is geen geldig ZorbelCoin-adres',
   sendMoneyRecipientAddressRequired: 'Voer het walletadres van de ontvanger in',
   sendMoneyScanQRCodeButton: 'QR-code scannen',

@@ -232,6 +232,7 @@ export const pt: Catalogue = {
   addressBookNameRequired: 'Digite um nome',
   addressBookNameTooLong: 'Um nome tem no máximo 40 caracteres',
   addressBookDuplicate: 'Este endereço já está no seu catálogo de endereços',
+  addressBookAccountDeleted: 'Conta excluída',
   addressBookAddressInvalid: 'Este não é um endereço de carteira',
   addressBookUnavailable: 'Não é possível salvar o catálogo de endereços agora',
   addressBookManage: 'Gerenciar catálogo de endereços',
@@ -256,6 +257,8 @@ export const pt: Catalogue = {
   sendMoneyOutcomeUnknown:
     'Nenhuma resposta voltou: este pagamento pode ter sido feito ou não. Confira em Transações antes de pagar novamente.',
   sendMoneyRecipientAddress: 'Endereço do destinatário',
+  sendMoneyRecipientAccountDeleted:
+    'Este endereço pertence a uma conta excluída e não pode mais receber moedas',
   sendMoneyRecipientAddressInvalid: 'Este não é um endereço ZorbelCoin válido',
   sendMoneyRecipientAddressRequired: 'Digite o endereço da carteira do destinatário',
   sendMoneyScanQRCodeButton: 'Escanear código QR',

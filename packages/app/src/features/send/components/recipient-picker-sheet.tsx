@@ -26,7 +26,7 @@ export function RecipientPickerSheet({
   onClose: () => void;
 }) {
   const l10n = useL10n();
-  const row = (key: string, icon: string, name: string, address: string) => (
+  const row = (key: string, icon: string, name: string, address: string, accountDeleted = false) => (
     <button
       key={key}
       type="button"
@@ -37,6 +37,11 @@ export function RecipientPickerSheet({
     >
       <IonIcon icon={icon} aria-hidden="true" />
       <span className="recipient-name">{name}</span>
+      {accountDeleted ? (
+        <span className="recipient-deleted" data-testid="recipient-deleted">
+          {l10n.addressBookAccountDeleted}
+        </span>
+      ) : null}
       <span className="mono muted">{shortAddress(address)}</span>
     </button>
   );
@@ -56,7 +61,9 @@ export function RecipientPickerSheet({
           {l10n.addressBookEmpty}
         </p>
       ) : (
-        entries.map((entry) => row(`book:${entry.address}`, bookOutline, entry.name, entry.address))
+        entries.map((entry) =>
+          row(`book:${entry.address}`, bookOutline, entry.name, entry.address, entry.accountDeleted),
+        )
       )}
       <IonButton fill="clear" onClick={onManage} data-testid="recipient-picker-manage">
         <IonIcon slot="start" icon={createOutline} aria-hidden="true" />

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AccountController } from '../../../controller/account-controller.js';
 import { WalletController } from '../../../controller/wallet-controller.js';
-import { PaymentOutcomeUnknown } from '../../../controller/wallet-exception.js';
+import { PaymentOutcomeUnknown, RecipientAccountDeleted } from '../../../controller/wallet-exception.js';
 import type { AddressBookEntry } from '../../../data/model/address-book-entry.js';
 import type { AddressBookChange } from '../../../data/services/address-book-service.js';
 import { knownName } from '../../../format/counterparty.js';
@@ -172,11 +172,15 @@ export function usePayment(wallet: Wallet): Payment {
     setFieldErrors((errors) => ({ ...errors, amount: checked?.ok === false ? checked.error : undefined }));
   }
 
+  const deletedAccounts = new Set(
+    addressBook.entries.filter((entry) => entry.accountDeleted).map((entry) => entry.address),
+  );
+
   function reviewPayment() {
     setErrorMessage(undefined);
     const checked = checkAmount(amount, amountInput, wallet.balance);
     const errors: FieldErrorKeys = {
-      address: recipientAddressError(recipient),
+      address: recipientAddressError(recipient, deletedAccounts),
       amount: checked.ok ? undefined : checked.error,
       payPassword: payPasswordError(payPassword),
     };
@@ -205,6 +209,12 @@ export function usePayment(wallet: Wallet): Payment {
     } catch (error) {
       if (!isMounted()) return;
       setReview(undefined);
+      if (error instanceof RecipientAccountDeleted) {
+        // Nothing was paid; the entry is marked so the next payment to it is stopped before the review.
+        setFieldErrors((errors) => ({ ...errors, address: 'sendMoneyRecipientAccountDeleted' }));
+        await addressBook.markAccountDeleted(review.to);
+        return;
+      }
       setErrorMessage(
         error instanceof PaymentOutcomeUnknown
           ? l10n.sendMoneyOutcomeUnknown
@@ -244,7 +254,8 @@ export function usePayment(wallet: Wallet): Payment {
     setRecipient,
     pickRecipient(address) {
       setRecipient(address);
-      setFieldErrors((errors) => ({ ...errors, address: undefined }));
+      const deleted = deletedAccounts.has(address) ? 'sendMoneyRecipientAccountDeleted' : undefined;
+      setFieldErrors((errors) => ({ ...errors, address: deleted }));
     },
     amount,
     setAmount,

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addressBookFile } from '../../../data/services/address-book-service.js';
+import { en } from '../../../l10n/catalogues/en.js';
 import { Wallet } from '../../../model/wallet.js';
 import { addressBookPath } from '../../../navigation/paths.js';
 import { AppState } from '../../../state/app-state.js';
@@ -69,6 +70,15 @@ describe('AddressBookPage', () => {
     expect(order[0]).toBe(own);
     // Own wallets are named on their wallet tab, not here.
     expect(within(own).queryByTestId('address-book-rename')).toBeNull();
+  });
+
+  it('marks an entry whose account was deleted, in words', async () => {
+    await openBook(JSON.stringify([saved[0], { ...saved[1], accountDeleted: true }]));
+    await waitFor(() => expect(names()).toEqual(['Grandma', 'Bob']));
+    expect(within(rowOf('Bob')).getByTestId('address-book-deleted').textContent).toBe(
+      en.addressBookAccountDeleted,
+    );
+    expect(within(rowOf('Grandma')).queryByTestId('address-book-deleted')).toBeNull();
   });
 
   it('renames an entry and writes the file with the new name', async () => {

@@ -55,6 +55,11 @@ export function AddressBookPage() {
                 <span className="recipient-name" data-testid="address-book-name">
                   {entry.name}
                 </span>
+                {entry.accountDeleted ? (
+                  <span className="recipient-deleted" data-testid="address-book-deleted">
+                    {l10n.addressBookAccountDeleted}
+                  </span>
+                ) : null}
                 <span className="mono muted">{shortAddress(entry.address)}</span>
                 <IonButton
                   fill="clear"

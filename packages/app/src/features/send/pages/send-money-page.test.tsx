@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
 import { AccountController } from '../../../controller/account-controller.js';
 import { WalletController } from '../../../controller/wallet-controller.js';
-import { PaymentOutcomeUnknown } from '../../../controller/wallet-exception.js';
+import { PaymentOutcomeUnknown, RecipientAccountDeleted } from '../../../controller/wallet-exception.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import { baseUnitSymbol, standardUnitSymbol } from '../../../model/display-unit.js';
@@ -56,7 +56,7 @@ interface Setup {
   withPayPassword?: boolean;
   clipboard?: string;
   otherWallets?: Wallet[];
-  addressBook?: { address: string; name: string }[];
+  addressBook?: { address: string; name: string; accountDeleted?: boolean }[];
 }
 
 /** A signed-in sender whose wallet holds `balance` base units, on the send page. */
@@ -460,6 +460,58 @@ describe('SendMoneyPage', () => {
     await screen.findByTestId('send-success-dialog');
     expect(byTestId('send-success-summary').textContent).toBe('Ƶ¢0.5000 sent to Ann.');
     expect(screen.queryByTestId('save-recipient')).toBeNull();
+  });
+
+  it('says why at the address when the node refuses a deleted account, and marks that address-book entry', async () => {
+    const pay = vi
+      .spyOn(WalletController.prototype, 'payForTransactionId')
+      .mockRejectedValue(new RecipientAccountDeleted('closed'));
+    const { platform } = await openSendPage({
+      balance: 50_000,
+      addressBook: [{ address: friend, name: 'Bob' }],
+    });
+    await settle();
+    typeInto('send-money-address', friend);
+    typeInto('send-money-amount', '0.5');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await confirmReview();
+    await waitFor(() => expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted));
+    await waitFor(() =>
+      expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
+        { address: friend, name: 'Bob', accountDeleted: true },
+      ]),
+    );
+    expect(screen.queryByTestId('send-success-dialog')).toBeNull();
+    // The next try is stopped before the review.
+    press('send-money-submit');
+    await settle();
+    expect(screen.queryByTestId('payment-review-dialog')).toBeNull();
+    expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted);
+    expect(pay).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the mark of a deleted account in the picker and says why as soon as it is picked', async () => {
+    await openSendPage({
+      addressBook: [
+        { address: friend, name: 'Bob', accountDeleted: true },
+        { address: someone, name: 'Ann' },
+      ],
+    });
+    await settle();
+    press('send-money-pick');
+    const rows = await screen.findAllByTestId('recipient-row');
+    expect(rows.map((row) => row.querySelector('[data-testid="recipient-deleted"]')?.textContent)).toEqual([
+      en.addressBookAccountDeleted,
+      undefined,
+    ]);
+    act(() => (rows[0] as HTMLButtonElement).click());
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(friend));
+    expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted);
+    press('send-money-pick');
+    act(() => (screen.getAllByTestId('recipient-row')[1] as HTMLButtonElement).click());
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(someone));
+    expect(fieldError('send-money-address')).toBeUndefined();
   });
 
   it('picks a recipient from own wallets first, then the address book', async () => {
