@@ -198,6 +198,8 @@ export const ar: Catalogue = {
   sendMoneyAmountVerified: 'تم التحقق من المبلغ',
   amountUnreadable: 'تعذّرت قراءة هذا المبلغ. اكتب أرقامًا مع «DECIMAL» قبل الكسور العشرية، مثل EXAMPLE.',
   amountTooPrecise: 'عدد المنازل العشرية كبير جدًا: هذه الوحدة تقبل PLACES منازل على الأكثر.',
+  amountUnreadableWhole: 'تعذّرت قراءة هذا المبلغ. اكتب أعدادًا صحيحة، مثل EXAMPLE.',
+  amountWholeOnly: 'هذه الوحدة تقبل الأعداد الصحيحة فقط، مثل EXAMPLE.',
   paymentRequestRequiredParameter:
     'يتطلب طلب الدفع هذا «PARAMETER»، وهو غير مدعوم في هذا التطبيق، لذا لا يمكن دفعه.',
   paymentRequestAmountUnreadable: 'تعذّرت قراءة المبلغ في طلب الدفع هذا. أدخل المبلغ بنفسك.',

@@ -200,6 +200,8 @@ export const de: Catalogue = {
   amountUnreadable:
     'Dieser Betrag ist nicht lesbar. Geben Sie Ziffern ein, mit „DECIMAL“ vor den Nachkommastellen, zum Beispiel EXAMPLE.',
   amountTooPrecise: 'Zu viele Nachkommastellen: Diese Einheit erlaubt höchstens PLACES.',
+  amountUnreadableWhole: 'Dieser Betrag ist nicht lesbar. Geben Sie ganze Zahlen ein, zum Beispiel EXAMPLE.',
+  amountWholeOnly: 'Diese Einheit erlaubt nur ganze Zahlen, zum Beispiel EXAMPLE.',
   paymentRequestRequiredParameter:
     'Diese Zahlungsanforderung verlangt „PARAMETER“, was diese App nicht unterstützt. Sie kann daher nicht bezahlt werden.',
   paymentRequestAmountUnreadable:

@@ -200,6 +200,8 @@ export const en = {
   amountUnreadable:
     'This amount cannot be read. Type digits, with “DECIMAL” before the decimals, for example EXAMPLE.',
   amountTooPrecise: 'Too many decimals: this unit takes at most PLACES.',
+  amountUnreadableWhole: 'This amount cannot be read. Type whole numbers, for example EXAMPLE.',
+  amountWholeOnly: 'This unit takes whole numbers only, for example EXAMPLE.',
   paymentRequestRequiredParameter:
     'This payment request requires “PARAMETER”, which this app does not support, so it cannot be paid.',
   paymentRequestAmountUnreadable:

@@ -201,6 +201,8 @@ export const es: Catalogue = {
   amountUnreadable:
     'No se puede leer este importe. Escriba cifras, con «DECIMAL» antes de los decimales, por ejemplo EXAMPLE.',
   amountTooPrecise: 'Demasiados decimales: esta unidad admite como máximo PLACES.',
+  amountUnreadableWhole: 'No se puede leer este importe. Escriba números enteros, por ejemplo EXAMPLE.',
+  amountWholeOnly: 'Esta unidad solo admite números enteros, por ejemplo EXAMPLE.',
   paymentRequestRequiredParameter:
     'Esta solicitud de pago exige «PARAMETER», que esta aplicación no admite, por lo que no se puede pagar.',
   paymentRequestAmountUnreadable:

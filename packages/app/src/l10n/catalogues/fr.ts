@@ -199,6 +199,8 @@ export const fr: Catalogue = {
   amountUnreadable:
     'Ce montant est illisible. Saisissez des chiffres, avec « DECIMAL » avant les décimales, par exemple EXAMPLE.',
   amountTooPrecise: 'Trop de décimales : cette unité en accepte au plus PLACES.',
+  amountUnreadableWhole: 'Ce montant est illisible. Saisissez des nombres entiers, par exemple EXAMPLE.',
+  amountWholeOnly: 'Cette unité n’accepte que des nombres entiers, par exemple EXAMPLE.',
   paymentRequestRequiredParameter:
     'Cette demande de paiement exige « PARAMETER », que cette application ne prend pas en charge : elle ne peut pas être payée.',
   paymentRequestAmountUnreadable:

@@ -199,6 +199,8 @@ export const it: Catalogue = {
   amountUnreadable:
     'Impossibile leggere questo importo. Inserisci cifre, con «DECIMAL» prima dei decimali, ad esempio EXAMPLE.',
   amountTooPrecise: 'Troppi decimali: questa unità ne ammette al massimo PLACES.',
+  amountUnreadableWhole: 'Impossibile leggere questo importo. Inserisci numeri interi, ad esempio EXAMPLE.',
+  amountWholeOnly: 'Questa unità ammette solo numeri interi, ad esempio EXAMPLE.',
   paymentRequestRequiredParameter:
     'Questa richiesta di pagamento richiede «PARAMETER», che questa app non supporta, quindi non può essere pagata.',
   paymentRequestAmountUnreadable:

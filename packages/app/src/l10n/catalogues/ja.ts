@@ -197,6 +197,8 @@ export const ja: Catalogue = {
   amountUnreadable:
     'この金額は読み取れません。数字で入力し、小数の前に「DECIMAL」を使ってください（例: EXAMPLE）。',
   amountTooPrecise: '小数の桁数が多すぎます。この単位では最大 PLACES 桁です。',
+  amountUnreadableWhole: 'この金額は読み取れません。整数で入力してください（例: EXAMPLE）。',
+  amountWholeOnly: 'この単位では整数のみ入力できます（例: EXAMPLE）。',
   paymentRequestRequiredParameter:
     'この支払い請求には、このアプリが対応していない「PARAMETER」が必要なため、支払えません。',
   paymentRequestAmountUnreadable:

@@ -197,6 +197,8 @@ export const ko: Catalogue = {
   amountUnreadable:
     '이 금액을 읽을 수 없습니다. 숫자로 입력하고 소수 앞에 “DECIMAL”을 사용하세요(예: EXAMPLE).',
   amountTooPrecise: '소수 자릿수가 너무 많습니다. 이 단위는 최대 PLACES자리까지입니다.',
+  amountUnreadableWhole: '이 금액을 읽을 수 없습니다. 정수로 입력하세요(예: EXAMPLE).',
+  amountWholeOnly: '이 단위는 정수만 입력할 수 있습니다(예: EXAMPLE).',
   paymentRequestRequiredParameter:
     '이 결제 요청에는 이 앱이 지원하지 않는 “PARAMETER” 조건이 있어 결제할 수 없습니다.',
   paymentRequestAmountUnreadable: '이 결제 요청의 금액을 읽을 수 없습니다. 금액을 직접 입력하세요.',

@@ -199,6 +199,8 @@ export const nl: Catalogue = {
   amountUnreadable:
     'Dit bedrag is niet leesbaar. Typ cijfers, met ‘DECIMAL’ vóór de decimalen, bijvoorbeeld EXAMPLE.',
   amountTooPrecise: 'Te veel decimalen: deze eenheid staat er hoogstens PLACES toe.',
+  amountUnreadableWhole: 'Dit bedrag is niet leesbaar. Typ hele getallen, bijvoorbeeld EXAMPLE.',
+  amountWholeOnly: 'Deze eenheid staat alleen hele getallen toe, bijvoorbeeld EXAMPLE.',
   paymentRequestRequiredParameter:
     'Dit betaalverzoek vereist ‘PARAMETER’, wat deze app niet ondersteunt, dus het kan niet worden betaald.',
   paymentRequestAmountUnreadable: 'Het bedrag in dit betaalverzoek is niet leesbaar. Vul het bedrag zelf in.',

@@ -199,6 +199,8 @@ export const pt: Catalogue = {
   amountUnreadable:
     'Não é possível ler este valor. Digite algarismos, com “DECIMAL” antes das casas decimais, por exemplo EXAMPLE.',
   amountTooPrecise: 'Casas decimais a mais: esta unidade aceita no máximo PLACES.',
+  amountUnreadableWhole: 'Não é possível ler este valor. Digite números inteiros, por exemplo EXAMPLE.',
+  amountWholeOnly: 'Esta unidade aceita apenas números inteiros, por exemplo EXAMPLE.',
   paymentRequestRequiredParameter:
     'Este pedido de pagamento exige “PARAMETER”, que este aplicativo não suporta, por isso não pode ser pago.',
   paymentRequestAmountUnreadable:

@@ -195,6 +195,8 @@ export const zhHantHk: Catalogue = {
   sendMoneyAmountVerified: '金額已驗證',
   amountUnreadable: '無法識別此金額。請輸入數字，小數部分前使用「DECIMAL」，例如 EXAMPLE。',
   amountTooPrecise: '小數位數過多：此單位最多允許 PLACES 位。',
+  amountUnreadableWhole: '無法讀取此金額。請輸入整數，例如 EXAMPLE。',
+  amountWholeOnly: '此單位只接受整數，例如 EXAMPLE。',
   paymentRequestRequiredParameter: '此付款請求要求「PARAMETER」，本應用程式不支援，因此無法付款。',
   paymentRequestAmountUnreadable: '無法識別此付款請求中的金額。請自行輸入金額。',
   paymentRequestLabel: '請求方：',

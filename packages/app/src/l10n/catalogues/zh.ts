@@ -195,6 +195,8 @@ export const zh: Catalogue = {
   sendMoneyAmountVerified: '金额已验证',
   amountUnreadable: '无法识别此金额。请输入数字，小数部分前使用“DECIMAL”，例如 EXAMPLE。',
   amountTooPrecise: '小数位数过多：此单位最多允许 PLACES 位。',
+  amountUnreadableWhole: '无法读取此金额。请输入整数，例如 EXAMPLE。',
+  amountWholeOnly: '此单位只接受整数，例如 EXAMPLE。',
   paymentRequestRequiredParameter: '此付款请求要求“PARAMETER”，本应用不支持，因此无法付款。',
   paymentRequestAmountUnreadable: '无法识别此付款请求中的金额。请自行输入金额。',
   paymentRequestLabel: '请求方：',

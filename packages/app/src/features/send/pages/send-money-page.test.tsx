@@ -148,7 +148,7 @@ describe('SendMoneyPage', () => {
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await settle();
-    expect(fieldError('send-money-amount')).toBe(en.amountTooPrecise.replace('PLACES', '0'));
+    expect(fieldError('send-money-amount')).toBe(en.amountWholeOnly.replace('EXAMPLE', '1,234'));
     expect(pay).not.toHaveBeenCalled();
   });
 
