@@ -51,7 +51,9 @@ describe('checkAmount', () => {
   it('asks for a whole number, with a whole example, in a unit without decimals', () => {
     const text = amountErrorText(en, 'amountWholeOnly', { tag: 'en-US', decimalPrecision: 0 });
     expect(text).toBe('This unit takes whole numbers only, for example 1,234.');
-    expect(amountErrorText(en, 'amountTooPrecise', coins)).toBe('Too many decimals: this unit takes at most 4.');
+    expect(amountErrorText(en, 'amountTooPrecise', coins)).toBe(
+      'Too many decimals: this unit takes at most 4.',
+    );
   });
 
   it.each([

@@ -258,6 +258,11 @@ export const de: Catalogue = {
   sendMoneyRecipientAddressRequired: 'Bitte geben Sie die Wallet-Adresse des Empfängers ein',
   sendMoneyScanQRCodeButton: 'QR-Code scannen',
   sendMoneyScanQRCodeDescription: 'Richten Sie den QR-Code im Rahmen aus, um ihn zu scannen',
+  sendMoneyScanNoCamera: 'Es wurde keine Kamera gefunden. Fügen Sie die Adresse ein oder tippen Sie sie.',
+  sendMoneyScanDenied:
+    'Die Kamera darf nicht verwendet werden. Erlauben Sie sie in den Einstellungen, oder fügen Sie die Adresse ein oder tippen Sie sie.',
+  sendMoneyScanUnavailable:
+    'Die Kamera kann gerade nicht verwendet werden. Fügen Sie die Adresse ein oder tippen Sie sie.',
   sendMoneySending: 'Wird gesendet...',
   sendMoneyTitle: 'Geld senden',
   sendMoneyTransactionSent: 'Transaktion gesendet',

@@ -259,6 +259,10 @@ export const es: Catalogue = {
   sendMoneyRecipientAddressRequired: 'Introduce la dirección de billetera del destinatario',
   sendMoneyScanQRCodeButton: 'Escanear código QR',
   sendMoneyScanQRCodeDescription: 'Coloca el código QR dentro del marco para escanearlo',
+  sendMoneyScanNoCamera: 'No se encontró ninguna cámara. Pegue o escriba la dirección.',
+  sendMoneyScanDenied:
+    'No se permite usar la cámara. Permítala en los ajustes, o pegue o escriba la dirección.',
+  sendMoneyScanUnavailable: 'La cámara no se puede usar ahora. Pegue o escriba la dirección.',
   sendMoneySending: 'Enviando...',
   sendMoneyTitle: 'Enviar dinero',
   sendMoneyTransactionSent: 'Transacción enviada',

@@ -257,6 +257,10 @@ export const fr: Catalogue = {
   sendMoneyRecipientAddressRequired: "Veuillez saisir l'adresse du portefeuille du destinataire",
   sendMoneyScanQRCodeButton: 'Scanner un code QR',
   sendMoneyScanQRCodeDescription: 'Placez le code QR dans le cadre pour le scanner',
+  sendMoneyScanNoCamera: 'Aucune caméra n’a été trouvée. Collez ou saisissez l’adresse.',
+  sendMoneyScanDenied:
+    'La caméra n’est pas autorisée. Autorisez-la dans les réglages, ou collez ou saisissez l’adresse.',
+  sendMoneyScanUnavailable: 'La caméra est indisponible pour le moment. Collez ou saisissez l’adresse.',
   sendMoneySending: 'Envoi en cours...',
   sendMoneyTitle: "Envoyer de l'argent",
   sendMoneyTransactionSent: 'Transaction envoyée',

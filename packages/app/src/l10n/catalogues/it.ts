@@ -256,6 +256,10 @@ export const it: Catalogue = {
   sendMoneyRecipientAddressRequired: "Inserisci l'indirizzo del wallet del destinatario",
   sendMoneyScanQRCodeButton: 'Scansiona codice QR',
   sendMoneyScanQRCodeDescription: "Inquadra il codice QR all'interno della cornice",
+  sendMoneyScanNoCamera: 'Nessuna fotocamera trovata. Incolla o digita l’indirizzo.',
+  sendMoneyScanDenied:
+    'L’uso della fotocamera non è consentito. Consentilo nelle impostazioni, oppure incolla o digita l’indirizzo.',
+  sendMoneyScanUnavailable: 'La fotocamera non è utilizzabile al momento. Incolla o digita l’indirizzo.',
   sendMoneySending: 'Invio in corso...',
   sendMoneyTitle: 'Invia denaro',
   sendMoneyTransactionSent: 'Transazione inviata',

@@ -254,6 +254,10 @@ export const ja: Catalogue = {
   sendMoneyRecipientAddressRequired: '受取人のウォレットアドレスを入力してください',
   sendMoneyScanQRCodeButton: 'QRコードをスキャン',
   sendMoneyScanQRCodeDescription: 'QRコードを枠内に合わせてスキャンしてください',
+  sendMoneyScanNoCamera: 'カメラが見つかりません。アドレスを貼り付けるか入力してください。',
+  sendMoneyScanDenied:
+    'カメラの使用が許可されていません。設定で許可するか、アドレスを貼り付けるか入力してください。',
+  sendMoneyScanUnavailable: '現在カメラを使用できません。アドレスを貼り付けるか入力してください。',
   sendMoneySending: '送信中...',
   sendMoneyTitle: '送金',
   sendMoneyTransactionSent: '送金しました',

@@ -255,6 +255,10 @@ export const nl: Catalogue = {
   sendMoneyRecipientAddressRequired: 'Voer het walletadres van de ontvanger in',
   sendMoneyScanQRCodeButton: 'QR-code scannen',
   sendMoneyScanQRCodeDescription: 'Houd de QR-code binnen het kader om te scannen',
+  sendMoneyScanNoCamera: 'Er is geen camera gevonden. Plak of typ het adres.',
+  sendMoneyScanDenied:
+    'De camera mag niet worden gebruikt. Sta hem toe in de instellingen, of plak of typ het adres.',
+  sendMoneyScanUnavailable: 'De camera kan nu niet worden gebruikt. Plak of typ het adres.',
   sendMoneySending: 'Versturen...',
   sendMoneyTitle: 'Geld versturen',
   sendMoneyTransactionSent: 'Transactie verstuurd',

@@ -257,6 +257,10 @@ export const pt: Catalogue = {
   sendMoneyRecipientAddressRequired: 'Digite o endereço da carteira do destinatário',
   sendMoneyScanQRCodeButton: 'Escanear código QR',
   sendMoneyScanQRCodeDescription: 'Posicione o código QR dentro da moldura para escanear',
+  sendMoneyScanNoCamera: 'Nenhuma câmera foi encontrada. Cole ou digite o endereço.',
+  sendMoneyScanDenied:
+    'O uso da câmera não é permitido. Permita-o nas configurações, ou cole ou digite o endereço.',
+  sendMoneyScanUnavailable: 'A câmera não pode ser usada agora. Cole ou digite o endereço.',
   sendMoneySending: 'Enviando...',
   sendMoneyTitle: 'Enviar dinheiro',
   sendMoneyTransactionSent: 'Transação enviada',
