@@ -376,6 +376,7 @@ export const ar: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'قيمة ZorbelCoin',
   investZorbelCoins: 'ZorbelCoin',
+  investOrderCoins: 'العملات',
   investContactSupport: 'التواصل مع الدعم',
   investCreated: 'تاريخ الإنشاء',
   investCurrentBitcoinValue: 'القيمة الحالية لبيتكوين بالدولار الأمريكي',

@@ -386,6 +386,7 @@ export const de: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin-Wert',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Coins',
   investContactSupport: 'Support kontaktieren',
   investCreated: 'Erstellt',
   investCurrentBitcoinValue: 'Aktueller Bitcoin-Wert in US-Dollar',

@@ -381,6 +381,7 @@ export const en = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin Value',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Coins',
   investContactSupport: 'Contact Support',
   investCreated: 'Created',
   investCurrentBitcoinValue: 'Current Bitcoin value in US dollars',

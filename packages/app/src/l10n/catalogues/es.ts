@@ -385,6 +385,7 @@ export const es: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'Valor de ZorbelCoin',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Monedas',
   investContactSupport: 'Contactar con soporte',
   investCreated: 'Creado',
   investCurrentBitcoinValue: 'Valor actual de Bitcoin en dólares estadounidenses',

@@ -384,6 +384,7 @@ export const fr: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'Valeur du ZorbelCoin',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Pièces',
   investContactSupport: "Contacter l'assistance",
   investCreated: 'Créée',
   investCurrentBitcoinValue: 'Valeur actuelle du Bitcoin en dollars américains',

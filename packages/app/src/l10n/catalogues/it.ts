@@ -383,6 +383,7 @@ export const it: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'Valore di ZorbelCoin',
   investZorbelCoins: 'ZorbelCoin',
+  investOrderCoins: 'Monete',
   investContactSupport: "Contatta l'assistenza",
   investCreated: 'Creato',
   investCurrentBitcoinValue: 'Valore attuale di Bitcoin in dollari USA',

@@ -381,6 +381,7 @@ export const ja: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin 価格',
   investZorbelCoins: 'ZorbelCoin',
+  investOrderCoins: 'コイン',
   investContactSupport: 'サポートに問い合わせる',
   investCreated: '作成日時',
   investCurrentBitcoinValue: '現在のビットコイン価格（米ドル）',

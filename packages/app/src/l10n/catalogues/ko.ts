@@ -376,6 +376,7 @@ export const ko: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin 가치',
   investZorbelCoins: 'ZorbelCoin',
+  investOrderCoins: '코인',
   investContactSupport: '고객지원 문의',
   investCreated: '생성 시각',
   investCurrentBitcoinValue: '현재 비트코인 가치 (미국 달러)',

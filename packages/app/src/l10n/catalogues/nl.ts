@@ -380,6 +380,7 @@ export const nl: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin-waarde',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Munten',
   investContactSupport: 'Contact met support',
   investCreated: 'Aangemaakt',
   investCurrentBitcoinValue: 'Huidige bitcoinwaarde in Amerikaanse dollars',

@@ -384,6 +384,7 @@ export const pt: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'Valor do ZorbelCoin',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Moedas',
   investContactSupport: 'Falar com o suporte',
   investCreated: 'Criado',
   investCurrentBitcoinValue: 'Valor atual do Bitcoin em dólares americanos',

@@ -371,6 +371,7 @@ export const zhHantHk: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin 價格',
   investZorbelCoins: 'ZorbelCoin',
+  investOrderCoins: '幣',
   investContactSupport: '聯絡客戶服務',
   investCreated: '建立時間',
   investCurrentBitcoinValue: '比特幣現時的美元價格',

@@ -371,6 +371,7 @@ export const zh: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin 价格',
   investZorbelCoins: 'ZorbelCoin',
+  investOrderCoins: '币',
   investContactSupport: '联系客服',
   investCreated: '创建时间',
   investCurrentBitcoinValue: '比特币当前美元价格',
