@@ -70,6 +70,7 @@ export const ar: Catalogue = {
   verifying: 'جارٍ التحقق',
   wallet: 'المحفظة',
   walletName: 'اسم المحفظة',
+  walletNameBlank: 'لا يمكن أن يكون اسم المحفظة فارغًا',
   walletsRefreshed: 'تم تحديث المحافظ',
   loginButton: 'تسجيل الدخول',
   loginRequired: 'يرجى تسجيل الدخول لعرض ملفك الشخصي',

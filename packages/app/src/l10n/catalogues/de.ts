@@ -70,6 +70,7 @@ export const de: Catalogue = {
   verifying: 'Wird überprüft',
   wallet: 'Wallet',
   walletName: 'Wallet-Name',
+  walletNameBlank: 'Der Wallet-Name darf nicht leer sein',
   walletsRefreshed: 'Wallets aktualisiert',
   loginButton: 'Anmelden',
   loginRequired: 'Bitte melden Sie sich an, um Ihr Profil anzuzeigen',

@@ -71,6 +71,7 @@ export const en = {
   verifying: 'Verifying',
   wallet: 'Wallet',
   walletName: 'Wallet Name',
+  walletNameBlank: 'A wallet name cannot be blank',
   walletsRefreshed: 'Wallets refreshed',
   loginButton: 'Login',
   loginRequired: 'Please log in to view your profile',

@@ -70,6 +70,7 @@ export const es: Catalogue = {
   verifying: 'Verificando',
   wallet: 'Billetera',
   walletName: 'Nombre de la billetera',
+  walletNameBlank: 'El nombre de la billetera no puede estar en blanco',
   walletsRefreshed: 'Billeteras actualizadas',
   loginButton: 'Iniciar sesión',
   loginRequired: 'Inicia sesión para ver tu perfil',

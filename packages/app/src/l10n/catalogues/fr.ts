@@ -70,6 +70,7 @@ export const fr: Catalogue = {
   verifying: 'Vérification en cours',
   wallet: 'Portefeuille',
   walletName: 'Nom du portefeuille',
+  walletNameBlank: 'Le nom du portefeuille ne peut pas être vide',
   walletsRefreshed: 'Portefeuilles actualisés',
   loginButton: 'Se connecter',
   loginRequired: 'Veuillez vous connecter pour voir votre profil',

@@ -70,6 +70,7 @@ export const it: Catalogue = {
   verifying: 'Verifica in corso',
   wallet: 'Wallet',
   walletName: 'Nome del wallet',
+  walletNameBlank: 'Il nome del portafoglio non può essere vuoto',
   walletsRefreshed: 'Wallet aggiornati',
   loginButton: 'Accedi',
   loginRequired: 'Accedi per vedere il tuo profilo',

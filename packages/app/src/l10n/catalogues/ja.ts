@@ -70,6 +70,7 @@ export const ja: Catalogue = {
   verifying: '認証中',
   wallet: 'ウォレット',
   walletName: 'ウォレット名',
+  walletNameBlank: 'ウォレット名を空白にすることはできません',
   walletsRefreshed: 'ウォレットを更新しました',
   loginButton: 'ログイン',
   loginRequired: 'プロフィールを表示するにはログインしてください',

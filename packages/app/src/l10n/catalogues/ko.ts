@@ -70,6 +70,7 @@ export const ko: Catalogue = {
   verifying: '인증 중',
   wallet: '지갑',
   walletName: '지갑 이름',
+  walletNameBlank: '지갑 이름은 비워 둘 수 없습니다',
   walletsRefreshed: '지갑을 새로고침했습니다',
   loginButton: '로그인',
   loginRequired: '프로필을 보려면 로그인해 주세요',

@@ -70,6 +70,7 @@ export const nl: Catalogue = {
   verifying: 'Bezig met verifiëren',
   wallet: 'Wallet',
   walletName: 'Naam van wallet',
+  walletNameBlank: 'Een walletnaam mag niet leeg zijn',
   walletsRefreshed: 'Wallets vernieuwd',
   loginButton: 'Inloggen',
   loginRequired: 'Log in om je profiel te bekijken',

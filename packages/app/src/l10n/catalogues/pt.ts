@@ -70,6 +70,7 @@ export const pt: Catalogue = {
   verifying: 'Verificando',
   wallet: 'Carteira',
   walletName: 'Nome da carteira',
+  walletNameBlank: 'O nome da carteira não pode ficar em branco',
   walletsRefreshed: 'Carteiras atualizadas',
   loginButton: 'Entrar',
   loginRequired: 'Entre para ver seu perfil',

@@ -69,6 +69,7 @@ export const zhHantHk: Catalogue = {
   verifying: '正在驗證',
   wallet: '錢包',
   walletName: '錢包名稱',
+  walletNameBlank: '錢包名稱不能為空白',
   walletsRefreshed: '錢包已更新',
   loginButton: '登入',
   loginRequired: '請先登入以查看個人資料',

@@ -69,6 +69,7 @@ export const zh: Catalogue = {
   verifying: '正在验证',
   wallet: '钱包',
   walletName: '钱包名称',
+  walletNameBlank: '钱包名称不能为空白',
   walletsRefreshed: '钱包已刷新',
   loginButton: '登录',
   loginRequired: '请登录后查看个人资料',
