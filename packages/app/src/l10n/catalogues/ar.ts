@@ -222,6 +222,8 @@ export const ar: Catalogue = {
   addressBookOwnWallets: 'محافظي',
   addressBookSaved: 'المستلمون المحفوظون',
   addressBookEmpty: 'لا يوجد مستلمون محفوظون بعد.',
+  addressBookAdd: 'إضافة مستلم',
+  addressBookAddress: 'عنوان المحفظة',
   addressBookChoose: 'اختر من دفتر العناوين',
   addressBookSaveOffer: 'هل تريد حفظ هذا المستلم في دفتر العناوين؟',
   addressBookName: 'الاسم',

@@ -226,6 +226,8 @@ export const de: Catalogue = {
   addressBookOwnWallets: 'Meine Wallets',
   addressBookSaved: 'Gespeicherte Empfänger',
   addressBookEmpty: 'Noch keine gespeicherten Empfänger.',
+  addressBookAdd: 'Empfänger hinzufügen',
+  addressBookAddress: 'Wallet-Adresse',
   addressBookChoose: 'Aus dem Adressbuch wählen',
   addressBookSaveOffer: 'Diesen Empfänger im Adressbuch speichern?',
   addressBookName: 'Name',

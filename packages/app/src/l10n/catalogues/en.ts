@@ -226,6 +226,8 @@ export const en = {
   addressBookOwnWallets: 'My wallets',
   addressBookSaved: 'Saved recipients',
   addressBookEmpty: 'No saved recipients yet.',
+  addressBookAdd: 'Add recipient',
+  addressBookAddress: 'Wallet address',
   addressBookChoose: 'Choose from the address book',
   addressBookSaveOffer: 'Save this recipient to your address book?',
   addressBookName: 'Name',

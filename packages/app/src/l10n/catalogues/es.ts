@@ -227,6 +227,8 @@ export const es: Catalogue = {
   addressBookOwnWallets: 'Mis billeteras',
   addressBookSaved: 'Destinatarios guardados',
   addressBookEmpty: 'Aún no hay destinatarios guardados.',
+  addressBookAdd: 'Añadir destinatario',
+  addressBookAddress: 'Dirección de la billetera',
   addressBookChoose: 'Elegir de la libreta de direcciones',
   addressBookSaveOffer: '¿Guardar este destinatario en su libreta de direcciones?',
   addressBookName: 'Nombre',

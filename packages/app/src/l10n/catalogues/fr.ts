@@ -225,6 +225,8 @@ export const fr: Catalogue = {
   addressBookOwnWallets: 'Mes portefeuilles',
   addressBookSaved: 'Destinataires enregistrés',
   addressBookEmpty: 'Aucun destinataire enregistré pour l’instant.',
+  addressBookAdd: 'Ajouter un destinataire',
+  addressBookAddress: 'Adresse du portefeuille',
   addressBookChoose: 'Choisir dans le carnet d’adresses',
   addressBookSaveOffer: 'Enregistrer ce destinataire dans votre carnet d’adresses ?',
   addressBookName: 'Nom',

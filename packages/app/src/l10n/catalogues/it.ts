@@ -225,6 +225,8 @@ export const it: Catalogue = {
   addressBookOwnWallets: 'I miei portafogli',
   addressBookSaved: 'Destinatari salvati',
   addressBookEmpty: 'Ancora nessun destinatario salvato.',
+  addressBookAdd: 'Aggiungi destinatario',
+  addressBookAddress: 'Indirizzo del portafoglio',
   addressBookChoose: 'Scegli dalla rubrica',
   addressBookSaveOffer: 'Salvare questo destinatario nella rubrica?',
   addressBookName: 'Nome',

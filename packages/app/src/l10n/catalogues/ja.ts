@@ -223,6 +223,8 @@ export const ja: Catalogue = {
   addressBookOwnWallets: '自分のウォレット',
   addressBookSaved: '保存した受取人',
   addressBookEmpty: '保存した受取人はまだいません。',
+  addressBookAdd: '受取人を追加',
+  addressBookAddress: 'ウォレットアドレス',
   addressBookChoose: 'アドレス帳から選ぶ',
   addressBookSaveOffer: 'この受取人をアドレス帳に保存しますか？',
   addressBookName: '名前',

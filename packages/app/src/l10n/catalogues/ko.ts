@@ -222,6 +222,8 @@ export const ko: Catalogue = {
   addressBookOwnWallets: '내 지갑',
   addressBookSaved: '저장된 받는 사람',
   addressBookEmpty: '아직 저장된 받는 사람이 없습니다.',
+  addressBookAdd: '받는 사람 추가',
+  addressBookAddress: '지갑 주소',
   addressBookChoose: '주소록에서 선택',
   addressBookSaveOffer: '이 받는 사람을 주소록에 저장할까요?',
   addressBookName: '이름',

@@ -224,6 +224,8 @@ export const nl: Catalogue = {
   addressBookOwnWallets: 'Mijn portemonnees',
   addressBookSaved: 'Opgeslagen ontvangers',
   addressBookEmpty: 'Nog geen opgeslagen ontvangers.',
+  addressBookAdd: 'Ontvanger toevoegen',
+  addressBookAddress: 'Walletadres',
   addressBookChoose: 'Kies uit het adresboek',
   addressBookSaveOffer: 'Deze ontvanger opslaan in uw adresboek?',
   addressBookName: 'Naam',

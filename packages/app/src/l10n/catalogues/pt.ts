@@ -225,6 +225,8 @@ export const pt: Catalogue = {
   addressBookOwnWallets: 'Minhas carteiras',
   addressBookSaved: 'Destinatários salvos',
   addressBookEmpty: 'Ainda não há destinatários salvos.',
+  addressBookAdd: 'Adicionar destinatário',
+  addressBookAddress: 'Endereço da carteira',
   addressBookChoose: 'Escolher do catálogo de endereços',
   addressBookSaveOffer: 'Salvar este destinatário no seu catálogo de endereços?',
   addressBookName: 'Nome',

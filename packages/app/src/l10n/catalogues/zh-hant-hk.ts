@@ -218,6 +218,8 @@ export const zhHantHk: Catalogue = {
   addressBookOwnWallets: '我的錢包',
   addressBookSaved: '已儲存的收款人',
   addressBookEmpty: '還沒有儲存的收款人。',
+  addressBookAdd: '新增收款人',
+  addressBookAddress: '錢包地址',
   addressBookChoose: '從地址簿中選擇',
   addressBookSaveOffer: '將此收款人儲存到地址簿？',
   addressBookName: '名稱',

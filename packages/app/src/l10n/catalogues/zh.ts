@@ -218,6 +218,8 @@ export const zh: Catalogue = {
   addressBookOwnWallets: '我的钱包',
   addressBookSaved: '已保存的收款人',
   addressBookEmpty: '还没有保存的收款人。',
+  addressBookAdd: '添加收款人',
+  addressBookAddress: '钱包地址',
   addressBookChoose: '从地址簿中选择',
   addressBookSaveOffer: '将此收款人保存到地址簿？',
   addressBookName: '名称',
