@@ -70,6 +70,7 @@ export const ko: Catalogue = {
   verifying: '인증 중',
   wallet: '지갑',
   walletName: '지갑 이름',
+  walletNameBlank: '지갑 이름은 비워 둘 수 없습니다',
   walletsRefreshed: '지갑을 새로고침했습니다',
   loginButton: '로그인',
   loginRequired: '프로필을 보려면 로그인해 주세요',
@@ -197,6 +198,8 @@ export const ko: Catalogue = {
   amountUnreadable:
     '이 금액을 읽을 수 없습니다. 숫자로 입력하고 소수 앞에 “DECIMAL”을 사용하세요(예: EXAMPLE).',
   amountTooPrecise: '소수 자릿수가 너무 많습니다. 이 단위는 최대 PLACES자리까지입니다.',
+  amountUnreadableWhole: '이 금액을 읽을 수 없습니다. 정수로 입력하세요(예: EXAMPLE).',
+  amountWholeOnly: '이 단위는 정수만 입력할 수 있습니다(예: EXAMPLE).',
   paymentRequestRequiredParameter:
     '이 결제 요청에는 이 앱이 지원하지 않는 “PARAMETER” 조건이 있어 결제할 수 없습니다.',
   paymentRequestAddressInvalid:
@@ -221,6 +224,8 @@ export const ko: Catalogue = {
   addressBookOwnWallets: '내 지갑',
   addressBookSaved: '저장된 받는 사람',
   addressBookEmpty: '아직 저장된 받는 사람이 없습니다.',
+  addressBookAdd: '받는 사람 추가',
+  addressBookAddress: '지갑 주소',
   addressBookChoose: '주소록에서 선택',
   addressBookSaveOffer: '이 받는 사람을 주소록에 저장할까요?',
   addressBookName: '이름',
@@ -258,6 +263,9 @@ export const ko: Catalogue = {
   sendMoneyRecipientAddressRequired: '받는 사람의 지갑 주소를 입력해 주세요',
   sendMoneyScanQRCodeButton: 'QR 코드 스캔',
   sendMoneyScanQRCodeDescription: 'QR 코드를 프레임 안에 맞춰 스캔하세요',
+  sendMoneyScanNoCamera: '카메라를 찾을 수 없습니다. 주소를 붙여넣거나 입력하세요.',
+  sendMoneyScanDenied: '카메라 사용이 허용되지 않았습니다. 설정에서 허용하거나 주소를 붙여넣거나 입력하세요.',
+  sendMoneyScanUnavailable: '지금은 카메라를 사용할 수 없습니다. 주소를 붙여넣거나 입력하세요.',
   sendMoneySending: '전송 중...',
   sendMoneyTitle: '송금',
   sendMoneyTransactionSent: '거래 전송 완료',
@@ -378,6 +386,7 @@ export const ko: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin 가치',
   investZorbelCoins: 'ZorbelCoin',
+  investOrderCoins: '코인',
   investContactSupport: '고객지원 문의',
   investCreated: '생성 시각',
   investCurrentBitcoinValue: '현재 비트코인 가치 (미국 달러)',

@@ -70,6 +70,7 @@ export const nl: Catalogue = {
   verifying: 'Bezig met verifiëren',
   wallet: 'Wallet',
   walletName: 'Naam van wallet',
+  walletNameBlank: 'Een walletnaam mag niet leeg zijn',
   walletsRefreshed: 'Wallets vernieuwd',
   loginButton: 'Inloggen',
   loginRequired: 'Log in om je profiel te bekijken',
@@ -199,6 +200,8 @@ export const nl: Catalogue = {
   amountUnreadable:
     'Dit bedrag is niet leesbaar. Typ cijfers, met ‘DECIMAL’ vóór de decimalen, bijvoorbeeld EXAMPLE.',
   amountTooPrecise: 'Te veel decimalen: deze eenheid staat er hoogstens PLACES toe.',
+  amountUnreadableWhole: 'Dit bedrag is niet leesbaar. Typ hele getallen, bijvoorbeeld EXAMPLE.',
+  amountWholeOnly: 'Deze eenheid staat alleen hele getallen toe, bijvoorbeeld EXAMPLE.',
   paymentRequestRequiredParameter:
     'Dit betaalverzoek vereist ‘PARAMETER’, wat deze app niet ondersteunt, dus het kan niet worden betaald.',
   paymentRequestAddressInvalid:
@@ -223,6 +226,8 @@ export const nl: Catalogue = {
   addressBookOwnWallets: 'Mijn portemonnees',
   addressBookSaved: 'Opgeslagen ontvangers',
   addressBookEmpty: 'Nog geen opgeslagen ontvangers.',
+  addressBookAdd: 'Ontvanger toevoegen',
+  addressBookAddress: 'Walletadres',
   addressBookChoose: 'Kies uit het adresboek',
   addressBookSaveOffer: 'Deze ontvanger opslaan in uw adresboek?',
   addressBookName: 'Naam',
@@ -261,6 +266,10 @@ export const nl: Catalogue = {
   sendMoneyRecipientAddressRequired: 'Voer het walletadres van de ontvanger in',
   sendMoneyScanQRCodeButton: 'QR-code scannen',
   sendMoneyScanQRCodeDescription: 'Houd de QR-code binnen het kader om te scannen',
+  sendMoneyScanNoCamera: 'Er is geen camera gevonden. Plak of typ het adres.',
+  sendMoneyScanDenied:
+    'De camera mag niet worden gebruikt. Sta hem toe in de instellingen, of plak of typ het adres.',
+  sendMoneyScanUnavailable: 'De camera kan nu niet worden gebruikt. Plak of typ het adres.',
   sendMoneySending: 'Versturen...',
   sendMoneyTitle: 'Geld versturen',
   sendMoneyTransactionSent: 'Transactie verstuurd',
@@ -382,6 +391,7 @@ export const nl: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin-waarde',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Munten',
   investContactSupport: 'Contact met support',
   investCreated: 'Aangemaakt',
   investCurrentBitcoinValue: 'Huidige bitcoinwaarde in Amerikaanse dollars',
