@@ -58,6 +58,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings.logLevel, settings.logFormat, options.logStream),
     logController: requestLogController(settings.logFormat),
     bodyLimit: settings.bodyLimit,
+    // Only the proxies named here may say who the client is; unset, a request's peer is its client.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     clientErrorHandler: (_error, socket) => {
       if (socket.writable) socket.end(clientErrorResponse());
       else socket.destroy();
