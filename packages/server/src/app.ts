@@ -14,6 +14,7 @@ import { clientErrorResponse, installErrorHandling } from './http/error-handler.
 import { healthRoutes } from './http/health-routes.js';
 import { loggerOptions, requestLogController } from './http/logging.js';
 import { installMetrics } from './http/metrics.js';
+import { installNulGuard } from './http/nul-guard.js';
 import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { installValidation } from './http/validation.js';
@@ -65,6 +66,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       else socket.destroy();
     },
   });
+
+  installNulGuard(app);
 
   // Checked before the database opens, so a wrong folder fails the start and leaves nothing open.
   const appDist = settings.appDist === undefined ? undefined : checkedAppDist(settings.appDist);
