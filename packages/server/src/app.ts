@@ -6,7 +6,7 @@ import { chainLifecycle } from './chain/chain-lifecycle.js';
 import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrator.js';
 import { sweeper } from './db/sweep.js';
-import { eventStreamRoutes } from './events/event-stream-routes.js';
+import { type EventStreamLimits, eventStreamRoutes } from './events/event-stream-routes.js';
 import { installEvents } from './events/install-events.js';
 import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { installClientRateLimit } from './http/client-rate-limit.js';
@@ -47,8 +47,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where log lines go instead of standard error (tests read them). */
   logStream?: DestinationStream;
-  /** How often an open event stream checks its session; tests shorten it. */
-  eventHeartbeatMs?: number;
+  /** How often an open event stream checks its session, and how far it lets a slow reader fall behind; tests shorten them. */
+  eventStream?: Partial<EventStreamLimits>;
   /** Retry and polling times of the mail outbox (tests shorten them). */
   mailSender?: MailSenderOptions;
 }
@@ -129,7 +129,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(blockModule);
   await app.register(minerModule);
   await app.register(supportModule);
-  await app.register(eventStreamRoutes, { heartbeatMs: options.eventHeartbeatMs });
+  await app.register(eventStreamRoutes, { limits: options.eventStream });
   await installPaypal(app);
   await app.register(orderModule);
   if (settings.devTools) await app.register(devMailRoutes, { folder: settings.mailOutbox });

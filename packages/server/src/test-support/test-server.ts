@@ -16,6 +16,7 @@ export interface TestServerOptions extends Partial<Settings> {
   database?: EngineName;
   logStream?: BuildOptions['logStream'];
   mailSender?: BuildOptions['mailSender'];
+  eventStream?: BuildOptions['eventStream'];
 }
 
 export interface TestServer {
@@ -57,7 +58,7 @@ export async function createPostgresDatabase(): Promise<{ url: string; drop(): P
 
 /** A node on 127.0.0.1 with an ephemeral port, a fresh database and its own dev outbox. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { database: engine = 'sqlite', logStream, mailSender, ...overrides } = options;
+  const { database: engine = 'sqlite', logStream, mailSender, eventStream, ...overrides } = options;
   const outbox = await mkdtemp(join(tmpdir(), 'zorbel-outbox-'));
   const postgres = engine === 'postgres' ? await createPostgresDatabase() : undefined;
   const settings: Settings = {
@@ -79,6 +80,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app = await buildApp(settings, {
       ...(logStream ? { logStream } : {}),
       ...(mailSender ? { mailSender } : {}),
+      ...(eventStream ? { eventStream } : {}),
     });
     await app.listen({ host: settings.host, port: 0 });
   } catch (error) {
