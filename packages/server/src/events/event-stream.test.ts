@@ -285,7 +285,7 @@ forEachEngine('the event stream of a user', (start, engine) => {
   it.each([
     ['an id that is no number', 'abc'],
     ['a negative id', '-1'],
-    ['an id the node never handed out', '9999999999999999'],
+    ['an id the node never handed out', '8999999999999999'],
     ['an empty id', ' '],
   ])('sends resync, then ready, for %s', async (_what, lastEventId) => {
     const stream = await rawStream(listenerUrl(), {
@@ -296,7 +296,7 @@ forEachEngine('the event stream of a user', (start, engine) => {
     stream.close();
     expect(frames.map((frame) => frame.fields.event)).toEqual(['resync', 'ready']);
     expect(frames[0]?.fields.id).toBe(frames[1]?.fields.id);
-    expect(Number(frames[1]?.fields.id)).not.toBe(9999999999999999);
+    expect(frames[1]?.fields.id).not.toBe('8999999999999999');
   });
 
   it('ends the stream once its session is signed out', async () => {
