@@ -5,6 +5,7 @@ export {
   type SdkSettings,
 } from './config/sdk-settings.js';
 export { gatewayConfig, routeTable, ZorbelGateway } from './gateway/zorbel-gateway.js';
+export { ADDRESS_OF_DELETED_ACCOUNT } from './i18n/status-codes.js';
 export { STATUS_LANGUAGE_CODES, translateStatus } from './i18n/status-translator.js';
 export {
   appLog,

@@ -34,6 +34,11 @@ export class InsufficientBalanceError extends Error {
   override name = 'InsufficientBalanceError';
 }
 
+/** The receiving address belongs to a deleted account: coins sent there could never be spent. */
+export class ClosedAddressError extends Error {
+  override name = 'ClosedAddressError';
+}
+
 /** Makes block 0, which mints the treasury's coins, unless it exists. Safe to run from several nodes at once. */
 export async function ensureGenesis(db: Db, now: number): Promise<void> {
   if (await tipBlock(db)) return;
@@ -77,7 +82,9 @@ export interface Transfer {
 async function transfer(trx: Db, request: Transfer, kind: 'payment' | 'treasury'): Promise<string> {
   const sender = await lockAddress(trx, request.from);
   if (!sender) throw new UnknownAddressError(request.from);
-  if (!(await findAddress(trx, request.to))) throw new UnknownAddressError(request.to);
+  const receiver = await findAddress(trx, request.to);
+  if (!receiver) throw new UnknownAddressError(request.to);
+  if (receiver.closed === 1) throw new ClosedAddressError(request.to);
   if (sender.balance < request.amount) throw new InsufficientBalanceError();
   const picked = selectCoins(await spendableCoins(trx, request.from, request.amount), request.amount);
   if (!picked) throw new InsufficientBalanceError();

@@ -64,6 +64,8 @@ export interface ChainAddressesTable {
   /** What the address can spend now, in base units: the sum of its spendable unspent outputs. */
   balance: number;
   create_time: number;
+  /** 1 once the account of the address's wallet was deleted: it takes no more coins. */
+  closed: Generated<number>;
 }
 
 export interface WalletsTable {

@@ -1,6 +1,6 @@
-import { MAX_WALLETS } from 'zorbel-chain-sdk';
+import { ADDRESS_OF_DELETED_ACCOUNT, MAX_WALLETS } from 'zorbel-chain-sdk';
 import { DoubleSpendError } from '../chain/chain-store.js';
-import { InsufficientBalanceError, UnknownAddressError } from '../chain/ledger.js';
+import { ClosedAddressError, InsufficientBalanceError, UnknownAddressError } from '../chain/ledger.js';
 import { NoSuchBlockError, NoSuchTransactionError } from '../modules/block/block-service.js';
 import { WorkRefused } from '../modules/miner/mining-work.js';
 import { OrderExistsError } from '../modules/order/order-repository.js';
@@ -21,6 +21,7 @@ const ERROR_TABLE: readonly (readonly [ErrorClass, number, ErrorText?])[] = [
   [OrderExistsError, 10003, 'the order exists'],
   [NoSuchBlockError, 404, 'no such block'],
   [UnknownAddressError, 11001],
+  [ClosedAddressError, ADDRESS_OF_DELETED_ACCOUNT],
   [WalletLimitError, 11002, `at most ${MAX_WALLETS} wallets`],
   [IdempotencyKeyReusedError, 400, 'this Idempotency-Key was sent with another payment'],
   [WorkRefused, 400, (error) => error.message],

@@ -9,6 +9,7 @@ import * as createMailOutbox from './20261220150000-create-mail-outbox.js';
 import * as createClientRateLimits from './20261220151000-create-client-rate-limits.js';
 import * as createPaypalStandIn from './20261220160000-create-paypal-stand-in.js';
 import * as createUserEventIds from './20270103100000-create-user-event-ids.js';
+import * as closeDeletedAccountsAddresses from './20270103110000-close-deleted-accounts-addresses.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '20261220151000-create-client-rate-limits': createClientRateLimits,
   '20261220160000-create-paypal-stand-in': createPaypalStandIn,
   '20270103100000-create-user-event-ids': createUserEventIds,
+  '20270103110000-close-deleted-accounts-addresses': closeDeletedAccountsAddresses,
 };

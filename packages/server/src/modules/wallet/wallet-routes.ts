@@ -6,6 +6,7 @@ import { pay } from '../../chain/ledger.js';
 import { paymentReceivedEvents } from '../../events/user-events.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
+import { countPayment } from '../../http/metrics.js';
 import { routePath } from '../../http/routes.js';
 import { verifyPayPassword } from '../user/pay-password.js';
 import { requireAddress, requireOwnAddress } from './own-address.js';
@@ -83,7 +84,7 @@ export const walletModule: FastifyPluginAsyncTypebox = async (app) => {
       key === undefined
         ? { txId: await pay(app.db, transfer), replayed: false }
         : await payOnce(app.db, user.id, key, transfer);
-    app.counters.payments.inc({ outcome: answer.replayed ? 'replayed' : 'paid' });
+    countPayment(app.counters, answer.replayed ? 'replayed' : 'paid');
     if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
     else app.tellUsers(() => paymentReceivedEvents(app.db, { txId: answer.txId, from, to, value }));
     return ok(answer.txId);
