@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { joinClusterMetrics } from './cluster/cluster-metrics.js';
 import { runPrimary } from './cluster/node-cluster.js';
+import { PrivateFileError } from './files/private-files.js';
 import { readyLine } from './ready-line.js';
 import { loadSettings, SettingsError } from './settings.js';
 
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   process.stderr.write(
-    `${error instanceof SettingsError ? error.message : String((error as Error)?.stack ?? error)}\n`,
+    `${error instanceof SettingsError || error instanceof PrivateFileError ? error.message : String((error as Error)?.stack ?? error)}\n`,
   );
   process.exit(1);
 });
