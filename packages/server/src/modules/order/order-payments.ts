@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { InsufficientBalanceError } from '../../chain/ledger.js';
+import { ClosedAddressError, InsufficientBalanceError } from '../../chain/ledger.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/api-error.js';
 import {
@@ -165,6 +165,26 @@ async function deliverCompleted(
     if (error instanceof InsufficientBalanceError) {
       context.log.error({ orderId: order.order_id }, 'the treasury cannot cover a paid order');
       throw new ApiError(503, 'coins cannot be delivered now');
+    }
+    // Settled after the buyer deleted the account: the coins stay in the treasury, and the money is PayPal's to
+    // give back.
+    if (error instanceof ClosedAddressError) {
+      context.log.error(
+        { orderId: order.order_id, captureId: completed.id },
+        "a paid order's account was deleted: no coins delivered, refund the capture at PayPal",
+      );
+      await updateOrder(
+        context.db,
+        order.order_id,
+        {
+          status: OrderStatus.cancelled,
+          capture_id: completed.id ?? null,
+          capture_status: 'COMPLETED',
+          remark: 'the account was deleted before the coins were delivered; the payment is to be refunded',
+          update_time: context.now(),
+        },
+        [OrderStatus.unpaid, OrderStatus.paying],
+      );
     }
     throw error;
   }

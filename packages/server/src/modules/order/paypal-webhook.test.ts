@@ -72,7 +72,7 @@ forEachEngine('captures that PayPal settles later, by webhook', (start, engine) 
     const status = async () => (await sdk.order.queryOrderStatus(orderId)).data?.status;
     expect(await status()).toBe(OrderStatus.paying);
     const paypalOrderId = created.data?.id ?? '';
-    return { address, status, captureId: capture?.id ?? '', paypalOrderId };
+    return { account, orderId, address, status, captureId: capture?.id ?? '', paypalOrderId };
   }
 
   const settle = (captureId: string, outcome: string) =>
@@ -88,6 +88,28 @@ forEachEngine('captures that PayPal settles later, by webhook', (start, engine) 
     expect((await settle(purchase.captureId, 'COMPLETED')).status).toBe(204);
     expect(await purchase.status()).toBe(OrderStatus.paid);
     expect(await balanceOf(apiClient(server.baseUrl), purchase.address)).toBe(45_000);
+    await expectSoundLedger(server.app.db);
+  });
+
+  it('delivers no coins to an account deleted before PayPal settled its purchase', async () => {
+    const purchase = await pendingPurchase();
+    const api = apiClient(server.baseUrl);
+    expect(
+      (await api.post('user', 'deleteAccount', {}, { sessionKey: purchase.account.sessionKey })).status,
+    ).toBe(200);
+    const treasuryBefore = await server.app.db.selectFrom('chain_transactions').select('tx_id').execute();
+    expect((await settle(purchase.captureId, 'COMPLETED')).status).toBe(204);
+    const order = await server.app.db
+      .selectFrom('orders')
+      .select(['status', 'transaction_id', 'remark'])
+      .where('order_id', '=', purchase.orderId)
+      .executeTakeFirstOrThrow();
+    expect(order).toMatchObject({ status: OrderStatus.cancelled, transaction_id: null });
+    expect(order.remark).toMatch(/refunded/);
+    expect(await balanceOf(api, purchase.address)).toBe(0);
+    expect(await server.app.db.selectFrom('chain_transactions').select('tx_id').execute()).toEqual(
+      treasuryBefore,
+    );
     await expectSoundLedger(server.app.db);
   });
 
