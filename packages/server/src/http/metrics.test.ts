@@ -132,6 +132,57 @@ describe('/metrics', () => {
   });
 });
 
+describe('/metrics counting payments by outcome', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('counts each refusal under the status it answered, and paid and replayed ones apart', async () => {
+    const api = apiClient(server.baseUrl);
+    const payer = await createAccount(server);
+    await setPayPassword(server, payer);
+    const from = await createWallet(api, payer);
+    const to = await createWallet(api, await createAccount(server));
+    await faucet(server, from, 1000);
+    const session = { sessionKey: payer.sessionKey };
+    const pay = (
+      body: Record<string, unknown>,
+      options: { sessionKey?: string; headers?: Record<string, string> } = session,
+    ) =>
+      api.post('wallet', 'payWithTxid', { from, to, value: 10, payPassword: PAY_PASSWORD, ...body }, options);
+    const answers = [
+      await pay({}),
+      await pay({}, { ...session, headers: { 'Idempotency-Key': 'count-1' } }),
+      await pay({}, { ...session, headers: { 'Idempotency-Key': 'count-1' } }),
+      await pay({ value: 1_000_000 }),
+      await pay({ payPassword: '000000' }),
+      await pay({ to: 'not-an-address' }),
+      await pay({ to: from }),
+      await pay({ value: -1 }),
+      await pay({}, {}),
+    ].map((answer) => answer.status);
+    expect(answers).toEqual([200, 200, 200, 10000, 20018, 11001, 400, 400, 20000]);
+    const text = await (await fetch(`${server.baseUrl}/metrics`)).text();
+    const payments = parseExposition(text).find((found) => found.name === 'zorbel_payments_total');
+    const counted = Object.fromEntries(
+      (payments?.samples ?? [])
+        .filter((found) => found.value > 0)
+        .map((found) => [`${found.labels.outcome} ${found.labels.status_code}`, found.value]),
+    );
+    expect(counted).toEqual({
+      'paid 200': 2,
+      'replayed 200': 1,
+      'refused 10000': 1,
+      'refused 20018': 1,
+      'refused 11001': 1,
+      'refused 400': 2,
+      'refused 20000': 1,
+    });
+  });
+});
+
 describe('/metrics of a node whose mail server is down', () => {
   it('counts a mail given up after its attempts as failed', async () => {
     const server = await startTestServer({
