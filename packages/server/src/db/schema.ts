@@ -42,6 +42,8 @@ export interface LockoutsTable {
   kind: string;
   /** Whom it counts for: an e-mail address or a user's row id. */
   subject: string;
+  /** Which client's tries: an IPv4 address or an IPv6 /64; '' for tries only a session can make. */
+  client: Generated<string>;
   /** The UTC day (days since the epoch) of the failures counted. */
   day: number;
   failures: number;

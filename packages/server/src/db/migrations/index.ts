@@ -10,6 +10,7 @@ import * as createClientRateLimits from './20261220151000-create-client-rate-lim
 import * as createPaypalStandIn from './20261220160000-create-paypal-stand-in.js';
 import * as createUserEventIds from './20270103100000-create-user-event-ids.js';
 import * as closeDeletedAccountsAddresses from './20270103110000-close-deleted-accounts-addresses.js';
+import * as lockoutsByClient from './20270103120000-lockouts-by-client.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '20261220160000-create-paypal-stand-in': createPaypalStandIn,
   '20270103100000-create-user-event-ids': createUserEventIds,
   '20270103110000-close-deleted-accounts-addresses': closeDeletedAccountsAddresses,
+  '20270103120000-lockouts-by-client': lockoutsByClient,
 };
