@@ -27,6 +27,7 @@ import { exchangeModule } from './modules/exchange/exchange-routes.js';
 import { minerModule } from './modules/miner/miner-routes.js';
 import { oldChannels } from './modules/miner/mining-work.js';
 import { orderModule } from './modules/order/order-routes.js';
+import { pastDeliveries } from './modules/order/webhook-deliveries.js';
 import { supportModule } from './modules/support/support-page.js';
 import { pastLockouts } from './modules/user/lockouts.js';
 import { userModule } from './modules/user/user-module.js';
@@ -130,6 +131,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     sessions: endedSessions,
     channels: oldChannels,
     rateLimits: pastRateCounts,
+    webhookDeliveries: pastDeliveries,
   });
   await installClientRateLimit(app, settings.rateLimitPerMinute);
   await app.register(userModule);

@@ -273,3 +273,15 @@ export interface PaypalStandInOrdersTable {
 export interface Database {
   paypal_stand_in_orders: PaypalStandInOrdersTable;
 }
+
+export interface PaypalWebhookDeliveriesTable {
+  /** PayPal's PAYPAL-TRANSMISSION-ID of the delivery. */
+  transmission_id: string;
+  /** 1 once verified with PayPal and handled; 0 while one copy is being verified. */
+  handled: number;
+  update_time: number;
+}
+
+export interface Database {
+  paypal_webhook_deliveries: PaypalWebhookDeliveriesTable;
+}

@@ -11,6 +11,7 @@ import * as createPaypalStandIn from './20261220160000-create-paypal-stand-in.js
 import * as createUserEventIds from './20270103100000-create-user-event-ids.js';
 import * as closeDeletedAccountsAddresses from './20270103110000-close-deleted-accounts-addresses.js';
 import * as lockoutsByClient from './20270103120000-lockouts-by-client.js';
+import * as createPaypalWebhookDeliveries from './20270103130000-create-paypal-webhook-deliveries.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '20270103100000-create-user-event-ids': createUserEventIds,
   '20270103110000-close-deleted-accounts-addresses': closeDeletedAccountsAddresses,
   '20270103120000-lockouts-by-client': lockoutsByClient,
+  '20270103130000-create-paypal-webhook-deliveries': createPaypalWebhookDeliveries,
 };
