@@ -155,15 +155,15 @@ describe('the PayPal stand-in as PayPal speaks', () => {
   });
 
   it.each([
-    ['109 characters', 'r'.repeat(109), 'INVALID_STRING_MAX_LENGTH'],
-    ['1000 characters', 'r'.repeat(1000), 'INVALID_STRING_MAX_LENGTH'],
-    ['nothing', '', 'INVALID_STRING_MIN_LENGTH'],
+    ['109 characters', 'r'.repeat(109), 'INVALID_STRING_LENGTH'],
+    ['1000 characters', 'r'.repeat(1000), 'INVALID_STRING_LENGTH'],
+    ['nothing', '', 'INVALID_STRING_LENGTH'],
   ])('refuses a PayPal-Request-Id of %s, making no order', async (_what, requestId, issue) => {
     const before = await app.db.selectFrom('paypal_stand_in_orders').select('id').execute();
     const refused = await create(orderBody('4.00'), { 'PayPal-Request-Id': requestId });
     expect(refused).toMatchObject({
       status: 400,
-      json: { name: 'INVALID_REQUEST', details: [{ issue, field: 'PayPal-Request-Id', location: 'header' }] },
+      json: { name: 'INVALID_REQUEST', details: [{ issue, field: 'PayPal-Request-Id' }] },
     });
     expect(await app.db.selectFrom('paypal_stand_in_orders').select('id').execute()).toEqual(before);
     const capture = await post('/v2/checkout/orders/NOSUCH/capture', '{}', {

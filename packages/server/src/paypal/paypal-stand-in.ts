@@ -28,7 +28,8 @@ export interface StandInOptions {
 /** The webhook id the stand-in signs its events for, of the form PayPal's ids have. */
 export const STAND_IN_WEBHOOK_ID = 'ZORBELSTANDINWEBHOOK';
 export const STAND_IN_TOKEN_PATH = `${STAND_IN_PREFIX}/v1/oauth2/token`;
-/** The stand-in's signature scheme; PayPal's own is SHA256withRSA over the same signed text. */
+/** The stand-in's signature scheme; PayPal's own is SHA256withRSA over the same signed text. Written in hex, so a
+ * signature starts with a word character as PayPal's pattern for it asks. */
 const STAND_IN_AUTH_ALGO = 'HMACSHA256';
 /** Orders are forgotten after this long, so a long-running dev node does not grow without end. */
 const KEEP_ORDERS_MS = 7 * 24 * 60 * 60 * 1000;
@@ -83,7 +84,7 @@ export function signedWebhookText(
 }
 
 function webhookSignature(secret: string, text: string): string {
-  return createHmac('sha256', secret).update(text).digest('base64');
+  return createHmac('sha256', secret).update(text).digest('hex');
 }
 
 // PayPal's pattern for an amount's value; the currency decides how many decimals it may have.
@@ -211,11 +212,12 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
   const requestIdOf = (request: FastifyRequest): { id: string | undefined } | { issue: PaypalIssue } => {
     const header = request.headers['paypal-request-id'];
     if (header === undefined) return { id: undefined };
-    if (typeof header !== 'string' || header === '') return { issue: 'INVALID_STRING_MIN_LENGTH' };
-    if (header.length > MAX_REQUEST_ID_LENGTH) return { issue: 'INVALID_STRING_MAX_LENGTH' };
+    if (typeof header !== 'string' || header === '' || header.length > MAX_REQUEST_ID_LENGTH)
+      return { issue: 'INVALID_STRING_LENGTH' };
     return { id: header };
   };
-  const requestIdField = { field: 'PayPal-Request-Id', location: 'header' };
+  // PayPal's error locations are body, path and query: a header is named by its field alone.
+  const requestIdField = { field: 'PayPal-Request-Id' };
 
   const sendWebhook = async (eventType: string, capture: PaypalCapture, orderId: string): Promise<void> => {
     const now = paypalTime(app.settings.now());

@@ -259,6 +259,24 @@ forEachEngine('captures that PayPal settles later, by webhook', (start, engine) 
       400,
       null,
     ],
+    [
+      'a signature outside PayPal’s pattern',
+      (d) => altered(d, (e) => e, { 'paypal-transmission-sig': '+abc' }),
+      400,
+      null,
+    ],
+    [
+      'an algorithm outside PayPal’s pattern',
+      (d) => altered(d, (e) => e, { 'paypal-auth-algo': 'SHA-256' }),
+      400,
+      null,
+    ],
+    [
+      'a certificate address that is no URL',
+      (d) => altered(d, (e) => e, { 'paypal-cert-url': 'cert' }),
+      400,
+      null,
+    ],
   ])('refuses %s without asking PayPal, changing nothing', async (_what, change, status, data) => {
     const { delivery, purchase } = await genuineDelivery();
     const verify = vi.spyOn(server.app.paypal, 'verifyWebhookSignature');

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { answers } from '../../http/answer-schema.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
-import type { PaypalCapture } from '../../paypal/paypal-client.js';
+import type { PaypalCapture, WebhookSignatureCheck } from '../../paypal/paypal-client.js';
 import { type PaymentContext, settleCapture } from './order-payments.js';
 import { findOrderByPaypalId } from './order-repository.js';
 import { claimDelivery, markHandled, REDELIVERY_WINDOW_MS, releaseDelivery } from './webhook-deliveries.js';
@@ -21,9 +21,24 @@ const webhookSchema = { response: answers(Type.Boolean()) };
 
 const HANDLED = new Set(['PAYMENT.CAPTURE.COMPLETED', 'PAYMENT.CAPTURE.DENIED']);
 
-// PayPal's pattern and length for a transmission id.
-const TRANSMISSION_ID = /^(?!\d+$)\w+\S+$/;
-const MAX_TRANSMISSION_ID = 50;
+// What PayPal's verify-webhook-signature call takes for each header of a delivery: a copy outside it is not
+// PayPal's, and asking would cost a call that PayPal refuses.
+const ID_OR_SIGNATURE = /^(?!\d+$)\w+\S+$/;
+const ALGORITHM = /^[a-zA-Z0-9]+$/;
+
+function isPaypalHeaders(check: WebhookSignatureCheck): boolean {
+  return (
+    check.transmission_id.length <= 50 &&
+    ID_OR_SIGNATURE.test(check.transmission_id) &&
+    check.transmission_sig.length <= 500 &&
+    ID_OR_SIGNATURE.test(check.transmission_sig) &&
+    check.auth_algo.length <= 100 &&
+    ALGORITHM.test(check.auth_algo) &&
+    check.cert_url.length <= 500 &&
+    URL.canParse(check.cert_url) &&
+    check.transmission_time.length <= 100
+  );
+}
 
 interface WebhookEvent {
   id?: unknown;
@@ -33,7 +48,7 @@ interface WebhookEvent {
 
 /**
  * PayPal's webhook. What the node can refuse by itself it refuses before PayPal is asked anything: a body above
- * a few kilobytes, a delivery without PayPal's headers, a transmission id outside PayPal's pattern, a transmission
+ * a few kilobytes, a delivery without PayPal's headers or with one outside what PayPal takes, a transmission
  * time older than PayPal's redelivery window, more deliveries a minute than a client may post. An event type the
  * node does not handle, or one for an order it does not know, is acknowledged with false and left alone; a copy of
  * a delivery verified and handled before is acknowledged with true. Every other delivery is checked with PayPal's
@@ -74,8 +89,7 @@ export function registerPaypalWebhook(app: FastifyInstance, payments: PaymentCon
     };
     if (typeof event !== 'object' || event === null || !check.transmission_id || !check.transmission_sig)
       throw new ApiError(400, 'not a PayPal webhook delivery');
-    if (check.transmission_id.length > MAX_TRANSMISSION_ID || !TRANSMISSION_ID.test(check.transmission_id))
-      throw new ApiError(400, 'not a transmission id of PayPal');
+    if (!isPaypalHeaders(check)) throw new ApiError(400, 'not the headers of a PayPal delivery');
     const sentAt = Date.parse(check.transmission_time);
     const now = app.settings.now();
     if (Number.isNaN(sentAt) || sentAt < now - REDELIVERY_WINDOW_MS)
