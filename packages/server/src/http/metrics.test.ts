@@ -33,6 +33,17 @@ const LIBRARY_LINT = [
   "nodejs_eventloop_utilization_summary metric name should not include type 'summary'",
 ];
 
+/** A payer with a payment password and 1000 £i, and another user's wallet to pay. */
+async function fundedPayer(server: TestServer) {
+  const api = apiClient(server.baseUrl);
+  const payer = await createAccount(server);
+  await setPayPassword(server, payer);
+  const from = await createWallet(api, payer);
+  const to = await createWallet(api, await createAccount(server));
+  await faucet(server, from, 1000);
+  return { api, payer, from, to };
+}
+
 const family = (families: MetricFamily[], name: string) => families.find((found) => found.name === name);
 
 describe('/metrics of a node that has done nothing yet', () => {
@@ -98,12 +109,7 @@ describe('/metrics', () => {
   };
 
   it('counts payments (a replay apart), blocks and mails, and times requests by route', async () => {
-    const api = apiClient(server.baseUrl);
-    const payer = await createAccount(server);
-    await setPayPassword(server, payer);
-    const from = await createWallet(api, payer);
-    const to = await createWallet(api, await createAccount(server));
-    await faucet(server, from, 1000);
+    const { api, payer, from, to } = await fundedPayer(server);
     const pay = { from, to, value: 10, payPassword: PAY_PASSWORD };
     const key = { sessionKey: payer.sessionKey, headers: { 'Idempotency-Key': 'metrics-1' } };
     await api.post('wallet', 'payWithTxid', pay, key);
@@ -140,12 +146,7 @@ describe('/metrics counting payments by outcome', () => {
   afterAll(() => server.close());
 
   it('counts each refusal under the status it answered, and paid and replayed ones apart', async () => {
-    const api = apiClient(server.baseUrl);
-    const payer = await createAccount(server);
-    await setPayPassword(server, payer);
-    const from = await createWallet(api, payer);
-    const to = await createWallet(api, await createAccount(server));
-    await faucet(server, from, 1000);
+    const { api, payer, from, to } = await fundedPayer(server);
     const session = { sessionKey: payer.sessionKey };
     const pay = (
       body: Record<string, unknown>,

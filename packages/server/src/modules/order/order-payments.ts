@@ -173,17 +173,11 @@ async function deliverCompleted(
         { orderId: order.order_id, captureId: completed.id },
         "a paid order's account was deleted: no coins delivered, refund the capture at PayPal",
       );
-      await updateOrder(
-        context.db,
-        order.order_id,
-        {
-          status: OrderStatus.cancelled,
-          capture_id: completed.id ?? null,
-          capture_status: 'COMPLETED',
-          remark: 'the account was deleted before the coins were delivered; the payment is to be refunded',
-          update_time: context.now(),
-        },
-        [OrderStatus.unpaid, OrderStatus.paying],
+      await cancelCaptured(
+        context,
+        order,
+        { id: completed.id, status: 'COMPLETED' },
+        'the account was deleted before the coins were delivered; the payment is to be refunded',
       );
     }
     throw error;
@@ -207,14 +201,24 @@ export async function settleCapture(
     return true;
   }
   if (capture.status !== 'DECLINED') return false;
+  return cancelCaptured(context, order, { id: capture.id, status: 'DECLINED' }, 'PayPal denied the payment');
+}
+
+/** Cancels an open order with the capture that ended it; answers whether it was still open. */
+function cancelCaptured(
+  context: PaymentContext,
+  order: OrderRow,
+  capture: { id: string | undefined; status: string },
+  remark: string,
+): Promise<boolean> {
   return updateOrder(
     context.db,
     order.order_id,
     {
       status: OrderStatus.cancelled,
       capture_id: capture.id ?? null,
-      capture_status: 'DECLINED',
-      remark: 'PayPal denied the payment',
+      capture_status: capture.status,
+      remark,
       update_time: context.now(),
     },
     [OrderStatus.unpaid, OrderStatus.paying],
