@@ -98,10 +98,10 @@ async function sessionUser(request: FastifyRequest, reply: FastifyReply): Promis
   } catch (error) {
     if (!(error instanceof ApiError)) throw error;
     // An EventSource reads only a 2xx as a stream and gives up on a 401: no retries for ever on an ended session.
-    const refused = error.status === 20000 ? 'invalid_token' : 'expired_token';
+    // The envelope tells a missing session (20000) from an expired one (20002).
     void reply
       .code(401)
-      .header('www-authenticate', `AuthorizationV2 realm="ZorbelCoin", error="${refused}"`)
+      .header('www-authenticate', 'AuthorizationV2 realm="ZorbelCoin", error="invalid_token"')
       .type('application/json; charset=utf-8')
       .send(failure(error.status));
     return undefined;

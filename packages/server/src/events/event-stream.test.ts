@@ -13,6 +13,7 @@ import {
   ZorbelChainSDK,
 } from 'zorbel-chain-sdk';
 import { buildApp } from '../app.js';
+import { createSession } from '../auth/sessions.js';
 import {
   createWallet,
   faucet,
@@ -108,6 +109,7 @@ forEachEngine('the event stream of a user', (start, engine) => {
   let receiver: TestAccount;
   let receiverWallet: string;
   let signedOut: TestAccount;
+  let expiredKey: string;
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'zorbel-events-'));
@@ -122,6 +124,12 @@ forEachEngine('the event stream of a user', (start, engine) => {
     await faucet(server, payerWallet, 100_000);
     signedOut = await createAccount(server);
     await api.post('user', 'logout', {}, { sessionKey: signedOut.sessionKey });
+    const owner = await server.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('user_id', '=', signedOut.userId)
+      .executeTakeFirstOrThrow();
+    expiredKey = await createSession(server.app.db, owner.id, Date.now() - 2 * 60_000, 1);
   });
   afterAll(async () => {
     // An aborted stream can leave undici a connection that never sent a request, which Node's close would wait
@@ -207,10 +215,13 @@ forEachEngine('the event stream of a user', (start, engine) => {
     ['a key that is not one', () => ({ AuthorizationV2: 'not-a-key' }), 20000],
     ['a key no session has', () => ({ AuthorizationV2: 'f'.repeat(64) }), 20000],
     ['a signed-out session', () => ({ AuthorizationV2: signedOut.sessionKey }), 20000],
+    ['a session whose time ran out', () => ({ AuthorizationV2: expiredKey }), 20002],
   ])('answers %s with 401, the envelope and a challenge', async (_what, headers, status) => {
     const response = await fetch(new URL(EVENT_STREAM_PATH, server.baseUrl), { headers: headers() });
     expect(response.status).toBe(401);
-    expect(response.headers.get('www-authenticate')).toMatch(/^AuthorizationV2 realm="ZorbelCoin"/);
+    expect(response.headers.get('www-authenticate')).toBe(
+      'AuthorizationV2 realm="ZorbelCoin", error="invalid_token"',
+    );
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await response.json()).toMatchObject({ status, data: null });
   });
