@@ -125,6 +125,7 @@ export {
   EVENT_STREAM_PATH,
   NodeEventStream,
   type NodeEventStreamOptions,
+  RESYNC_EVENT,
   readServerSentEvents,
   type StreamEvent,
 } from './services/event-stream.js';
