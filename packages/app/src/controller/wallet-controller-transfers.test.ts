@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ADDRESS_OF_DELETED_ACCOUNT, translateStatus } from 'zorbel-chain-sdk';
+import { ADDRESS_OF_DELETED_ACCOUNT, translateStatus, ZorbelChainSDK } from 'zorbel-chain-sdk';
 import {
   answerJson,
   type LocalServer,
@@ -132,6 +132,25 @@ describe('WalletController payments and history against the node', () => {
     expect(block?.transactions).toContain(transactionId);
     expect(typeof block?.nonce).toBe('bigint');
     expect(block?.confirmedTime.getTime()).toBe((block?.minedTime.getTime() ?? 0) + 21_600_000);
+  });
+
+  it('refuses a payment to a deleted account with RecipientAccountDeleted, and nothing moves', async () => {
+    const sender = await signedInUser(server);
+    const leaver = await signedInUser(server);
+    const [from] = (await createWallets(server, sender.user, 1)) as [string];
+    const [to] = (await createWallets(server, leaver.user, 1)) as [string];
+    await fund(server, from, 10_000);
+    await setPayPassword(server, sender.user);
+    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
+    sdk.updateHeaders({ AuthorizationV2: leaver.user.sessionKey });
+    expect((await sdk.user.deleteAccount()).data).toBe(true);
+    const controller = controllerFor(sender.appState, sender.documents);
+    await expect(controller.payForTransactionId(from, payPassword, to, 700)).rejects.toBeInstanceOf(
+      RecipientAccountDeleted,
+    );
+    expect(sender.appState.errMessage).toBe(translateStatus('', 'en', ADDRESS_OF_DELETED_ACCOUNT));
+    expect(sender.documents.files.has(spentTransactionsFile)).toBe(false);
+    expect((await sdk.wallet.getBalanceOfAddress(from)).data).toBe(10_000);
   });
 
   it.each([
