@@ -86,6 +86,8 @@ interface Seeded {
   first: string;
   /** Another user's wallet, to pay into. */
   other: string;
+  /** The wallet of a user who deleted the account: it takes no coins. */
+  closed: string;
 }
 
 /** A user with two wallets, coins, a payment password and one payment out, sealed into a block. */
@@ -105,7 +107,10 @@ async function seed(): Promise<Seeded> {
   );
   const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5_700);
   if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
-  return { account, first, other };
+  const leaver = await signedInSdk(node, await signUpThroughApi(node));
+  const closed = (await leaver.wallet.createWallet()).data;
+  if (!closed || (await leaver.user.deleteAccount()).data !== true) throw new Error('deleteAccount failed');
+  return { account, first, other, closed };
 }
 
 /** One account per language, shared by its tours. */
@@ -314,6 +319,28 @@ async function paymentProblemScreens(tour: Tour, seeded: Seeded): Promise<void> 
   } finally {
     await page.unroute('**/wallet/v1/node/pay-with-txid');
   }
+
+  // A recipient typed into the address book whose account is gone: the node refuses, and the book says so.
+  await page.goto(`${node.baseUrl}/address-book`);
+  await tour.open('address-book-add', 'address-book-add-dialog');
+  await fillField(page, 'address-book-add-address', seeded.closed);
+  await fillField(page, 'address-book-add-name', 'Bob');
+  await shown(page, 'address-book-add-save').click();
+  await shown(page, 'address-book-entry').waitFor();
+  await page.goto(`${node.baseUrl}/send-money/${seeded.first}`);
+  await tour.open('send-money-pick', 'recipient-picker');
+  await page.getByTestId('recipient-row').filter({ hasText: 'Bob' }).click();
+  await fillField(page, 'send-money-amount', '1');
+  await fillField(page, 'send-money-pay-password', payPassword);
+  await shown(page, 'send-money-submit').click();
+  await shown(page, 'payment-review-confirm').click();
+  const catalogue = tour.language.catalogue;
+  await page.getByText(catalogue.sendMoneyRecipientAccountDeleted).waitFor();
+  await tour.look('send-recipient-deleted');
+  await tour.overlay('send-money-pick', 'recipient-picker', 'recipient-picker-deleted');
+  await page.goto(`${node.baseUrl}/address-book`);
+  await page.getByTestId('address-book-deleted').waitFor();
+  await tour.look('address-book-deleted');
 }
 
 /** One tour; answers its faults, less the toolkit's, which it reports. */

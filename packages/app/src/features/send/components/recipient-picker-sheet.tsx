@@ -5,6 +5,7 @@ import type { AddressBookEntry } from '../../../data/model/address-book-entry.js
 import { shortAddress } from '../../../format/short-text.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import type { Wallet } from '../../../model/wallet.js';
+import { RecipientName } from './recipient-name.js';
 
 /** Recipients to pay: the user's own wallets first, then the address book. */
 export function RecipientPickerSheet({
@@ -36,12 +37,7 @@ export function RecipientPickerSheet({
       data-address={address}
     >
       <IonIcon icon={icon} aria-hidden="true" />
-      <span className="recipient-name">{name}</span>
-      {accountDeleted ? (
-        <span className="recipient-deleted" data-testid="recipient-deleted">
-          {l10n.addressBookAccountDeleted}
-        </span>
-      ) : null}
+      <RecipientName name={name} accountDeleted={accountDeleted} markTestId="recipient-deleted" />
       <span className="mono muted">{shortAddress(address)}</span>
     </button>
   );
