@@ -3,12 +3,15 @@
 // hyphen, the chart's dots clear of its labels, the enlarged QR code with its amount and address under it and a
 // saved picture with a four-module quiet zone, and the sign-up sentence's links 48 px tall. English, German and
 // Arabic are photographed light and dark; every language of the list is measured at phone size.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Catalogue } from '../packages/app/src/l10n/catalogue.js';
+import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
+import { de } from '../packages/app/src/l10n/catalogues/de.js';
+import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { LocaleConfig } from '../packages/app/src/model/locale-config.js';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
 import {
@@ -22,11 +25,11 @@ import {
   viewportNames,
 } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
+import { Look } from './support/look.js';
 import { faucet, type RunningNode, startNode } from './support/node.js';
-import { screenshotsDir } from './support/paths.js';
 import { chooseLanguage } from './support/profile.js';
-import { quietZoneOf } from './support/qr-picture.js';
-import { overflowingTexts, unreachableControls, wordsCutMidWord } from './support/screen-checks.js';
+import { quietZoneOf, readQrCode } from './support/qr-picture.js';
+import { unreachableControls, wordsCutMidWord } from './support/screen-checks.js';
 import { signedInSdk } from './support/sdk.js';
 
 interface Language {
@@ -35,10 +38,10 @@ interface Language {
   scriptCode: string | null;
 }
 
-const pictured: readonly Language[] = [
-  { code: 'en', region: 'US', scriptCode: null },
-  { code: 'de', region: 'DE', scriptCode: null },
-  { code: 'ar', region: 'AE', scriptCode: null },
+const pictured: readonly (Language & { catalogue: Catalogue })[] = [
+  { code: 'en', region: 'US', scriptCode: null, catalogue: en },
+  { code: 'de', region: 'DE', scriptCode: null, catalogue: de },
+  { code: 'ar', region: 'AE', scriptCode: null, catalogue: ar },
 ];
 
 /** Every language the profile offers, with its first region. */
@@ -94,17 +97,6 @@ function open(language: Language, viewport: ViewportName, path: string): Promise
     preferences: { profileConfig: JSON.stringify(profile) },
     style: 'body { transition: none !important; }',
   });
-}
-
-/** Photographs a screen light and dark as layout-<screen>-<language>-<theme>-<viewport>.png. */
-async function photograph(page: Page, screen: string, language: string, viewport: ViewportName) {
-  for (const theme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await settled(page);
-    const file = `layout-${screen}-${language}-${theme}-${viewport}.png`;
-    await page.screenshot({ path: join(screenshotsDir, file) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /**
@@ -212,13 +204,8 @@ async function qrDialogTexts(
   return { amount: await text('receive-qr-amount'), address: await text('receive-qr-address'), faults };
 }
 
-function decodeQr(picture: string): string {
-  // libzbar reports every code to D-Bus too and complains on stderr where there is none; only stdout counts.
-  return execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8', stdio: 'pipe' }).trim();
-}
-
 /** One language at one size: the facts measured on each screen, and its pictures. */
-async function tour(language: Language, viewport: ViewportName): Promise<string[]> {
+async function tour(language: (typeof pictured)[number], viewport: ViewportName): Promise<string[]> {
   const faults: string[] = [];
   const report = (screen: string, found: readonly string[]) => {
     for (const fault of found) faults.push(`${language.code} ${viewport} ${screen}: ${fault}`);
@@ -226,11 +213,12 @@ async function tour(language: Language, viewport: ViewportName): Promise<string[
   const seeded = await seed();
   const app = await open(language, viewport, '/signup');
   const { page } = app;
+  const look = new Look(app, language, viewport, 'layout');
   try {
     await shown(page, 'signup-page').waitFor();
     await settled(page);
     report('signup', await agreementFaults(page));
-    await photograph(page, 'signup', language.code, viewport);
+    await look.at('signup');
     await shown(page, 'signup-to-login').click();
     await logInThroughUi(page, node, seeded.account);
 
@@ -238,13 +226,12 @@ async function tour(language: Language, viewport: ViewportName): Promise<string[
     await shown(page, 'mine-block-page').waitFor();
     await settled(page);
     report('mine', await unreachableControls(page, ['mine-start', 'mine-stop']));
-    report('mine', await overflowingTexts(page));
-    await photograph(page, 'mine', language.code, viewport);
+    await look.at('mine');
     await shown(page, 'mine-start').click();
     await shown(page, 'mine-progress').waitFor();
     await settled(page);
     report('mining', await unreachableControls(page, ['mine-start', 'mine-stop']));
-    await photograph(page, 'mining', language.code, viewport);
+    await look.at('mining');
     await shown(page, 'mine-stop').click();
     await shown(page, 'mine-stopped').waitFor();
     await shown(page, 'page-back').click();
@@ -254,13 +241,13 @@ async function tour(language: Language, viewport: ViewportName): Promise<string[
     await settled(page);
     report('profile', await wordsCutMidWord(page));
     await shown(page, 'profile-notifications').scrollIntoViewIfNeeded();
-    await photograph(page, 'profile', language.code, viewport);
+    await look.at('profile');
 
     await shown(page, 'home-tab-invest').click();
     await page.getByTestId('value-chart-point').first().waitFor();
     await settled(page);
     report('invest', await chartFaults(page));
-    await photograph(page, 'invest', language.code, viewport);
+    await look.at('invest');
 
     await shown(page, 'home-tab-wallet').click();
     await shown(page, 'wallet-receive').click();
@@ -277,16 +264,17 @@ async function tour(language: Language, viewport: ViewportName): Promise<string[
       report('qr', [`the address under the code reads ${shownTexts.address}`]);
     if (!/1\D?234|١\D?٢٣٤/.test(shownTexts.amount ?? ''))
       report('qr', [`the amount under the code reads ${shownTexts.amount}`]);
-    await photograph(page, 'qr', language.code, viewport);
+    await look.at('qr');
     const download = page.waitForEvent('download');
     await shown(page, 'receive-share').click();
     const picture = join(workDir, `${language.code}-${viewport}.png`);
     await (await download).saveAs(picture);
-    expect(decodeQr(picture)).toBe(data);
+    expect(readQrCode(picture)).toBe(data);
     const zone = await quietZoneOf(browser, picture);
     for (const side of ['left', 'right', 'top', 'bottom'] as const)
       if (zone[side] < quietModules - 0.01)
         report('qr picture', [`the quiet zone is ${zone[side].toFixed(2)} modules at the ${side}`]);
+    report('look', look.faults);
     expect(app.errors).toEqual([]);
   } finally {
     await app.close();

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 
@@ -52,4 +53,10 @@ export async function quietZoneOf(browser: Browser, file: string): Promise<Quiet
   } finally {
     await context.close();
   }
+}
+
+/** The text of the QR code in a picture file, read by zbarimg. */
+export function readQrCode(picture: string): string {
+  // libzbar reports every code to D-Bus too and complains on stderr where there is none; only stdout counts.
+  return execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8', stdio: 'pipe' }).trim();
 }

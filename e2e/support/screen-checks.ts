@@ -59,7 +59,10 @@ export async function overflowingTexts(page: Page): Promise<ScreenFault[]> {
   });
 }
 
-/** Every text a person sees or hears on the screen: visible text, and labels, placeholders and titles. */
+/**
+ * Every text a person sees or hears on the screen that is meant to be in their language: visible text, and labels,
+ * placeholders and titles, less what is marked translate="no" (such as the miner's own log).
+ */
 export async function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
@@ -70,6 +73,7 @@ export async function visibleTexts(page: Page): Promise<string[]> {
           if (node.shadowRoot) visit(node.shadowRoot);
           if (node.tagName === 'STYLE' || node.tagName === 'SCRIPT') continue;
           if (!node.checkVisibility({ visibilityProperty: true })) continue;
+          if (node.closest('[translate="no"]')) continue;
           for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
             const value = node.getAttribute(name)?.trim();
             // Data such as a payment address with "?amount=" is no English.
@@ -79,7 +83,8 @@ export async function visibleTexts(page: Page): Promise<string[]> {
           const parent = node.parentElement;
           const text = node.textContent?.trim();
           if (text && parent && parent.tagName !== 'STYLE' && parent.tagName !== 'SCRIPT')
-            if (parent.checkVisibility({ visibilityProperty: true })) texts.push(text);
+            if (parent.checkVisibility({ visibilityProperty: true }) && !parent.closest('[translate="no"]'))
+              texts.push(text);
         }
       }
     };

@@ -47,15 +47,7 @@ describe('ValueChart', () => {
   it('keeps every dot, its outline included, right of the left-axis labels', () => {
     const points = [0, 1, 2].map((year) => ({ x: minX + year * yearMilliseconds, y: 0.4 }));
     render(
-      <ValueChart
-        points={points}
-        minX={minX}
-        maxX={maxX}
-        maxY={2}
-        yInterval={0.2}
-        yDigits={2}
-        xName="Year"
-      />,
+      <ValueChart points={points} {...{ minX, maxX, maxY: 2, yInterval: 0.2, yDigits: 2, xName: 'Year' }} />,
     );
     // The labels end at their x (anchored at their end); a dot reaches its radius and half its outline out.
     const labelsEnd = Math.max(

@@ -229,7 +229,8 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
               testId="mine-console-clear"
             />
           </div>
-          <div className="mine-console mono" ref={consoleBox} data-testid="mine-console">
+          {/* The miner's own log, in its own words: no page translator should reword it. */}
+          <div className="mine-console mono" ref={consoleBox} translate="no" data-testid="mine-console">
             {session.consoleLines.map((line, index) => (
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; their place is their identity
