@@ -1,6 +1,5 @@
 // Wallet journeys in Chromium against the built node: three wallets, coins from the dev faucet, payments between
 // two users typed and from the clipboard, refusals, a QR code read by the camera, and the saved QR picture.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +23,7 @@ import {
 import { logInThroughUi } from './support/login.js';
 import { faucet, type RunningNode, startNode } from './support/node.js';
 import { chooseLanguage } from './support/profile.js';
+import { readQrCode } from './support/qr-picture.js';
 
 const payPassword = '246810';
 
@@ -158,11 +158,6 @@ async function confirmSent(page: Page): Promise<void> {
 
 /** A camera picture of the QR code of `text`: I420 frames of black modules on white, as a Y4M file. */
 /** The text of the QR code in a picture, read by zbarimg. */
-function readQrCode(picture: string): string {
-  // libzbar reports every code to D-Bus too and complains on stderr where there is none; only stdout counts.
-  return execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8', stdio: 'pipe' }).trim();
-}
-
 async function writeCameraPicture(text: string): Promise<void> {
   const width = 640;
   const height = 480;

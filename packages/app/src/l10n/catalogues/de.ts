@@ -188,7 +188,7 @@ export const de: Catalogue = {
   profileSelectLanguage: 'Sprache auswählen',
   profileSelectRegion: 'Region auswählen',
   profileSet: 'Festlegen',
-  profileTransactionNotifications: 'Transaktionsbenachrichtigungen',
+  profileTransactionNotifications: 'Transaktions\u00adbenach\u00adrichtigungen',
   profileTwoFactor: 'Zwei-Faktor-Authentifizierung',
   profileWalletSettings: 'Wallet-Einstellungen',
   sendMoneyAddressVerified: 'Adresse überprüft',

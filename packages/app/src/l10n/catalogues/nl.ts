@@ -187,7 +187,7 @@ export const nl: Catalogue = {
   profileSelectLanguage: 'Taal kiezen',
   profileSelectRegion: 'Regio kiezen',
   profileSet: 'Instellen',
-  profileTransactionNotifications: 'Transactiemeldingen',
+  profileTransactionNotifications: 'Transactie\u00admeldingen',
   profileTwoFactor: 'Tweestapsverificatie',
   profileWalletSettings: 'Wallet-instellingen',
   sendMoneyAddressVerified: 'Adres geverifieerd',

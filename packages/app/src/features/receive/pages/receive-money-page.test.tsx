@@ -86,6 +86,23 @@ describe('ReceiveMoneyPage', () => {
   });
 
   it.each([
+    [baseUnitSymbol, 'en', '15000', '£i15,000'],
+    [standardUnitSymbol, 'de', '1,5', '1,5000\u00a0Ƶ¢'],
+    [standardUnitSymbol, 'en', '', undefined],
+    [standardUnitSymbol, 'en', '0', undefined],
+  ])(
+    'in %s (%s) shows under the larger code for %j the amount %j and the address',
+    async (symbol, languageCode, typed, shown) => {
+      await openReceivePage({ symbol, languageCode, regionCode: languageCode === 'de' ? 'DE' : 'US' });
+      typeInto('receive-amount', typed);
+      press('receive-qr-open');
+      const dialog = byTestId('receive-qr-dialog');
+      expect(dialog.querySelector('[data-testid="receive-qr-amount"]')?.textContent).toBe(shown);
+      expect(dialog.querySelector('[data-testid="receive-qr-address"]')?.textContent).toBe(address);
+    },
+  );
+
+  it.each([
     ['a gallery that saves', { isSuccess: true }, en.receiveMoneySavedToGallery, 1],
     ['a gallery that refuses', { isSuccess: false }, undefined, 1],
     ['a gallery that fails', new Error('no space'), 'Error: no space', 0],
