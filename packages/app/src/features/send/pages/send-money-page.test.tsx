@@ -369,32 +369,28 @@ describe('SendMoneyPage', () => {
     expect((await screen.findByTestId('home-stand-in')).textContent).toBe('home');
   });
 
-  it('shows a failed payment call as a failure, with its text', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockRejectedValue(new Error('offline'));
-    await openSendPage();
-    typeInto('send-money-address', to);
-    typeInto('send-money-amount', '0.1');
-    typeInto('send-money-pay-password', payPassword);
-    press('send-money-submit');
-    await confirmReview();
-    expect((await screen.findByTestId('send-money-error')).textContent).toBe(
+  it.each([
+    [
+      'a failed call as a failure, with its text',
+      new Error('offline'),
       `${en.sendMoneyTransactionSentError}Error: offline`,
-    );
-    expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(false);
-  });
-
-  it('says a payment whose answer was lost may have been made, and keeps the form', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockRejectedValue(
+    ],
+    [
+      'a lost answer as a payment that may have been made',
       new PaymentOutcomeUnknown('no answer'),
-    );
+      en.sendMoneyOutcomeUnknown,
+    ],
+  ])('shows %s, and keeps the form', async (_, failure, message) => {
+    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockRejectedValue(failure);
     await openSendPage();
     typeInto('send-money-address', to);
     typeInto('send-money-amount', '0.1');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await confirmReview();
-    expect((await screen.findByTestId('send-money-error')).textContent).toBe(en.sendMoneyOutcomeUnknown);
+    expect((await screen.findByTestId('send-money-error')).textContent).toBe(message);
     expect([fieldValue('send-money-address'), fieldValue('send-money-amount')]).toEqual([to, '0.1']);
+    expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(false);
     expect(screen.queryByTestId('send-success-dialog')).toBeNull();
   });
 
