@@ -1,13 +1,29 @@
 // The input rules of the send and receive pages. Amounts are read exactly (decimal digits into base units), in
 // the digits and separators of the profile's locale.
-import { PAY_PASSWORD_LENGTH, readAmount, readPaymentUri, writeAmount } from 'zorbel-chain-sdk';
+import {
+  isValidAddress,
+  PAY_PASSWORD_LENGTH,
+  readAmount,
+  readPaymentUri,
+  writeAmount,
+} from 'zorbel-chain-sdk';
 import { localeAmountText, localeExample, numberSymbols, readLocaleAmount } from '../format/locale-amount.js';
 import type { Catalogue, CatalogueKey } from '../l10n/catalogue.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import { readPaymentData } from '../model/payment-data.js';
 
-export function recipientAddressError(typed: string): CatalogueKey | undefined {
-  return typed.trim() === '' ? 'sendMoneyRecipientAddressRequired' : undefined;
+/**
+ * The recipient rule: an address of this network, so a mistyped one never reaches the payment password, and
+ * none the node refused before as a deleted account's.
+ */
+export function recipientAddressError(
+  typed: string,
+  deletedAccounts: ReadonlySet<string> = new Set(),
+): CatalogueKey | undefined {
+  const address = typed.trim();
+  if (address === '') return 'sendMoneyRecipientAddressRequired';
+  if (!isValidAddress(address)) return 'sendMoneyRecipientAddressInvalid';
+  return deletedAccounts.has(address) ? 'sendMoneyRecipientAccountDeleted' : undefined;
 }
 
 export type AmountCheck =
@@ -22,7 +38,7 @@ export interface AmountInput {
 /** An amount typed in the locale, as base units, checked against a balance in base units. */
 export function checkAmount(typed: string, input: AmountInput, balance: number): AmountCheck {
   const reading = readLocaleAmount(typed, input.tag, input.decimalPrecision);
-  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason) };
+  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason, input) };
   if (reading.units <= 0) return { ok: false, error: 'sendMoneyAmountError' };
   if (reading.units > balance) return { ok: false, error: 'sendMoneyAmountInsufficient' };
   return { ok: true, units: reading.units };
@@ -32,18 +48,23 @@ export function checkAmount(typed: string, input: AmountInput, balance: number):
 export function checkOptionalAmount(typed: string, input: AmountInput): AmountCheck | undefined {
   if (typed.trim() === '') return undefined;
   const reading = readLocaleAmount(typed, input.tag, input.decimalPrecision);
-  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason) };
+  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason, input) };
   return reading;
 }
 
-function amountReadingError(reason: 'empty' | 'unreadable' | 'too-precise' | 'too-large'): CatalogueKey {
+function amountReadingError(
+  reason: 'empty' | 'unreadable' | 'too-precise' | 'too-large',
+  input: AmountInput,
+): CatalogueKey {
+  // A unit without decimals (£i) neither has a separator to type nor a number of places to name.
+  const whole = input.decimalPrecision === 0;
   switch (reason) {
     case 'empty':
       return 'sendMoneyAmountRequired';
     case 'unreadable':
-      return 'amountUnreadable';
+      return whole ? 'amountUnreadableWhole' : 'amountUnreadable';
     case 'too-precise':
-      return 'amountTooPrecise';
+      return whole ? 'amountWholeOnly' : 'amountTooPrecise';
     case 'too-large':
       return 'sendMoneyAmountError';
   }
@@ -53,7 +74,7 @@ function amountReadingError(reason: 'empty' | 'unreadable' | 'too-precise' | 'to
 export function amountErrorText(l10n: Catalogue, error: CatalogueKey, input: AmountInput): string {
   return fillPlaceholders(l10n[error], {
     DECIMAL: numberSymbols(input.tag).decimal,
-    EXAMPLE: localeExample(input.tag),
+    EXAMPLE: localeExample(input.tag, input.decimalPrecision),
     PLACES: input.decimalPrecision,
   });
 }
@@ -84,7 +105,9 @@ export type AcceptedPayment =
       readonly label?: string | undefined;
       readonly message?: string | undefined;
     }
-  | { readonly kind: 'refused'; readonly parameter: string };
+  | { readonly kind: 'refused'; readonly parameter: string }
+  /** Payment data whose address fails the address rule (a letter outside Base58, a checksum that fails). */
+  | { readonly kind: 'invalid-address' };
 
 /**
  * Payment data for the send form, or undefined when the text is none. A payment URI's amount is in coins
@@ -114,8 +137,10 @@ export function acceptPaymentData(
     };
   }
   if (uri.reason === 'required-parameter') return { kind: 'refused', parameter: uri.parameter };
+  if (uri.reason === 'invalid-address') return { kind: 'invalid-address' };
   const data = readPaymentData(text);
   if (data === undefined) return undefined;
+  if (!isValidAddress(data.address)) return { kind: 'invalid-address' };
   if (data.amountText.trim().startsWith('-')) return undefined;
   const reading = readAmount(data.amountText.trim(), decimalPrecision);
   const base = { kind: 'fill', address: data.address, locked: false, olderForm: true } as const;
@@ -125,8 +150,11 @@ export function acceptPaymentData(
   return { ...base, units: reading.units, amountUnreadable: false };
 }
 
-/** True for clipboard text worth offering: a payment URI or the older payment data. */
+/**
+ * True for clipboard text worth offering: a payment URI or the older payment data, also one the form will refuse,
+ * so that taking it says why.
+ */
 export function looksLikePaymentData(text: string | undefined): boolean {
   const uri = readPaymentUri(text);
-  return uri.ok || uri.reason === 'required-parameter' || readPaymentData(text) !== undefined;
+  return uri.ok || uri.reason !== 'not-a-uri' || readPaymentData(text) !== undefined;
 }

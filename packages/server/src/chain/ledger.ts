@@ -1,4 +1,6 @@
+import { ADDRESS_OF_DELETED_ACCOUNT } from 'zorbel-chain-sdk';
 import type { Db } from '../db/database.js';
+import { ApiError } from '../http/api-error.js';
 import { newWalletKey } from './address.js';
 import { blockHashOf, decodeHeader, encodeHeader } from './block-header.js';
 import {
@@ -26,12 +28,26 @@ export const MAX_BLOCK_TRANSACTIONS = 1000;
 /** Who made a block the node sealed itself (genesis, quiet-node sealing). */
 export const NODE_MINER = 'node';
 
-export class UnknownAddressError extends Error {
+export class UnknownAddressError extends ApiError {
   override name = 'UnknownAddressError';
+  constructor(readonly address: string) {
+    super(11001);
+  }
 }
 
-export class InsufficientBalanceError extends Error {
+export class InsufficientBalanceError extends ApiError {
   override name = 'InsufficientBalanceError';
+  constructor() {
+    super(10000);
+  }
+}
+
+/** The receiving address belongs to a deleted account: coins sent there could never be spent. */
+export class ClosedAddressError extends ApiError {
+  override name = 'ClosedAddressError';
+  constructor(readonly address: string) {
+    super(ADDRESS_OF_DELETED_ACCOUNT);
+  }
 }
 
 /** Makes block 0, which mints the treasury's coins, unless it exists. Safe to run from several nodes at once. */
@@ -77,7 +93,9 @@ export interface Transfer {
 async function transfer(trx: Db, request: Transfer, kind: 'payment' | 'treasury'): Promise<string> {
   const sender = await lockAddress(trx, request.from);
   if (!sender) throw new UnknownAddressError(request.from);
-  if (!(await findAddress(trx, request.to))) throw new UnknownAddressError(request.to);
+  const receiver = await findAddress(trx, request.to);
+  if (!receiver) throw new UnknownAddressError(request.to);
+  if (receiver.closed === 1) throw new ClosedAddressError(request.to);
   if (sender.balance < request.amount) throw new InsufficientBalanceError();
   const picked = selectCoins(await spendableCoins(trx, request.from, request.amount), request.amount);
   if (!picked) throw new InsufficientBalanceError();

@@ -1,7 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
+import type { Sweep } from '../db/sweep.js';
 import { ApiError } from './api-error.js';
+import { requestClient } from './client-address.js';
 import { routePath } from './routes.js';
 
 // The routes that hash a password or send a mail: each costs the node far more than it costs the client.
@@ -21,6 +23,9 @@ const LIMITED_ROUTES = new Set(
 
 /** The window the per-minute limit counts in. */
 export const RATE_LIMIT_WINDOW_MS = 60_000;
+
+export const pastRateCounts: Sweep = (db, now) =>
+  db.deleteFrom('client_rate_limits').where('window_start', '<=', now - RATE_LIMIT_WINDOW_MS);
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -83,7 +88,7 @@ function databaseStore(db: Db, now: () => number) {
 }
 
 /**
- * Limits each client address to `perMinute` requests a minute over all routes that hash or mail together,
+ * Limits each client (an IPv4 address or an IPv6 /64, behind the proxies TRUST_PROXY names) to `perMinute` requests a minute over all routes that hash or mail together,
  * answered 30000 "Clicking Too Fast!" beyond it.
  */
 export async function installClientRateLimit(app: FastifyInstance, perMinute: number): Promise<void> {
@@ -101,6 +106,7 @@ export async function installClientRateLimit(app: FastifyInstance, perMinute: nu
     max: perMinute,
     timeWindow: RATE_LIMIT_WINDOW_MS,
     store: databaseStore(app.db, app.settings.now),
+    keyGenerator: requestClient,
     errorResponseBuilder: () => new ApiError(30000),
   });
 }

@@ -7,11 +7,13 @@ import {
   ZorbelChainSDK,
 } from 'zorbel-chain-sdk';
 import { balanceOf, createWallet, expectSoundLedger } from '../../chain/test-support/chain-fixtures.js';
+import { routePath } from '../../http/routes.js';
 import { STAND_IN_APPROVE_PATH, STAND_IN_CANCEL_PATH } from '../../paypal/paypal-stand-in.js';
 import { createAccount, type TestAccount } from '../../test-support/accounts.js';
 import { type ApiClient, apiClient } from '../../test-support/api-client.js';
 import { forEachEngine, startTestServer, type TestServer } from '../../test-support/test-server.js';
 import { OrderStatus } from './order-status.js';
+import { tenDollarOrder } from './test-support/order-fixtures.js';
 
 const SUCCESS_MARKER = '/order/public/v1/query-order-status?orderId';
 const CANCEL_MARKER = '/order/public/v1/query-order-status?action=cancel';
@@ -89,6 +91,17 @@ forEachEngine('buying coins with PayPal', (start) => {
 
   const statusOf = async (who: Buyer, orderId: string) =>
     (await who.sdk.order.queryOrderStatus(orderId)).data?.status;
+
+  it.each([
+    ['a browser', 'text/html,application/xhtml+xml', /^text\/html/],
+    ['the app', 'application/json', /^application\/json/],
+  ])('answers the order-status address to %s with Vary: Accept', async (_who, accept, type) => {
+    const response = await fetch(`${server.baseUrl}${routePath('order', 'queryOrderStatus')}?orderId=x`, {
+      headers: { accept },
+    });
+    expect(response.headers.get('content-type')).toMatch(type);
+    expect(response.headers.get('vary')?.toLowerCase()).toMatch(/(^|, *)accept(,|$)/);
+  });
 
   it('lists a $19.99 order at exactly 19.99 dollars, kept as 1999 cents', async () => {
     const orderId = (await bob.sdk.order.getNewOrderId()).data ?? '';
@@ -299,15 +312,7 @@ describe('the log of a purchase', () => {
       const session = { sessionKey: account.sessionKey };
       const address = await createWallet(api, account);
       const orderId = (await api.post<string>('order', 'getNewOrderId', {}, session)).data ?? '';
-      const body = {
-        gateway: 'PAYPAL',
-        address,
-        userId: account.userId,
-        orderId,
-        description: '',
-        amount: { total: 1000, currency: 'USD' },
-        zorbelCoin: 45_000,
-      };
+      const body = tenDollarOrder(account, address, orderId);
       const created = await api.post<{ links: { rel: string; href: string }[] }>(
         'order',
         'paypalCreateOrder',
@@ -351,23 +356,20 @@ describe('the addresses PayPal is given', () => {
       const address = await createWallet(api, account);
       const session = { sessionKey: account.sessionKey };
       const orderId = (await api.post<string>('order', 'getNewOrderId', {}, session)).data ?? '';
+      const body = tenDollarOrder(account, address, orderId);
       const answer = await server.app.inject({
         method: 'POST',
         url: '/order/public/v1/paypal-create-order',
         headers: { host, AuthorizationV2: account.sessionKey, 'content-type': 'application/json' },
-        payload: {
-          gateway: 'PAYPAL',
-          address,
-          userId: account.userId,
-          orderId,
-          description: '',
-          amount: { total: 1000, currency: 'USD' },
-          zorbelCoin: 45_000,
-        },
+        payload: body,
       });
       const envelope = answer.json();
       expect(envelope.status).toBe(status);
-      if (origin === undefined) return;
+      if (origin === undefined) {
+        // Refused before anything was stored: the order id still makes its order.
+        expect((await api.post('order', 'paypalCreateOrder', body, session)).status).toBe(200);
+        return;
+      }
       const links: { rel: string; href: string }[] = envelope.data.links;
       const checkout = links.find((link) => link.rel === 'payer-action')?.href ?? '';
       expect(checkout.startsWith(`${origin}/paypal-stand-in/checkoutnow?token=`)).toBe(true);

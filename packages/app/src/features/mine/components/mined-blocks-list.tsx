@@ -2,6 +2,8 @@ import { diamond, diamondOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { RecordList, RecordRow, useRecordList } from '../../../components/record-list.js';
 import { MineBlockController } from '../../../controller/mine-block-controller.js';
+import { WalletController } from '../../../controller/wallet-controller.js';
+import type { MinedBlock } from '../../../data/model/mined-block.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import type { Wallet } from '../../../model/wallet.js';
 import { mineBlockPath } from '../../../navigation/mining-paths.js';
@@ -29,6 +31,16 @@ export function MinedBlocksList({ wallet }: { wallet: Pick<Wallet, 'address'> })
   );
   const list = useRecordList(read, { log: 'Error loading mined blocks', text: l10n.failedToLoadMinedBlocks });
 
+  // The loading dialog stays while the block is asked for; a block the node does not know opens its page too,
+  // which says so. Only a failed lookup stays here, with the red snack bar.
+  function open(block: MinedBlock) {
+    void list.open(
+      () => new WalletController(appState).getBlock(block.blockHash),
+      () => void navigator.push(blockDetailsPath(block.blockHash)),
+      { log: 'Error loading block', text: l10n.failedToLoadMinedBlocks },
+    );
+  }
+
   return (
     <RecordList
       list={list}
@@ -54,8 +66,7 @@ export function MinedBlocksList({ wallet }: { wallet: Pick<Wallet, 'address'> })
           icon={diamond}
           label={l10n.minedBlock}
           hash={block.blockHash}
-          // The block's hash is all its details page needs: it reads the block itself.
-          onClick={() => void navigator.push(blockDetailsPath(block.blockHash))}
+          onClick={() => open(block)}
           data-testid="mined-row"
           data-block-hash={block.blockHash}
         />

@@ -4,10 +4,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation, useParams } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineBlockController } from '../../../controller/mine-block-controller.js';
+import { WalletController } from '../../../controller/wallet-controller.js';
 import { MinedBlock } from '../../../data/model/mined-block.js';
 import { minedBlocksFile } from '../../../data/services/mined-block-service.js';
 import { shortHash } from '../../../format/short-text.js';
+import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
+import type { Block } from '../../../model/block.js';
 import { minedBlocksPath } from '../../../navigation/mining-paths.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
@@ -89,9 +92,54 @@ describe('MinedBlocksList against the node', () => {
     const row = screen.getAllByTestId('mined-row')[1] as HTMLElement;
     expect(row.textContent).toBe(`Mined Block${shortHash(mined)}`);
     fireEvent.click(row);
+    expect((await screen.findByTestId('mined-opening')).textContent).toBe(en.loadingMinedBlocks);
     expect((await screen.findByTestId('block-stand-in')).textContent).toBe(mined);
     expect(screen.queryByTestId('mined-opening')).toBeNull();
   });
+
+  it.each([
+    ['a block the node has', 'found', true],
+    ['a block the node does not know', 'unknown', true],
+    ['a lookup that fails', 'failed', false],
+  ] as const)(
+    'a tapped row shows the loading dialog while %s is asked for; the page opens: %s',
+    async (_, answer, opens) => {
+      const { address, platform, appState } = await miner();
+      const hash = 'c'.repeat(64);
+      platform.documents.files.set(
+        minedBlocksFile,
+        JSON.stringify([new MinedBlock({ address, blockHash: hash }).toMap()]),
+      );
+      let settle: () => void = () => {};
+      const lookup = vi.spyOn(WalletController.prototype, 'getBlock').mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            settle = () => {
+              if (answer === 'failed') reject(new Error('malformed block'));
+              else resolve(answer === 'found' ? ({ hash } as Block) : undefined);
+            };
+          }),
+      );
+      await openList(platform, appState, address);
+      fireEvent.click(screen.getByTestId('mined-row'));
+      const dialog = await screen.findByTestId('mined-opening');
+      expect(dialog.textContent).toBe(en.loadingMinedBlocks);
+      // Not dismissed by a tap beside it.
+      fireEvent.click(document.querySelector('.dialog-backdrop .overlay-scrim') as HTMLElement);
+      expect(screen.getByTestId('mined-opening')).toBe(dialog);
+      expect(lookup).toHaveBeenCalledWith(hash);
+      settle();
+      await waitFor(() => expect(screen.queryByTestId('mined-opening')).toBeNull());
+      if (opens) {
+        expect((await screen.findByTestId('block-stand-in')).textContent).toBe(hash);
+      } else {
+        const snackBar = await screen.findByTestId('snack-bar');
+        expect(snackBar.textContent).toBe(en.failedToLoadMinedBlocks);
+        expect(snackBar.className).toContain('snack-bar-error');
+        expect(screen.queryByTestId('block-stand-in')).toBeNull();
+      }
+    },
+  );
 
   it('a damaged file shows the failure; it was kept aside, so Retry lists the blocks again', async () => {
     const { address, platform, appState } = await miner();

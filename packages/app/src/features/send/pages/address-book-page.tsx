@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { bookOutline, pencil, trash, walletOutline } from 'ionicons/icons';
+import { add, bookOutline, pencil, trash, walletOutline } from 'ionicons/icons';
 import { Dialog, useSnackBar } from '../../../components/overlays.js';
 import { PageHeader } from '../../../components/page-header.js';
 import { TextField } from '../../../components/text-field.js';
@@ -12,6 +12,7 @@ import { useAppState } from '../../../state/app-state-context.js';
 import { type AddressBookEditor, useAddressBookEditor } from '../hooks/use-address-book-editor.js';
 import '../../../components/account.css';
 import '../../../components/wallet.css';
+import { RecipientName } from '../components/recipient-name.js';
 
 /** The user's own wallets, then the saved recipients, each of which can be renamed or removed. */
 export function AddressBookPage() {
@@ -38,7 +39,13 @@ export function AddressBookPage() {
               ))}
             </>
           ) : null}
-          <h3 className="recipient-heading">{l10n.addressBookSaved}</h3>
+          <div className="recipient-heading-row">
+            <h3 className="recipient-heading">{l10n.addressBookSaved}</h3>
+            <IonButton fill="clear" onClick={book.startAdd} data-testid="address-book-add">
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              {l10n.addressBookAdd}
+            </IonButton>
+          </div>
           {book.entries.length === 0 ? (
             <p className="muted" data-testid="address-book-empty">
               {l10n.addressBookEmpty}
@@ -52,9 +59,12 @@ export function AddressBookPage() {
                 data-address={entry.address}
               >
                 <IonIcon icon={bookOutline} aria-hidden="true" />
-                <span className="recipient-name" data-testid="address-book-name">
-                  {entry.name}
-                </span>
+                <RecipientName
+                  name={entry.name}
+                  accountDeleted={entry.accountDeleted}
+                  nameTestId="address-book-name"
+                  markTestId="address-book-deleted"
+                />
                 <span className="mono muted">{shortAddress(entry.address)}</span>
                 <IonButton
                   fill="clear"
@@ -81,6 +91,7 @@ export function AddressBookPage() {
         </div>
       </IonContent>
       <RenameDialog book={book} />
+      <AddDialog book={book} />
       <Dialog
         open={book.removing !== undefined}
         onDismiss={book.cancelRemove}
@@ -134,6 +145,45 @@ function RenameDialog({ book }: { book: AddressBookEditor }) {
         error={book.nameError ? l10n[book.nameError] : undefined}
         autoFocus
         testId="address-book-rename-name"
+      />
+    </Dialog>
+  );
+}
+
+/** A recipient typed by hand: an address and a name. */
+function AddDialog({ book }: { book: AddressBookEditor }) {
+  const l10n = useL10n();
+  return (
+    <Dialog
+      open={book.adding}
+      onDismiss={book.cancelAdd}
+      testId="address-book-add-dialog"
+      title={l10n.addressBookAdd}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={book.cancelAdd}>
+            {l10n.cancel}
+          </IonButton>
+          <IonButton fill="clear" onClick={() => void book.saveNew()} data-testid="address-book-add-save">
+            {l10n.save}
+          </IonButton>
+        </>
+      }
+    >
+      <TextField
+        label={l10n.addressBookAddress}
+        value={book.address}
+        onChange={book.setAddress}
+        error={book.addressError ? l10n[book.addressError] : undefined}
+        autoFocus
+        testId="address-book-add-address"
+      />
+      <TextField
+        label={l10n.addressBookName}
+        value={book.name}
+        onChange={book.setName}
+        error={book.nameError ? l10n[book.nameError] : undefined}
+        testId="address-book-add-name"
       />
     </Dialog>
   );

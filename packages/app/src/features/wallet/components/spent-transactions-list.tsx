@@ -60,7 +60,7 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
       empty={{
         icon: receiptOutline,
         title: l10n.noTransactions,
-        hint: l10n.walletActivityHint,
+        hint: l10n.sentTransactions,
         action: {
           icon: arrowDown,
           label: l10n.receive,
@@ -71,11 +71,16 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
     >
       {list.items.map((row, index) => (
         <RecordRow
-          detail={<ActivityLine activity={activityOfRecord(row)} />}
+          detail={
+            <ActivityLine
+              direction={row.inOut === 'out' ? l10n.activitySent : l10n.activityReceived}
+              activity={activityOfRecord(row)}
+            />
+          }
           // biome-ignore lint/suspicious/noArrayIndexKey: the device's list may hold an id twice
           key={`${index}:${row.transactionId}`}
           icon={row.inOut === 'out' ? arrowUp : arrowDown}
-          label={`${row.inOut === 'out' ? l10n.activitySent : l10n.activityReceived} · ${l10n.transactionId}`}
+          label={l10n.transactionId}
           hash={row.transactionId}
           onClick={() => open(row)}
           data-testid="spent-row"
@@ -129,11 +134,23 @@ function useRecordActivities(
   };
 }
 
-/** "−£i700 · Savings · 3 min. ago" once the node has told what moved; nothing before. */
-function ActivityLine({ activity }: { activity: Activity | undefined }) {
-  if (activity === undefined) return null;
+/** "Sent", the record's own direction, then "−£i700 · Savings · 3 min. ago" once the node has told what moved. */
+function ActivityLine({ direction, activity }: { direction: string; activity: Activity | undefined }) {
   return (
-    <span className="spent-row-activity" data-testid="spent-row-activity" data-direction={activity.direction}>
+    <span
+      className="spent-row-activity"
+      data-testid="spent-row-activity"
+      data-direction={activity?.direction}
+    >
+      <strong data-testid="spent-row-direction">{direction}</strong>
+      {activity === undefined ? null : <ActivityParts activity={activity} />}
+    </span>
+  );
+}
+
+function ActivityParts({ activity }: { activity: Activity }) {
+  return (
+    <>
       {activity.amount === undefined ? null : (
         <span className={`activity-amount activity-${activity.direction}`} data-testid="spent-row-signed">
           {activity.amount}
@@ -145,6 +162,6 @@ function ActivityLine({ activity }: { activity: Activity | undefined }) {
       <span className="muted" data-testid="spent-row-when">
         {activity.when}
       </span>
-    </span>
+    </>
   );
 }
