@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   checkmarkCircle,
@@ -10,6 +10,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { IconButton } from '../../../components/icon-button.js';
+import { IonFooter } from '../../../components/ionic-later/footer.js';
 import { IonRange } from '../../../components/ionic-later/range.js';
 import { Dialog, useSnackBar } from '../../../components/overlays.js';
 import { PageHeader } from '../../../components/page-header.js';
