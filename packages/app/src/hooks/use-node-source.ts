@@ -6,7 +6,10 @@ import type { NodeSource } from '../services/node-queries.js';
 import { useAppStateOnce } from '../state/app-state-context.js';
 
 export interface SessionSource extends NodeSource {
-  /** Without a signed-in account the queries wait (their scope is the signed-out one, which never fills). */
+  /**
+   * Without a signed-in account, queries that need one wait; the others answer as their controllers do signed out,
+   * in a scope of their own that no session ever reads.
+   */
   readonly signedIn: boolean;
 }
 

@@ -2,7 +2,6 @@
 // with the row the node tells about it, newest first.
 import { queryOptions } from '@tanstack/react-query';
 import type { SpentTransaction } from '../data/model/spent-transaction.js';
-import { appLog } from '../logging/log.js';
 import type { Transaction } from '../model/transaction.js';
 import { nodeKeys } from './node-keys.js';
 import { type NodeSource, transactionQuery } from './node-queries.js';
@@ -27,7 +26,7 @@ export function rowOfRecord(rows: readonly Transaction[], record: SpentTransacti
  * Newest first by the time the node gives; records it told nothing about follow, the latest recorded first (the
  * device appends as it learns of them).
  */
-export function newestFirst(entries: readonly ActivityEntry[]): ActivityEntry[] {
+export function newestFirst<Entry extends ActivityEntry>(entries: readonly Entry[]): Entry[] {
   return entries
     .map((entry, index) => ({ entry, index, time: entry.row?.time.getTime() }))
     .sort((a, b) => {
@@ -42,26 +41,20 @@ export function newestFirst(entries: readonly ActivityEntry[]): ActivityEntry[] 
 // A long list must not flood the node: its rows are asked a few at a time.
 const oneByOne = parallelLimit(4);
 
+/** The device's records of a wallet's transactions, kept in step with the node's list of them. */
 export function activityQuery(source: NodeSource, address: string) {
   return queryOptions({
     queryKey: nodeKeys.activity(source.scope, address),
-    queryFn: async (): Promise<readonly ActivityEntry[]> => {
-      const records = await source.controllers.wallet().loadSpentTransactions(address);
-      const entries = await Promise.all(
-        records.map(async (record): Promise<ActivityEntry> => {
-          try {
-            // Through the cache: a row read before (and settled) is not asked again.
-            const rows = await oneByOne(() =>
-              source.client.fetchQuery(transactionQuery(source, record.transactionId, record.address)),
-            );
-            return { record, row: rowOfRecord(rows, record) };
-          } catch (error) {
-            appLog(`Error loading transaction details: ${error}`);
-            return { record, row: undefined };
-          }
-        }),
-      );
-      return newestFirst(entries);
-    },
+    queryFn: (): Promise<readonly SpentTransaction[]> =>
+      source.controllers.wallet().loadSpentTransactions(address),
+  });
+}
+
+/** The node's rows of one record's transaction, asked in turn with the others of its list. */
+export function activityRowQuery(source: NodeSource, record: SpentTransaction) {
+  return queryOptions({
+    ...transactionQuery(source, record.transactionId, record.address),
+    queryFn: () =>
+      oneByOne(() => source.controllers.wallet().getTransactions(record.transactionId, record.address)),
   });
 }

@@ -27,7 +27,6 @@ export const afterChange = {
     stale(nodeKeys.activity(scope, payment.to)),
     stale(nodeKeys.history(scope)),
   ],
-  walletCreated: (scope: NodeScope): StaleKeys[] => [stale(nodeKeys.wallets(scope))],
   /** A checkout that began, was paid, cancelled or failed. */
   order: (scope: NodeScope): StaleKeys[] => [stale(nodeKeys.orders(scope))],
   payPasswordSet: (scope: NodeScope): StaleKeys[] => [stale(nodeKeys.payPassword(scope))],

@@ -5,7 +5,7 @@ import type { Account } from '../model/account.js';
 /** One signed-in session, by number; the number lives only in memory and names nothing of the account. */
 export type NodeScope = number;
 
-/** Where the queries of a page wait while nobody is signed in; nothing is ever read into it. */
+/** The part of the cache of a signed-out app: no session ever reads it. */
 export const signedOutScope: NodeScope = 0;
 
 const scopes = new WeakMap<Account, NodeScope>();

@@ -28,15 +28,30 @@ function refusal(appState: AppState, fallback: string): NodeAnswerError {
 }
 
 /**
- * The wallets and their balances. The cache holds copies: a rename changes the app state's own records, and the
- * cache learns of it as a change of its own (never by an object changed under it).
+ * The wallets and their balances, read again when they are old (the user's own choice of wallet stays). The cache
+ * holds copies: a rename changes the app state's own records, and the cache learns of it as a change of its own,
+ * never by an object changed under it.
  */
 export function walletsQuery(source: NodeSource) {
   return queryOptions({
     queryKey: nodeKeys.wallets(source.scope),
-    queryFn: async (): Promise<readonly Wallet[]> =>
-      (await source.controllers.wallet().getWallets()).map((wallet) => Wallet.fromMap(wallet.toMap())),
+    queryFn: async (): Promise<readonly Wallet[]> => {
+      const answer = await source.controllers.wallet().refreshWallets();
+      // The controller stores what it read; a list it did not store is a failed read, not an empty account, and
+      // the cache keeps what it had.
+      if (answer !== source.appState.wallets) throw new NodeAnswerError('the wallets could not be read');
+      return copies(answer);
+    },
   });
+}
+
+function copies(wallets: readonly Wallet[]): readonly Wallet[] {
+  return wallets.map((wallet) => Wallet.fromMap(wallet.toMap()));
+}
+
+/** What a read of the wallets outside the cache (a start-up, the refresh button) answered, put in it. */
+export function storeWallets(source: NodeSource, wallets: readonly Wallet[]): void {
+  source.client.setQueryData(walletsQuery(source).queryKey, copies(wallets));
 }
 
 /** The rows of one transaction that concern `address`; a row still in the pool is asked again at each look. */
@@ -111,4 +126,13 @@ export function payPasswordQuery(source: NodeSource) {
     queryKey: nodeKeys.payPassword(source.scope),
     queryFn: (): Promise<boolean> => source.controllers.account().havePayPassword(),
   });
+}
+
+/** A wallet renamed on the device: the cached list shows the new name at once (the node knows no names). */
+export function storeWalletName(source: NodeSource, address: string, name: string): void {
+  source.client.setQueryData(walletsQuery(source).queryKey, (wallets) =>
+    wallets?.map((wallet) =>
+      wallet.address === address ? Wallet.fromMap({ ...wallet.toMap(), name }) : wallet,
+    ),
+  );
 }

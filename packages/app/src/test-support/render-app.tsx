@@ -30,12 +30,18 @@ export interface RenderAppOptions {
   controllers?: ControllerFakes;
 }
 
+const caches = new WeakMap<AppState, QueryClient>();
+
 /**
- * A cache as a start-up leaves it: a signed-in state's wallets are what the node last said, so a page that shows
+ * The cache lives as long as its app state, as in the app: a page shown again finds what it read before. It
+ * starts as a start-up leaves it: a signed-in state's wallets are what the node last said, so a page that shows
  * them asks nothing more.
  */
 function cacheAfterStartUp(appState: AppState): QueryClient {
+  const known = caches.get(appState);
+  if (known !== undefined) return known;
   const cache = createNodeCache();
+  caches.set(appState, cache);
   if (appState.account !== undefined && appState.wallets.length > 0) {
     cache.setQueryData(nodeKeys.wallets(nodeScopeOf(appState.account)), appState.wallets);
   }
