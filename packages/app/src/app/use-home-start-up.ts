@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { PrerenderedLogin } from '../first-screen/prerendered-login.js';
 import { useStartUpSteps } from '../hooks/start-up-steps.js';
-import { useMounted } from '../hooks/use-mounted.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { loginPath } from '../navigation/paths.js';
 import { usePlatform } from '../platform/platform-context.js';
@@ -34,7 +33,6 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
   const navigator = useNavigator();
   const platform = usePlatform();
   const startUpSteps = useStartUpSteps();
-  const isMounted = useMounted();
   const [selectedIndex, setSelectedIndex] = useState(() => initialTab(params.tab, tabCount));
   // A start-up that ended at sign-in shows the tabs at once.
   const [ahead] = useState(() => finishedStartUp(appState));
@@ -49,6 +47,8 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
 
   useEffect(() => {
     if (!isShown || startedFor.current === entryKey) return;
+    // Ended when the shell goes: its answer then leads nowhere.
+    const shown = new AbortController();
     const firstEntry = startedFor.current === undefined;
     startedFor.current = entryKey;
     if (!firstEntry) {
@@ -58,7 +58,7 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
     }
     void (async () => {
       const outcome = await takeStartUp(appState, () => startUpSteps(appState, platform));
-      if (!isMounted() || startedFor.current !== entryKey) return;
+      if (shown.signal.aborted || startedFor.current !== entryKey) return;
       if (outcome === 'login') {
         navigator.replace(loginPath);
         return;
@@ -66,7 +66,8 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
       setReady(true);
       setUpdateAvailable(outcome === 'update');
     })();
-  }, [entryKey, isShown, initialTabParam, tabCount, appState, navigator, platform, startUpSteps, isMounted]);
+    return () => shown.abort();
+  }, [entryKey, isShown, initialTabParam, tabCount, appState, navigator, platform, startUpSteps]);
 
   // A start the hint took for a signed-out one shows the tabs: the prerendered login form goes, typing and all.
   useLayoutEffect(() => {

@@ -1,6 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { blockHashOf } from '../../../controller/mine-block-controller.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
 import type { Wallet } from '../../../model/wallet.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { homePath } from '../../../navigation/paths.js';
@@ -57,7 +56,6 @@ export function useMineBlock(wallet: Wallet): MineBlock {
   const platform = usePlatform();
   const navigator = useNavigator();
   const session = useMiningService();
-  const isMounted = useMounted();
   const [processors] = useState(() => platform.processorCount());
   const [selected, setSelected] = useState(() => (session.isMining ? session.threadCount : 1));
   const [checkingProcessors, setCheckingProcessors] = useState(false);
@@ -75,13 +73,13 @@ export function useMineBlock(wallet: Wallet): MineBlock {
     if (!enoughProcessors) setCheckingProcessors(true);
     const stopConsole = session.consoleStream.listen(() => scrollToEnd(consoleBox));
     const stopStatus = session.miningStatusStream.listen((status) => {
-      if (status === 'SUCCESS' && isMounted() && session.errorMessage === undefined) setSucceeded(true);
+      if (status === 'SUCCESS' && session.errorMessage === undefined) setSucceeded(true);
     });
     return () => {
       stopConsole();
       stopStatus();
     };
-  }, [session, enoughProcessors, isMounted]);
+  }, [session, enoughProcessors]);
 
   // Workers started while the page is open, so Start hashes at once; released when it closes without a session.
   useEffect(() => {
