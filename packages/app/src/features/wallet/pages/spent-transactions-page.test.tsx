@@ -10,10 +10,18 @@ import {
   startLocalServer,
 } from '../../../../../sdk/src/test-support/local-server.js';
 import { WalletController } from '../../../controller/wallet-controller.js';
+import { SpentTransaction } from '../../../data/model/spent-transaction.js';
 import { addressBookFile } from '../../../data/services/address-book-service.js';
 import { spentTransactionsFile } from '../../../data/services/spent-transaction-service.js';
 import { shortAddress } from '../../../format/short-text.js';
 import { Account } from '../../../model/account.js';
+import {
+  coinbaseAddress,
+  Transaction,
+  TransactionStatus,
+  TransactionType,
+  Value,
+} from '../../../model/transaction.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { spentTransactionsPath, transactionFromSearch } from '../../../navigation/transaction-paths.js';
 import { AppState } from '../../../state/app-state.js';
@@ -219,5 +227,51 @@ describe('SpentTransactionsList with a scripted server', () => {
     await openList(platform, appState, mine);
     expect(await screen.findByTestId('spent-row-signed')).toBeTruthy();
     expect(asked).toBe(before);
+  });
+});
+
+describe('SpentTransactionsList in the order the node tells', () => {
+  const mine = 'Zmine';
+  const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
+  const rowOf = (id: string, from: string, to: string, time: Date) =>
+    new Transaction({
+      key: `${id}:0`,
+      blockHash: 'b'.repeat(64),
+      fromAddress: from,
+      toAddress: to,
+      value: new Value(TransactionType.balance, { amount: 100 }),
+      status: TransactionStatus.confirmed,
+      time,
+    });
+  const onNode: Record<string, Transaction> = {
+    paid: rowOf('paid', mine, 'Zfriend', minutesAgo(30)),
+    reward: rowOf('reward', coinbaseAddress, mine, minutesAgo(1)),
+    got: rowOf('got', 'Zpayer', mine, minutesAgo(10)),
+  };
+
+  it('lists the newest first, and a mining reward as mined', async () => {
+    const platform = memoryPlatform();
+    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
+    const records = [
+      new SpentTransaction({ address: mine, transactionId: 'paid', inOut: 'out' }),
+      new SpentTransaction({ address: mine, transactionId: 'reward', inOut: 'in' }),
+      new SpentTransaction({ address: mine, transactionId: 'got', inOut: 'in' }),
+    ];
+    renderApp({
+      path: spentTransactionsPath(mine),
+      routes,
+      platform,
+      appState,
+      controllers: {
+        wallet: {
+          loadSpentTransactions: async () => records,
+          getTransactions: async (id: string) => [onNode[id] as Transaction],
+        },
+      },
+    });
+    await waitFor(() => expect(screen.getAllByTestId('spent-row-activity')).toHaveLength(3));
+    expect(rowIds()).toEqual(['reward', 'got', 'paid']);
+    const labels = screen.getAllByTestId('spent-row').map((row) => row.textContent?.split(' · ')[0]);
+    expect(labels).toEqual(['Mined', 'Received', 'Sent']);
   });
 });
