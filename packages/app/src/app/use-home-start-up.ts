@@ -15,11 +15,15 @@ export interface HomeStartUp {
   updateAvailable: boolean;
   selectedIndex: number;
   selectTab(index: number): void;
+  /** The address names one of the tabs; one that names none is an address no page answers. */
+  namesTab: boolean;
 }
 
-function initialTab(value: string | undefined, tabCount: number): number {
-  const index = Number(value ?? 0);
-  return Number.isInteger(index) && index >= 0 && index < tabCount ? index : 0;
+/** The tab an address names ("0" to the last tab's index); undefined when it names none. */
+function tabNamed(value: string | undefined, tabCount: number): number | undefined {
+  if (value === undefined || !/^(0|[1-9][0-9]*)$/.test(value)) return undefined;
+  const index = Number(value);
+  return index < tabCount ? index : undefined;
 }
 
 /**
@@ -33,7 +37,8 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
   const navigator = useNavigator();
   const platform = usePlatform();
   const startUpSteps = useStartUpSteps();
-  const [selectedIndex, setSelectedIndex] = useState(() => initialTab(params.tab, tabCount));
+  const namedTab = tabNamed(params.tab, tabCount);
+  const [selectedIndex, setSelectedIndex] = useState(() => namedTab ?? 0);
   // A start-up that ended at sign-in shows the tabs at once.
   const [ahead] = useState(() => finishedStartUp(appState));
   const [ready, setReady] = useState(ahead === 'home' || ahead === 'update');
@@ -43,10 +48,9 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
   const entryKey = location.key;
   const isShown = location.pathname.startsWith('/home/');
   const startedFor = useRef<string | undefined>(undefined);
-  const initialTabParam = params.tab;
 
   useEffect(() => {
-    if (!isShown || startedFor.current === entryKey) return;
+    if (!isShown || namedTab === undefined || startedFor.current === entryKey) return;
     // Ended when the shell goes: its answer then leads nowhere.
     const shown = new AbortController();
     const firstEntry = startedFor.current === undefined;
@@ -54,7 +58,7 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
     if (!firstEntry) {
       setReady(false);
       setUpdateAvailable(false);
-      setSelectedIndex(initialTab(initialTabParam, tabCount));
+      setSelectedIndex(namedTab);
     }
     void (async () => {
       const outcome = await takeStartUp(appState, () => startUpSteps(appState, platform));
@@ -67,12 +71,18 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
       setUpdateAvailable(outcome === 'update');
     })();
     return () => shown.abort();
-  }, [entryKey, isShown, initialTabParam, tabCount, appState, navigator, platform, startUpSteps]);
+  }, [entryKey, isShown, namedTab, appState, navigator, platform, startUpSteps]);
 
   // A start the hint took for a signed-out one shows the tabs: the prerendered login form goes, typing and all.
   useLayoutEffect(() => {
     if (ready) PrerenderedLogin.shown(document)?.remove();
   }, [ready]);
 
-  return { ready, updateAvailable, selectedIndex, selectTab: setSelectedIndex };
+  return {
+    ready,
+    updateAvailable,
+    selectedIndex,
+    selectTab: setSelectedIndex,
+    namesTab: namedTab !== undefined,
+  };
 }

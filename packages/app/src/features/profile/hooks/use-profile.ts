@@ -15,9 +15,8 @@ import { useAppState } from '../../../state/app-state-context.js';
 import { confirmsEmail } from '../../../validation/account-rules.js';
 import { useWalletCreation } from '../../wallet/index.js';
 
-/** The sheet or dialog shown over the profile; `regionForLanguage` asks for a region the new language has. */
-export type ProfileOverlay =
-  'language' | 'region' | 'regionForLanguage' | 'theme' | 'unit' | 'wallets' | 'logout' | 'delete';
+/** The sheet or dialog shown over the profile. */
+export type ProfileOverlay = 'language' | 'region' | 'theme' | 'unit' | 'wallets' | 'logout' | 'delete';
 
 export interface Profile {
   hasPayPassword: boolean;
@@ -86,19 +85,15 @@ export function useProfile(show: (options: SnackBarOptions) => void): Profile {
     void appState.toggleNotifications(on);
   }
 
-  // The region stays as it is: where it is not one of the new language's, the region sheet asks for one.
+  // Every language change also takes the new language's first region, so numbers are written as that language
+  // writes them; the region's own row changes it afterwards.
   async function chooseLanguage(entry: LanguageEntry) {
-    const choices = LocaleConfig.regionsOf(entry.code);
     await appState.updateLanguage(entry.code);
     await appState.updateScriptCode(entry.scriptCode);
-    if (choices.length === 0) {
-      await appState.updateLanguage('en');
-      await appState.updateRegion('US');
-      closeOverlay();
-      return;
-    }
-    const fits = choices.some((region) => region.code === appState.profileConfig.regionCode);
-    setOverlay(fits ? undefined : 'regionForLanguage');
+    const [first] = LocaleConfig.regionsOf(entry.code);
+    if (first === undefined) await appState.updateLanguage('en');
+    await appState.updateRegion(first?.code ?? 'US');
+    closeOverlay();
   }
 
   async function logout() {

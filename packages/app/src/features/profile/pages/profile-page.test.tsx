@@ -6,6 +6,7 @@ import { configureSdk, UserInfoPO } from 'zorbel-chain-sdk';
 import { pageRoute as homeRoute } from '../../../app/my-home-page.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
+import { LocaleConfig } from '../../../model/locale-config.js';
 import { Wallet } from '../../../model/wallet.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
@@ -170,17 +171,46 @@ describe('ProfilePage', () => {
     expect((await screen.findByTestId('wallets-dialog')).textContent).toContain(en.profileNoActiveWallets);
   });
 
-  it('a new language keeps the region until the user picks one of its own, asked for at once', async () => {
+  it.each([
+    [
+      'profile-language',
+      'language-sheet',
+      [
+        'English',
+        'Español',
+        'Português',
+        'Français',
+        'Deutsch',
+        '繁體中文',
+        '日本語',
+        '한국어',
+        'Italiano',
+        'العربية',
+        'Dutch',
+      ],
+    ],
+    [
+      'profile-unit',
+      'unit-sheet',
+      [
+        `Zorbel Coin (Ƶ¢)${en.profileSelectCurrencyStandardUnit}`,
+        `Zorbel Coin Lite (£i)${en.profileSelectCurrencyBaseUnit}`,
+      ],
+    ],
+  ])('%s opens a sheet whose rows read %j', async (row, sheet, texts) => {
+    await openProfile();
+    press(row);
+    const rows = [...(await screen.findByTestId(sheet)).querySelectorAll('.sheet-row')];
+    expect(rows.map((entry) => entry.querySelector('.row-text')?.textContent)).toEqual(texts);
+  });
+
+  it('every language change takes the first region of the new language at once; the region row changes it', async () => {
     const { appState, platform } = await openProfile();
+    await appState.updateRegion('GB');
     press('profile-language');
     press('language-zh');
-    await waitFor(() => expect(appState.profileConfig.languageCode).toBe('zh'));
-    // Nothing changed behind the user's back: the region is still the old one, and the sheet asks.
-    expect(appState.profileConfig.regionCode).toBe('US');
-    const asking = await screen.findByTestId('region-sheet');
-    expect(asking.querySelector('.sheet-description')).not.toBeNull();
-    press('region-HK');
-    await waitFor(() => expect(screen.queryByTestId('region-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    expect(screen.queryByTestId('region-sheet')).toBeNull();
     expect(appState.profileConfig.locale).toBe('zh_Hant-HK');
     expect(JSON.parse(platform.preferences.values.get('profileConfig') ?? '{}')).toMatchObject({
       languageCode: 'zh',
@@ -188,15 +218,16 @@ describe('ProfilePage', () => {
       regionCode: 'HK',
     });
     press('profile-language');
-    press('language-en');
-    await screen.findByTestId('region-sheet');
-    press('region-US');
-    await waitFor(() => expect(appState.profileConfig.locale).toBe('en-US'));
-    // The same language again: the region fits, and nothing is asked.
+    press('language-de');
+    await waitFor(() => expect(appState.profileConfig.locale).toBe('de-DE'));
+    // German numbers under a German language: no English screen is left writing "1.234,5".
+    await waitFor(() => expect(byTestId('profile-preview').textContent).toMatch(/^12\.345\.678\s£i$/));
     press('profile-language');
     press('language-en');
-    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
-    expect(screen.queryByTestId('region-sheet')).toBeNull();
+    await waitFor(() => expect(appState.profileConfig.locale).toBe('en-US'));
+    expect(byTestId('profile-preview').textContent).toBe('£i12,345,678');
+    expect(appState.profileConfig.scriptCode).toBeUndefined();
+
     press('profile-region');
     const rows = [...(await screen.findByTestId('region-sheet')).querySelectorAll('.sheet-row')];
     expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual([
@@ -207,6 +238,22 @@ describe('ProfilePage', () => {
     ]);
     press('region-GB');
     await waitFor(() => expect(appState.profileConfig.regionCode).toBe('GB'));
+    expect(byTestId('profile-region').textContent).toContain('United Kingdom (GBP)');
+    // The same language again is a language change too: back to its first region.
+    press('profile-language');
+    press('language-en');
+    await waitFor(() => expect(appState.profileConfig.regionCode).toBe('US'));
+  });
+
+  it('a language without a region of its own switches to English and the United States', async () => {
+    const { appState } = await openProfile();
+    await appState.updateLanguage('de');
+    await appState.updateRegion('DE');
+    vi.spyOn(LocaleConfig, 'regionsOf').mockReturnValue([]);
+    press('profile-language');
+    press('language-ja');
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    expect([appState.profileConfig.languageCode, appState.profileConfig.regionCode]).toEqual(['en', 'US']);
   });
 
   it('the two-factor switch asks the node and moves only when it agreed', async () => {

@@ -1,6 +1,7 @@
 import '../../../test-support/node-typed-arrays.js';
 import { IonPage } from '@ionic/react';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { receiptOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, DEFAULT_SDK_SETTINGS } from 'zorbel-chain-sdk';
@@ -14,6 +15,7 @@ import { SpentTransaction } from '../../../data/model/spent-transaction.js';
 import { addressBookFile } from '../../../data/services/address-book-service.js';
 import { spentTransactionsFile } from '../../../data/services/spent-transaction-service.js';
 import { shortAddress } from '../../../format/short-text.js';
+import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import {
   coinbaseAddress,
@@ -70,11 +72,14 @@ describe('SpentTransactionsList against the node', () => {
     const [address] = (await createWallets(server, user, 1)) as [string];
     const platform = memoryPlatform();
     await openList(platform, signedInOn(platform, user.sessionKey, user.email), address);
-    // Received payments are listed too, so the text promises both; the next step is to receive some.
-    expect(screen.getByTestId('spent-empty').textContent).toBe(
-      'No transactions yetPayments this wallet sends or receives will appear hereRecv',
-    );
-    expect(screen.getByTestId('spent-empty-receive')).toBeTruthy();
+    const empty = screen.getByTestId('spent-empty');
+    expect([...empty.querySelectorAll('p')].map((line) => line.textContent)).toEqual([
+      en.noTransactions,
+      en.sentTransactions,
+    ]);
+    expect(empty.querySelector('ion-icon')?.getAttribute('icon')).toBe(receiptOutline);
+    // Beside them, the step that would fill the list.
+    expect(screen.getByTestId('spent-empty-receive').textContent).toBe(en.receive);
   });
 
   it('lists a payment the device made and opens its details', async () => {
@@ -97,7 +102,8 @@ describe('SpentTransactionsList against the node', () => {
       .getAllByTestId('spent-row')
       .find((entry) => entry.getAttribute('data-transaction-id') === paid.transactionId) as HTMLElement;
     expect(row.textContent).toContain(`${paid.transactionId.slice(0, 8)}...${paid.transactionId.slice(-8)}`);
-    expect(row.textContent).toContain('Sent · Transaction ID');
+    expect(row.querySelector('.row-text > span')?.textContent).toBe(en.transactionId);
+    expect(within(row).getByTestId('spent-row-direction').textContent).toBe(en.activitySent);
     expect(row.getAttribute('data-direction')).toBe('out');
     // The node's record tells what moved and to whom.
     await waitFor(() => expect(within(row).getByTestId('spent-row-signed').textContent).toBe('\u2212£i700'));
@@ -208,12 +214,14 @@ describe('SpentTransactionsList with a scripted server', () => {
     const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
     await openList(platform, appState, mine);
     // The row is there before the node has said anything.
-    expect(screen.getByTestId('spent-row').textContent).toContain('Received · Transaction ID');
-    expect(screen.queryByTestId('spent-row-activity')).toBeNull();
+    expect(within(screen.getByTestId('spent-row')).getByTestId('spent-row-direction').textContent).toBe(
+      en.activityReceived,
+    );
+    expect(screen.queryByTestId('spent-row-signed')).toBeNull();
     await waitFor(() => expect(held.length).toBe(1));
     for (const answer of held.splice(0)) answer();
     const activity = await screen.findByTestId('spent-row-activity');
-    expect(activity.getAttribute('data-direction')).toBe('received');
+    await waitFor(() => expect(activity.getAttribute('data-direction')).toBe('received'));
     expect(within(activity).getByTestId('spent-row-signed').textContent).toBe('+£i2,500');
     expect(within(activity).getByTestId('spent-row-counterparty').textContent).toBe('Grandma');
     expect(within(activity).getByTestId('spent-row-when').textContent).toBe('3 min. ago');
@@ -271,7 +279,7 @@ describe('SpentTransactionsList in the order the node tells', () => {
     });
     await waitFor(() => expect(screen.getAllByTestId('spent-row-activity')).toHaveLength(3));
     expect(rowIds()).toEqual(['reward', 'got', 'paid']);
-    const labels = screen.getAllByTestId('spent-row').map((row) => row.textContent?.split(' · ')[0]);
-    expect(labels).toEqual(['Mined', 'Received', 'Sent']);
+    const directions = screen.getAllByTestId('spent-row-direction').map((direction) => direction.textContent);
+    expect(directions).toEqual([en.activityMined, en.activityReceived, en.activitySent]);
   });
 });
