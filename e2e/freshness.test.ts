@@ -88,6 +88,14 @@ async function pay(page: Page, to: string, amount: string): Promise<void> {
   await page.getByTestId('payment-review-dialog').waitFor();
 }
 
+/**
+ * Ionic keeps a left page in the document, visible until its leaving is done: Back is pressed once the send page
+ * has gone, or the press would find the send page's own Back button.
+ */
+async function sendPageLeft(page: Page): Promise<void> {
+  await page.locator('[data-testid="send-money-page"].ion-page-hidden').waitFor({ state: 'attached' });
+}
+
 const text = async (page: Page, testId: string) => (await shown(page, testId).textContent()) ?? '';
 
 /** The direction of each row of the wallet's activity, top to bottom. */
@@ -122,6 +130,7 @@ describe.each(viewportNames)('what the app shows stays the node’s, at %s size'
       await page.getByTestId('send-success-dialog').waitFor();
       await page.getByTestId('send-success-details').click();
       await shown(page, 'transaction-details-page').waitFor();
+      await sendPageLeft(page);
       await shown(page, 'page-back').click();
       await shown(page, 'send-money-page').waitFor();
       await expect.poll(() => text(page, 'send-money-balance')).toBe('£i4,000');
@@ -159,8 +168,7 @@ describe.each(viewportNames)('what the app shows stays the node’s, at %s size'
       await shown(page, 'transaction-details-page').waitFor();
       expect(await text(page, 'transaction-status')).toBe(en.transactionDetailsInPool);
       const details = page.url();
-      // The send page has finished leaving before Back is pressed.
-      await page.locator('[data-testid="send-money-page"].ion-page-hidden').waitFor({ state: 'attached' });
+      await sendPageLeft(page);
       await shown(page, 'page-back').click();
       await shown(page, 'send-money-page').waitFor();
       await shown(page, 'page-back').click();

@@ -112,12 +112,16 @@ export function priceSeriesQuery(source: NodeSource) {
   });
 }
 
-/** The user's record, read again whenever a page that shows it opens; null when the session is gone. */
+/**
+ * The user's record, read again whenever a page that shows it opens; null when the session is gone. Not read again
+ * when the window regains focus: a page that opens the login page on null asks once, as it opens.
+ */
 export function profileQuery(source: NodeSource) {
   return queryOptions({
     queryKey: nodeKeys.profile(source.scope),
     queryFn: async (): Promise<UserInfoPO | null> => (await source.controllers.account().userInfo()) ?? null,
     staleTime: 0,
+    refetchOnWindowFocus: false,
   });
 }
 
