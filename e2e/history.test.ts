@@ -2,6 +2,7 @@
 // filter, a payment in the pool and the same payment once mined through the node's mining work, its details
 // and its block.
 import { readFile } from 'node:fs/promises';
+import { parse } from 'csv-parse/sync';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountPO, type ZorbelChainSDK } from 'zorbel-chain-sdk';
@@ -117,8 +118,8 @@ async function journey(
   }
 }
 
-/** The history's CSV export as the browser downloads it, split into lines without the last empty one. */
-async function exportedCsv(page: Page): Promise<string[]> {
+/** The history's CSV export as the browser downloads it, read by a strict CSV parser into rows of cells. */
+async function exportedCsv(page: Page): Promise<string[][]> {
   const download = page.waitForEvent('download');
   await shown(page, 'history-export').click();
   const saved = await download;
@@ -126,7 +127,7 @@ async function exportedCsv(page: Page): Promise<string[]> {
   const path = await saved.path();
   const text = await readFile(path, 'utf8');
   expect(text.endsWith('\r\n')).toBe(true);
-  return text.split('\r\n').slice(0, -1);
+  return parse(text, { relax_quotes: false, relax_column_count: false });
 }
 
 describe('history journeys', () => {
@@ -158,11 +159,27 @@ describe('history journeys', () => {
 
         // The export holds every row of the search, not only those loaded.
         const all = await exportedCsv(page);
-        expect(all[0]).toBe(
-          'date_time,direction,amount_coins,amount_base_units,counterparty_address,counterparty_name,transaction_id,status',
-        );
+        expect(all[0]).toEqual([
+          'date_time',
+          'direction',
+          'amount_coins',
+          'amount_base_units',
+          'counterparty_address',
+          'counterparty_name',
+          'transaction_id',
+          'status',
+        ]);
         expect(all.slice(1)).toHaveLength(47);
-        expect(all[1]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z,sent,0\.57,5700,\w+,,\w+,\w+$/);
+        expect(all[1]).toEqual([
+          expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:.]+Z$/),
+          'sent',
+          '0.57',
+          '5700',
+          expect.stringMatching(/^\w+$/),
+          '',
+          expect.stringMatching(/^\w+$/),
+          expect.stringMatching(/^\w+$/),
+        ]);
 
         // The payment waits in the pool.
         await page.evaluate(() => document.querySelector('[data-testid="history-row"]')?.scrollIntoView());
@@ -182,7 +199,7 @@ describe('history journeys', () => {
         await expect.poll(() => amounts(page)).toEqual(['£i5,700']);
         await shot('filter-sent');
         // The export follows the filters.
-        expect((await exportedCsv(page)).slice(1).map((line) => line.split(',')[1])).toEqual(['sent']);
+        expect((await exportedCsv(page)).slice(1).map((row) => row[1])).toEqual(['sent']);
 
         await shown(page, 'history-wallet').selectOption(seeded.second);
         await shown(page, 'history-direction-received').click();

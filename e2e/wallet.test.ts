@@ -1,12 +1,12 @@
 // Wallet journeys in Chromium against the built node: three wallets, coins from the dev faucet, payments between
 // two users typed and from the clipboard, refusals, a QR code read by the camera, and the saved QR picture.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressFromPubKeyHash } from 'zorbel-chain-sdk';
 import { shortAddress } from '../packages/app/src/format/short-text.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, setPayPasswordThroughApi, signUpThroughApi } from './support/accounts.js';
@@ -23,6 +23,7 @@ import {
 import { logInThroughUi } from './support/login.js';
 import { faucet, type RunningNode, startNode } from './support/node.js';
 import { chooseLanguage } from './support/profile.js';
+import { readQrCode } from './support/qr-picture.js';
 
 const payPassword = '246810';
 
@@ -157,11 +158,6 @@ async function confirmSent(page: Page): Promise<void> {
 
 /** A camera picture of the QR code of `text`: I420 frames of black modules on white, as a Y4M file. */
 /** The text of the QR code in a picture, read by zbarimg. */
-function readQrCode(picture: string): string {
-  // libzbar reports every code to D-Bus too and complains on stderr where there is none; only stdout counts.
-  return execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8', stdio: 'pipe' }).trim();
-}
-
 async function writeCameraPicture(text: string): Promise<void> {
   const width = 640;
   const height = 480;
@@ -645,16 +641,21 @@ describe('wallet journeys', () => {
           setPayPasswordThroughApi(node, user.account, payPassword),
         ]);
         await expectBalanceAfterRefreshes(page, '£i100');
-        const uri = 'zorbelcoin:ZShopAddress123?amount=0.0005&label=Tea%20shop';
-        await page.goto(`${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`);
+        const shop = addressFromPubKeyHash(new Uint8Array(20).fill(9));
+        const link = (uri: string) => `${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`;
+        await page.goto(link(`zorbelcoin:${shop}?amount=0.0005&label=Tea%20shop`));
         await shown(page, 'send-money-page').waitFor();
-        await expect
-          .poll(() => shown(page, 'send-money-address').locator('input').inputValue())
-          .toBe('ZShopAddress123');
+        await expect.poll(() => shown(page, 'send-money-address').locator('input').inputValue()).toBe(shop);
         expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('5');
         expect(await shown(page, 'send-money-request-notes').textContent()).toContain('Tea shop');
         await shown(page, 'amount-verified').waitFor();
         await user.shot('pay-link');
+        // The same link with the address's last letter changed: its checksum fails, and no send page opens.
+        const mistyped = `${shop.slice(0, -1)}${shop.endsWith('2') ? '3' : '2'}`;
+        await page.goto(link(`zorbelcoin:${mistyped}?amount=0.0005&label=Tea%20shop`));
+        expect(await shown(page, 'pay-request-error').textContent()).toBe(en.paymentRequestAddressInvalid);
+        expect(await page.getByTestId('send-money-page').count()).toBe(0);
+        await user.shot('pay-link-address-invalid');
       } finally {
         await finish(user);
       }

@@ -5,6 +5,7 @@ export {
   type SdkSettings,
 } from './config/sdk-settings.js';
 export { gatewayConfig, routeTable, ZorbelGateway } from './gateway/zorbel-gateway.js';
+export { ADDRESS_OF_DELETED_ACCOUNT } from './i18n/status-codes.js';
 export { STATUS_LANGUAGE_CODES, translateStatus } from './i18n/status-translator.js';
 export {
   appLog,
@@ -51,6 +52,10 @@ export {
   UserOrderVO,
 } from './models/order-types.js';
 export {
+  PAYMENT_OUTCOME_UNKNOWN_STATUS,
+  PaymentOutcomeUnknownError,
+} from './models/payment-outcome-unknown-error.js';
+export {
   Address,
   Amount,
   Authorization,
@@ -93,9 +98,17 @@ export {
   PAYMENT_URI_SCHEME,
   PaymentRequest,
   type PaymentUriReading,
+  PaymentUriWriteError,
   readPaymentUri,
   writePaymentUri,
 } from './money/payment-uri.js';
+export {
+  ADDRESS_LENGTH,
+  addressFromPubKeyHash,
+  base58check,
+  isValidAddress,
+  pubKeyHashOfAddress,
+} from './money/wallet-address.js';
 export {
   isValidPassword,
   isValidPayPassword,
@@ -112,6 +125,7 @@ export {
   EVENT_STREAM_PATH,
   NodeEventStream,
   type NodeEventStreamOptions,
+  RESYNC_EVENT,
   readServerSentEvents,
   type StreamEvent,
 } from './services/event-stream.js';
@@ -125,6 +139,11 @@ export {
   type PostOptions,
   type QueryParameters,
 } from './services/http-service.js';
+export {
+  IDEMPOTENCY_HONOURED_HEADER,
+  IdempotencySupport,
+  sharedIdempotencySupport,
+} from './services/idempotency-support.js';
 export { MinerService } from './services/miner-service.js';
 export { NodeService } from './services/node-service.js';
 export { OrderService } from './services/order-service.js';

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ADDRESS_OF_DELETED_ACCOUNT, translateStatus, ZorbelChainSDK } from 'zorbel-chain-sdk';
 import {
   answerJson,
   type LocalServer,
@@ -24,7 +25,7 @@ import {
 } from '../test-support/wallet-fixtures.js';
 import { TimestampFormatError, TransactionValueError } from './transaction-rows.js';
 import { WalletController } from './wallet-controller.js';
-import { WalletException } from './wallet-exception.js';
+import { PaymentOutcomeUnknown, RecipientAccountDeleted, WalletException } from './wallet-exception.js';
 
 const quiet = () => vi.spyOn(console, 'info').mockImplementation(() => {});
 const day = 86_400_000;
@@ -131,6 +132,25 @@ describe('WalletController payments and history against the node', () => {
     expect(block?.transactions).toContain(transactionId);
     expect(typeof block?.nonce).toBe('bigint');
     expect(block?.confirmedTime.getTime()).toBe((block?.minedTime.getTime() ?? 0) + 21_600_000);
+  });
+
+  it('refuses a payment to a deleted account with RecipientAccountDeleted, and nothing moves', async () => {
+    const sender = await signedInUser(server);
+    const leaver = await signedInUser(server);
+    const [from] = (await createWallets(server, sender.user, 1)) as [string];
+    const [to] = (await createWallets(server, leaver.user, 1)) as [string];
+    await fund(server, from, 10_000);
+    await setPayPassword(server, sender.user);
+    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
+    sdk.updateHeaders({ AuthorizationV2: leaver.user.sessionKey });
+    expect((await sdk.user.deleteAccount()).data).toBe(true);
+    const controller = controllerFor(sender.appState, sender.documents);
+    await expect(controller.payForTransactionId(from, payPassword, to, 700)).rejects.toBeInstanceOf(
+      RecipientAccountDeleted,
+    );
+    expect(sender.appState.errMessage).toBe(translateStatus('', 'en', ADDRESS_OF_DELETED_ACCOUNT));
+    expect(sender.documents.files.has(spentTransactionsFile)).toBe(false);
+    expect((await sdk.wallet.getBalanceOfAddress(from)).data).toBe(10_000);
   });
 
   it.each([
@@ -266,6 +286,34 @@ describe('WalletController with records the node does not produce', () => {
     const { appState, controller } = signedIn();
     expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
     expect(appState.errMessage).toBe('Send transaction failed');
+  });
+
+  it('a payment whose answer is lost raises PaymentOutcomeUnknown, is sent once and records nothing', async () => {
+    scripted.requests.length = 0;
+    scripted.handle((_request, response) => response.socket?.destroy());
+    const { appState, controller } = signedIn();
+    const documents = new MemoryDocumentFiles();
+    const recording = WalletController.forDocuments(appState, documents, { baseUrl: scripted.baseUrl });
+    await expect(recording.payForTransactionId('A1', payPassword, 'B1', 5)).rejects.toBeInstanceOf(
+      PaymentOutcomeUnknown,
+    );
+    expect(scripted.requests).toHaveLength(1);
+    expect(documents.files.has(spentTransactionsFile)).toBe(false);
+    // The answer of `pay` stays a flag.
+    expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
+    expect(appState.errMessage).toMatch(/^50000: PaymentOutcomeUnknownError: /);
+  });
+
+  it('a payment refused for a deleted account raises RecipientAccountDeleted with the message set', async () => {
+    answerByPath({
+      'pay-with-txid': { status: ADDRESS_OF_DELETED_ACCOUNT, message: 'closed', data: null },
+    });
+    const { appState, controller } = signedIn();
+    await expect(controller.payForTransactionId('A1', payPassword, 'B1', 5)).rejects.toBeInstanceOf(
+      RecipientAccountDeleted,
+    );
+    expect(appState.errMessage).toBe(translateStatus('closed', 'en', ADDRESS_OF_DELETED_ACCOUNT));
+    expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
   });
 
   const row = (fields: Record<string, unknown>) => ({

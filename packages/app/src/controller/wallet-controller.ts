@@ -1,4 +1,9 @@
-import { MAX_WALLETS, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
+import {
+  ADDRESS_OF_DELETED_ACCOUNT,
+  MAX_WALLETS,
+  PAYMENT_OUTCOME_UNKNOWN_STATUS,
+  type ZorbelChainSDKOptions,
+} from 'zorbel-chain-sdk';
 import { SpentTransaction } from '../data/model/spent-transaction.js';
 import type { SpentTransactionService } from '../data/services/spent-transaction-service.js';
 import { spentTransactionServiceFor } from '../data/services/spent-transaction-store.js';
@@ -12,7 +17,12 @@ import type { AppState } from '../state/app-state.js';
 import { ControllerBase } from './controller-base.js';
 import { ExchangeController } from './exchange-controller.js';
 import { transactionOfInfo, transactionsOfDetail } from './transaction-rows.js';
-import { needLogin, notLoggedInStatus } from './wallet-exception.js';
+import {
+  needLogin,
+  notLoggedInStatus,
+  PaymentOutcomeUnknown,
+  RecipientAccountDeleted,
+} from './wallet-exception.js';
 
 /** The direction codes of a history search. */
 export type InOutCode = 'IN' | 'OUT' | 'IN_OUT';
@@ -156,10 +166,19 @@ export class WalletController extends ControllerBase {
    * the shared store so no entry is lost to another payment. False with the reason in `errMessage` otherwise.
    */
   async pay(from: string, payPassword: string, to: string, value: number): Promise<boolean> {
-    return (await this.payForTransactionId(from, payPassword, to, value)) !== undefined;
+    try {
+      return (await this.payForTransactionId(from, payPassword, to, value)) !== undefined;
+    } catch (error) {
+      if (error instanceof PaymentOutcomeUnknown || error instanceof RecipientAccountDeleted) return false;
+      throw error;
+    }
   }
 
-  /** The payment of `pay`, answering its transaction id; undefined on failure, with the reason in `errMessage`. */
+  /**
+   * The payment of `pay`, answering its transaction id; undefined on failure, with the reason in `errMessage`.
+   * Raises `PaymentOutcomeUnknown` when the answer was lost, as the payment may have been made, and
+   * `RecipientAccountDeleted` when the node refused a recipient whose account was deleted.
+   */
   async payForTransactionId(
     from: string,
     payPassword: string,
@@ -184,6 +203,8 @@ export class WalletController extends ControllerBase {
       return transactionId;
     }
     this.appState.setErrMessage(this.messageOf(response));
+    if (response.status === PAYMENT_OUTCOME_UNKNOWN_STATUS) throw new PaymentOutcomeUnknown(response.message);
+    if (response.status === ADDRESS_OF_DELETED_ACCOUNT) throw new RecipientAccountDeleted(response.message);
     return undefined;
   }
 

@@ -11,6 +11,7 @@ export function useAddressBook(): {
   add: (address: string, name: string) => Promise<AddressBookChange>;
   rename: (address: string, name: string) => Promise<AddressBookChange>;
   remove: (address: string) => Promise<AddressBookChange>;
+  markAccountDeleted: (address: string) => Promise<AddressBookChange>;
 } {
   const platform = usePlatform();
   const service = useMemo(() => addressBookServiceFor(platform.documents, appLog), [platform]);
@@ -35,5 +36,9 @@ export function useAddressBook(): {
     [service, changed],
   );
   const remove = useCallback((address: string) => service.remove(address).then(changed), [service, changed]);
-  return { entries, add, rename, remove };
+  const markAccountDeleted = useCallback(
+    (address: string) => service.markAccountDeleted(address).then(changed),
+    [service, changed],
+  );
+  return { entries, add, rename, remove, markAccountDeleted };
 }

@@ -203,6 +203,7 @@ export const ar: Catalogue = {
   amountWholeOnly: 'هذه الوحدة تقبل الأعداد الصحيحة فقط، مثل EXAMPLE.',
   paymentRequestRequiredParameter:
     'يتطلب طلب الدفع هذا «PARAMETER»، وهو غير مدعوم في هذا التطبيق، لذا لا يمكن دفعه.',
+  paymentRequestAddressInvalid: 'العنوان في طلب الدفع هذا ليس عنوان ZorbelCoin صالحًا. لم يُملأ أي شيء.',
   paymentRequestAmountUnreadable: 'تعذّرت قراءة المبلغ في طلب الدفع هذا. أدخل المبلغ بنفسك.',
   paymentRequestLabel: 'مقدّم الطلب: ',
   paymentRequestMessage: 'الرسالة: ',
@@ -232,6 +233,7 @@ export const ar: Catalogue = {
   addressBookNameRequired: 'يرجى إدخال اسم',
   addressBookNameTooLong: 'لا يتجاوز الاسم 40 حرفًا',
   addressBookDuplicate: 'هذا العنوان موجود بالفعل في دفتر العناوين',
+  addressBookAccountDeleted: 'حساب محذوف',
   addressBookAddressInvalid: 'هذا ليس عنوان محفظة',
   addressBookUnavailable: 'تعذّر حفظ دفتر العناوين الآن',
   addressBookManage: 'إدارة دفتر العناوين',
@@ -252,7 +254,11 @@ export const ar: Catalogue = {
   sendMoneyConfirmTransaction: 'تأكيد المعاملة',
   sendMoneyEnterAddress: 'أدخل عنوان محفظة المستلم أو امسح رمز QR',
   sendMoneyFrom: 'من: ',
+  sendMoneyOutcomeUnknown:
+    'لم يصل أي رد، لذا قد تكون هذه الدفعة قد تمّت وقد لا تكون. تحقّق منها في «المعاملات» قبل الدفع مرة أخرى.',
   sendMoneyRecipientAddress: 'عنوان المستلم',
+  sendMoneyRecipientAccountDeleted: 'هذا العنوان يخص حسابًا محذوفًا ولم يعد بإمكانه استلام العملات',
+  sendMoneyRecipientAddressInvalid: 'هذا ليس عنوان ZorbelCoin صالحًا',
   sendMoneyRecipientAddressRequired: 'يرجى إدخال عنوان محفظة المستلم',
   sendMoneyScanQRCodeButton: 'مسح رمز QR',
   sendMoneyScanQRCodeDescription: 'ضع رمز QR داخل الإطار لمسحه',

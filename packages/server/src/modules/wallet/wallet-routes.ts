@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IDEMPOTENCY_HONOURED_HEADER } from 'zorbel-chain-sdk';
 import { sessionRoutes, signedInUser } from '../../auth/session-routes.js';
 import { paymentReceivedEvents } from '../../events/user-events.js';
 import { ok } from '../../http/envelope.js';
+import { failureStatus } from '../../http/error-handler.js';
+import { countPayment } from '../../http/metrics.js';
 import { routePath } from '../../http/routes.js';
-import { idempotencyKeyOf } from './payment-requests.js';
+import { idempotencyKeyOf, REPLAYED_HEADER } from './payment-requests.js';
 import {
   balanceSchema,
   createWalletSchema,
@@ -42,12 +45,17 @@ const walletSessionRoutes = sessionRoutes(async (app) => {
     return ok(rows.map((row) => row.toJson()));
   });
 
-  app.post(path('payWithTxid'), { schema: paySchema }, async (request, reply) => {
+  // A refusal is counted with the status it answers, the session hook's and the schema's included.
+  const countRefusal = async (_request: unknown, _reply: unknown, error: Error) =>
+    countPayment(app.counters, 'refused', failureStatus(error));
+  app.post(path('payWithTxid'), { schema: paySchema, onError: countRefusal }, async (request, reply) => {
     const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
+    // Set before any refusal, so every answer made under a key tells the client a repeat is safe.
+    if (idempotencyKey !== undefined) reply.header(IDEMPOTENCY_HONOURED_HEADER, '1');
     const payment = { ...request.body, idempotencyKey };
     const answer = await payWithTxid(app.db, signedInUser(request), payment, app.settings.now);
-    app.counters.payments.inc({ outcome: answer.replayed ? 'replayed' : 'paid' });
-    if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
+    countPayment(app.counters, answer.replayed ? 'replayed' : 'paid');
+    if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
     else {
       const { from, to, value } = payment;
       app.tellUsers(() => paymentReceivedEvents(app.db, { txId: answer.txId, from, to, value }));

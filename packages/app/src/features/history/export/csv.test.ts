@@ -5,19 +5,37 @@ import { historyCsv, historyCsvName } from './history-csv.js';
 
 describe('csvCell', () => {
   it.each([
-    ['plain', 'plain'],
-    ['', ''],
+    // Every cell quoted, quotes doubled.
+    ['plain', '"plain"'],
+    ['', '""'],
     ['a,b', '"a,b"'],
+    ['x;y\tz', '"x;y\tz"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
-    ['cr\rhere', '"cr\rhere"'],
-    // A spreadsheet would run these as formulas.
+    ['a=b', '"a=b"'],
+    ["'quoted'", `"'quoted'"`],
+    // A spreadsheet would run these as formulas, or as commands.
     ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
-    ['+1', "'+1"],
-    ['-1', "'-1"],
-    ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tcmd', "'\tcmd"],
-    ['a=b', 'a=b'],
+    ['+1', `"'+1"`],
+    ['-1', `"'-1"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\tcmd', `"'\tcmd"`],
+    ['\rcmd', `"'\rcmd"`],
+    // Behind what an importer skips or trims.
+    ['\u0000=1+1', `"'\u0000=1+1"`],
+    ['  =1+1', `"'  =1+1"`],
+    ['\u3000=1+1', `"'\u3000=1+1"`],
+    ['"=1+1', `"'""=1+1"`],
+    // In fullwidth forms.
+    ['＝1+1', `"'＝1+1"`],
+    ['＋1', `"'＋1"`],
+    ['－1', `"'－1"`],
+    ['＠SUM(A1)', `"'＠SUM(A1)"`],
+    // On a line of its own inside the cell: each line that would be a formula is guarded, a CR LF is one break.
+    ['x\r\n=1+1', `"x\r\n'=1+1"`],
+    ['x\r=1+1\ny', `"x\r'=1+1\ny"`],
+    ['\n=1+1', `"'\n'=1+1"`],
+    ['x\n\n  @a', `"x\n\n'  @a"`],
   ])('writes %j as %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
   });
@@ -28,7 +46,7 @@ describe('csvCell', () => {
         ['a', 'b'],
         ['c,d', ''],
       ]),
-    ).toBe('a,b\r\n"c,d",\r\n');
+    ).toBe('"a","b"\r\n"c,d",""\r\n');
   });
 });
 
@@ -69,10 +87,10 @@ describe('historyCsv', () => {
       },
     ]);
     expect(text.split('\r\n')).toEqual([
-      'date_time,direction,amount_coins,amount_base_units,counterparty_address,counterparty_name,transaction_id,status',
-      '2026-06-10T08:30:00.000Z,sent,1.5,15000,Zto,Ann,tx1,confirmed',
-      `2026-06-10T08:30:00.000Z,received,0.0002,2,Zfrom,"'=cmd|""/c calc""!A1",tx2,pending`,
-      '2026-06-10T08:30:00.000Z,received,,,Zfrom,,tx3,confirmed',
+      '"date_time","direction","amount_coins","amount_base_units","counterparty_address","counterparty_name","transaction_id","status"',
+      '"2026-06-10T08:30:00.000Z","sent","1.5","15000","Zto","Ann","tx1","confirmed"',
+      `"2026-06-10T08:30:00.000Z","received","0.0002","2","Zfrom","'=cmd|""/c calc""!A1","tx2","pending"`,
+      '"2026-06-10T08:30:00.000Z","received","","","Zfrom","","tx3","confirmed"',
       '',
     ]);
   });

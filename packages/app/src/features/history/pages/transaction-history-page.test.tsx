@@ -345,10 +345,12 @@ describe('TransactionHistoryPage with a scripted server', () => {
     });
     const lines = text.split('\r\n');
     expect(lines[0]).toBe(
-      'date_time,direction,amount_coins,amount_base_units,counterparty_address,counterparty_name,transaction_id,status',
+      '"date_time","direction","amount_coins","amount_base_units","counterparty_address","counterparty_name","transaction_id","status"',
     );
     expect(lines.slice(1, -1)).toHaveLength(47);
-    expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2}T[\d:.]+Z,sent,1\.5,15000,b{64},,p1r00,confirmed$/);
+    expect(lines[1]).toMatch(
+      /^"\d{4}-\d{2}-\d{2}T[\d:.]+Z","sent","1\.5","15000","b{64}","","p1r00","confirmed"$/,
+    );
     const asked = local.requests.slice(before).map((request) => queryOf(request.url));
     expect(asked.map((query) => [query.get('pageNo'), query.get('inOut')])).toEqual([
       ['1', 'OUT'],

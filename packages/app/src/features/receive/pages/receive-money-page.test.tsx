@@ -9,6 +9,7 @@ import { AppState } from '../../../state/app-state.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
+import { testAddress } from '../../../test-support/test-addresses.js';
 import { pageRoute } from './receive-money-page.js';
 
 // jsdom cannot draw: the picture is stood in for; the journeys decode the real one with zbarimg.
@@ -17,7 +18,7 @@ vi.mock('../components/qr-code.js', async (original) => ({
   qrCodePng: vi.fn(async (text: string) => new Blob([text], { type: 'image/png' })),
 }));
 
-const address = 'Zreceiver';
+const address = testAddress(2);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -83,6 +84,23 @@ describe('ReceiveMoneyPage', () => {
     expect((await screen.findByTestId('snack-bar')).textContent).toBe(message);
     expect(platform.clipboard.text).toBe(text);
   });
+
+  it.each([
+    [baseUnitSymbol, 'en', '15000', '£i15,000'],
+    [standardUnitSymbol, 'de', '1,5', '1,5000\u00a0Ƶ¢'],
+    [standardUnitSymbol, 'en', '', undefined],
+    [standardUnitSymbol, 'en', '0', undefined],
+  ])(
+    'in %s (%s) shows under the larger code for %j the amount %j and the address',
+    async (symbol, languageCode, typed, shown) => {
+      await openReceivePage({ symbol, languageCode, regionCode: languageCode === 'de' ? 'DE' : 'US' });
+      typeInto('receive-amount', typed);
+      press('receive-qr-open');
+      const dialog = byTestId('receive-qr-dialog');
+      expect(dialog.querySelector('[data-testid="receive-qr-amount"]')?.textContent).toBe(shown);
+      expect(dialog.querySelector('[data-testid="receive-qr-address"]')?.textContent).toBe(address);
+    },
+  );
 
   it.each([
     ['a gallery that saves', { isSuccess: true }, en.receiveMoneySavedToGallery, 1],

@@ -13,7 +13,10 @@ import { press, settle } from '../../../test-support/account-pages.js';
 import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
+import { testAddress } from '../../../test-support/test-addresses.js';
 import { type Payment, usePayment } from './use-payment.js';
+
+const friend = testAddress(4);
 
 // The controllers are replaced; anything let through fails as a real transport error.
 beforeAll(() => {
@@ -78,7 +81,7 @@ const paidTransaction = new Transaction({
   key: 'tx-1:0',
   blockHash: '',
   fromAddress: 'Zsender',
-  toAddress: 'Zfriend',
+  toAddress: friend,
   value: new Value(TransactionType.balance, { amount: 2500 }),
   status: TransactionStatus.pending,
   time: new Date(0),
@@ -87,7 +90,7 @@ const paidTransaction = new Transaction({
 /** Pays 25 base units from a locked payment request, up to the sent result. */
 async function payFromRequest() {
   fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
-  act(() => payment.acceptPaymentData('zorbelcoin:Zfriend?amount=0.0025&label=Tea%20shop'));
+  act(() => payment.acceptPaymentData(`zorbelcoin:${friend}?amount=0.0025&label=Tea%20shop`));
   act(() => payment.setPayPassword(payPassword));
   act(() => payment.reviewPayment());
   await act(() => payment.pay());
@@ -162,7 +165,7 @@ describe('usePayment', () => {
       amount: expect.any(String),
       payPassword: en.setPayPasswordPayPasswordRequired,
     });
-    act(() => payment.pickRecipient('Zfriend'));
+    act(() => payment.pickRecipient(friend));
     expect(payment.fieldErrors).toEqual({
       address: undefined,
       amount: expect.any(String),

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { PaymentOutcomeUnknown, RecipientAccountDeleted } from '../../../controller/wallet-exception.js';
 import type { AddressBookEntry } from '../../../data/model/address-book-entry.js';
 import type { AddressBookChange } from '../../../data/services/address-book-service.js';
 import { knownName } from '../../../format/counterparty.js';
@@ -114,7 +115,7 @@ export function usePayment(wallet: Wallet): Payment {
   const [sent, setSent] = useState<SentPayment | undefined>(undefined);
   const [requestNotes, setRequestNotes] = useState<string[]>([]);
 
-  // A request with a condition the app cannot honour says so and fills nothing.
+  // A request with a condition the app cannot honour, or with an address that is none, says so and fills nothing.
   function fillFrom(text: string | undefined) {
     const accepted = acceptPaymentData(text, profile.decimalPrecision, wallet.balance);
     if (accepted === undefined) return;
@@ -122,6 +123,10 @@ export function usePayment(wallet: Wallet): Payment {
       setErrorMessage(
         fillPlaceholders(l10n.paymentRequestRequiredParameter, { PARAMETER: accepted.parameter }),
       );
+      return;
+    }
+    if (accepted.kind === 'invalid-address') {
+      setErrorMessage(l10n.paymentRequestAddressInvalid);
       return;
     }
     setErrorMessage(undefined);
@@ -169,11 +174,15 @@ export function usePayment(wallet: Wallet): Payment {
     setFieldErrors((errors) => ({ ...errors, amount: checked?.ok === false ? checked.error : undefined }));
   }
 
+  const deletedAccounts = new Set(
+    addressBook.entries.filter((entry) => entry.accountDeleted).map((entry) => entry.address),
+  );
+
   function reviewPayment() {
     setErrorMessage(undefined);
     const checked = checkAmount(amount, amountInput, wallet.balance);
     const errors: FieldErrorKeys = {
-      address: recipientAddressError(recipient),
+      address: recipientAddressError(recipient, deletedAccounts),
       amount: checked.ok ? undefined : checked.error,
       payPassword: payPasswordError(payPassword),
     };
@@ -202,7 +211,24 @@ export function usePayment(wallet: Wallet): Payment {
       } else setErrorMessage(appState.errMessage);
     } catch (error) {
       setReview(undefined);
-      setErrorMessage(`${l10n.sendMoneyTransactionSentError}${errorDescription(error)}`);
+      if (error instanceof RecipientAccountDeleted) {
+        // Nothing was paid; the entry is marked so the next payment to it is stopped before the review.
+        setFieldErrors((errors) => ({ ...errors, address: 'sendMoneyRecipientAccountDeleted' }));
+        await addressBook.markAccountDeleted(review.to);
+        return;
+      }
+      // An answer lost on its way may have been a payment made: what it would have changed is read again.
+      if (error instanceof PaymentOutcomeUnknown) {
+        void invalidate(
+          source.client,
+          afterChange.payment(source.scope, { from: wallet.address, to: review.to }),
+        );
+      }
+      setErrorMessage(
+        error instanceof PaymentOutcomeUnknown
+          ? l10n.sendMoneyOutcomeUnknown
+          : `${l10n.sendMoneyTransactionSentError}${errorDescription(error)}`,
+      );
     } finally {
       setSending(false);
     }
@@ -236,7 +262,8 @@ export function usePayment(wallet: Wallet): Payment {
     setRecipient,
     pickRecipient(address) {
       setRecipient(address);
-      setFieldErrors((errors) => ({ ...errors, address: undefined }));
+      const deleted = deletedAccounts.has(address) ? 'sendMoneyRecipientAccountDeleted' : undefined;
+      setFieldErrors((errors) => ({ ...errors, address: deleted }));
     },
     amount,
     setAmount,

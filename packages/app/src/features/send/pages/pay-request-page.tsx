@@ -55,7 +55,9 @@ export function PayRequestPage() {
       <p className="error-banner" role="alert" data-testid="pay-request-error">
         {reading.reason === 'required-parameter'
           ? fillPlaceholders(l10n.paymentRequestRequiredParameter, { PARAMETER: reading.parameter })
-          : l10n.payRequestInvalid}
+          : reading.reason === 'invalid-address'
+            ? l10n.paymentRequestAddressInvalid
+            : l10n.payRequestInvalid}
       </p>
     );
   } else if (!ready || only !== undefined) {

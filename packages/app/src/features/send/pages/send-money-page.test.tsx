@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
+import { PaymentOutcomeUnknown, RecipientAccountDeleted } from '../../../controller/wallet-exception.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import { baseUnitSymbol, standardUnitSymbol } from '../../../model/display-unit.js';
@@ -15,6 +16,7 @@ import { byTestId, fieldError, press, settle, typeInto } from '../../../test-sup
 import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
+import { mistypedAddress, testAddress } from '../../../test-support/test-addresses.js';
 import { pageRoute } from './send-money-page.js';
 
 const homeStandIn: PageRoute = {
@@ -40,7 +42,12 @@ afterEach(() => {
 
 const payPassword = '246810';
 const from = 'Zsender';
-const to = 'Zreceiver';
+const to = testAddress(5);
+const someone = testAddress(6);
+const friend = testAddress(7);
+const saving = testAddress(8);
+/** An address as the review shows it. */
+const grouped = (address: string) => address.replace(/(.{4})(?=.)/g, '$1 ');
 
 interface Setup {
   balance?: number;
@@ -51,7 +58,7 @@ interface Setup {
   withPayPassword?: boolean;
   clipboard?: string;
   otherWallets?: Wallet[];
-  addressBook?: { address: string; name: string }[];
+  addressBook?: { address: string; name: string; accountDeleted?: boolean }[];
   /** False: opened straight from its address, before the node has told the wallets. */
   walletsFromNode?: boolean;
 }
@@ -124,8 +131,10 @@ describe('SendMoneyPage', () => {
       en.sendMoneyAmountRequired,
       en.setPayPasswordPayPasswordRequired,
     ],
-    ['Zsomeone', '0', '12345', undefined, en.sendMoneyAmountError, en.setPayPasswordPayPasswordMinLength],
-    ['Zsomeone', '0.58', payPassword, undefined, en.sendMoneyAmountInsufficient, undefined],
+    [someone, '0', '12345', undefined, en.sendMoneyAmountError, en.setPayPasswordPayPasswordMinLength],
+    [someone, '0.58', payPassword, undefined, en.sendMoneyAmountInsufficient, undefined],
+    [mistypedAddress(someone), '0.1', payPassword, en.sendMoneyRecipientAddressInvalid, undefined, undefined],
+    ['Zsomeone', '0.1', payPassword, en.sendMoneyRecipientAddressInvalid, undefined, undefined],
   ])(
     'checks %j / %j / %j when Send is pressed, without paying or a message above the fields',
     async (address, amount, password, addressError, amountError, passwordError) => {
@@ -151,7 +160,7 @@ describe('SendMoneyPage', () => {
     await openSendPage({ balance: 100, symbol: '£i' });
     typeInto('send-money-amount', '2.5');
     expect(fieldValue('send-money-amount')).toBe('2.5');
-    typeInto('send-money-address', 'Zsomeone');
+    typeInto('send-money-address', someone);
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await settle();
@@ -211,9 +220,9 @@ describe('SendMoneyPage', () => {
 
   it.each([
     // The fault this guards: a request for 2 base units read by a payer who shows coins.
-    [standardUnitSymbol, 'zorbelcoin:Zfriend?amount=0.0002', '0.0002', 2],
-    [baseUnitSymbol, 'zorbelcoin:Zfriend?amount=0.0002', '2', 2],
-    [standardUnitSymbol, 'ZORBELCOIN:Zfriend?amount=1.5&label=Tea%20shop', '1.5', 15_000],
+    [standardUnitSymbol, `zorbelcoin:${friend}?amount=0.0002`, '0.0002', 2],
+    [baseUnitSymbol, `zorbelcoin:${friend}?amount=0.0002`, '2', 2],
+    [standardUnitSymbol, `ZORBELCOIN:${friend}?amount=1.5&label=Tea%20shop`, '1.5', 15_000],
   ])(
     'in %s locks the form with the URI %s as %j and pays %i base units',
     async (symbol, uri, shown, units) => {
@@ -222,7 +231,7 @@ describe('SendMoneyPage', () => {
       await screen.findByTestId('clipboard-dialog');
       expect(fieldValue('send-money-address')).toBe('');
       press('clipboard-use');
-      await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
+      await waitFor(() => expect(fieldValue('send-money-address')).toBe(friend));
       expect(fieldValue('send-money-amount')).toBe(shown);
       expect([isLocked('send-money-address'), isLocked('send-money-amount')]).toEqual([true, true]);
       expect(byTestId('send-money-submit').textContent).toBe(en.sendMoneyConfirmTransaction);
@@ -231,22 +240,22 @@ describe('SendMoneyPage', () => {
       press('send-money-submit');
       await confirmReview();
       await screen.findByTestId('send-success-dialog');
-      expect(pay).toHaveBeenCalledWith(from, payPassword, 'Zfriend', units);
+      expect(pay).toHaveBeenCalledWith(from, payPassword, friend, units);
     },
   );
 
   it('shows the label and message of a payment URI', async () => {
-    await openSendPage({ clipboard: 'zorbelcoin:Zfriend?amount=0.1&label=Tea%20shop&message=Order%2042' });
+    await openSendPage({ clipboard: `zorbelcoin:${friend}?amount=0.1&label=Tea%20shop&message=Order%2042` });
     press(await screen.findByTestId('clipboard-use').then(() => 'clipboard-use'));
     const notes = await screen.findByTestId('send-money-request-notes');
     expect(notes.textContent).toBe(`${en.paymentRequestLabel}Tea shop${en.paymentRequestMessage}Order 42`);
   });
 
   it('reads the older payment data in the reader unit, says so and never locks it', async () => {
-    await openSendPage({ clipboard: 'Zfriend?amount=0.25' });
+    await openSendPage({ clipboard: `${friend}?amount=0.25` });
     await screen.findByTestId('clipboard-dialog');
     press('clipboard-use');
-    await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(friend));
     expect(fieldValue('send-money-amount')).toBe('0.25');
     expect([isLocked('send-money-address'), isLocked('send-money-amount')]).toEqual([false, false]);
     expect(byTestId('send-money-request-notes').textContent).toBe(
@@ -255,7 +264,7 @@ describe('SendMoneyPage', () => {
   });
 
   it('refuses a payment URI with a required parameter it does not know, and fills nothing', async () => {
-    await openSendPage({ clipboard: 'zorbelcoin:Zfriend?amount=1&req-expires=99' });
+    await openSendPage({ clipboard: `zorbelcoin:${friend}?amount=1&req-expires=99` });
     await screen.findByTestId('clipboard-dialog');
     press('clipboard-use');
     const error = await screen.findByTestId('send-money-error');
@@ -263,16 +272,40 @@ describe('SendMoneyPage', () => {
     expect(fieldValue('send-money-address')).toBe('');
   });
 
+  it.each([
+    ['a payment URI', `zorbelcoin:${mistypedAddress(friend)}?amount=0.5`],
+    ['the older payment data', `${mistypedAddress(friend)}?amount=0.5`],
+  ])('says the address is not valid for %s whose checksum fails, and fills nothing', async (_, text) => {
+    await openSendPage({ clipboard: text });
+    await screen.findByTestId('clipboard-dialog');
+    press('clipboard-use');
+    const error = await screen.findByTestId('send-money-error');
+    expect(error.textContent).toBe(en.paymentRequestAddressInvalid);
+    expect([fieldValue('send-money-address'), fieldValue('send-money-amount')]).toEqual(['', '']);
+    expect(isLocked('send-money-amount')).toBe(false);
+  });
+
+  it('keeps what was typed when a scanned address is not valid', async () => {
+    const { platform } = await openSendPage();
+    typeInto('send-money-address', someone);
+    typeInto('send-money-amount', '0.1');
+    press('send-money-scan');
+    await waitFor(() => expect(platform.qrScanner.running).toBe(true));
+    platform.qrScanner.show(`zorbelcoin:${mistypedAddress(friend)}?amount=0.5`);
+    expect((await screen.findByTestId('send-money-error')).textContent).toBe(en.paymentRequestAddressInvalid);
+    expect([fieldValue('send-money-address'), fieldValue('send-money-amount')]).toEqual([someone, '0.1']);
+  });
+
   it('fills and locks the form from the payment URI it was opened with', async () => {
-    const uri = 'zorbelcoin:Zfriend?amount=0.0003';
+    const uri = `zorbelcoin:${friend}?amount=0.0003`;
     await openSendPage({ path: `${sendMoneyPath(from)}?uri=${encodeURIComponent(uri)}` });
-    await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(friend));
     expect(fieldValue('send-money-amount')).toBe('0.0003');
     expect(isLocked('send-money-amount')).toBe(true);
   });
 
   it.each([
-    ['a plain address', 'Zfriend'],
+    ['a plain address', friend],
     ['empty', undefined],
   ])('offers nothing for a clipboard holding %s', async (_, text) => {
     await openSendPage({ clipboard: text });
@@ -281,12 +314,14 @@ describe('SendMoneyPage', () => {
   });
 
   it.each([
-    ['a requested amount', 'zorbelcoin:Zfriend?amount=0.5', 'Zfriend', '0.5', true],
-    ['an amount in the older form', 'Zfriend?amount=0.5', 'Zfriend', '0.5', false],
-    ['any amount', 'zorbelcoin:Zfriend?amount=0', 'Zfriend', '', false],
-    ['an amount finer than one base unit', 'zorbelcoin:Zfriend?amount=0.00001', 'Zfriend', '', false],
-    ['more than the balance', 'zorbelcoin:Zfriend?amount=2', '', '', false],
-    ['no payment data', 'Zfriend', '', '', false],
+    ['a requested amount', `zorbelcoin:${friend}?amount=0.5`, friend, '0.5', true],
+    ['an amount in the older form', `${friend}?amount=0.5`, friend, '0.5', false],
+    ['any amount', `zorbelcoin:${friend}?amount=0`, friend, '', false],
+    ['an amount finer than one base unit', `zorbelcoin:${friend}?amount=0.00001`, friend, '', false],
+    ['more than the balance', `zorbelcoin:${friend}?amount=2`, '', '', false],
+    ['no payment data', friend, '', '', false],
+    ['an address whose checksum fails', `zorbelcoin:${mistypedAddress(friend)}?amount=0.5`, '', '', false],
+    ['an address with a letter outside Base58', `zorbelcoin:0${friend.slice(1)}`, '', '', false],
   ])(
     'fills the form from a scanned code with %s, then closes the scanner',
     async (_, code, address, amount, locked) => {
@@ -340,35 +375,46 @@ describe('SendMoneyPage', () => {
     expect((await screen.findByTestId('home-stand-in')).textContent).toBe('home');
   });
 
-  it('shows a failed payment call as a failure, with its text', async () => {
-    fake(fakes, 'wallet', 'payForTransactionId').mockRejectedValue(new Error('offline'));
+  it.each([
+    [
+      'a failed call as a failure, with its text',
+      new Error('offline'),
+      `${en.sendMoneyTransactionSentError}Error: offline`,
+    ],
+    [
+      'a lost answer as a payment that may have been made',
+      new PaymentOutcomeUnknown('no answer'),
+      en.sendMoneyOutcomeUnknown,
+    ],
+  ])('shows %s, and keeps the form', async (_, failure, message) => {
+    fake(fakes, 'wallet', 'payForTransactionId').mockRejectedValue(failure);
     await openSendPage();
     typeInto('send-money-address', to);
     typeInto('send-money-amount', '0.1');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await confirmReview();
-    expect((await screen.findByTestId('send-money-error')).textContent).toBe(
-      `${en.sendMoneyTransactionSentError}Error: offline`,
-    );
+    expect((await screen.findByTestId('send-money-error')).textContent).toBe(message);
+    expect([fieldValue('send-money-address'), fieldValue('send-money-amount')]).toEqual([to, '0.1']);
     expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(false);
+    expect(screen.queryByTestId('send-success-dialog')).toBeNull();
   });
 
   it.each([
-    ['a stranger by the address in groups of four', 'Zfriend123', [], [], 'Zfri end1 23'],
+    ['a stranger by the address in groups of four', friend, [], [], grouped(friend)],
     [
       'an address-book entry by its name',
-      'Zfriend123',
+      friend,
       [],
-      [{ address: 'Zfriend123', name: 'Ann' }],
-      'AnnZfri end1 23',
+      [{ address: friend, name: 'Ann' }],
+      `Ann${grouped(friend)}`,
     ],
     [
       'an own wallet by its name before any address-book name',
-      'Zsaving',
-      [new Wallet({ name: 'Savings', address: 'Zsaving', balance: 0 })],
-      [{ address: 'Zsaving', name: 'Old name' }],
-      'SavingsZsav ing',
+      saving,
+      [new Wallet({ name: 'Savings', address: saving, balance: 0 })],
+      [{ address: saving, name: 'Old name' }],
+      `Savings${grouped(saving)}`,
     ],
   ])(
     'reviews a payment to %s with the amount in both units and the balance after',
@@ -395,29 +441,29 @@ describe('SendMoneyPage', () => {
   it('names the amount and the recipient when sent, and offers to save a new recipient once', async () => {
     fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
     const { platform } = await openSendPage({ balance: 50_000, addressBook: [] });
-    typeInto('send-money-address', 'Zfriend123');
+    typeInto('send-money-address', friend);
     typeInto('send-money-amount', '0.5');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await confirmReview();
     await screen.findByTestId('send-success-dialog');
-    expect(byTestId('send-success-summary').textContent).toBe('Ƶ¢0.5000 sent to Zfri end1 23.');
+    expect(byTestId('send-success-summary').textContent).toBe(`Ƶ¢0.5000 sent to ${grouped(friend)}.`);
     press('save-recipient-save');
     await waitFor(() => expect(fieldError('save-recipient-name')).toBe(en.addressBookNameRequired));
     typeInto('save-recipient-name', '  Ann  ');
     press('save-recipient-save');
     expect((await screen.findByTestId('save-recipient-done')).textContent).toBe('Saved as Ann');
     expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
-      { address: 'Zfriend123', name: 'Ann' },
+      { address: friend, name: 'Ann' },
     ]);
     expect(screen.queryByTestId('save-recipient')).toBeNull();
   });
 
   it('offers no saving for a recipient it already knows', async () => {
     fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
-    await openSendPage({ balance: 50_000, addressBook: [{ address: 'Zfriend123', name: 'Ann' }] });
+    await openSendPage({ balance: 50_000, addressBook: [{ address: friend, name: 'Ann' }] });
     await settle();
-    typeInto('send-money-address', 'Zfriend123');
+    typeInto('send-money-address', friend);
     typeInto('send-money-amount', '0.5');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
@@ -425,6 +471,58 @@ describe('SendMoneyPage', () => {
     await screen.findByTestId('send-success-dialog');
     expect(byTestId('send-success-summary').textContent).toBe('Ƶ¢0.5000 sent to Ann.');
     expect(screen.queryByTestId('save-recipient')).toBeNull();
+  });
+
+  it('says why at the address when the node refuses a deleted account, and marks that address-book entry', async () => {
+    const pay = fake(fakes, 'wallet', 'payForTransactionId').mockRejectedValue(
+      new RecipientAccountDeleted('closed'),
+    );
+    const { platform } = await openSendPage({
+      balance: 50_000,
+      addressBook: [{ address: friend, name: 'Bob' }],
+    });
+    await settle();
+    typeInto('send-money-address', friend);
+    typeInto('send-money-amount', '0.5');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await confirmReview();
+    await waitFor(() => expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted));
+    await waitFor(() =>
+      expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
+        { address: friend, name: 'Bob', accountDeleted: true },
+      ]),
+    );
+    expect(screen.queryByTestId('send-success-dialog')).toBeNull();
+    // The next try is stopped before the review.
+    press('send-money-submit');
+    await settle();
+    expect(screen.queryByTestId('payment-review-dialog')).toBeNull();
+    expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted);
+    expect(pay).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the mark of a deleted account in the picker and says why as soon as it is picked', async () => {
+    await openSendPage({
+      addressBook: [
+        { address: friend, name: 'Bob', accountDeleted: true },
+        { address: someone, name: 'Ann' },
+      ],
+    });
+    await settle();
+    press('send-money-pick');
+    const rows = await screen.findAllByTestId('recipient-row');
+    expect(rows.map((row) => row.querySelector('[data-testid="recipient-deleted"]')?.textContent)).toEqual([
+      en.addressBookAccountDeleted,
+      undefined,
+    ]);
+    act(() => (rows[0] as HTMLButtonElement).click());
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(friend));
+    expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted);
+    press('send-money-pick');
+    act(() => (screen.getAllByTestId('recipient-row')[1] as HTMLButtonElement).click());
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(someone));
+    expect(fieldError('send-money-address')).toBeUndefined();
   });
 
   it('picks a recipient from own wallets first, then the address book', async () => {
