@@ -282,10 +282,8 @@ describe('TransactionHistoryPage with a scripted server', () => {
     );
     const appState = signedIn();
     appState.wallets = [new Wallet({ name: 'Wallet 1', address: mine, balance: 0 })];
-    const documents = new MemoryDocumentFiles();
-    documents.files.set('address_book.json', JSON.stringify([{ address: friend, name: 'Ann' }]));
-    const platform = { ...memoryPlatform(), documents };
-    renderApp({ path: '/history', routes, appState, platform });
+    await appState.records.addressBook.add(friend, 'Ann');
+    renderApp({ path: '/history', routes, appState });
     await loaded();
     await waitFor(() =>
       expect(screen.getAllByTestId('history-row-counterparty')[0]?.textContent).toBe('Ann'),

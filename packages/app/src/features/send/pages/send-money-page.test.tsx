@@ -12,6 +12,7 @@ import { Wallet } from '../../../model/wallet.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { sendMoneyPath } from '../../../navigation/wallet-paths.js';
 import { AppState } from '../../../state/app-state.js';
+import { accountFile } from '../../../test-support/account-files.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
@@ -72,7 +73,8 @@ async function openSendPage({
   Object.assign(appState.profileConfig, { symbol, languageCode, regionCode });
   appState.isInitialized = true;
   appState.wallets = [new Wallet({ name: 'Wallet 1', address: from, balance }), ...otherWallets];
-  if (addressBook) platform.documents.files.set('address_book.json', JSON.stringify(addressBook));
+  if (addressBook)
+    platform.documents.files.set(accountFile(appState, 'address_book.json'), JSON.stringify(addressBook));
   const rendered = renderApp({
     routes: [pageRoute, homeStandIn, detailsStandIn],
     path,
@@ -379,7 +381,7 @@ describe('SendMoneyPage', () => {
 
   it('names the amount and the recipient when sent, and offers to save a new recipient once', async () => {
     vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
-    const { platform } = await openSendPage({ balance: 50_000, addressBook: [] });
+    const { platform, appState } = await openSendPage({ balance: 50_000, addressBook: [] });
     typeInto('send-money-address', 'Zfriend123');
     typeInto('send-money-amount', '0.5');
     typeInto('send-money-pay-password', payPassword);
@@ -392,9 +394,9 @@ describe('SendMoneyPage', () => {
     typeInto('save-recipient-name', '  Ann  ');
     press('save-recipient-save');
     expect((await screen.findByTestId('save-recipient-done')).textContent).toBe('Saved as Ann');
-    expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
-      { address: 'Zfriend123', name: 'Ann' },
-    ]);
+    expect(
+      JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? ''),
+    ).toEqual([{ address: 'Zfriend123', name: 'Ann' }]);
     expect(screen.queryByTestId('save-recipient')).toBeNull();
   });
 
