@@ -3,9 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, ExchangeVO, UserOrderVO } from 'zorbel-chain-sdk';
-import { ExchangeController } from '../../../controller/exchange-controller.js';
-import { OrderController } from '../../../controller/order-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
+import type { OrderController } from '../../../controller/order-controller.js';
 import { formatCompactDollars } from '../../../format/dollar-format.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
@@ -21,6 +19,7 @@ import type { PageRoute } from '../../../navigation/page-route.js';
 import { transactionDetailsRoute } from '../../../navigation/transaction-paths.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { InvestPage } from './invest-page.js';
@@ -29,8 +28,10 @@ import { InvestPage } from './invest-page.js';
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 const homeRoute: PageRoute = {
@@ -83,11 +84,12 @@ async function openInvest(setup: Setup = {}) {
     new Wallet({ name: 'Wallet 2', address: 'Zsecond', balance: 0 }),
   ];
   appState.isInitialized = true;
-  vi.spyOn(ExchangeController.prototype, 'getExchangeData').mockImplementation(async () => {
+  fake(fakes, 'exchange', 'getExchangeData').mockImplementation(async () => {
     if (exchange === undefined && exchangeMessage) appState.setErrMessage(exchangeMessage);
     return exchange;
   });
   const rendered = renderApp({
+    controllers: fakes,
     routes: [homeRoute, checkoutRoute, detailsRoute],
     platform,
     appState,
@@ -236,16 +238,14 @@ describe('InvestPage buy form', () => {
 describe('InvestPage payment', () => {
   function stubOrders(checkoutUrl: string | Error = 'https://checkout.example/pay', newId = 'order-1') {
     return {
-      newId: vi.spyOn(OrderController.prototype, 'getNewOrderId').mockImplementation(async function (
-        this: OrderController,
-      ) {
+      newId: fake(fakes, 'order', 'getNewOrderId').mockImplementation(async function (this: OrderController) {
         return newId;
       }),
-      create: vi.spyOn(OrderController.prototype, 'paypalCreateOrder').mockImplementation(async () => {
+      create: fake(fakes, 'order', 'paypalCreateOrder').mockImplementation(async () => {
         if (checkoutUrl instanceof Error) throw checkoutUrl;
         return checkoutUrl;
       }),
-      orders: vi.spyOn(OrderController.prototype, 'getOrders').mockResolvedValue([order('order-1')]),
+      orders: fake(fakes, 'order', 'getOrders').mockResolvedValue([order('order-1')]),
     };
   }
 
@@ -337,7 +337,7 @@ describe('InvestPage payment', () => {
 
 describe('InvestPage orders', () => {
   async function openOrders(list: UserOrderVO[]) {
-    const getOrders = vi.spyOn(OrderController.prototype, 'getOrders').mockResolvedValue(list);
+    const getOrders = fake(fakes, 'order', 'getOrders').mockResolvedValue(list);
     const opened = await openInvest();
     expect(getOrders).not.toHaveBeenCalled();
     press('invest-tab-orders');
@@ -348,9 +348,7 @@ describe('InvestPage orders', () => {
 
   it('shares its loading flag with the chart: while orders load the chart shows progress', async () => {
     let release: (list: UserOrderVO[]) => void = () => {};
-    vi.spyOn(OrderController.prototype, 'getOrders').mockImplementation(
-      () => new Promise((resolve) => (release = resolve)),
-    );
+    fake(fakes, 'order', 'getOrders').mockImplementation(() => new Promise((resolve) => (release = resolve)));
     await openInvest();
     press('invest-tab-orders');
     expect(byTestId('orders-loading')).toBeTruthy();
@@ -414,7 +412,7 @@ describe('InvestPage orders', () => {
       status: TransactionStatus.confirmed,
       time: new Date(1),
     });
-    const lookUp = vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([transaction]);
+    const lookUp = fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([transaction]);
     await openOrders([order('without'), order('with', { transactionId: 'a'.repeat(64) })]);
     const [without, withTransaction] = screen.getAllByTestId('order-card') as [HTMLElement, HTMLElement];
     fireEvent.click(without);
@@ -426,7 +424,7 @@ describe('InvestPage orders', () => {
   });
 
   it('warns when the transaction is not found', async () => {
-    vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([]);
+    fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([]);
     await openOrders([order('with', { transactionId: 'tx-1' })]);
     fireEvent.click(byTestId('order-card'));
     await waitFor(() => expect(text('snack-bar')).toBe('No transaction details found'));

@@ -3,7 +3,6 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { OrderController } from '../../../controller/order-controller.js';
 import { Account } from '../../../model/account.js';
 import { OrderStatus } from '../../../model/order-status.js';
 import {
@@ -16,6 +15,7 @@ import { useNavigator } from '../../../navigation/navigator.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, press, settle } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { pageRoute } from './paypal-web-view-page.js';
@@ -24,8 +24,10 @@ import { pageRoute } from './paypal-web-view-page.js';
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 const checkoutUrl = 'https://checkout.example/pay?token=PP-1';
@@ -67,7 +69,7 @@ async function openCheckout({ coins = 4.5 } = {}) {
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
   appState.isInitialized = true;
   const opener: PageRoute = { path: '/home/:tab', component: () => <Opener coins={coins} /> };
-  renderApp({ routes: [pageRoute, opener], platform, appState });
+  renderApp({ controllers: fakes, routes: [pageRoute, opener], platform, appState });
   await screen.findByTestId('opener');
   press('open-checkout');
   await screen.findByTestId('paypal-checkout-page');
@@ -96,9 +98,9 @@ function stubOrders({
   cancelled?: boolean;
 } = {}) {
   return {
-    capture: vi.spyOn(OrderController.prototype, 'paypalCaptureOrder').mockResolvedValue(captured),
-    query: vi.spyOn(OrderController.prototype, 'queryOrderStatus').mockResolvedValue(status),
-    cancel: vi.spyOn(OrderController.prototype, 'cancelOrder').mockResolvedValue(cancelled),
+    capture: fake(fakes, 'order', 'paypalCaptureOrder').mockResolvedValue(captured),
+    query: fake(fakes, 'order', 'queryOrderStatus').mockResolvedValue(status),
+    cancel: fake(fakes, 'order', 'cancelOrder').mockResolvedValue(cancelled),
   };
 }
 

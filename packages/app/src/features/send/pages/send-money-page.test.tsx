@@ -2,8 +2,6 @@ import { IonPage } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import { baseUnitSymbol, standardUnitSymbol } from '../../../model/display-unit.js';
@@ -14,6 +12,7 @@ import { sendMoneyPath } from '../../../navigation/wallet-paths.js';
 import { AppState } from '../../../state/app-state.js';
 import { accountFile } from '../../../test-support/account-files.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { pageRoute } from './send-money-page.js';
@@ -33,8 +32,10 @@ const detailsStandIn: PageRoute = {
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 const payPassword = '246810';
@@ -65,7 +66,7 @@ async function openSendPage({
   otherWallets = [],
   addressBook,
 }: Setup = {}) {
-  vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(withPayPassword);
+  fake(fakes, 'account', 'havePayPassword').mockResolvedValue(withPayPassword);
   const platform = memoryPlatform();
   platform.clipboard.text = clipboard;
   const appState = new AppState(platform);
@@ -76,6 +77,7 @@ async function openSendPage({
   if (addressBook)
     platform.documents.files.set(accountFile(appState, 'address_book.json'), JSON.stringify(addressBook));
   const rendered = renderApp({
+    controllers: fakes,
     routes: [pageRoute, homeStandIn, detailsStandIn],
     path,
     platform,
@@ -96,7 +98,7 @@ const isLocked = (testId: string) => (byTestId(testId) as HTMLIonInputElement).r
 
 describe('SendMoneyPage', () => {
   it('pays 0.57 Ƶ¢ as exactly 5700 base units and leaves for a new home shell', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+    const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
     await openSendPage({ balance: 5700 });
     expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢0.5700');
     typeInto('send-money-address', ` ${to} `);
@@ -124,7 +126,7 @@ describe('SendMoneyPage', () => {
   ])(
     'checks %j / %j / %j when Send is pressed, without paying or a message above the fields',
     async (address, amount, password, addressError, amountError, passwordError) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId');
       await openSendPage({ balance: 5700 });
       typeInto('send-money-address', address);
       typeInto('send-money-amount', amount);
@@ -142,7 +144,7 @@ describe('SendMoneyPage', () => {
   );
 
   it('refuses an amount finer than one base unit instead of cutting it', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
+    const pay = fake(fakes, 'wallet', 'payForTransactionId');
     await openSendPage({ balance: 100, symbol: '£i' });
     typeInto('send-money-amount', '2.5');
     expect(fieldValue('send-money-amount')).toBe('2.5');
@@ -162,7 +164,7 @@ describe('SendMoneyPage', () => {
   ])(
     'reads an amount typed in %s-%s, %j, as %i base units',
     async (languageCode, regionCode, typed, units) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ balance: 100_000_000, languageCode, regionCode });
       typeInto('send-money-address', to);
       typeInto('send-money-amount', typed);
@@ -175,7 +177,7 @@ describe('SendMoneyPage', () => {
   );
 
   it('flags a German amount with a point at once and keeps every character typed', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
+    const pay = fake(fakes, 'wallet', 'payForTransactionId');
     await openSendPage({ balance: 100_000, languageCode: 'de', regionCode: 'DE' });
     typeInto('send-money-amount', '0.5');
     expect(fieldValue('send-money-amount')).toBe('0.5');
@@ -189,7 +191,7 @@ describe('SendMoneyPage', () => {
 
   it("shows the node's refusal above the fields and keeps what was typed", async () => {
     const { appState } = await openSendPage();
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockImplementation(async () => {
+    fake(fakes, 'wallet', 'payForTransactionId').mockImplementation(async () => {
       appState.setErrMessage('Incorrect payment password');
       return undefined;
     });
@@ -212,7 +214,7 @@ describe('SendMoneyPage', () => {
   ])(
     'in %s locks the form with the URI %s as %j and pays %i base units',
     async (symbol, uri, shown, units) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ symbol, clipboard: uri, balance: 20_000 });
       await screen.findByTestId('clipboard-dialog');
       expect(fieldValue('send-money-address')).toBe('');
@@ -328,7 +330,7 @@ describe('SendMoneyPage', () => {
   });
 
   it('shows a failed payment call as a failure, with its text', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockRejectedValue(new Error('offline'));
+    fake(fakes, 'wallet', 'payForTransactionId').mockRejectedValue(new Error('offline'));
     await openSendPage();
     typeInto('send-money-address', to);
     typeInto('send-money-amount', '0.1');
@@ -360,7 +362,7 @@ describe('SendMoneyPage', () => {
   ])(
     'reviews a payment to %s with the amount in both units and the balance after',
     async (_, to, others, book, shownTo) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ balance: 50_000, otherWallets: others, addressBook: book });
       await settle();
       typeInto('send-money-address', to);
@@ -380,7 +382,7 @@ describe('SendMoneyPage', () => {
   );
 
   it('names the amount and the recipient when sent, and offers to save a new recipient once', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
     const { platform, appState } = await openSendPage({ balance: 50_000, addressBook: [] });
     typeInto('send-money-address', 'Zfriend123');
     typeInto('send-money-amount', '0.5');
@@ -401,7 +403,7 @@ describe('SendMoneyPage', () => {
   });
 
   it('offers no saving for a recipient it already knows', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
     await openSendPage({ balance: 50_000, addressBook: [{ address: 'Zfriend123', name: 'Ann' }] });
     await settle();
     typeInto('send-money-address', 'Zfriend123');
@@ -429,8 +431,8 @@ describe('SendMoneyPage', () => {
   });
 
   it('leads from the success dialog to the details of the paid transaction', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
-    const lookup = vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    const lookup = fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([
       new Transaction({
         key: 'tx-1:0',
         blockHash: '',
