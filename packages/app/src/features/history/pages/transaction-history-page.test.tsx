@@ -308,6 +308,55 @@ describe('TransactionHistoryPage with a scripted server', () => {
     ]);
   });
 
+  it.each([
+    ['all', ['sent,0.05,500,Zsavings,Savings', 'received,0.05,500,Zspend,Wallet 1']],
+    ['sent', ['sent,0.05,500,Zsavings,Savings']],
+    ['received', ['received,0.05,500,Zspend,Wallet 1']],
+  ])(
+    'shows a transfer between own wallets as one row "Wallet 1 → Savings" under %s, and exports its sides %j',
+    async (direction, lines) => {
+      // As the node answers every direction: the one row of the transfer.
+      local.handle(
+        answerJson({
+          status: 200,
+          message: 'ok',
+          data: [{ ...row('move', '500'), fromAddress: 'Zspend', toAddress: 'Zsavings' }],
+        }),
+      );
+      const appState = signedIn();
+      appState.wallets = [
+        new Wallet({ name: 'Wallet 1', address: 'Zspend', balance: 0 }),
+        new Wallet({ name: 'Savings', address: 'Zsavings', balance: 500 }),
+      ];
+      const platform = memoryPlatform();
+      renderApp({ path: '/history', routes, appState, platform });
+      await loaded();
+      openFilters();
+      fireEvent.click(screen.getByTestId(`history-direction-${direction}`));
+      fireEvent.click(screen.getByTestId('history-search'));
+      await waitFor(() => expect(local.requests.length).toBeGreaterThanOrEqual(2));
+      await waitFor(() => expect(shownKeys()).toEqual(['move:0']));
+      expect(screen.getByTestId('history-row-activity').textContent).toBe('Transferred£i500');
+      expect(screen.getByTestId('history-row-activity').getAttribute('data-direction')).toBe('transferred');
+      expect(screen.getByTestId('history-row-between').textContent).toBe('Wallet 1 \u2192 Savings');
+      expect(screen.queryByTestId('history-row-counterparty')).toBeNull();
+
+      fireEvent.click(screen.getByTestId('history-export'));
+      await waitFor(() => expect(platform.fileExport.files).toHaveLength(1));
+      const text = await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsText(platform.fileExport.files[0]?.data as Blob);
+      });
+      expect(
+        text
+          .split('\r\n')
+          .slice(1, -1)
+          .map((line) => line.split(',').slice(1, 6).join(',')),
+      ).toEqual(lines);
+    },
+  );
+
   it('exports all 47 rows of the searched filters as a CSV file, one page after another', async () => {
     local.handle((request, response) => {
       const query = queryOf(request.url);
