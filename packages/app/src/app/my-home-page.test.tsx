@@ -1,9 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useLocation } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import type { StartUpStepsFactory } from '../hooks/start-up-steps.js';
 import { Account } from '../model/account.js';
+import { useHomeTabSwitch } from '../navigation/home-tab-switch.js';
 import type { PageRoute } from '../navigation/page-route.js';
+import type { HomeTabIndex } from '../navigation/paths.js';
 import { AppState } from '../state/app-state.js';
 import { beginStartUp } from '../state/start-up.js';
 import { memoryPlatform } from '../test-support/memory-platform.js';
@@ -31,6 +34,17 @@ async function signedIn(steps = nodeSteps()) {
   platform.preferences.values.set('profileConfig', JSON.stringify({ twoFactorEnabled: false }));
   platform.encryptedStore.values.set('account', JSON.stringify(account.toJson()));
   return { platform, appState: new AppState(platform), startUpSteps: steps };
+}
+
+/** A tab page that shows where the shell is. */
+function WhereAmI() {
+  return <p data-testid="where">{useLocation().pathname}</p>;
+}
+
+/** A tab page with a wrong index for the shell's tab switch, as a slip in the code would give it. */
+function AsksForTab7() {
+  const switchTab = useHomeTabSwitch();
+  return <button type="button" data-testid="ask-tab-7" onClick={() => switchTab(7 as HomeTabIndex)} />;
 }
 
 function setWidth(width: number) {
@@ -104,7 +118,7 @@ describe('MyHomePage', () => {
   });
 
   it.each([
-    ['/home/0?title=app', 'ZorbelCoin'],
+    ['/home/0?title=app', 'Zorbel Coin'],
     ['/home/0', 'ZorbelCoin'],
     ['/home/2', 'Invest'],
     ['/home/2?title=app', 'Invest'],
@@ -112,6 +126,25 @@ describe('MyHomePage', () => {
     renderApp({ ...(await signedIn()), path, routes: [pageRoute, loginStandIn] });
     await screen.findByTestId('navigation-bar');
     expect(document.querySelector('ion-title')?.textContent).toBe(title);
+  });
+
+  it.each(['/home/4', '/home/12', '/home/x', '/home/-1', '/home/01'])(
+    'an address naming no tab (%s) is one no page answers: it leads home',
+    async (path) => {
+      setWidth(390);
+      const tabs = [{ index: 0 as const, component: WhereAmI }];
+      renderApp({ ...(await signedIn()), path, routes: [pageRoute, loginStandIn], tabs });
+      expect((await screen.findByTestId('where')).textContent).toBe('/home/0');
+      expect(screen.getByTestId('home-tab-wallet').getAttribute('aria-selected')).toBe('true');
+    },
+  );
+
+  it('a tab that asks for an index no tab has meets the programming error "no widget for" the index', async () => {
+    setWidth(390);
+    const tabs = [{ index: 0 as const, component: AsksForTab7 }];
+    renderApp({ ...(await signedIn()), routes: [pageRoute, loginStandIn], tabs });
+    const ask = await screen.findByTestId('ask-tab-7');
+    expect(() => fireEvent.click(ask)).toThrow('no widget for 7');
   });
 
   it('puts the update dialog over the tabs; its button opens the download page and closes the app', async () => {

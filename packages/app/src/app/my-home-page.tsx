@@ -12,6 +12,7 @@ import { useHomeTabs } from '../navigation/home-tabs-context.js';
 import type { PageRoute } from '../navigation/page-route.js';
 import { EmptyTab } from './empty-tab.js';
 import { homeLayoutFor } from './home-layout.js';
+import { LeadHome } from './lead-home.js';
 import { UpdateDialog } from './update-dialog.js';
 import { useHomeStartUp } from './use-home-start-up.js';
 
@@ -29,6 +30,13 @@ const destinations: readonly Destination[] = [
   { label: 'profile', icon: person },
 ];
 
+/** The entry of the shown tab; any other index than a tab's is a programming error. */
+function destinationAt(index: number): Destination {
+  const destination = destinations[index];
+  if (destination === undefined) throw new Error(`no widget for ${index}`);
+  return destination;
+}
+
 /**
  * The home shell: loads the stored records, sends a signed-out user to the login page, refreshes a signed-in
  * one, then shows four tabs (under the update dialog when a newer version is published).
@@ -38,13 +46,13 @@ export function MyHomePage() {
   const l10n = useL10n();
   const tabs = useHomeTabs();
   const width = useWindowWidth();
-  const { ready, updateAvailable, selectedIndex, selectTab } = useHomeStartUp(destinations.length);
+  const { ready, updateAvailable, selectedIndex, selectTab, namesTab } = useHomeStartUp(destinations.length);
 
   const shellTitle =
     new URLSearchParams(location.search).get('title') === 'app' ? l10n.appTitle : 'ZorbelCoin';
 
   const layout = homeLayoutFor(width);
-  const destination = destinations[selectedIndex] as Destination;
+  const destination = destinationAt(selectedIndex);
   const title = destination.barTitle ? l10n[destination.barTitle] : shellTitle;
   const Tab = tabs.find((tab) => tab.index === selectedIndex)?.component;
   // The shell redraws at every navigation (it reads the address); the tab under it need not, so a page pushed
@@ -63,6 +71,8 @@ export function MyHomePage() {
     ),
     [Tab, selectTab, l10n, destination],
   );
+
+  if (!namesTab) return <LeadHome />;
 
   const entries = destinations.map((entry, index) => (
     <button

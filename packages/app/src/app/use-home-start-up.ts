@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { PrerenderedLogin } from '../first-screen/prerendered-login.js';
 import { useStartUpSteps } from '../hooks/start-up-steps.js';
-import { useMounted } from '../hooks/use-mounted.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { loginPath } from '../navigation/paths.js';
 import { usePlatform } from '../platform/platform-context.js';
@@ -16,11 +15,15 @@ export interface HomeStartUp {
   updateAvailable: boolean;
   selectedIndex: number;
   selectTab(index: number): void;
+  /** The address names one of the tabs; one that names none is an address no page answers. */
+  namesTab: boolean;
 }
 
-function initialTab(value: string | undefined, tabCount: number): number {
-  const index = Number(value ?? 0);
-  return Number.isInteger(index) && index >= 0 && index < tabCount ? index : 0;
+/** The tab an address names ("0" to the last tab's index); undefined when it names none. */
+function tabNamed(value: string | undefined, tabCount: number): number | undefined {
+  if (value === undefined || !/^(0|[1-9][0-9]*)$/.test(value)) return undefined;
+  const index = Number(value);
+  return index < tabCount ? index : undefined;
 }
 
 /**
@@ -34,8 +37,8 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
   const navigator = useNavigator();
   const platform = usePlatform();
   const startUpSteps = useStartUpSteps();
-  const isMounted = useMounted();
-  const [selectedIndex, setSelectedIndex] = useState(() => initialTab(params.tab, tabCount));
+  const namedTab = tabNamed(params.tab, tabCount);
+  const [selectedIndex, setSelectedIndex] = useState(() => namedTab ?? 0);
   // A start-up that ended at sign-in shows the tabs at once.
   const [ahead] = useState(() => finishedStartUp(appState));
   const [ready, setReady] = useState(ahead === 'home' || ahead === 'update');
@@ -45,20 +48,21 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
   const entryKey = location.key;
   const isShown = location.pathname.startsWith('/home/');
   const startedFor = useRef<string | undefined>(undefined);
-  const initialTabParam = params.tab;
 
   useEffect(() => {
-    if (!isShown || startedFor.current === entryKey) return;
+    if (!isShown || namedTab === undefined || startedFor.current === entryKey) return;
+    // Ended when the shell goes: its answer then leads nowhere.
+    const shown = new AbortController();
     const firstEntry = startedFor.current === undefined;
     startedFor.current = entryKey;
     if (!firstEntry) {
       setReady(false);
       setUpdateAvailable(false);
-      setSelectedIndex(initialTab(initialTabParam, tabCount));
+      setSelectedIndex(namedTab);
     }
     void (async () => {
       const outcome = await takeStartUp(appState, () => startUpSteps(appState, platform));
-      if (!isMounted() || startedFor.current !== entryKey) return;
+      if (shown.signal.aborted || startedFor.current !== entryKey) return;
       if (outcome === 'login') {
         navigator.replace(loginPath);
         return;
@@ -66,12 +70,19 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
       setReady(true);
       setUpdateAvailable(outcome === 'update');
     })();
-  }, [entryKey, isShown, initialTabParam, tabCount, appState, navigator, platform, startUpSteps, isMounted]);
+    return () => shown.abort();
+  }, [entryKey, isShown, namedTab, appState, navigator, platform, startUpSteps]);
 
   // A start the hint took for a signed-out one shows the tabs: the prerendered login form goes, typing and all.
   useLayoutEffect(() => {
     if (ready) PrerenderedLogin.shown(document)?.remove();
   }, [ready]);
 
-  return { ready, updateAvailable, selectedIndex, selectTab: setSelectedIndex };
+  return {
+    ready,
+    updateAvailable,
+    selectedIndex,
+    selectTab: setSelectedIndex,
+    namesTab: namedTab !== undefined,
+  };
 }

@@ -1,4 +1,4 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import {
@@ -21,7 +21,7 @@ import { appLocaleOf } from '../l10n/profile-locale.js';
 import { useAppLocalizations } from '../l10n/use-app-localizations.js';
 import { debugLog } from '../logging/log.js';
 import { HomeTabsProvider } from '../navigation/home-tabs-context.js';
-import { NavigatorProvider, useNavigator } from '../navigation/navigator.js';
+import { NavigatorProvider } from '../navigation/navigator.js';
 import type { HomeTab, PageRoute } from '../navigation/page-route.js';
 import { homePath } from '../navigation/paths.js';
 import { PaymentLinkOpener } from '../navigation/payment-link-opener.js';
@@ -34,17 +34,8 @@ import { createNodeCache } from '../services/node-cache.js';
 import type { AppState } from '../state/app-state.js';
 import { AppStateProvider, useAppStateFor } from '../state/app-state-context.js';
 import { AppClosedScreen } from './app-closed-screen.js';
+import { LeadHome } from './lead-home.js';
 import { NodeCacheSession } from './node-cache-session.js';
-
-/**
- * An address no page answers (a mistyped or outdated link) leads home instead of to an empty screen; it starts
- * the stack afresh, so neither a second home page nor the unknown address is left behind.
- */
-function LeadHome() {
-  const navigator = useNavigator();
-  useEffect(() => navigator.replaceAll(homePath(0)), [navigator]);
-  return <IonPage />;
-}
 
 function browserRouter(children: ReactNode): ReactElement {
   return <IonReactRouter future={routerFuture}>{children}</IonReactRouter>;

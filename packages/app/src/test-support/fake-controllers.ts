@@ -36,14 +36,18 @@ type MethodOf<C, M extends keyof C> = C[M] extends (...args: infer A) => infer R
 
 /**
  * Fakes one method of one controller in `fakes` and answers the fake, to tell it what to do and to ask how it was
- * called. Controllers built after the call (by a page already shown, too) have it.
+ * called; until told otherwise (and after `mockRestore`) it does what the real method does. Controllers built
+ * after the call (by a page already shown, too) have it.
  */
 export function fake<Name extends keyof Controllers, Method extends keyof Built<Name>>(
   fakes: ControllerFakes,
   name: Name,
   method: Method,
 ): Mock<MethodOf<Built<Name>, Method>> {
-  const mock = vi.fn() as unknown as Mock<MethodOf<Built<Name>, Method>>;
+  const mock = vi.fn(function (this: object, ...args: unknown[]) {
+    const real = Reflect.get(Object.getPrototypeOf(this), method) as (...args: unknown[]) => unknown;
+    return real.apply(this, args);
+  }) as unknown as Mock<MethodOf<Built<Name>, Method>>;
   fakes[name] = { ...fakes[name], [method]: mock };
   return mock;
 }

@@ -28,6 +28,11 @@ export interface RenderAppOptions {
   startUpSteps?: StartUpStepsFactory;
   /** Controller methods replaced by fakes; the others talk to the configured node. */
   controllers?: ControllerFakes;
+  /**
+   * False for an app the node has not told the wallets yet (a page opened straight from its address): only the
+   * stored ones are known. By default the cache holds the app state's wallets, as a start-up leaves it.
+   */
+  walletsFromNode?: boolean;
 }
 
 const caches = new WeakMap<AppState, QueryClient>();
@@ -37,12 +42,12 @@ const caches = new WeakMap<AppState, QueryClient>();
  * starts as a start-up leaves it: a signed-in state's wallets are what the node last said, so a page that shows
  * them asks nothing more.
  */
-function cacheAfterStartUp(appState: AppState): QueryClient {
+function cacheAfterStartUp(appState: AppState, walletsFromNode: boolean): QueryClient {
   const known = caches.get(appState);
   if (known !== undefined) return known;
   const cache = createNodeCache();
   caches.set(appState, cache);
-  if (appState.account !== undefined && appState.wallets.length > 0) {
+  if (walletsFromNode && appState.account !== undefined && appState.wallets.length > 0) {
     cache.setQueryData(nodeKeys.wallets(nodeScopeOf(appState.account)), appState.wallets);
   }
   return cache;
@@ -57,7 +62,7 @@ export function renderApp(options: RenderAppOptions) {
   const appState = options.appState ?? new AppState(platform);
   const initialEntries = [options.path ?? '/home/0'];
   const controllers = fakeControllers(appState, platform.documents, options.controllers);
-  const nodeCache = cacheAfterStartUp(appState);
+  const nodeCache = cacheAfterStartUp(appState, options.walletsFromNode ?? true);
   const router = (children: ReactNode) => (
     <IonReactMemoryRouter initialEntries={initialEntries} future={routerFuture}>
       {children}

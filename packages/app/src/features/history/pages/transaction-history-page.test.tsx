@@ -1,6 +1,7 @@
 import '../../../test-support/node-typed-arrays.js';
 import { IonContent, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { receiptOutline } from 'ionicons/icons';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, DEFAULT_SDK_SETTINGS } from 'zorbel-chain-sdk';
 import {
@@ -9,6 +10,7 @@ import {
   startLocalServer,
 } from '../../../../../sdk/src/test-support/local-server.js';
 import { WalletController } from '../../../controller/wallet-controller.js';
+import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import { Wallet } from '../../../model/wallet.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
@@ -554,19 +556,39 @@ describe('TransactionHistoryPage with a scripted server', () => {
     },
   );
 
-  it('tells a user without any transaction where to start, and a filtered search to adjust its filters', async () => {
-    local.handle(answerJson({ status: 200, message: 'ok', data: [] }));
-    renderApp({ path: '/history', routes, appState: signedIn() });
-    const empty = await screen.findByTestId('history-empty-new');
-    expect(empty.textContent).not.toContain('Try adjusting your search filters');
-    expect(within(empty).getByTestId('history-open-wallet')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('history-toggle-filters'));
-    fireEvent.click(screen.getByTestId('history-direction-sent'));
-    fireEvent.click(screen.getByTestId('history-search'));
-    expect((await screen.findByTestId('history-empty')).textContent).toContain(
-      'Try adjusting your search filters',
-    );
-  });
+  it.each([
+    ['a search of everything (a new user)', false, true],
+    ['a search by direction', true, false],
+  ])(
+    'with no rows after %s: the empty state, "Show Search Filters" while the panel is closed, and "Go to wallet": %s',
+    async (_, filtered, offersWallet) => {
+      local.handle(answerJson({ status: 200, message: 'ok', data: [] }));
+      renderApp({ path: '/history', routes, appState: signedIn() });
+      await loaded();
+      if (filtered) {
+        const before = local.requests.length;
+        openFilters();
+        fireEvent.click(screen.getByTestId('history-direction-sent'));
+        fireEvent.click(screen.getByTestId('history-search'));
+        await waitFor(() => expect(local.requests.length).toBe(before + 1));
+        await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
+        // The panel is open: no button to open it.
+        expect(screen.getByTestId('history-empty')).toBeTruthy();
+        expect(screen.queryByTestId('history-show-filters')).toBeNull();
+        openFilters();
+      }
+      const empty = await screen.findByTestId('history-empty');
+      expect([...empty.querySelectorAll('p')].map((line) => line.textContent)).toEqual([
+        en.paymentsNoTransactionsFound,
+        en.paymentsTryAdjustingSearchFilters,
+      ]);
+      expect(empty.querySelector('ion-icon')?.getAttribute('icon')).toBe(receiptOutline);
+      expect(within(empty).queryByTestId('history-open-wallet') !== null).toBe(offersWallet);
+      fireEvent.click(within(empty).getByTestId('history-show-filters'));
+      expect(screen.getByTestId('history-filter-panel')).toBeTruthy();
+      expect(within(empty).queryByTestId('history-show-filters')).toBeNull();
+    },
+  );
 
   it('a failed further page leaves a retry at the list end, for a list end that stays in view', async () => {
     const secondPage = secondPageFailsUntilMended();

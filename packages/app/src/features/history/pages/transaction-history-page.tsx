@@ -201,31 +201,28 @@ export function TransactionHistoryPage() {
         <p className="primary-text">{l10n.paymentsLoading}</p>
       </div>
     );
-  } else if (rows.length === 0 && history.searchedAll) {
-    // Nothing was filtered out: the user has no transactions yet, and the wallet is where the first one starts.
-    list = (
-      <div className="history-state" data-testid="history-empty-new">
-        <IonIcon icon={receiptOutline} aria-hidden="true" />
-        <p>{l10n.noTransactions}</p>
-        <p className="muted">{l10n.paymentsFirstTransactionHint}</p>
-        <IonButton fill="outline" onClick={() => switchTab(0)} data-testid="history-open-wallet">
-          <IonIcon slot="start" icon={walletIcon} aria-hidden="true" />
-          {l10n.paymentsOpenWallet}
-        </IonButton>
-      </div>
-    );
   } else if (rows.length === 0) {
     list = (
       <div className="history-state" data-testid="history-empty">
         <IonIcon icon={receiptOutline} aria-hidden="true" />
         <p>{l10n.paymentsNoTransactionsFound}</p>
         <p className="muted">{l10n.paymentsTryAdjustingSearchFilters}</p>
-        {showFilters ? null : (
-          <IonButton fill="clear" onClick={() => setShowFilters(true)} data-testid="history-show-filters">
-            <IonIcon aria-hidden="true" slot="start" icon={search} />
-            {l10n.paymentsShowSearchFilters}
-          </IonButton>
-        )}
+        <div className="history-empty-actions">
+          {showFilters ? null : (
+            <IonButton fill="clear" onClick={() => setShowFilters(true)} data-testid="history-show-filters">
+              <IonIcon aria-hidden="true" slot="start" icon={search} />
+              {l10n.paymentsShowSearchFilters}
+            </IonButton>
+          )}
+          {/* Nothing was filtered out: the user has no transactions yet, and the wallet is where the first
+              one starts. */}
+          {history.searchedAll ? (
+            <IonButton fill="outline" onClick={() => switchTab(0)} data-testid="history-open-wallet">
+              <IonIcon slot="start" icon={walletIcon} aria-hidden="true" />
+              {l10n.paymentsOpenWallet}
+            </IonButton>
+          ) : null}
+        </div>
       </div>
     );
   } else {

@@ -17,7 +17,7 @@ import { IonRefresher, IonRefresherContent } from '../../../components/ionic-lat
 import { Dialog, useSnackBar } from '../../../components/overlays.js';
 import { appSettings } from '../../../config/app-settings.js';
 import { formatBalance } from '../../../format/amount-format.js';
-import { localDateTimeText } from '../../../format/date-time-format.js';
+import { localDateTimeMillisText } from '../../../format/date-time-format.js';
 import { centsText, formatDollars } from '../../../format/dollar-format.js';
 import { realNumberText } from '../../../format/real-number.js';
 import { middleEllipsis } from '../../../format/short-text.js';
@@ -303,7 +303,10 @@ export function InvestPage() {
         {order.payOrderVO.transactionId ? (
           <p>{`${l10n.investTransId}: ${formatTransactionId(order.payOrderVO.transactionId)}`}</p>
         ) : null}
-        <p>{`${l10n.investCreated}: ${localDateTimeText(new Date(order.createTime))}`}</p>
+        <p>
+          {`${l10n.investCreated}: `}
+          <bdi dir="ltr">{localDateTimeMillisText(new Date(order.createTime))}</bdi>
+        </p>
         <p>
           {`${l10n.investStatus}:`}
           <span

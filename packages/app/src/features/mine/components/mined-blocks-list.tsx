@@ -1,12 +1,13 @@
 import { diamond, diamondOutline } from 'ionicons/icons';
 import { RecordList, RecordRow, useRecordList } from '../../../components/record-list.js';
+import type { MinedBlock } from '../../../data/model/mined-block.js';
 import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import type { Wallet } from '../../../model/wallet.js';
 import { mineBlockPath } from '../../../navigation/mining-paths.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { blockDetailsPath } from '../../../navigation/transaction-paths.js';
-import { minedBlocksQuery } from '../../../services/node-queries.js';
+import { blockQuery, minedBlocksQuery } from '../../../services/node-queries.js';
 import '../../../components/account.css';
 import '../../../components/transaction-views.css';
 import './mining.css';
@@ -24,6 +25,16 @@ export function MinedBlocksList({ wallet }: { wallet: Pick<Wallet, 'address'> })
     log: 'Error loading mined blocks',
     text: l10n.failedToLoadMinedBlocks,
   });
+
+  // The loading dialog stays while the block is asked for; a block the node does not know opens its page too,
+  // which says so. Only a failed lookup stays here, with the red snack bar.
+  function open(block: MinedBlock) {
+    void list.open(
+      () => source.client.fetchQuery({ ...blockQuery(source, block.blockHash), staleTime: 0 }),
+      () => void navigator.push(blockDetailsPath(block.blockHash)),
+      { log: 'Error loading block', text: l10n.failedToLoadMinedBlocks },
+    );
+  }
 
   return (
     <RecordList
@@ -50,8 +61,7 @@ export function MinedBlocksList({ wallet }: { wallet: Pick<Wallet, 'address'> })
           icon={diamond}
           label={l10n.minedBlock}
           hash={block.blockHash}
-          // The block's hash is all its details page needs: it reads the block itself.
-          onClick={() => void navigator.push(blockDetailsPath(block.blockHash))}
+          onClick={() => open(block)}
           data-testid="mined-row"
           data-block-hash={block.blockHash}
         />

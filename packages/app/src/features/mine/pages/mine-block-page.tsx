@@ -125,7 +125,12 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
 
   return (
     <IonContent>
-      <div className="details-column" data-testid="mine-column" data-mining-status={session.lastStatus}>
+      <div
+        className="details-column"
+        data-testid="mine-column"
+        data-mining-status={session.lastStatus}
+        data-searching={session.meter.searchingSince !== undefined}
+      >
         {session.errorMessage === undefined ? null : (
           <div className="mine-error-card" role="alert" data-testid="mine-error-card">
             <IonIcon icon={alertCircle} aria-hidden="true" />

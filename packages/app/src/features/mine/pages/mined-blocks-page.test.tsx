@@ -8,10 +8,13 @@ import { MineBlockController } from '../../../controller/mine-block-controller.j
 import { MinedBlock } from '../../../data/model/mined-block.js';
 import { minedBlocksFile } from '../../../data/services/mined-block-service.js';
 import { shortHash } from '../../../format/short-text.js';
+import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
+import type { Block } from '../../../model/block.js';
 import { minedBlocksPath } from '../../../navigation/mining-paths.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { type MemoryPlatform, memoryPlatform } from '../../../test-support/memory-platform.js';
 import { startSdkNode, stopSdkNode, type TestServer } from '../../../test-support/node-server.js';
 import { renderApp } from '../../../test-support/render-app.js';
@@ -38,8 +41,10 @@ describe('MinedBlocksList against the node', () => {
     server = await startSdkNode({ miningDifficulty: 4 });
   });
   afterAll(() => stopSdkNode(server));
+  let fakes: ControllerFakes = {};
   beforeEach(() => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
+    fakes = {};
     return () => vi.restoreAllMocks();
   });
 
@@ -53,7 +58,7 @@ describe('MinedBlocksList against the node', () => {
   }
 
   async function openList(platform: MemoryPlatform, appState: AppState, address: string) {
-    renderApp({ path: minedBlocksPath(address), routes, platform, appState });
+    renderApp({ controllers: fakes, path: minedBlocksPath(address), routes, platform, appState });
     await screen.findByTestId('mined-blocks-list');
     await waitFor(() => expect(screen.queryByTestId('mined-loading')).toBeNull());
   }
@@ -90,9 +95,54 @@ describe('MinedBlocksList against the node', () => {
     const row = screen.getAllByTestId('mined-row')[1] as HTMLElement;
     expect(row.textContent).toBe(`Mined Block${shortHash(mined)}`);
     fireEvent.click(row);
+    expect((await screen.findByTestId('mined-opening')).textContent).toBe(en.loadingMinedBlocks);
     expect((await screen.findByTestId('block-stand-in')).textContent).toBe(mined);
     expect(screen.queryByTestId('mined-opening')).toBeNull();
   });
+
+  it.each([
+    ['a block the node has', 'found', true],
+    ['a block the node does not know', 'unknown', true],
+    ['a lookup that fails', 'failed', false],
+  ] as const)(
+    'a tapped row shows the loading dialog while %s is asked for; the page opens: %s',
+    async (_, answer, opens) => {
+      const { address, platform, appState } = await miner();
+      const hash = 'c'.repeat(64);
+      platform.documents.files.set(
+        minedBlocksFile,
+        JSON.stringify([new MinedBlock({ address, blockHash: hash }).toMap()]),
+      );
+      let settle: () => void = () => {};
+      const lookup = fake(fakes, 'wallet', 'getBlock').mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            settle = () => {
+              if (answer === 'failed') reject(new Error('malformed block'));
+              else resolve(answer === 'found' ? ({ hash } as Block) : undefined);
+            };
+          }),
+      );
+      await openList(platform, appState, address);
+      fireEvent.click(screen.getByTestId('mined-row'));
+      const dialog = await screen.findByTestId('mined-opening');
+      expect(dialog.textContent).toBe(en.loadingMinedBlocks);
+      // Not dismissed by a tap beside it.
+      fireEvent.click(document.querySelector('.dialog-backdrop .overlay-scrim') as HTMLElement);
+      expect(screen.getByTestId('mined-opening')).toBe(dialog);
+      expect(lookup).toHaveBeenCalledWith(hash);
+      settle();
+      await waitFor(() => expect(screen.queryByTestId('mined-opening')).toBeNull());
+      if (opens) {
+        expect((await screen.findByTestId('block-stand-in')).textContent).toBe(hash);
+      } else {
+        const snackBar = await screen.findByTestId('snack-bar');
+        expect(snackBar.textContent).toBe(en.failedToLoadMinedBlocks);
+        expect(snackBar.className).toContain('snack-bar-error');
+        expect(screen.queryByTestId('block-stand-in')).toBeNull();
+      }
+    },
+  );
 
   it('a damaged file shows the failure; it was kept aside, so Retry lists the blocks again', async () => {
     const { address, platform, appState } = await miner();

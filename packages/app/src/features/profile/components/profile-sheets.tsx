@@ -11,8 +11,8 @@ import { ChoiceSheet } from './choice-sheet.js';
 
 /** The display units offered, in this order; the key is what the profile stores. */
 const displayUnits: readonly { key: string; name: string; subtitle: CatalogueKey }[] = [
-  { key: standardUnitSymbol, name: 'ZorbelCoin (Ƶ¢)', subtitle: 'profileSelectCurrencyStandardUnit' },
-  { key: baseUnitSymbol, name: 'ZorbelCoin Lite (£i)', subtitle: 'profileSelectCurrencyBaseUnit' },
+  { key: standardUnitSymbol, name: 'Zorbel Coin (Ƶ¢)', subtitle: 'profileSelectCurrencyStandardUnit' },
+  { key: baseUnitSymbol, name: 'Zorbel Coin Lite (£i)', subtitle: 'profileSelectCurrencyBaseUnit' },
 ];
 
 export const themeChoices: Readonly<Record<ThemeMode, { name: CatalogueKey; icon: string }>> = {
@@ -45,10 +45,9 @@ export function ProfileSheets({ profile }: { profile: Profile }) {
       />
 
       <ChoiceSheet
-        open={overlay === 'region' || overlay === 'regionForLanguage'}
+        open={overlay === 'region'}
         onDismiss={closeOverlay}
         heading={l10n.profileSelectRegion}
-        description={overlay === 'regionForLanguage' ? l10n.profileChooseRegionForLanguage : undefined}
         testId="region-sheet"
         choices={LocaleConfig.regionsOf(config.languageCode).map((entry) => ({
           key: entry.code,
@@ -85,7 +84,8 @@ export function ProfileSheets({ profile }: { profile: Profile }) {
         choices={displayUnits.map((unit) => ({
           key: unit.key,
           testId: `unit-${unit.key === standardUnitSymbol ? 'standard' : 'base'}`,
-          title: unit.name,
+          // Latin names with symbols: kept whole and in their order on a right-to-left screen.
+          title: <bdi>{unit.name}</bdi>,
           subtitle: l10n[unit.subtitle],
           chosen: unit.key.trim() === symbol,
           onChoose: () => void profile.chooseUnit(unit.key),

@@ -1,22 +1,22 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { SnackBarOptions } from '../../../components/overlays.js';
-import { AccountController } from '../../../controller/account-controller.js';
-import { effectRun } from '../../../hooks/effect-run.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { type LanguageEntry, LocaleConfig } from '../../../model/locale-config.js';
 import type { ThemeMode } from '../../../model/profile-config.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { loginPath, loginPathWith } from '../../../navigation/paths.js';
 import { usePlatform } from '../../../platform/platform-context.js';
+import { afterChange, invalidate } from '../../../services/node-invalidation.js';
+import { payPasswordQuery, profileQuery } from '../../../services/node-queries.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import { confirmsEmail } from '../../../validation/account-rules.js';
 import { useWalletCreation } from '../../wallet/index.js';
 
-/** The sheet or dialog shown over the profile; `regionForLanguage` asks for a region the new language has. */
-export type ProfileOverlay =
-  'language' | 'region' | 'regionForLanguage' | 'theme' | 'unit' | 'wallets' | 'logout' | 'delete';
+/** The sheet or dialog shown over the profile. */
+export type ProfileOverlay = 'language' | 'region' | 'theme' | 'unit' | 'wallets' | 'logout' | 'delete';
 
 export interface Profile {
   hasPayPassword: boolean;
@@ -46,43 +46,38 @@ export function useProfile(show: (options: SnackBarOptions) => void): Profile {
   const appState = useAppState();
   const navigator = useNavigator();
   const platform = usePlatform();
-  const isMounted = useMounted();
+  const source = useNodeSource();
   const wallets = useWalletCreation();
-  const [hasPayPassword, setHasPayPassword] = useState(false);
   const [overlay, setOverlay] = useState<ProfileOverlay | undefined>(undefined);
   const closeOverlay = () => setOverlay(undefined);
 
-  // On the first frame: refresh the user (a failure means signing in again).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
+  // Read as the tab opens: the user's record (a failure means signing in again).
+  const record = useQuery({ ...profileQuery(source), refetchOnMount: 'always' });
+  const gone = record.data === null;
   useEffect(() => {
-    void new AccountController(appState).userInfo().then((record) => {
-      if (isMounted() && record === undefined) void navigator.push(loginPath);
-    });
-  }, []);
+    if (gone) void navigator.push(loginPath);
+  }, [gone, navigator]);
 
   // Each time the tab is on top again, as after setting the payment password on its own page, ask whether
   // there is one: the answer shown must not stay at "Not set" until a reload.
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
   const onTop = pathname === ownPath;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asks again only when the tab comes back on top
+  const payPassword = useQuery({ ...payPasswordQuery(source), enabled: false });
+  const { refetch } = payPassword;
   useEffect(() => {
-    if (!onTop) return;
-    const run = effectRun();
-    void new AccountController(appState).havePayPassword().then((answer) => {
-      if (run.isCurrent()) setHasPayPassword(answer);
-    });
-    return run.end;
-  }, [onTop]);
+    if (onTop) void refetch();
+  }, [onTop, refetch]);
 
   function switchTwoFactor(on: boolean) {
     const user = appState.account;
     if (user === undefined) return;
-    void new AccountController(appState).updateUserInfo(
-      user.name ?? user.email ?? null,
-      on ? 1 : 0,
-      user.uid,
-    );
+    void source.controllers
+      .account()
+      .updateUserInfo(user.name ?? user.email ?? null, on ? 1 : 0, user.uid)
+      .then((changed) => {
+        if (changed) void invalidate(source.client, afterChange.profileChanged(source.scope));
+      });
   }
 
   function switchNotifications(on: boolean) {
@@ -90,30 +85,26 @@ export function useProfile(show: (options: SnackBarOptions) => void): Profile {
     void appState.toggleNotifications(on);
   }
 
-  // The region stays as it is: where it is not one of the new language's, the region sheet asks for one.
+  // Every language change also takes the new language's first region, so numbers are written as that language
+  // writes them; the region's own row changes it afterwards.
   async function chooseLanguage(entry: LanguageEntry) {
-    const choices = LocaleConfig.regionsOf(entry.code);
     await appState.updateLanguage(entry.code);
     await appState.updateScriptCode(entry.scriptCode);
-    if (choices.length === 0) {
-      await appState.updateLanguage('en');
-      await appState.updateRegion('US');
-      closeOverlay();
-      return;
-    }
-    const fits = choices.some((region) => region.code === appState.profileConfig.regionCode);
-    setOverlay(fits ? undefined : 'regionForLanguage');
+    const [first] = LocaleConfig.regionsOf(entry.code);
+    if (first === undefined) await appState.updateLanguage('en');
+    await appState.updateRegion(first?.code ?? 'US');
+    closeOverlay();
   }
 
   async function logout() {
-    const done = await new AccountController(appState).logout();
+    const done = await source.controllers.account().logout();
     closeOverlay();
     if (done) navigator.replaceAll(loginPath);
   }
 
   async function deleteAccount(typedEmail: string) {
     if (!confirmsEmail(typedEmail, appState.account?.email)) return;
-    const deleted = await new AccountController(appState).deleteAccount();
+    const deleted = await source.controllers.account().deleteAccount();
     closeOverlay();
     if (!deleted) {
       show({ message: l10n.profileDeleteAccountFailed });
@@ -121,12 +112,12 @@ export function useProfile(show: (options: SnackBarOptions) => void): Profile {
     }
     // The node ends the account's sessions with it, so its logout may be refused: sign out here regardless,
     // or the device would keep a session for an account that no longer exists.
-    if (!(await new AccountController(appState).logout())) await appState.logout();
+    if (!(await source.controllers.account().logout())) await appState.logout();
     navigator.replaceAll(loginPathWith({ deleted: true }));
   }
 
   return {
-    hasPayPassword,
+    hasPayPassword: payPassword.data ?? false,
     overlay,
     setOverlay,
     closeOverlay,

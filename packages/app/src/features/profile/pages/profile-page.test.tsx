@@ -4,15 +4,15 @@ import { useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, UserInfoPO } from 'zorbel-chain-sdk';
 import { pageRoute as homeRoute } from '../../../app/my-home-page.js';
-import { AccountController } from '../../../controller/account-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
+import { LocaleConfig } from '../../../model/locale-config.js';
 import { Wallet } from '../../../model/wallet.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { ProfilePage, homeTab as profileTab } from './profile-page.js';
@@ -42,8 +42,10 @@ beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
 
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 function wallets(count: number): Wallet[] {
@@ -57,14 +59,14 @@ function wallets(count: number): Wallet[] {
 async function openProfile(
   options: { walletCount?: number; hasPayPassword?: boolean; refresh?: boolean; signedIn?: boolean } = {},
 ) {
-  const userInfo = vi.spyOn(AccountController.prototype, 'userInfo');
+  const userInfo = fake(fakes, 'account', 'userInfo');
   if (options.refresh !== false) userInfo.mockResolvedValue(record);
-  vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(options.hasPayPassword ?? false);
+  fake(fakes, 'account', 'havePayPassword').mockResolvedValue(options.hasPayPassword ?? false);
   const platform = memoryPlatform();
   const appState = new AppState(platform);
   if (options.signedIn !== false) appState.account = new Account('ann@example.com', 'k'.repeat(64));
   appState.wallets = wallets(options.walletCount ?? 0);
-  const rendered = renderApp({ routes, path: '/profile', platform, appState });
+  const rendered = renderApp({ controllers: fakes, routes, path: '/profile', platform, appState });
   await settle();
   return rendered;
 }
@@ -95,8 +97,8 @@ describe('ProfilePage', () => {
 
   it('shows the payment password as set once the user returns from setting it, without a reload', async () => {
     // As a tab of the home shell, which stays mounted under the page opened on top of it.
-    vi.spyOn(AccountController.prototype, 'userInfo').mockResolvedValue(record);
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(false);
+    fake(fakes, 'account', 'userInfo').mockResolvedValue(record);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(false);
     const platform = memoryPlatform();
     platform.preferences.values.set('profileConfig', JSON.stringify({ twoFactorEnabled: false }));
     platform.encryptedStore.values.set(
@@ -104,6 +106,7 @@ describe('ProfilePage', () => {
       JSON.stringify(new Account('ann@example.com', 'k'.repeat(64)).toJson()),
     );
     renderApp({
+      controllers: fakes,
       routes: [homeRoute, { path: '/set-pay-password', component: StandIn }],
       tabs: [profileTab],
       path: '/home/3',
@@ -119,7 +122,7 @@ describe('ProfilePage', () => {
     );
     press('profile-pay-password');
     await screen.findByTestId('stand-in');
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(true);
     press('stand-in-back');
     await waitFor(() =>
       expect(byTestId('profile-pay-password').textContent).toContain(en.profilePayPasswordSet),
@@ -147,7 +150,7 @@ describe('ProfilePage', () => {
     [3, false],
     [2, true],
   ])('with %i wallets the dialog offers wallet creation: %s', async (count, offered) => {
-    const create = vi.spyOn(WalletController.prototype, 'createWallet').mockResolvedValue(true);
+    const create = fake(fakes, 'wallet', 'createWallet').mockResolvedValue(true);
     await openProfile({ walletCount: count });
     expect(byTestId('profile-wallets').textContent).toContain(`${count} of 3`);
     press('profile-wallets');
@@ -168,17 +171,46 @@ describe('ProfilePage', () => {
     expect((await screen.findByTestId('wallets-dialog')).textContent).toContain(en.profileNoActiveWallets);
   });
 
-  it('a new language keeps the region until the user picks one of its own, asked for at once', async () => {
+  it.each([
+    [
+      'profile-language',
+      'language-sheet',
+      [
+        'English',
+        'Español',
+        'Português',
+        'Français',
+        'Deutsch',
+        '繁體中文',
+        '日本語',
+        '한국어',
+        'Italiano',
+        'العربية',
+        'Dutch',
+      ],
+    ],
+    [
+      'profile-unit',
+      'unit-sheet',
+      [
+        `Zorbel Coin (Ƶ¢)${en.profileSelectCurrencyStandardUnit}`,
+        `Zorbel Coin Lite (£i)${en.profileSelectCurrencyBaseUnit}`,
+      ],
+    ],
+  ])('%s opens a sheet whose rows read %j', async (row, sheet, texts) => {
+    await openProfile();
+    press(row);
+    const rows = [...(await screen.findByTestId(sheet)).querySelectorAll('.sheet-row')];
+    expect(rows.map((entry) => entry.querySelector('.row-text')?.textContent)).toEqual(texts);
+  });
+
+  it('every language change takes the first region of the new language at once; the region row changes it', async () => {
     const { appState, platform } = await openProfile();
+    await appState.updateRegion('GB');
     press('profile-language');
     press('language-zh');
-    await waitFor(() => expect(appState.profileConfig.languageCode).toBe('zh'));
-    // Nothing changed behind the user's back: the region is still the old one, and the sheet asks.
-    expect(appState.profileConfig.regionCode).toBe('US');
-    const asking = await screen.findByTestId('region-sheet');
-    expect(asking.querySelector('.sheet-description')).not.toBeNull();
-    press('region-HK');
-    await waitFor(() => expect(screen.queryByTestId('region-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    expect(screen.queryByTestId('region-sheet')).toBeNull();
     expect(appState.profileConfig.locale).toBe('zh_Hant-HK');
     expect(JSON.parse(platform.preferences.values.get('profileConfig') ?? '{}')).toMatchObject({
       languageCode: 'zh',
@@ -186,15 +218,16 @@ describe('ProfilePage', () => {
       regionCode: 'HK',
     });
     press('profile-language');
-    press('language-en');
-    await screen.findByTestId('region-sheet');
-    press('region-US');
-    await waitFor(() => expect(appState.profileConfig.locale).toBe('en-US'));
-    // The same language again: the region fits, and nothing is asked.
+    press('language-de');
+    await waitFor(() => expect(appState.profileConfig.locale).toBe('de-DE'));
+    // German numbers under a German language: no English screen is left writing "1.234,5".
+    await waitFor(() => expect(byTestId('profile-preview').textContent).toMatch(/^12\.345\.678\s£i$/));
     press('profile-language');
     press('language-en');
-    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
-    expect(screen.queryByTestId('region-sheet')).toBeNull();
+    await waitFor(() => expect(appState.profileConfig.locale).toBe('en-US'));
+    expect(byTestId('profile-preview').textContent).toBe('£i12,345,678');
+    expect(appState.profileConfig.scriptCode).toBeUndefined();
+
     press('profile-region');
     const rows = [...(await screen.findByTestId('region-sheet')).querySelectorAll('.sheet-row')];
     expect(rows.map((row) => row.getAttribute('data-testid'))).toEqual([
@@ -205,10 +238,26 @@ describe('ProfilePage', () => {
     ]);
     press('region-GB');
     await waitFor(() => expect(appState.profileConfig.regionCode).toBe('GB'));
+    expect(byTestId('profile-region').textContent).toContain('United Kingdom (GBP)');
+    // The same language again is a language change too: back to its first region.
+    press('profile-language');
+    press('language-en');
+    await waitFor(() => expect(appState.profileConfig.regionCode).toBe('US'));
+  });
+
+  it('a language without a region of its own switches to English and the United States', async () => {
+    const { appState } = await openProfile();
+    await appState.updateLanguage('de');
+    await appState.updateRegion('DE');
+    vi.spyOn(LocaleConfig, 'regionsOf').mockReturnValue([]);
+    press('profile-language');
+    press('language-ja');
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    expect([appState.profileConfig.languageCode, appState.profileConfig.regionCode]).toEqual(['en', 'US']);
   });
 
   it('the two-factor switch asks the node and moves only when it agreed', async () => {
-    const update = vi.spyOn(AccountController.prototype, 'updateUserInfo').mockResolvedValue(false);
+    const update = fake(fakes, 'account', 'updateUserInfo').mockResolvedValue(false);
     const { appState } = await openProfile();
     appState.profileConfig.twoFactorEnabled = false;
     await settle();
@@ -237,7 +286,7 @@ describe('ProfilePage', () => {
   });
 
   it('a refused logout leaves the user signed in on this page', async () => {
-    vi.spyOn(AccountController.prototype, 'logout').mockResolvedValue(false);
+    fake(fakes, 'account', 'logout').mockResolvedValue(false);
     const { appState } = await openProfile();
     press('profile-logout');
     press('logout-confirm');
@@ -247,7 +296,7 @@ describe('ProfilePage', () => {
   });
 
   it('a refused deletion says so and keeps the user signed in', async () => {
-    vi.spyOn(AccountController.prototype, 'deleteAccount').mockResolvedValue(false);
+    fake(fakes, 'account', 'deleteAccount').mockResolvedValue(false);
     const { appState } = await openProfile();
     press('profile-delete');
     typeInto('delete-email', 'ann@example.com');
@@ -257,8 +306,8 @@ describe('ProfilePage', () => {
   });
 
   it('after a deletion the device is signed out even when the node refuses the logout', async () => {
-    vi.spyOn(AccountController.prototype, 'deleteAccount').mockResolvedValue(true);
-    vi.spyOn(AccountController.prototype, 'logout').mockResolvedValue(false);
+    fake(fakes, 'account', 'deleteAccount').mockResolvedValue(true);
+    fake(fakes, 'account', 'logout').mockResolvedValue(false);
     const { appState, platform } = await openProfile();
     await appState.saveAccount(appState.account);
     press('profile-delete');
@@ -270,8 +319,8 @@ describe('ProfilePage', () => {
   });
 
   it('asks for the e-mail before deleting, says it can never be used again, and shows what the wallets hold', async () => {
-    const deleteAccount = vi.spyOn(AccountController.prototype, 'deleteAccount').mockResolvedValue(true);
-    vi.spyOn(AccountController.prototype, 'logout').mockResolvedValue(true);
+    const deleteAccount = fake(fakes, 'account', 'deleteAccount').mockResolvedValue(true);
+    fake(fakes, 'account', 'logout').mockResolvedValue(true);
     await openProfile({ walletCount: 2 });
     press('profile-delete');
     expect(byTestId('delete-warning').textContent).toBe(en.profileDeleteAccountWarning);

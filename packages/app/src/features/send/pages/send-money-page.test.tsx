@@ -52,6 +52,8 @@ interface Setup {
   clipboard?: string;
   otherWallets?: Wallet[];
   addressBook?: { address: string; name: string }[];
+  /** False: opened straight from its address, before the node has told the wallets. */
+  walletsFromNode?: boolean;
 }
 
 /** A signed-in sender whose wallet holds `balance` base units, on the send page. */
@@ -65,6 +67,7 @@ async function openSendPage({
   path = sendMoneyPath(from),
   otherWallets = [],
   addressBook,
+  walletsFromNode,
 }: Setup = {}) {
   fake(fakes, 'account', 'havePayPassword').mockResolvedValue(withPayPassword);
   const platform = memoryPlatform();
@@ -82,6 +85,7 @@ async function openSendPage({
     path,
     platform,
     appState,
+    walletsFromNode,
   });
   await screen.findByTestId('send-money-page');
   await waitFor(() => expect(screen.queryByTestId('send-money-checking')).toBeNull());
@@ -453,5 +457,62 @@ describe('SendMoneyPage', () => {
     press('send-success-details');
     await screen.findByTestId('details-stand-in');
     expect(lookup).toHaveBeenCalledWith('tx-1', from);
+  });
+});
+
+describe('SendMoneyPage and what the node says the wallet holds', () => {
+  /** The node's next answer for the wallets: the controller stores them in the app state and answers them. */
+  function nodeHolds(appState: AppState, balance: number) {
+    const wallets = [new Wallet({ name: 'Wallet 1', address: from, balance })];
+    void appState.updateWallets(wallets);
+    return wallets;
+  }
+
+  it('shows no stored balance, and pays nothing, until the node has told it', async () => {
+    let answer: () => void = () => {};
+    const refresh = fake(fakes, 'wallet', 'refreshWallets').mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve(nodeHolds(appState, 100_000)))),
+    );
+    const { appState } = await openSendPage({ balance: 0, walletsFromNode: false });
+    expect(screen.queryByTestId('send-money-balance')).toBeNull();
+    expect(byTestId('send-money-balance-loading')).toBeTruthy();
+    expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(true);
+    await act(async () => answer());
+    await waitFor(() => expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢10.0000'));
+    expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(false);
+    expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it('after a payment and a look at its details, shows what is left and reviews the next one truly', async () => {
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([
+      new Transaction({
+        key: 'tx-1:0',
+        blockHash: '',
+        fromAddress: from,
+        toAddress: to,
+        value: new Value(TransactionType.balance, { amount: 60_000 }),
+        status: TransactionStatus.pending,
+        time: new Date(0),
+      }),
+    ]);
+    const refresh = fake(fakes, 'wallet', 'refreshWallets');
+    const { appState } = await openSendPage({ balance: 100_000 });
+    refresh.mockImplementation(async () => nodeHolds(appState, 40_000));
+    typeInto('send-money-address', to);
+    typeInto('send-money-amount', '6');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await confirmReview();
+    await screen.findByTestId('send-success-dialog');
+    press('send-success-details');
+    await screen.findByTestId('details-stand-in');
+    await waitFor(() => expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢4.0000'));
+    typeInto('send-money-address', to);
+    typeInto('send-money-amount', '3');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await screen.findByTestId('payment-review-dialog');
+    expect(byTestId('payment-review-balance-after').textContent).toContain('Ƶ¢1.0000');
   });
 });

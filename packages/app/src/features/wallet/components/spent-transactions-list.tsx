@@ -80,7 +80,7 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
       empty={{
         icon: receiptOutline,
         title: l10n.noTransactions,
-        hint: l10n.walletActivityHint,
+        hint: l10n.sentTransactions,
         action: {
           icon: arrowDown,
           label: l10n.receive,
@@ -95,10 +95,10 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
         const direction = activity?.direction ?? (record.inOut === 'out' ? 'sent' : 'received');
         return (
           <RecordRow
-            detail={<ActivityLine activity={activity} />}
+            detail={<ActivityLine direction={l10n[directionLabelKeys[direction]]} activity={activity} />}
             key={`${place}:${record.transactionId}`}
             icon={directionIcons[direction]}
-            label={`${l10n[directionLabelKeys[direction]]} · ${l10n.transactionId}`}
+            label={l10n.transactionId}
             hash={record.transactionId}
             onClick={() => open(record)}
             data-testid="spent-row"
@@ -129,11 +129,23 @@ function useActivities(address: string): (row: Transaction) => Activity {
   return (row) => activityOf(row, context);
 }
 
-/** "−£i700 · Savings · 3 min. ago" once the node has told what moved; nothing before. */
-function ActivityLine({ activity }: { activity: Activity | undefined }) {
-  if (activity === undefined) return null;
+/** "Sent", the record's own direction, then "−£i700 · Savings · 3 min. ago" once the node has told what moved. */
+function ActivityLine({ direction, activity }: { direction: string; activity: Activity | undefined }) {
   return (
-    <span className="spent-row-activity" data-testid="spent-row-activity" data-direction={activity.direction}>
+    <span
+      className="spent-row-activity"
+      data-testid="spent-row-activity"
+      data-direction={activity?.direction}
+    >
+      <strong data-testid="spent-row-direction">{direction}</strong>
+      {activity === undefined ? null : <ActivityParts activity={activity} />}
+    </span>
+  );
+}
+
+function ActivityParts({ activity }: { activity: Activity }) {
+  return (
+    <>
       {activity.amount === undefined ? null : (
         <span className={`activity-amount activity-${activity.direction}`} data-testid="spent-row-signed">
           {activity.amount}
@@ -145,6 +157,6 @@ function ActivityLine({ activity }: { activity: Activity | undefined }) {
       <span className="muted" data-testid="spent-row-when">
         {activity.when}
       </span>
-    </span>
+    </>
   );
 }

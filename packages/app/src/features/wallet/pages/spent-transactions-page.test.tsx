@@ -2,6 +2,7 @@ import { accountFile } from '../../../test-support/account-files.js';
 import '../../../test-support/node-typed-arrays.js';
 import { IonPage } from '@ionic/react';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { receiptOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, DEFAULT_SDK_SETTINGS } from 'zorbel-chain-sdk';
@@ -11,10 +12,19 @@ import {
   startLocalServer,
 } from '../../../../../sdk/src/test-support/local-server.js';
 import { WalletController } from '../../../controller/wallet-controller.js';
+import { SpentTransaction } from '../../../data/model/spent-transaction.js';
 import { addressBookFile } from '../../../data/services/address-book-service.js';
 import { spentTransactionsFile } from '../../../data/services/spent-transaction-service.js';
 import { shortAddress } from '../../../format/short-text.js';
+import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
+import {
+  coinbaseAddress,
+  Transaction,
+  TransactionStatus,
+  TransactionType,
+  Value,
+} from '../../../model/transaction.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { spentTransactionsPath, transactionFromSearch } from '../../../navigation/transaction-paths.js';
 import { AppState } from '../../../state/app-state.js';
@@ -63,11 +73,14 @@ describe('SpentTransactionsList against the node', () => {
     const [address] = (await createWallets(server, user, 1)) as [string];
     const platform = memoryPlatform();
     await openList(platform, signedInOn(platform, user.sessionKey, user.email), address);
-    // Received payments are listed too, so the text promises both; the next step is to receive some.
-    expect(screen.getByTestId('spent-empty').textContent).toBe(
-      'No transactions yetPayments this wallet sends or receives will appear hereRecv',
-    );
-    expect(screen.getByTestId('spent-empty-receive')).toBeTruthy();
+    const empty = screen.getByTestId('spent-empty');
+    expect([...empty.querySelectorAll('p')].map((line) => line.textContent)).toEqual([
+      en.noTransactions,
+      en.sentTransactions,
+    ]);
+    expect(empty.querySelector('ion-icon')?.getAttribute('icon')).toBe(receiptOutline);
+    // Beside them, the step that would fill the list.
+    expect(screen.getByTestId('spent-empty-receive').textContent).toBe(en.receive);
   });
 
   it('lists a payment the device made and opens its details', async () => {
@@ -90,7 +103,8 @@ describe('SpentTransactionsList against the node', () => {
       .getAllByTestId('spent-row')
       .find((entry) => entry.getAttribute('data-transaction-id') === paid.transactionId) as HTMLElement;
     expect(row.textContent).toContain(`${paid.transactionId.slice(0, 8)}...${paid.transactionId.slice(-8)}`);
-    expect(row.textContent).toContain('Sent · Transaction ID');
+    expect(row.querySelector('.row-text > span')?.textContent).toBe(en.transactionId);
+    expect(within(row).getByTestId('spent-row-direction').textContent).toBe(en.activitySent);
     expect(row.getAttribute('data-direction')).toBe('out');
     // The node's record tells what moved and to whom.
     await waitFor(() => expect(within(row).getByTestId('spent-row-signed').textContent).toBe('\u2212£i700'));
@@ -206,12 +220,14 @@ describe('SpentTransactionsList with a scripted server', () => {
     );
     await openList(platform, appState, mine);
     // The row is there before the node has said anything.
-    expect(screen.getByTestId('spent-row').textContent).toContain('Received · Transaction ID');
-    expect(screen.queryByTestId('spent-row-activity')).toBeNull();
+    expect(within(screen.getByTestId('spent-row')).getByTestId('spent-row-direction').textContent).toBe(
+      en.activityReceived,
+    );
+    expect(screen.queryByTestId('spent-row-signed')).toBeNull();
     await waitFor(() => expect(held.length).toBe(1));
     for (const answer of held.splice(0)) answer();
     const activity = await screen.findByTestId('spent-row-activity');
-    expect(activity.getAttribute('data-direction')).toBe('received');
+    await waitFor(() => expect(activity.getAttribute('data-direction')).toBe('received'));
     expect(within(activity).getByTestId('spent-row-signed').textContent).toBe('+£i2,500');
     expect(within(activity).getByTestId('spent-row-counterparty').textContent).toBe('Grandma');
     expect(within(activity).getByTestId('spent-row-when').textContent).toBe('3 min. ago');
@@ -225,5 +241,51 @@ describe('SpentTransactionsList with a scripted server', () => {
     await openList(platform, appState, mine);
     expect(await screen.findByTestId('spent-row-signed')).toBeTruthy();
     expect(asked).toBe(before);
+  });
+});
+
+describe('SpentTransactionsList in the order the node tells', () => {
+  const mine = 'Zmine';
+  const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
+  const rowOf = (id: string, from: string, to: string, time: Date) =>
+    new Transaction({
+      key: `${id}:0`,
+      blockHash: 'b'.repeat(64),
+      fromAddress: from,
+      toAddress: to,
+      value: new Value(TransactionType.balance, { amount: 100 }),
+      status: TransactionStatus.confirmed,
+      time,
+    });
+  const onNode: Record<string, Transaction> = {
+    paid: rowOf('paid', mine, 'Zfriend', minutesAgo(30)),
+    reward: rowOf('reward', coinbaseAddress, mine, minutesAgo(1)),
+    got: rowOf('got', 'Zpayer', mine, minutesAgo(10)),
+  };
+
+  it('lists the newest first, and a mining reward as mined', async () => {
+    const platform = memoryPlatform();
+    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
+    const records = [
+      new SpentTransaction({ address: mine, transactionId: 'paid', inOut: 'out' }),
+      new SpentTransaction({ address: mine, transactionId: 'reward', inOut: 'in' }),
+      new SpentTransaction({ address: mine, transactionId: 'got', inOut: 'in' }),
+    ];
+    renderApp({
+      path: spentTransactionsPath(mine),
+      routes,
+      platform,
+      appState,
+      controllers: {
+        wallet: {
+          loadSpentTransactions: async () => records,
+          getTransactions: async (id: string) => [onNode[id] as Transaction],
+        },
+      },
+    });
+    await waitFor(() => expect(screen.getAllByTestId('spent-row-activity')).toHaveLength(3));
+    expect(rowIds()).toEqual(['reward', 'got', 'paid']);
+    const directions = screen.getAllByTestId('spent-row-direction').map((direction) => direction.textContent);
+    expect(directions).toEqual([en.activityMined, en.activityReceived, en.activitySent]);
   });
 });
