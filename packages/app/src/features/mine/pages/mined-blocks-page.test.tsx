@@ -110,7 +110,7 @@ describe('MinedBlocksList against the node', () => {
       const { address, platform, appState } = await miner();
       const hash = 'c'.repeat(64);
       platform.documents.files.set(
-        minedBlocksFile,
+        accountFile(appState, minedBlocksFile),
         JSON.stringify([new MinedBlock({ address, blockHash: hash }).toMap()]),
       );
       let settle: () => void = () => {};

@@ -57,7 +57,7 @@ describe('ReceiveMoneyPage', () => {
   it.each([
     [standardUnitSymbol, 'de', '0.5', 'amountUnreadable'],
     [standardUnitSymbol, 'en', '12.56789', 'amountTooPrecise'],
-    [baseUnitSymbol, 'en', '2.5', 'amountTooPrecise'],
+    [baseUnitSymbol, 'en', '2.5', 'amountWholeOnly'],
     [standardUnitSymbol, 'en', '1O', 'amountUnreadable'],
   ] as const)(
     'in %s (%s) refuses %j and offers no code for it',
