@@ -50,6 +50,18 @@ async function newWallet(sdk: ZorbelChainSDK): Promise<string> {
   return created.data;
 }
 
+/** Sets the payment password with the mailed code. */
+async function setPayPassword(sdk: ZorbelChainSDK, account: JourneyAccount): Promise<void> {
+  const sent = await sdk.user.sendPayVerifyCode(account.email);
+  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
+  const set = await sdk.user.setPayPassword(
+    new AccountPO({ email: account.email }),
+    payPassword,
+    await node.latestCode(account.email),
+  );
+  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
+}
+
 /**
  * A user with two wallets: 45 faucet deposits into the first (1001 to 1045 base units), 300 into the second, and
  * one payment of 5700 from the first to another user's wallet, left in the pool. 47 rows in all.
@@ -62,14 +74,7 @@ async function seed(): Promise<Seeded> {
   const other = await newWallet(await signedInSdk(node, await signUpThroughApi(node)));
   for (let index = 1; index <= deposits; index += 1) await faucet(node, first, 1000 + index);
   await faucet(node, second, 300);
-  const sent = await sdk.user.sendPayVerifyCode(account.email);
-  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
-  const set = await sdk.user.setPayPassword(
-    new AccountPO({ email: account.email }),
-    payPassword,
-    await node.latestCode(account.email),
-  );
-  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
+  await setPayPassword(sdk, account);
   const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5700);
   if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
   return { account, sdk, first, second, other, paymentId: paid.data };
@@ -254,22 +259,16 @@ describe('a transfer between two wallets of the user', () => {
     'is one row "Wallet 1 → Savings" under every direction, and both its sides are in the CSV on a %s',
     async (viewport) => {
       const account = await signUpThroughApi(node);
-      const sdk = await signedInSdk(account);
+      const sdk = await signedInSdk(node, account);
       const first = await newWallet(sdk);
       const second = await newWallet(sdk);
       await faucet(node, first, 196_255);
       await faucet(node, second, 500);
-      await sdk.user.sendPayVerifyCode(account.email);
-      const set = await sdk.user.setPayPassword(
-        new AccountPO({ email: account.email }),
-        payPassword,
-        await node.latestCode(account.email),
-      );
-      if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
+      await setPayPassword(sdk, account);
       const moved = await sdk.wallet.payWithTxid(first, payPassword, second, 500);
       if (!moved.data) throw new Error(`payWithTxid answered ${moved.status}`);
       // Into a block, so both balances count it.
-      await mine(sdk, first);
+      await mineThroughNode(sdk, first);
 
       await journey(viewport, async ({ page }, shot) => {
         await logInThroughUi(page, node, account);

@@ -56,6 +56,11 @@ async function startPurchase(
     await shown(page, 'invest-pay').scrollIntoViewIfNeeded();
     await app.screenshot(screenshot);
   }
+  await payAndWaitForCheckout(page);
+}
+
+/** Presses Pay and waits for the checkout, shown and still. */
+async function payAndWaitForCheckout(page: Page): Promise<void> {
   await shown(page, 'invest-pay').click();
   await checkoutFrame(page).getByRole('button', { name: 'Approve' }).waitFor();
   // The page is drawn before its load ends; a person waits for the cover to lift.
@@ -262,10 +267,7 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
       .toBe(en.payPalWebViewPagePaymentCancelled);
     await expect.poll(() => shown(page, 'invest-pay').textContent()).toBe(en.investPayWithPayPal);
 
-    await shown(page, 'invest-pay').click();
-    await checkoutFrame(page).getByRole('button', { name: 'Approve' }).waitFor();
-    await page.getByTestId('paypal-checkout-cover').waitFor({ state: 'detached' });
-    await settledWebView(page);
+    await payAndWaitForCheckout(page);
     await checkoutFrame(page).getByRole('button', { name: 'Approve' }).click();
     await shown(page, 'invest-paid-dialog').waitFor();
     await shown(page, 'invest-view-order').click();

@@ -8,6 +8,7 @@ import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import { AppState } from '../state/app-state.js';
 import { MemoryStore } from '../test-support/memory-platform.js';
 import { createAccount, startTestServer, type TestServer } from '../test-support/node-server.js';
+import { createWallets } from '../test-support/wallet-fixtures.js';
 import { WalletController } from './wallet-controller.js';
 import { WalletException } from './wallet-exception.js';
 
@@ -52,14 +53,18 @@ describe('WalletController against the node', () => {
     expect(JSON.parse(preferences.values.get('wallets') ?? '[]')).toHaveLength(2);
   });
 
+  /** A signed-in user with two wallets, the second renamed "Savings". */
+  async function withSavings() {
+    const signed = await signedIn();
+    await createWallets(server, signed.user, 2);
+    await controllerFor(signed.appState).getWallets();
+    signed.appState.selectedWalletIndex = 1;
+    await signed.appState.updateWalletName('Savings');
+    return signed;
+  }
+
   it('keeps a wallet renamed "Savings" by its address through a refresh and a reload', async () => {
-    const { user, appState, preferences } = await signedIn();
-    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
-    sdk.updateHeaders({ AuthorizationV2: user.sessionKey });
-    for (let index = 0; index < 2; index += 1) expect((await sdk.wallet.createWallet()).status).toBe(200);
-    await controllerFor(appState).getWallets();
-    appState.selectedWalletIndex = 1;
-    await appState.updateWalletName('Savings');
+    const { appState, preferences } = await withSavings();
 
     const refreshed = await controllerFor(appState).getWallets();
     expect(refreshed.map((wallet) => wallet.name)).toEqual(['Wallet 1', 'Savings']);
@@ -75,21 +80,13 @@ describe('WalletController against the node', () => {
   });
 
   it("keeps a renamed wallet's name for its account across logout and login, and for that account alone", async () => {
-    const { user, appState, documents } = await signedIn();
-    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
-    sdk.updateHeaders({ AuthorizationV2: user.sessionKey });
-    for (let index = 0; index < 2; index += 1) expect((await sdk.wallet.createWallet()).status).toBe(200);
-    await controllerFor(appState).getWallets();
-    appState.selectedWalletIndex = 1;
-    await appState.updateWalletName('Savings');
+    const { appState, documents } = await withSavings();
     const account = appState.account as Account;
 
     await appState.logout();
     const other = await createAccount(server);
     await appState.setAccount(new Account(other.email, other.sessionKey));
-    const sdkOfOther = new ZorbelChainSDK({ baseUrl: server.baseUrl });
-    sdkOfOther.updateHeaders({ AuthorizationV2: other.sessionKey });
-    expect((await sdkOfOther.wallet.createWallet()).status).toBe(200);
+    await createWallets(server, other, 1);
     expect((await controllerFor(appState).getWallets()).map((wallet) => wallet.name)).toEqual(['Wallet 1']);
 
     await appState.logout();
@@ -108,10 +105,7 @@ describe('WalletController against the node', () => {
 
   it('takes the names an install stored in its wallet list before accounts kept their own', async () => {
     const { user, appState, preferences, documents } = await signedIn();
-    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
-    sdk.updateHeaders({ AuthorizationV2: user.sessionKey });
-    expect((await sdk.wallet.createWallet()).status).toBe(200);
-    const [address] = (await sdk.wallet.listWallet()).data as [string];
+    const [address] = (await createWallets(server, user, 1)) as [string];
     preferences.values.set(
       'wallets',
       JSON.stringify([{ name: 'Holiday', address, balance: 0, ownerships: [], identities: [] }]),
