@@ -134,7 +134,8 @@ export class AppState {
 
   /**
    * The name each wallet address of the signed-in account last had: as the account stored it, else as the wallet
-   * list in memory has it (the list an install kept before accounts stored their names). Empty when signed out.
+   * list in memory has it (the list an install kept before accounts stored their names). Signed out, only the
+   * latter.
    */
   async walletNames(): Promise<Map<string, string>> {
     const shown = new Map(this.wallets.map((wallet) => [wallet.address, wallet.name]));
