@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation, useParams } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { Transaction, TransactionStatus, TransactionType, Value } from '../../../model/transaction.js';
@@ -154,5 +154,29 @@ describe('TransactionDetailsPage and what the node says of it', () => {
     expect(text('transaction-status')).toBe(status);
     expect(present('transaction-pool-card')).toBe(inPool);
     expect(getTransactions).toHaveBeenCalledWith(id, 'Zreceiver');
+  });
+});
+
+describe('TransactionDetailsPage opened again', () => {
+  it('asks the node again about a payment it last saw in the pool before showing it', async () => {
+    const platform = memoryPlatform();
+    const appState = new AppState(platform);
+    const pending = transaction({ blockHash: '', status: TransactionStatus.pending });
+    const open = async (onNode: Transaction) => {
+      renderApp({
+        path: transactionDetailsPath(pending),
+        routes: [pageRoute, blockStandIn],
+        platform,
+        appState,
+        controllers: { wallet: { getTransactions: async () => [onNode] } },
+      });
+      await screen.findByTestId('transaction-details');
+    };
+    await open(pending);
+    expect(text('transaction-status')).toBe('IN POOL');
+    cleanup();
+    // A block took it meanwhile: the page opened again shows that, not what it saw the first time.
+    await open(transaction());
+    expect(text('transaction-status')).toBe('Confirmed');
   });
 });

@@ -25,7 +25,7 @@ import {
   transactionDetailsRoute,
   transactionFromSearch,
 } from '../../../navigation/transaction-paths.js';
-import { transactionQuery } from '../../../services/node-queries.js';
+import { isSettled, transactionQuery } from '../../../services/node-queries.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import '../../../components/account.css';
 
@@ -66,7 +66,8 @@ export function TransactionDetailsPage() {
 function NodeTransaction({ named }: { named: Transaction }) {
   const source = useNodeSource();
   const rows = useQuery(transactionQuery(source, named.transactionId, named.toAddress));
-  if (rows.isPending) {
+  // A row still in the pool when last read is asked again before it is shown: a block may have taken it since.
+  if (rows.isPending || (rows.isFetching && !isSettled(rows.data))) {
     return (
       <div className="centered-progress" data-testid="transaction-loading">
         <IonSpinner name="circular" />

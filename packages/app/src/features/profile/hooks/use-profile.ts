@@ -51,8 +51,9 @@ export function useProfile(show: (options: SnackBarOptions) => void): Profile {
   const [overlay, setOverlay] = useState<ProfileOverlay | undefined>(undefined);
   const closeOverlay = () => setOverlay(undefined);
 
-  // Read as the tab opens: the user's record (a failure means signing in again).
-  const record = useQuery({ ...profileQuery(source), refetchOnMount: 'always' });
+  // Read as the tab opens: the user's record (a failure means signing in again). Once signed out (a logout or a
+  // deleted account) nothing is asked: the way out is already on its way.
+  const record = useQuery({ ...profileQuery(source), enabled: source.signedIn, refetchOnMount: 'always' });
   const gone = record.data === null;
   useEffect(() => {
     if (gone) void navigator.push(loginPath);
