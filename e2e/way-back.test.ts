@@ -39,6 +39,13 @@ async function createFirstWallet(page: Page): Promise<string> {
   return (await address.textContent()) ?? '';
 }
 
+/** Presses the page's back arrow and expects the wallet tab of the home shell. */
+async function backHome(page: Page): Promise<void> {
+  await shown(page, 'page-back').click();
+  await shown(page, 'wallet-tab').waitFor();
+  expect(new URL(page.url()).pathname).toMatch(/^\/home(\/\d)?$/);
+}
+
 /** Pushed pages by the address a person could reload or bookmark, with the test id of what each shows. */
 const pushedPages = (address: string): [string, string][] => [
   [`/send-money/${address}`, 'send-money-page'],
@@ -93,9 +100,7 @@ describe('a way back from every page', () => {
         await shown(app.page, 'wallet-tab').waitFor();
         await app.page.goForward();
         await shown(app.page, 'receive-money-page').waitFor();
-        await shown(app.page, 'page-back').click();
-        await shown(app.page, 'wallet-tab').waitFor();
-        expect(new URL(app.page.url()).pathname).toMatch(/^\/home(\/\d)?$/);
+        await backHome(app.page);
 
         // Two pages deep, the browser's Back leaves the app one page down, and that page's arrow goes on down.
         await shown(app.page, 'wallet-send').click();
@@ -107,9 +112,7 @@ describe('a way back from every page', () => {
         await shown(app.page, 'address-book-page').waitFor();
         await app.page.goBack();
         await shown(app.page, 'send-money-page').waitFor();
-        await shown(app.page, 'page-back').click();
-        await shown(app.page, 'wallet-tab').waitFor();
-        expect(new URL(app.page.url()).pathname).toMatch(/^\/home(\/\d)?$/);
+        await backHome(app.page);
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();
@@ -146,9 +149,7 @@ describe('a way back from every page', () => {
 
         await app.page.goBack();
         await shown(app.page, 'send-money-page').waitFor();
-        await shown(app.page, 'page-back').click();
-        await shown(app.page, 'wallet-tab').waitFor();
-        expect(new URL(app.page.url()).pathname).toMatch(/^\/home(\/\d)?$/);
+        await backHome(app.page);
         expect(app.errors).toEqual([]);
       } finally {
         await app.close();
