@@ -12,7 +12,7 @@ import { appLog } from '../../../logging/log.js';
 import type { Transaction } from '../../../model/transaction.js';
 import { usePlatform } from '../../../platform/platform-context.js';
 import { useAppStateOnce } from '../../../state/app-state-context.js';
-import { historyCsv, historyCsvName } from '../export/history-csv.js';
+import { csvDirections, historyCsv, historyCsvName } from '../export/history-csv.js';
 import { type HistoryFilters, historyPageSize, searchHistoryPage } from './history-search.js';
 
 export interface HistoryExport {
@@ -53,13 +53,16 @@ export function useHistoryExport(show: (options: SnackBarOptions) => void): Hist
       const own = new Set(appState.wallets.map((wallet) => wallet.address));
       const language = appState.profileConfig.languageCodeWithScriptCode();
       const text = historyCsv(
-        all.map((transaction) => {
-          const direction = directionOf(transaction, own, filters.address);
-          const counterparty = counterpartyOf(transaction, direction);
-          const counterpartyName =
-            direction === 'mined' ? undefined : knownName(counterparty, appState.wallets, book, language);
-          return { transaction, direction, counterparty, counterpartyName };
-        }),
+        all.flatMap((transaction) =>
+          csvDirections(directionOf(transaction, own, filters.address), filters.direction).map(
+            (direction) => {
+              const counterparty = counterpartyOf(transaction, direction);
+              const counterpartyName =
+                direction === 'mined' ? undefined : knownName(counterparty, appState.wallets, book, language);
+              return { transaction, direction, counterparty, counterpartyName };
+            },
+          ),
+        ),
       );
       await platform.fileExport.exportFile({
         name: historyCsvName(new Date()),

@@ -8,6 +8,7 @@ import { appLog } from '../../../logging/log.js';
 import { OrderStatus } from '../../../model/order-status.js';
 import type { CheckoutInput, CheckoutResult } from '../../../navigation/invest-paths.js';
 import { useBackAction, useNavigator } from '../../../navigation/navigator.js';
+import { homePath } from '../../../navigation/paths.js';
 import type { WebViewHandle } from '../../../platform/in-app-web-view.js';
 import { usePlatform } from '../../../platform/platform-context.js';
 import { afterChange, invalidate } from '../../../services/node-invalidation.js';
@@ -62,7 +63,9 @@ export function useCheckout(input: CheckoutInput): Checkout {
     // However it ended, the order's state on the node moved on.
     void invalidate(source.client, afterChange.order(source.scope));
     await viewClosed.current;
-    navigator.pop(result);
+    // A checkout opened by its address (a reload) has no invest tab below it to go back to: it goes there.
+    if (navigator.canPop()) navigator.pop(result);
+    else navigator.replaceAll(homePath(2));
   };
 
   const handlers = useRef({ success: async () => {}, cancel: async () => {} });

@@ -48,15 +48,22 @@ function amountCents(text: string, tag: string): number | undefined {
   return reading.ok ? reading.units : undefined;
 }
 
-/** Coins for `cents` after the fee, at the current price, with four decimals. */
+/** What "You will receive" shows while the coin's price is not known: no promise at all. */
+export const unknownCoins = '\u2014';
+
+/**
+ * Coins for `cents` after the fee at `price`, the coin's price the chart card shows, with four decimals: "0" for
+ * no amount, and `unknownCoins` while there is no price to compute with. A price assumed instead once promised
+ * twice the coins, and the node then refused the order.
+ */
 export function coinsToReceive(
   cents: number | undefined,
   feeRate: number,
-  coinPoints: readonly ChartPoint[],
+  price: number | undefined,
 ): string {
   if (cents === undefined) return '0';
+  if (price === undefined || !(price > 0)) return unknownCoins;
   const amount = cents / 100;
-  const price = coinPoints[coinPoints.length - 1]?.y ?? 1;
   return ((amount - amount * feeRate) / price).toFixed(4);
 }
 
@@ -76,6 +83,7 @@ export interface Invest {
   errorMessage: string | undefined;
   dismissError(): void;
   amount: string;
+  /** Computed from the amount and the price the chart card shows, again whenever either changes. */
   coins: string;
   isProcessing: boolean;
   selectedWallet: string | undefined;
@@ -113,7 +121,6 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
   const [detailsLoading, setDetailsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [amount, setAmount] = useState('');
-  const [coins, setCoins] = useState('0');
   const [isProcessing, setIsProcessing] = useState(false);
   const [selectedWallet, setSelectedWallet] = useState<string | undefined>(undefined);
   // The orders are read once their tab was opened; from then on the cache keeps them up to date.
@@ -174,21 +181,17 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
 
   const amountInput = { tag: safeTag(profileLanguageTag(appState.profileConfig)), decimalPrecision: 2 };
 
-  function onAmountChanged(text: string) {
-    setAmount(text);
-    setCoins(
-      text === '' ? '0' : coinsToReceive(amountCents(text, amountInput.tag), serviceFee, getZorbelCoinData()),
-    );
-  }
-
   const cents = amountCents(amount, amountInput.tag);
+  const coins = amount === '' ? '0' : coinsToReceive(cents, serviceFee, coinPoints?.at(-1)?.y);
+  const coinsKnown = coins !== unknownCoins;
   const amountCheck = checkOptionalAmount(amount, amountInput);
   const amountError =
     amountCheck?.ok === false ? amountErrorText(l10n, amountCheck.error, amountInput) : undefined;
-  const payEnabled = cents !== undefined && cents >= 100 && selectedWallet !== undefined && !isProcessing;
+  const payEnabled =
+    cents !== undefined && cents >= 100 && selectedWallet !== undefined && coinsKnown && !isProcessing;
 
   async function handlePaypalPayment() {
-    if (cents === undefined || cents < 100) return;
+    if (cents === undefined || cents < 100 || !coinsKnown) return;
     const wallet = wallets.find((entry) => entry.id === selectedWallet);
     if (wallet === undefined) return;
     setErrorMessage(undefined);
@@ -221,7 +224,7 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
       if (lifetime.signal.aborted) return;
       if (result?.notice) show(noticeOptions(result.notice));
       if (result?.paid === true) {
-        // Cleared by the program: the coins text stays as it was.
+        // The next purchase starts from an empty form; what it promised goes with the amount.
         setAmount('');
         setPaidDialog(true);
       }
@@ -281,7 +284,7 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
     amountError,
     payEnabled,
     feeAmount,
-    onAmountChanged,
+    onAmountChanged: setAmount,
     handlePaypalPayment,
     showTransactionDetails,
   };

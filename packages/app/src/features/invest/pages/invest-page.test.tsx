@@ -1,6 +1,6 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useLocation } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, ExchangeVO, UserOrderVO } from 'zorbel-chain-sdk';
 import type { OrderController } from '../../../controller/order-controller.js';
@@ -11,7 +11,7 @@ import { Transaction, TransactionStatus, TransactionType, Value } from '../../..
 import { Wallet } from '../../../model/wallet.js';
 import {
   type CheckoutResult,
-  checkoutInputFromSearch,
+  checkoutInputOf,
   payPalWebViewRoute,
 } from '../../../navigation/invest-paths.js';
 import { useNavigator } from '../../../navigation/navigator.js';
@@ -46,9 +46,11 @@ const homeRoute: PageRoute = {
 /** The checkout, answering what the test tells it to. */
 let checkoutAnswer: CheckoutResult | undefined;
 let checkoutSearch = '';
+let checkoutOrderId: string | undefined;
 function CheckoutStandIn() {
   const navigator = useNavigator();
   checkoutSearch = useLocation().search;
+  checkoutOrderId = useParams<{ orderId: string }>().orderId;
   return (
     <IonPage data-testid="checkout-stand-in">
       <IonButton data-testid="checkout-finish" onClick={() => navigator.pop(checkoutAnswer)}>
@@ -196,7 +198,7 @@ describe('InvestPage without buying', () => {
 describe('InvestPage buy form', () => {
   it.each([
     ['price data of rate 0.1 and price 2', prices([1, 1, 1, 1, 1, 2]), '10', '4.5000', '$1.00', '10.0'],
-    ['no price points yet', prices([]), '10', '9.0000', '$1.00', '10.0'],
+    ['no price points yet', prices([]), '10', '\u2014', '$1.00', '10.0'],
     ['a rate of 0.07', prices([1, 1, 1, 1, 1, 1], undefined, 0.07), '100', '93.0000', '$7.00', '7.0'],
     ['an unparsable amount', prices([1, 1, 1, 1, 1, 2]), '1,5', '0', '$0.00', '10.0'],
   ])(
@@ -226,6 +228,29 @@ describe('InvestPage buy form', () => {
       expect(payDisabled()).toBe(disabled);
     },
   );
+
+  it('promises nothing and cannot pay before the price is known, then computes from the price that arrives', async () => {
+    let arrive: (data: ExchangeVO) => void = () => {};
+    const later = new Promise<ExchangeVO>((resolve) => {
+      arrive = resolve;
+    });
+    fake(fakes, 'exchange', 'getExchangeData').mockReturnValue(later);
+    const platform = memoryPlatform();
+    const appState = new AppState(platform);
+    appState.account = new Account('ann@example.com', 'k'.repeat(64));
+    appState.profileConfig.canBuyInMobile = true;
+    appState.wallets = [new Wallet({ name: 'Wallet 1', address: 'Zfirst', balance: 0 })];
+    appState.isInitialized = true;
+    renderApp({ controllers: fakes, routes: [homeRoute], platform, appState, path: '/home/2' });
+    await screen.findByTestId('invest-buy');
+    typeInto('invest-amount', '10');
+    chooseWallet('Zfirst');
+    expect(text('invest-coins')).toBe('\u2014');
+    expect(payDisabled()).toBe(true);
+    await act(async () => arrive(prices([1, 1, 1, 1, 1, 2])));
+    await waitFor(() => expect(text('invest-coins')).toBe('4.5000'));
+    expect(payDisabled()).toBe(false);
+  });
 
   it('lists the wallets by name, none chosen at first', async () => {
     await openInvest();
@@ -275,7 +300,7 @@ describe('InvestPage payment', () => {
     await fillAndPay();
     await screen.findByTestId('checkout-stand-in');
     expect(orders.create).toHaveBeenCalledWith('Zsecond', 'order-1', 1000, 45_000);
-    expect(checkoutInputFromSearch(checkoutSearch)).toMatchObject({
+    expect(checkoutInputOf(checkoutOrderId, checkoutSearch)).toMatchObject({
       orderId: 'order-1',
       checkoutUrl: 'https://checkout.example/pay',
       coins: 4.5,
@@ -284,7 +309,7 @@ describe('InvestPage payment', () => {
     await screen.findByTestId('invest-paid-dialog');
     await waitFor(() => expect(text('snack-bar')).toContain('Payment Successful! 4.5 coins'));
     expect((byTestId('invest-amount') as HTMLIonInputElement).value).toBe('');
-    expect(text('invest-coins')).toBe('4.5000');
+    expect(text('invest-coins')).toBe('0');
     expect(payDisabled()).toBe(true);
     press('invest-view-order');
     await waitFor(() => expect(screen.getAllByTestId('order-card')).toHaveLength(1));

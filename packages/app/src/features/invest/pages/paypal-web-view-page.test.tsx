@@ -1,6 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { useParams } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
 import { Account } from '../../../model/account.js';
@@ -233,5 +234,35 @@ describe('PayPalWebViewPage', () => {
     await settle();
     expect(orders.cancel).toHaveBeenCalledTimes(1);
     expect(JSON.parse(byTestId('checkout-result').textContent ?? '').paid).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', cancelUrl],
+    ['approved', successUrl],
+  ])('a checkout opened by its address (a reload) and %s goes on to the invest tab', async (_case, url) => {
+    const orders = stubOrders();
+    const platform = memoryPlatform();
+    const appState = new AppState(platform);
+    appState.account = new Account('ann@example.com', 'k'.repeat(64));
+    appState.isInitialized = true;
+    const invest: PageRoute = {
+      path: '/home/:tab',
+      component: function HomeStandIn() {
+        return <IonPage data-testid="home-stand-in">{useParams<{ tab: string }>().tab}</IonPage>;
+      },
+    };
+    const path = payPalWebViewPath({
+      orderId: 'order-1',
+      checkoutUrl,
+      successMarker: paymentSuccessMarker,
+      cancelMarker: paymentCancelMarker,
+      coins: 4.5,
+    });
+    renderApp({ controllers: fakes, routes: [pageRoute, invest], platform, appState, path });
+    await waitFor(() => expect(platform.webView.opened).toHaveLength(1));
+    const view = platform.webView.opened[0] as (typeof platform.webView.opened)[number];
+    act(() => view.listener.onLoadStart?.(url));
+    expect((await screen.findByTestId('home-stand-in')).textContent).toBe('2');
+    expect(orders.cancel.mock.calls.length + orders.capture.mock.calls.length).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { accountFile } from '../../../test-support/account-files.js';
 import '../../../test-support/node-typed-arrays.js';
 import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
@@ -82,7 +83,7 @@ describe('MinedBlocksList against the node', () => {
     // The device forgot the node's block but holds one the node refused, and one of another wallet.
     const refused = 'a'.repeat(64);
     platform.documents.files.set(
-      minedBlocksFile,
+      accountFile(appState, minedBlocksFile),
       JSON.stringify([
         new MinedBlock({ address: 'other', blockHash: 'b'.repeat(64) }).toMap(),
         new MinedBlock({ address, blockHash: refused }).toMap(),
@@ -109,7 +110,7 @@ describe('MinedBlocksList against the node', () => {
       const { address, platform, appState } = await miner();
       const hash = 'c'.repeat(64);
       platform.documents.files.set(
-        minedBlocksFile,
+        accountFile(appState, minedBlocksFile),
         JSON.stringify([new MinedBlock({ address, blockHash: hash }).toMap()]),
       );
       let settle: () => void = () => {};
@@ -145,11 +146,13 @@ describe('MinedBlocksList against the node', () => {
 
   it('a damaged file shows the failure; it was kept aside, so Retry lists the blocks again', async () => {
     const { address, platform, appState } = await miner();
-    platform.documents.files.set(minedBlocksFile, '{}');
+    platform.documents.files.set(accountFile(appState, minedBlocksFile), '{}');
     await openList(platform, appState, address);
     expect(screen.getByTestId('mined-error').textContent).toContain('Failed to load mined blocks');
     expect(
-      [...platform.documents.files.keys()].some((name) => name.startsWith('mined_blocks.damaged-')),
+      [...platform.documents.files.keys()].some((name) =>
+        name.startsWith(accountFile(appState, 'mined_blocks.damaged-')),
+      ),
     ).toBe(true);
     fireEvent.click(screen.getByTestId('mined-retry'));
     await screen.findByTestId('mined-empty');

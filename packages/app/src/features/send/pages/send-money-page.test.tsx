@@ -12,6 +12,7 @@ import type { PageRoute } from '../../../navigation/page-route.js';
 import { sendMoneyPath } from '../../../navigation/wallet-paths.js';
 import { QrScanFailure } from '../../../platform/qr-scanner.js';
 import { AppState } from '../../../state/app-state.js';
+import { accountFile } from '../../../test-support/account-files.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
 import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
@@ -84,7 +85,8 @@ async function openSendPage({
   Object.assign(appState.profileConfig, { symbol, languageCode, regionCode });
   appState.isInitialized = true;
   appState.wallets = [new Wallet({ name: 'Wallet 1', address: from, balance }), ...otherWallets];
-  if (addressBook) platform.documents.files.set('address_book.json', JSON.stringify(addressBook));
+  if (addressBook)
+    platform.documents.files.set(accountFile(appState, 'address_book.json'), JSON.stringify(addressBook));
   const rendered = renderApp({
     controllers: fakes,
     routes: [pageRoute, homeStandIn, detailsStandIn],
@@ -440,7 +442,7 @@ describe('SendMoneyPage', () => {
 
   it('names the amount and the recipient when sent, and offers to save a new recipient once', async () => {
     fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
-    const { platform } = await openSendPage({ balance: 50_000, addressBook: [] });
+    const { platform, appState } = await openSendPage({ balance: 50_000, addressBook: [] });
     typeInto('send-money-address', friend);
     typeInto('send-money-amount', '0.5');
     typeInto('send-money-pay-password', payPassword);
@@ -453,9 +455,9 @@ describe('SendMoneyPage', () => {
     typeInto('save-recipient-name', '  Ann  ');
     press('save-recipient-save');
     expect((await screen.findByTestId('save-recipient-done')).textContent).toBe('Saved as Ann');
-    expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
-      { address: friend, name: 'Ann' },
-    ]);
+    expect(
+      JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? ''),
+    ).toEqual([{ address: friend, name: 'Ann' }]);
     expect(screen.queryByTestId('save-recipient')).toBeNull();
   });
 
@@ -477,7 +479,7 @@ describe('SendMoneyPage', () => {
     const pay = fake(fakes, 'wallet', 'payForTransactionId').mockRejectedValue(
       new RecipientAccountDeleted('closed'),
     );
-    const { platform } = await openSendPage({
+    const { platform, appState } = await openSendPage({
       balance: 50_000,
       addressBook: [{ address: friend, name: 'Bob' }],
     });
@@ -489,9 +491,9 @@ describe('SendMoneyPage', () => {
     await confirmReview();
     await waitFor(() => expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted));
     await waitFor(() =>
-      expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
-        { address: friend, name: 'Bob', accountDeleted: true },
-      ]),
+      expect(
+        JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? ''),
+      ).toEqual([{ address: friend, name: 'Bob', accountDeleted: true }]),
     );
     expect(screen.queryByTestId('send-success-dialog')).toBeNull();
     // The next try is stopped before the review.

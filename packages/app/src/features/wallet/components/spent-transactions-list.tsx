@@ -1,12 +1,11 @@
 import { useQueries } from '@tanstack/react-query';
-import { arrowDown, arrowUp, diamond, receiptOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, diamond, receiptOutline, swapHorizontal } from 'ionicons/icons';
 import { RecordList, RecordRow, useRecordList } from '../../../components/record-list.js';
 import type { SpentTransaction } from '../../../data/model/spent-transaction.js';
-import { type Activity, activityOf, type Direction } from '../../../format/activity.js';
+import { type Activity, activityOf, type Direction, directionLabelKeys } from '../../../format/activity.js';
 import { profileLanguageTag, safeTag } from '../../../format/amount-format.js';
 import { useAddressBook } from '../../../hooks/use-address-book.js';
 import { useNodeSource } from '../../../hooks/use-node-source.js';
-import type { CatalogueKey } from '../../../l10n/catalogue.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import type { Transaction } from '../../../model/transaction.js';
 import type { Wallet } from '../../../model/wallet.js';
@@ -24,16 +23,11 @@ import { useAppState } from '../../../state/app-state-context.js';
 import '../../../components/account.css';
 import '../../../components/transaction-views.css';
 
-const directionLabels: Readonly<Record<Direction, CatalogueKey>> = {
-  sent: 'activitySent',
-  received: 'activityReceived',
-  mined: 'activityMined',
-};
-
 const directionIcons: Readonly<Record<Direction, string>> = {
   sent: arrowUp,
   received: arrowDown,
   mined: diamond,
+  transferred: swapHorizontal,
 };
 
 /**
@@ -101,7 +95,7 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
         const direction = activity?.direction ?? (record.inOut === 'out' ? 'sent' : 'received');
         return (
           <RecordRow
-            detail={<ActivityLine direction={l10n[directionLabels[direction]]} activity={activity} />}
+            detail={<ActivityLine direction={l10n[directionLabelKeys[direction]]} activity={activity} />}
             key={`${place}:${record.transactionId}`}
             icon={directionIcons[direction]}
             label={l10n.transactionId}

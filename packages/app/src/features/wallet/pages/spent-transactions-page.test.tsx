@@ -1,3 +1,4 @@
+import { accountFile } from '../../../test-support/account-files.js';
 import '../../../test-support/node-typed-arrays.js';
 import { IonPage } from '@ionic/react';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
@@ -92,9 +93,9 @@ describe('SpentTransactionsList against the node', () => {
     expect(
       await WalletController.forDocuments(appState, platform.documents).pay(from, payPassword, to, 700),
     ).toBe(true);
-    const [paid] = JSON.parse(platform.documents.files.get(spentTransactionsFile) ?? '[]') as [
-      { transactionId: string },
-    ];
+    const [paid] = JSON.parse(
+      platform.documents.files.get(accountFile(appState, spentTransactionsFile)) ?? '[]',
+    ) as [{ transactionId: string }];
 
     await openList(platform, appState, from);
     expect(rowIds()).toContain(paid.transactionId);
@@ -117,11 +118,12 @@ describe('SpentTransactionsList against the node', () => {
     const [address] = (await createWallets(server, user, 1)) as [string];
     const platform = memoryPlatform();
     const unknown = 'e'.repeat(64);
+    const appState = signedInOn(platform, user.sessionKey, user.email);
     platform.documents.files.set(
-      spentTransactionsFile,
+      accountFile(appState, spentTransactionsFile),
       JSON.stringify([{ address, transactionId: unknown, inOut: 'out' }]),
     );
-    await openList(platform, signedInOn(platform, user.sessionKey, user.email), address);
+    await openList(platform, appState, address);
     expect(rowIds()).toEqual([unknown]);
     vi.spyOn(console, 'info').mockImplementation(() => {});
     fireEvent.click(screen.getByTestId('spent-row'));
@@ -162,12 +164,13 @@ describe('SpentTransactionsList with a scripted server', () => {
       answerJson({ status: 200, message: 'ok', data })(request, response);
     });
     const platform = memoryPlatform();
+    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
     platform.documents.files.set(
-      spentTransactionsFile,
+      accountFile(appState, spentTransactionsFile),
       JSON.stringify([{ address: 'Zmine', transactionId: 'd'.repeat(64), inOut: 'out' }]),
     );
     const log = vi.spyOn(console, 'info').mockImplementation(() => {});
-    await openList(platform, signedInOn(platform, 'k'.repeat(64), 'ann@example.com'), 'Zmine');
+    await openList(platform, appState, 'Zmine');
     fireEvent.click(screen.getByTestId('spent-row'));
     await waitFor(() =>
       expect(screen.getByTestId('snack-bar').textContent).toBe('Failed to load transactions'),
@@ -206,12 +209,15 @@ describe('SpentTransactionsList with a scripted server', () => {
       held.push(() => answerJson({ status: 200, message: 'ok', data: detail })(request, response));
     });
     const platform = memoryPlatform();
+    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
     platform.documents.files.set(
-      spentTransactionsFile,
+      accountFile(appState, spentTransactionsFile),
       JSON.stringify([{ address: mine, transactionId: 'a'.repeat(64), inOut: 'in' }]),
     );
-    platform.documents.files.set(addressBookFile, JSON.stringify([{ address: payer, name: 'Grandma' }]));
-    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
+    platform.documents.files.set(
+      accountFile(appState, addressBookFile),
+      JSON.stringify([{ address: payer, name: 'Grandma' }]),
+    );
     await openList(platform, appState, mine);
     // The row is there before the node has said anything.
     expect(within(screen.getByTestId('spent-row')).getByTestId('spent-row-direction').textContent).toBe(
