@@ -51,6 +51,18 @@ async function newWallet(sdk: ZorbelChainSDK): Promise<string> {
   return created.data;
 }
 
+/** Sets the payment password with the mailed code. */
+async function setPayPassword(sdk: ZorbelChainSDK, account: JourneyAccount): Promise<void> {
+  const sent = await sdk.user.sendPayVerifyCode(account.email);
+  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
+  const set = await sdk.user.setPayPassword(
+    new AccountPO({ email: account.email }),
+    payPassword,
+    await node.latestCode(account.email),
+  );
+  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
+}
+
 /**
  * A user with two wallets: 45 faucet deposits into the first (1001 to 1045 base units), 300 into the second, and
  * one payment of 5700 from the first to another user's wallet, left in the pool. 47 rows in all.
@@ -63,14 +75,7 @@ async function seed(): Promise<Seeded> {
   const other = await newWallet(await signedInSdk(node, await signUpThroughApi(node)));
   for (let index = 1; index <= deposits; index += 1) await faucet(node, first, 1000 + index);
   await faucet(node, second, 300);
-  const sent = await sdk.user.sendPayVerifyCode(account.email);
-  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
-  const set = await sdk.user.setPayPassword(
-    new AccountPO({ email: account.email }),
-    payPassword,
-    await node.latestCode(account.email),
-  );
-  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
+  await setPayPassword(sdk, account);
   const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5700);
   if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
   return { account, sdk, first, second, other, paymentId: paid.data };
@@ -261,6 +266,76 @@ describe('history journeys', () => {
         await shot('block-details');
         await shown(page, 'block-check-status').click();
         await shown(page, 'block-details').waitFor();
+      });
+    },
+  );
+});
+
+describe('a transfer between two wallets of the user', () => {
+  it.each(viewportNames)(
+    'is one row "Wallet 1 → Savings" under every direction, and both its sides are in the CSV on a %s',
+    async (viewport) => {
+      const account = await signUpThroughApi(node);
+      const sdk = await signedInSdk(node, account);
+      const first = await newWallet(sdk);
+      const second = await newWallet(sdk);
+      await faucet(node, first, 196_255);
+      await faucet(node, second, 500);
+      await setPayPassword(sdk, account);
+      const moved = await sdk.wallet.payWithTxid(first, payPassword, second, 500);
+      if (!moved.data) throw new Error(`payWithTxid answered ${moved.status}`);
+      // Into a block, so both balances count it.
+      await mineThroughNode(sdk, first);
+
+      await journey(viewport, async ({ page }, shot) => {
+        await logInThroughUi(page, node, account);
+        await shown(page, 'wallet-sub-tab-1').click();
+        await shown(page, 'wallet-tab-1').waitFor();
+        await shown(page, 'edit-wallet').click();
+        await page.getByTestId('wallet-name-dialog').waitFor();
+        await page.getByTestId('wallet-name-input').locator('input').fill('Savings');
+        await page.getByTestId('wallet-name-save').click();
+        await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe('Savings');
+
+        await shown(page, 'home-tab-payments').click();
+        const transfer = page.locator(`[data-testid="history-row"][data-key^="${moved.data}:"]`);
+        await transfer.waitFor();
+        expect(await page.getByTestId('history-row').count()).toBe(4);
+        expect(await transfer.getByTestId('history-row-activity').getAttribute('data-direction')).toBe(
+          'transferred',
+        );
+        expect(await transfer.getByTestId('history-row-activity').locator('strong').textContent()).toBe(
+          en.activityTransferred,
+        );
+        expect(await transfer.getByTestId('history-row-between').textContent()).toBe(
+          'Wallet 1 \u2192 Savings',
+        );
+        expect(await transfer.getByTestId('history-row-signed').textContent()).toBe('£i500');
+        await shot('transfer-row');
+
+        const lines = (await exportedCsv(page)).slice(1).map((line) => line.split(','));
+        const signed = { sent: -1, received: 1, mined: 1 } as Record<string, number>;
+        const net = lines.reduce((sum, cells) => sum + (signed[cells[1] ?? ''] ?? 0) * Number(cells[3]), 0);
+        const balances = await Promise.all(
+          [first, second].map((address) => sdk.wallet.getBalanceOfAddress(address)),
+        );
+        expect(net).toBe(balances.reduce((sum, balance) => sum + (balance.data ?? 0), 0));
+        expect(lines.filter((cells) => cells[3] === '500').map((cells) => [cells[1], cells[5]])).toEqual([
+          ['sent', 'Savings'],
+          ['received', 'Wallet 1'],
+          ['received', ''],
+        ]);
+
+        await shown(page, 'history-toggle-filters').click();
+        for (const direction of ['received', 'sent'] as const) {
+          await shown(page, `history-direction-${direction}`).click();
+          await search(page);
+          await expect.poll(() => transfer.count()).toBe(1);
+          expect(await transfer.getByTestId('history-row-between').textContent()).toBe(
+            'Wallet 1 \u2192 Savings',
+          );
+        }
+        await shot('transfer-row-sent');
       });
     },
   );

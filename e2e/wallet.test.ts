@@ -184,6 +184,24 @@ async function writeCameraPicture(text: string): Promise<void> {
   await writeFile(cameraFile, Buffer.concat([header, ...Array(10).fill(empty), frame, frame, frame]));
 }
 
+/** Renames the wallet shown through its name dialog. */
+async function renameWallet(page: Page, name: string): Promise<void> {
+  await shown(page, 'edit-wallet').click();
+  await page.getByTestId('wallet-name-dialog').waitFor();
+  await page.getByTestId('wallet-name-input').locator('input').fill(name);
+  await page.getByTestId('wallet-name-save').click();
+  await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe(name);
+}
+
+/** Logs out on the profile tab; resolves on the login page. */
+async function logOut(page: Page): Promise<void> {
+  await shown(page, 'home-tab-profile').click();
+  await shown(page, 'profile-logout').click();
+  await page.getByTestId('logout-dialog').waitFor();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByTestId('login-page').waitFor();
+}
+
 /** Chooses a language on the profile tab and comes back to the wallet tab. */
 async function chooseLanguageAndReturn(page: Page, code: string): Promise<void> {
   await shown(page, 'home-tab-profile').click();
@@ -608,11 +626,7 @@ describe('wallet journeys', () => {
       try {
         const { page } = user.app;
         await createFirstWallet(page);
-        await shown(page, 'edit-wallet').click();
-        await page.getByTestId('wallet-name-dialog').waitFor();
-        await page.getByTestId('wallet-name-input').locator('input').fill('Savings');
-        await page.getByTestId('wallet-name-save').click();
-        await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe('Savings');
+        await renameWallet(page, 'Savings');
         await refreshWallets(page);
         expect(await shown(page, 'wallet-name').textContent()).toBe('Savings');
         await page.reload();
@@ -622,6 +636,34 @@ describe('wallet journeys', () => {
         await refreshWallets(page);
         expect(await shown(page, 'wallet-name').textContent()).toBe('Savings');
         await user.shot('renamed');
+      } finally {
+        await finish(user);
+      }
+    },
+  );
+
+  it.each(viewportNames)(
+    'keeps the name Savings for its account through a logout, another account and a login on a %s',
+    async (viewport) => {
+      const user = await signedInUser(viewport, 'name-across-logout');
+      try {
+        const { page } = user.app;
+        await createFirstWallet(page);
+        await renameWallet(page, 'Savings');
+        await logOut(page);
+
+        // Someone else signs in on the same device: their first wallet has a name of its own.
+        const other = await signUpThroughApi(node);
+        await logInThroughUi(page, node, other);
+        await createFirstWallet(page);
+        expect(await shown(page, 'wallet-name').textContent()).toBe('Wallet 1');
+        await logOut(page);
+
+        await logInThroughUi(page, node, user.account);
+        await shown(page, 'wallet-address').waitFor();
+        await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe('Savings');
+        expect(await shown(page, 'wallet-sub-tab-0').textContent()).toBe('Savings');
+        await user.shot('name-after-login');
       } finally {
         await finish(user);
       }

@@ -13,6 +13,7 @@ import { BlockStatus } from '../model/block.js';
 import { TransactionStatus, TransactionType } from '../model/transaction.js';
 import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import { AppState } from '../state/app-state.js';
+import { accountFile } from '../test-support/account-files.js';
 import { MemoryStore } from '../test-support/memory-platform.js';
 import { startTestServer, type TestServer } from '../test-support/node-server.js';
 import {
@@ -84,7 +85,9 @@ describe('WalletController payments and history against the node', () => {
 
     expect(await controller.pay(from, payPassword, to, 5700)).toBe(true);
     expect(sender.appState.errMessage).toBeUndefined();
-    const stored = JSON.parse(sender.documents.files.get(spentTransactionsFile) ?? '[]') as unknown[];
+    const stored = JSON.parse(
+      sender.documents.files.get(accountFile(sender.appState, spentTransactionsFile)) ?? '[]',
+    ) as unknown[];
     expect(stored.map((entry) => SpentTransaction.fromJson(entry))).toEqual([
       expect.objectContaining({ address: from, inOut: 'out' }),
       expect.objectContaining({ address: to, inOut: 'in' }),
@@ -164,7 +167,7 @@ describe('WalletController payments and history against the node', () => {
     const controller = controllerFor(sender.appState, sender.documents);
     expect(await controller.pay(from, password, to, value)).toBe(false);
     expect(sender.appState.errMessage).toMatch(new RegExp(message, 'i'));
-    expect(sender.documents.files.has(spentTransactionsFile)).toBe(false);
+    expect(sender.documents.files.has(accountFile(sender.appState, spentTransactionsFile))).toBe(false);
   });
 
   it('keeps both entries of two payments that finish together', async () => {
@@ -177,7 +180,9 @@ describe('WalletController payments and history against the node', () => {
       controllerFor(sender.appState, sender.documents).pay(from, payPassword, to, 200),
     ]);
     expect(results).toEqual([true, true]);
-    const stored = JSON.parse(sender.documents.files.get(spentTransactionsFile) ?? '[]') as unknown[];
+    const stored = JSON.parse(
+      sender.documents.files.get(accountFile(sender.appState, spentTransactionsFile)) ?? '[]',
+    ) as unknown[];
     expect(stored).toHaveLength(4);
   });
 
@@ -192,20 +197,20 @@ describe('WalletController payments and history against the node', () => {
     // The device already holds the faucet transaction, under the other address.
     const documents = new MemoryDocumentFiles();
     documents.files.set(
-      spentTransactionsFile,
+      accountFile(owner.appState, spentTransactionsFile),
       JSON.stringify([{ address: second, transactionId: funded, inOut: 'in' }]),
     );
     const controller = controllerFor(owner.appState, documents);
 
     const entries = await controller.loadSpentTransactions(first);
     expect(entries.map((entry) => [entry.transactionId, entry.inOut])).toEqual([[paid, 'out']]);
-    const afterFirst = documents.files.get(spentTransactionsFile);
+    const afterFirst = documents.files.get(accountFile(owner.appState, spentTransactionsFile));
     expect(JSON.parse(afterFirst ?? '[]')).toHaveLength(2);
 
     expect((await controller.loadSpentTransactions(second)).map((entry) => entry.transactionId)).toEqual([
       funded,
     ]);
-    expect(documents.files.get(spentTransactionsFile)).toBe(afterFirst);
+    expect(documents.files.get(accountFile(owner.appState, spentTransactionsFile))).toBe(afterFirst);
   });
 
   it('throws WalletException and sets the message when the node no longer knows the session', async () => {

@@ -96,6 +96,18 @@ export class AddressBookService {
     return this.change((list) => list.filter((entry) => entry.address !== address));
   }
 
+  /**
+   * Moves every entry into `target`; one whose address `target` names already keeps `target`'s name. Failures are
+   * thrown, so nothing is given up unwritten.
+   */
+  moveTo(target: AddressBookService): Promise<number> {
+    return this.file.moveTo(
+      target.file,
+      () => true,
+      (a, b) => a.address === b.address,
+    );
+  }
+
   /** Writes what `edit` makes of the list; a file that cannot be read is left as it is. */
   private change(edit: (list: AddressBookEntry[]) => AddressBookEntry[]): Promise<AddressBookChange> {
     return this.file.serialised(async () => {
@@ -110,16 +122,4 @@ export class AddressBookService {
       return { ok: true, entries };
     });
   }
-}
-
-const services = new WeakMap<DocumentFiles, AddressBookService>();
-
-/** The one address book over a documents directory, so every page queues its changes on the same file. */
-export function addressBookServiceFor(files: DocumentFiles, log: LogLine): AddressBookService {
-  let service = services.get(files);
-  if (service === undefined) {
-    service = new AddressBookService(files, log);
-    services.set(files, service);
-  }
-  return service;
 }

@@ -244,6 +244,7 @@ export const ar: Catalogue = {
   activitySent: 'مُرسَل',
   activityReceived: 'مُستلَم',
   activityMined: 'مُعدَّن',
+  activityTransferred: 'تحويل داخلي',
   historyExportCsv: 'تصدير CSV',
   historyExportFailed: 'تعذّر تصدير السجل',
   historyExported: 'تم تصدير NUM من المعاملات',

@@ -249,6 +249,7 @@ export const de: Catalogue = {
   activitySent: 'Gesendet',
   activityReceived: 'Empfangen',
   activityMined: 'Gemint',
+  activityTransferred: 'Umgebucht',
   historyExportCsv: 'Als CSV exportieren',
   historyExportFailed: 'Der Verlauf konnte nicht exportiert werden',
   historyExported: 'NUM Transaktionen exportiert',

@@ -249,6 +249,7 @@ export const en = {
   activitySent: 'Sent',
   activityReceived: 'Received',
   activityMined: 'Mined',
+  activityTransferred: 'Transferred',
   historyExportCsv: 'Export CSV',
   historyExportFailed: 'The history could not be exported',
   historyExported: 'NUM transactions exported',

@@ -250,6 +250,7 @@ export const es: Catalogue = {
   activitySent: 'Enviado',
   activityReceived: 'Recibido',
   activityMined: 'Minado',
+  activityTransferred: 'Transferido',
   historyExportCsv: 'Exportar CSV',
   historyExportFailed: 'No se pudo exportar el historial',
   historyExported: 'NUM transacciones exportadas',

@@ -248,6 +248,7 @@ export const fr: Catalogue = {
   activitySent: 'Envoyé',
   activityReceived: 'Reçu',
   activityMined: 'Miné',
+  activityTransferred: 'Transféré',
   historyExportCsv: 'Exporter en CSV',
   historyExportFailed: 'L’historique n’a pas pu être exporté',
   historyExported: 'NUM transactions exportées',

@@ -248,6 +248,7 @@ export const it: Catalogue = {
   activitySent: 'Inviato',
   activityReceived: 'Ricevuto',
   activityMined: 'Minato',
+  activityTransferred: 'Trasferito',
   historyExportCsv: 'Esporta CSV',
   historyExportFailed: 'Impossibile esportare la cronologia',
   historyExported: 'NUM transazioni esportate',

@@ -246,6 +246,7 @@ export const ja: Catalogue = {
   activitySent: '送金',
   activityReceived: '受取',
   activityMined: '採掘',
+  activityTransferred: '振替',
   historyExportCsv: 'CSVで書き出す',
   historyExportFailed: '履歴を書き出せませんでした',
   historyExported: 'NUM 件の取引を書き出しました',

@@ -245,6 +245,7 @@ export const ko: Catalogue = {
   activitySent: '보냄',
   activityReceived: '받음',
   activityMined: '채굴됨',
+  activityTransferred: '내부 이체',
   historyExportCsv: 'CSV 내보내기',
   historyExportFailed: '내역을 내보낼 수 없습니다',
   historyExported: '거래 NUM건을 내보냈습니다',

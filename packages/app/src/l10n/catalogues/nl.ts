@@ -247,6 +247,7 @@ export const nl: Catalogue = {
   activitySent: 'Verzonden',
   activityReceived: 'Ontvangen',
   activityMined: 'Gemined',
+  activityTransferred: 'Overgeboekt',
   historyExportCsv: 'CSV exporteren',
   historyExportFailed: 'De geschiedenis kon niet worden geëxporteerd',
   historyExported: 'NUM transacties geëxporteerd',

@@ -248,6 +248,7 @@ export const pt: Catalogue = {
   activitySent: 'Enviado',
   activityReceived: 'Recebido',
   activityMined: 'Minerado',
+  activityTransferred: 'Transferido',
   historyExportCsv: 'Exportar CSV',
   historyExportFailed: 'Não foi possível exportar o histórico',
   historyExported: 'NUM transações exportadas',

@@ -240,6 +240,7 @@ export const zhHantHk: Catalogue = {
   activitySent: '已發送',
   activityReceived: '已收到',
   activityMined: '挖礦所得',
+  activityTransferred: '內部轉帳',
   historyExportCsv: '匯出 CSV',
   historyExportFailed: '無法匯出記錄',
   historyExported: '已匯出 NUM 筆交易',

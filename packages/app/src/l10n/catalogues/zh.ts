@@ -240,6 +240,7 @@ export const zh: Catalogue = {
   activitySent: '已发送',
   activityReceived: '已收到',
   activityMined: '挖矿所得',
+  activityTransferred: '内部转账',
   historyExportCsv: '导出 CSV',
   historyExportFailed: '无法导出记录',
   historyExported: '已导出 NUM 笔交易',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Transaction, TransactionStatus, TransactionType, Value } from '../../../model/transaction.js';
 import { csvCell, csvText } from './csv.js';
-import { historyCsv, historyCsvName } from './history-csv.js';
+import { csvDirections, historyCsv, historyCsvName } from './history-csv.js';
 
 describe('csvCell', () => {
   it.each([
@@ -47,6 +47,19 @@ describe('csvCell', () => {
         ['c,d', ''],
       ]),
     ).toBe('"a","b"\r\n"c,d",""\r\n');
+  });
+});
+
+describe('csvDirections', () => {
+  it.each([
+    ['transferred', 'all', ['sent', 'received']],
+    ['transferred', 'sent', ['sent']],
+    ['transferred', 'received', ['received']],
+    ['sent', 'all', ['sent']],
+    ['received', 'received', ['received']],
+    ['mined', 'all', ['mined']],
+  ] as const)('writes a row %s under a search of %s as %j', (direction, searched, lines) => {
+    expect(csvDirections(direction, searched)).toEqual(lines);
   });
 });
 

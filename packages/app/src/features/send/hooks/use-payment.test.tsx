@@ -3,8 +3,6 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import { Transaction, TransactionStatus, TransactionType, Value } from '../../../model/transaction.js';
@@ -12,6 +10,7 @@ import { Wallet } from '../../../model/wallet.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { press, settle } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { testAddress } from '../../../test-support/test-addresses.js';
@@ -23,8 +22,10 @@ const friend = testAddress(4);
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 const payPassword = '246810';
@@ -63,7 +64,7 @@ async function openForm(path = '/pay') {
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
   appState.isInitialized = true;
   appState.wallets = [wallet];
-  renderApp({ routes, path, platform, appState });
+  renderApp({ controllers: fakes, routes, path, platform, appState });
   await screen.findByTestId('form-page');
   await waitFor(() => expect(payment.checking).toBe(false));
 }
@@ -88,7 +89,7 @@ const paidTransaction = new Transaction({
 
 /** Pays 25 base units from a locked payment request, up to the sent result. */
 async function payFromRequest() {
-  vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+  fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
   act(() => payment.acceptPaymentData(`zorbelcoin:${friend}?amount=0.0025&label=Tea%20shop`));
   act(() => payment.setPayPassword(payPassword));
   act(() => payment.reviewPayment());
@@ -110,7 +111,7 @@ describe('usePayment', () => {
   ])(
     'opens the form when the node says the user %s, offering to set one only then',
     async (_, answer, offered) => {
-      vi.spyOn(AccountController.prototype, 'havePayPassword').mockImplementation(answer);
+      fake(fakes, 'account', 'havePayPassword').mockImplementation(answer);
       await openForm();
       await settle();
       expect(payment.noPayPassword).toBe(offered);
@@ -118,8 +119,8 @@ describe('usePayment', () => {
   );
 
   it('empties the form, payment password and lock included, on the way to the paid transaction', async () => {
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
-    vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([paidTransaction]);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(true);
+    fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([paidTransaction]);
     await openForm();
     await payFromRequest();
     expect([payment.verified, payment.requestNotes.length]).toEqual([true, 1]);
@@ -136,9 +137,9 @@ describe('usePayment', () => {
   });
 
   it('opens no details page when the lookup answers after the form has gone', async () => {
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(true);
     const lookup = deferred<Transaction[]>();
-    vi.spyOn(WalletController.prototype, 'getTransactions').mockReturnValue(lookup.promise);
+    fake(fakes, 'wallet', 'getTransactions').mockReturnValue(lookup.promise);
     await openForm();
     await payFromRequest();
     let opening: Promise<void> | undefined;
@@ -155,7 +156,7 @@ describe('usePayment', () => {
   });
 
   it('drops only the address error when a recipient is picked, and the amount error once it reads', async () => {
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(true);
     await openForm();
     act(() => payment.setAmount('1,2,3'));
     act(() => payment.reviewPayment());

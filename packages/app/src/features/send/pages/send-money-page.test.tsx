@@ -2,8 +2,6 @@ import { IonPage } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { PaymentOutcomeUnknown, RecipientAccountDeleted } from '../../../controller/wallet-exception.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
@@ -14,7 +12,9 @@ import type { PageRoute } from '../../../navigation/page-route.js';
 import { sendMoneyPath } from '../../../navigation/wallet-paths.js';
 import { QrScanFailure } from '../../../platform/qr-scanner.js';
 import { AppState } from '../../../state/app-state.js';
+import { accountFile } from '../../../test-support/account-files.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { mistypedAddress, testAddress } from '../../../test-support/test-addresses.js';
@@ -35,8 +35,10 @@ const detailsStandIn: PageRoute = {
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 const payPassword = '246810';
@@ -58,6 +60,8 @@ interface Setup {
   clipboard?: string;
   otherWallets?: Wallet[];
   addressBook?: { address: string; name: string; accountDeleted?: boolean }[];
+  /** False: opened straight from its address, before the node has told the wallets. */
+  walletsFromNode?: boolean;
 }
 
 /** A signed-in sender whose wallet holds `balance` base units, on the send page. */
@@ -71,8 +75,9 @@ async function openSendPage({
   path = sendMoneyPath(from),
   otherWallets = [],
   addressBook,
+  walletsFromNode,
 }: Setup = {}) {
-  vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(withPayPassword);
+  fake(fakes, 'account', 'havePayPassword').mockResolvedValue(withPayPassword);
   const platform = memoryPlatform();
   platform.clipboard.text = clipboard;
   const appState = new AppState(platform);
@@ -80,12 +85,15 @@ async function openSendPage({
   Object.assign(appState.profileConfig, { symbol, languageCode, regionCode });
   appState.isInitialized = true;
   appState.wallets = [new Wallet({ name: 'Wallet 1', address: from, balance }), ...otherWallets];
-  if (addressBook) platform.documents.files.set('address_book.json', JSON.stringify(addressBook));
+  if (addressBook)
+    platform.documents.files.set(accountFile(appState, 'address_book.json'), JSON.stringify(addressBook));
   const rendered = renderApp({
+    controllers: fakes,
     routes: [pageRoute, homeStandIn, detailsStandIn],
     path,
     platform,
     appState,
+    walletsFromNode,
   });
   await screen.findByTestId('send-money-page');
   await waitFor(() => expect(screen.queryByTestId('send-money-checking')).toBeNull());
@@ -102,7 +110,7 @@ const isLocked = (testId: string) => (byTestId(testId) as HTMLIonInputElement).r
 
 describe('SendMoneyPage', () => {
   it('pays 0.57 Ƶ¢ as exactly 5700 base units and leaves for a new home shell', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+    const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
     await openSendPage({ balance: 5700 });
     expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢0.5700');
     typeInto('send-money-address', ` ${to} `);
@@ -132,7 +140,7 @@ describe('SendMoneyPage', () => {
   ])(
     'checks %j / %j / %j when Send is pressed, without paying or a message above the fields',
     async (address, amount, password, addressError, amountError, passwordError) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId');
       await openSendPage({ balance: 5700 });
       typeInto('send-money-address', address);
       typeInto('send-money-amount', amount);
@@ -150,7 +158,7 @@ describe('SendMoneyPage', () => {
   );
 
   it('refuses an amount finer than one base unit instead of cutting it', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
+    const pay = fake(fakes, 'wallet', 'payForTransactionId');
     await openSendPage({ balance: 100, symbol: '£i' });
     typeInto('send-money-amount', '2.5');
     expect(fieldValue('send-money-amount')).toBe('2.5');
@@ -170,7 +178,7 @@ describe('SendMoneyPage', () => {
   ])(
     'reads an amount typed in %s-%s, %j, as %i base units',
     async (languageCode, regionCode, typed, units) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ balance: 100_000_000, languageCode, regionCode });
       typeInto('send-money-address', to);
       typeInto('send-money-amount', typed);
@@ -183,7 +191,7 @@ describe('SendMoneyPage', () => {
   );
 
   it('flags a German amount with a point at once and keeps every character typed', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
+    const pay = fake(fakes, 'wallet', 'payForTransactionId');
     await openSendPage({ balance: 100_000, languageCode: 'de', regionCode: 'DE' });
     typeInto('send-money-amount', '0.5');
     expect(fieldValue('send-money-amount')).toBe('0.5');
@@ -197,7 +205,7 @@ describe('SendMoneyPage', () => {
 
   it("shows the node's refusal above the fields and keeps what was typed", async () => {
     const { appState } = await openSendPage();
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockImplementation(async () => {
+    fake(fakes, 'wallet', 'payForTransactionId').mockImplementation(async () => {
       appState.setErrMessage('Incorrect payment password');
       return undefined;
     });
@@ -220,7 +228,7 @@ describe('SendMoneyPage', () => {
   ])(
     'in %s locks the form with the URI %s as %j and pays %i base units',
     async (symbol, uri, shown, units) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ symbol, clipboard: uri, balance: 20_000 });
       await screen.findByTestId('clipboard-dialog');
       expect(fieldValue('send-money-address')).toBe('');
@@ -381,7 +389,7 @@ describe('SendMoneyPage', () => {
       en.sendMoneyOutcomeUnknown,
     ],
   ])('shows %s, and keeps the form', async (_, failure, message) => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockRejectedValue(failure);
+    fake(fakes, 'wallet', 'payForTransactionId').mockRejectedValue(failure);
     await openSendPage();
     typeInto('send-money-address', to);
     typeInto('send-money-amount', '0.1');
@@ -413,7 +421,7 @@ describe('SendMoneyPage', () => {
   ])(
     'reviews a payment to %s with the amount in both units and the balance after',
     async (_, to, others, book, shownTo) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ balance: 50_000, otherWallets: others, addressBook: book });
       await settle();
       typeInto('send-money-address', to);
@@ -433,8 +441,8 @@ describe('SendMoneyPage', () => {
   );
 
   it('names the amount and the recipient when sent, and offers to save a new recipient once', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
-    const { platform } = await openSendPage({ balance: 50_000, addressBook: [] });
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    const { platform, appState } = await openSendPage({ balance: 50_000, addressBook: [] });
     typeInto('send-money-address', friend);
     typeInto('send-money-amount', '0.5');
     typeInto('send-money-pay-password', payPassword);
@@ -447,14 +455,14 @@ describe('SendMoneyPage', () => {
     typeInto('save-recipient-name', '  Ann  ');
     press('save-recipient-save');
     expect((await screen.findByTestId('save-recipient-done')).textContent).toBe('Saved as Ann');
-    expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
-      { address: friend, name: 'Ann' },
-    ]);
+    expect(
+      JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? ''),
+    ).toEqual([{ address: friend, name: 'Ann' }]);
     expect(screen.queryByTestId('save-recipient')).toBeNull();
   });
 
   it('offers no saving for a recipient it already knows', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
     await openSendPage({ balance: 50_000, addressBook: [{ address: friend, name: 'Ann' }] });
     await settle();
     typeInto('send-money-address', friend);
@@ -468,10 +476,10 @@ describe('SendMoneyPage', () => {
   });
 
   it('says why at the address when the node refuses a deleted account, and marks that address-book entry', async () => {
-    const pay = vi
-      .spyOn(WalletController.prototype, 'payForTransactionId')
-      .mockRejectedValue(new RecipientAccountDeleted('closed'));
-    const { platform } = await openSendPage({
+    const pay = fake(fakes, 'wallet', 'payForTransactionId').mockRejectedValue(
+      new RecipientAccountDeleted('closed'),
+    );
+    const { platform, appState } = await openSendPage({
       balance: 50_000,
       addressBook: [{ address: friend, name: 'Bob' }],
     });
@@ -483,9 +491,9 @@ describe('SendMoneyPage', () => {
     await confirmReview();
     await waitFor(() => expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted));
     await waitFor(() =>
-      expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
-        { address: friend, name: 'Bob', accountDeleted: true },
-      ]),
+      expect(
+        JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? ''),
+      ).toEqual([{ address: friend, name: 'Bob', accountDeleted: true }]),
     );
     expect(screen.queryByTestId('send-success-dialog')).toBeNull();
     // The next try is stopped before the review.
@@ -534,8 +542,8 @@ describe('SendMoneyPage', () => {
   });
 
   it('leads from the success dialog to the details of the paid transaction', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
-    const lookup = vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    const lookup = fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([
       new Transaction({
         key: 'tx-1:0',
         blockHash: '',
@@ -556,5 +564,62 @@ describe('SendMoneyPage', () => {
     press('send-success-details');
     await screen.findByTestId('details-stand-in');
     expect(lookup).toHaveBeenCalledWith('tx-1', from);
+  });
+});
+
+describe('SendMoneyPage and what the node says the wallet holds', () => {
+  /** The node's next answer for the wallets: the controller stores them in the app state and answers them. */
+  function nodeHolds(appState: AppState, balance: number) {
+    const wallets = [new Wallet({ name: 'Wallet 1', address: from, balance })];
+    void appState.updateWallets(wallets);
+    return wallets;
+  }
+
+  it('shows no stored balance, and pays nothing, until the node has told it', async () => {
+    let answer: () => void = () => {};
+    const refresh = fake(fakes, 'wallet', 'refreshWallets').mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve(nodeHolds(appState, 100_000)))),
+    );
+    const { appState } = await openSendPage({ balance: 0, walletsFromNode: false });
+    expect(screen.queryByTestId('send-money-balance')).toBeNull();
+    expect(byTestId('send-money-balance-loading')).toBeTruthy();
+    expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(true);
+    await act(async () => answer());
+    await waitFor(() => expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢10.0000'));
+    expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(false);
+    expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it('after a payment and a look at its details, shows what is left and reviews the next one truly', async () => {
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([
+      new Transaction({
+        key: 'tx-1:0',
+        blockHash: '',
+        fromAddress: from,
+        toAddress: to,
+        value: new Value(TransactionType.balance, { amount: 60_000 }),
+        status: TransactionStatus.pending,
+        time: new Date(0),
+      }),
+    ]);
+    const refresh = fake(fakes, 'wallet', 'refreshWallets');
+    const { appState } = await openSendPage({ balance: 100_000 });
+    refresh.mockImplementation(async () => nodeHolds(appState, 40_000));
+    typeInto('send-money-address', to);
+    typeInto('send-money-amount', '6');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await confirmReview();
+    await screen.findByTestId('send-success-dialog');
+    press('send-success-details');
+    await screen.findByTestId('details-stand-in');
+    await waitFor(() => expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢4.0000'));
+    typeInto('send-money-address', to);
+    typeInto('send-money-amount', '3');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await screen.findByTestId('payment-review-dialog');
+    expect(byTestId('payment-review-balance-after').textContent).toContain('Ƶ¢1.0000');
   });
 });
