@@ -87,7 +87,7 @@ describe('LoginPage', () => {
   });
 
   it('signs in with every key when Login is pressed before the page has drawn the last one', async () => {
-    const login = vi.spyOn(AccountController.prototype, 'login');
+    const login = fake(fakes, 'account', 'login');
     await openLogin();
     typeInto('login-email', 'ann@example.com');
     const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
