@@ -101,7 +101,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await installEvents(app);
 
   app.decorate('routeCatalog', installRouteCatalog(app));
-  await installSecurityHeaders(app, settings);
+  installSecurityHeaders(app, settings);
   // Answers made per request are compressed here; the app's files come compressed from its build. Requests stay
   // uncompressed: no client sends compressed bodies.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
