@@ -56,7 +56,7 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, settings.logFormat, options.logStream),
-    logController: requestLogController(settings.logFormat),
+    logController: requestLogController(settings.logFormat, settings.logLevel),
     bodyLimit: settings.bodyLimit,
     clientErrorHandler: (_error, socket) => {
       if (socket.writable) socket.end(clientErrorResponse());
@@ -108,10 +108,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const appFallback = appDist ? await registerAppStatic(app, appDist) : undefined;
   installErrorHandling(app, appFallback);
   installValidation(app);
-  // Bodies appear only at trace level, with their secrets redacted by the logger.
-  app.addHook('preHandler', async (request) => {
-    if (request.body !== undefined) request.log.trace({ body: request.body }, 'request body');
-  });
+  // Bodies appear only at trace level, with their secrets redacted by the logger; below it no request pays for
+  // the hook.
+  if (settings.logLevel === 'trace') {
+    app.addHook('preHandler', async (request) => {
+      if (request.body !== undefined) request.log.trace({ body: request.body }, 'request body');
+    });
+  }
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
 
   await app.register(healthRoutes);

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { joinClusterMetrics } from './cluster/cluster-metrics.js';
 import { runPrimary } from './cluster/node-cluster.js';
+import { standardErrorWritten } from './http/logging.js';
 import { readyLine } from './ready-line.js';
 import { loadSettings, SettingsError } from './settings.js';
 
@@ -20,10 +21,16 @@ async function main(): Promise<void> {
     app.log.warn(`mail goes to the dev outbox ${settings.mailOutbox}; set SMTP_URL to send it`);
   else if (!settings.smtpUrl) app.log.warn('SMTP_URL is not set: verification codes cannot be mailed');
   const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    app
+      .close()
+      .then(
+        () => 0,
+        () => 1,
+      )
+      .then(async (code) => {
+        await standardErrorWritten();
+        process.exit(code);
+      });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -35,7 +42,8 @@ async function main(): Promise<void> {
   process.stdout.write(`${readyLine(settings, port)}\n`);
 }
 
-main().catch((error: unknown) => {
+main().catch(async (error: unknown) => {
+  await standardErrorWritten();
   process.stderr.write(
     `${error instanceof SettingsError ? error.message : String((error as Error)?.stack ?? error)}\n`,
   );
