@@ -1,3 +1,5 @@
+// First of all: libuv's pool is sized before anything can give it work.
+import './size-thread-pool.js';
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { joinClusterMetrics } from './cluster/cluster-metrics.js';
