@@ -18,7 +18,7 @@ import {
 } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
 import { type RunningNode, startNode } from './support/node.js';
-import { answerRegionQuestion, chooseLanguage } from './support/profile.js';
+import { chooseLanguage } from './support/profile.js';
 
 let browser: Browser;
 let node: RunningNode;
@@ -264,7 +264,7 @@ describe('account journeys', () => {
       const account = await signUpThroughApi(node, { email: uniqueEmail('narrow'), password: 'journey123' });
       await logInThroughUi(page, node, account);
       await openProfile(page);
-      await chooseLanguage(page, 'de', 'DE');
+      await chooseLanguage(page, 'de');
       await logOutThroughProfile(page);
       await shown(page, 'login-signup').click();
       await shown(page, 'signup-page').waitFor();
@@ -289,13 +289,13 @@ describe('account journeys', () => {
         await openProfile(page);
 
         const heading = () => shown(page, 'profile-page').locator('.section-heading').first().textContent();
-        await chooseLanguage(page, 'de', 'DE');
+        await chooseLanguage(page, 'de');
         await expect.poll(heading).toBe(de.accountSettings);
         await expect.poll(() => shown(page, 'profile-region').textContent()).toContain('Deutschland (EUR)');
         await expect.poll(() => shown(page, 'profile-preview').textContent()).toContain('12.345.678');
         await shot('profile-de');
 
-        await chooseLanguage(page, 'zh', 'HK');
+        await chooseLanguage(page, 'zh');
         await expect.poll(heading).toBe(zhHantHk.accountSettings);
         await expect.poll(() => shown(page, 'profile-region').textContent()).toContain('中國香港 (HKD)');
         await shot('profile-zh-hant');
@@ -316,8 +316,9 @@ describe('account journeys', () => {
         await shown(page, 'profile-language').click();
         await shot('language-sheet-ar');
         await page.getByTestId('language-en').click();
-        // Arabic regions are not English ones: the region sheet asks, and the region stays until answered.
-        await answerRegionQuestion(page, 'US');
+        // Back to English is back to its first region at once: numbers read as English writes them.
+        await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
+        expect(await page.getByTestId('region-sheet').count()).toBe(0);
         await expect.poll(heading).toBe(en.accountSettings);
         expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
         await expect.poll(knobSide).toBe('right');

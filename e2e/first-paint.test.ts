@@ -2,9 +2,9 @@
 // run, and the stored language from the first frame of the first page.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FirstScreenHint, firstScreenHintKey } from '../packages/app/src/first-screen/first-screen-hint.js';
 import { de } from '../packages/app/src/l10n/catalogues/de.js';
 import { ProfileConfig } from '../packages/app/src/model/profile-config.js';
+import { FirstScreenHint, firstScreenHintKey } from '../packages/app/src/platform/first-screen-hint.js';
 import { launchBrowser, openApp, viewports } from './support/browser.js';
 import { type RunningNode, startNode } from './support/node.js';
 import { screenshotsDir } from './support/paths.js';

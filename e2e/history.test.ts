@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountPO, BlockHeader, ZorbelChainSDK } from 'zorbel-chain-sdk';
+import { AccountPO, type ZorbelChainSDK } from 'zorbel-chain-sdk';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
 import {
@@ -17,6 +17,7 @@ import {
 } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
 import { faucet, type RunningNode, startNode } from './support/node.js';
+import { mineThroughNode, signedInSdk } from './support/sdk.js';
 
 const payPassword = '135790';
 const deposits = 45;
@@ -43,14 +44,6 @@ interface Seeded {
   paymentId: string;
 }
 
-async function signedInSdk(account: JourneyAccount): Promise<ZorbelChainSDK> {
-  const sdk = new ZorbelChainSDK({ baseUrl: node.baseUrl });
-  const login = await sdk.user.login(account.email, { password: account.password });
-  if (!login.data?.sessionKey) throw new Error(`login answered ${login.status}`);
-  sdk.updateHeaders({ AuthorizationV2: login.data.sessionKey });
-  return sdk;
-}
-
 async function newWallet(sdk: ZorbelChainSDK): Promise<string> {
   const created = await sdk.wallet.createWallet();
   if (!created.data) throw new Error(`createWallet answered ${created.status}`);
@@ -63,10 +56,10 @@ async function newWallet(sdk: ZorbelChainSDK): Promise<string> {
  */
 async function seed(): Promise<Seeded> {
   const account = await signUpThroughApi(node);
-  const sdk = await signedInSdk(account);
+  const sdk = await signedInSdk(node, account);
   const first = await newWallet(sdk);
   const second = await newWallet(sdk);
-  const other = await newWallet(await signedInSdk(await signUpThroughApi(node)));
+  const other = await newWallet(await signedInSdk(node, await signUpThroughApi(node)));
   for (let index = 1; index <= deposits; index += 1) await faucet(node, first, 1000 + index);
   await faucet(node, second, 300);
   const sent = await sdk.user.sendPayVerifyCode(account.email);
@@ -80,17 +73,6 @@ async function seed(): Promise<Seeded> {
   const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5700);
   if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
   return { account, sdk, first, second, other, paymentId: paid.data };
-}
-
-/** Mines the pool into a block through the node's work for `address`: fetch, solve the nonce here, post. */
-async function mine(sdk: ZorbelChainSDK, address: string): Promise<void> {
-  const work = await sdk.miner.fetchMyBlockData(address);
-  if (!work.data) throw new Error(`fetchMyBlockData answered ${work.status}`);
-  const header = new BlockHeader(work.data.blockHeaderHexString);
-  let nonce = 0n;
-  for (header.setNonce(nonce); !header.isHashValid(); header.setNonce(nonce)) nonce += 1n;
-  const posted = await sdk.miner.postMyBlock(address, header.hexString, work.data.channelId ?? null);
-  if (posted.data !== true) throw new Error(`postMyBlock answered ${posted.status} ${posted.data}`);
 }
 
 async function rowKeys(page: Page): Promise<string[]> {
@@ -235,7 +217,7 @@ describe('history journeys', () => {
         await shown(page, 'history-empty').waitFor();
 
         // Mined through the node: the same payment now lies in a block.
-        await mine(seeded.sdk, seeded.first);
+        await mineThroughNode(seeded.sdk, seeded.first);
         await shown(page, 'history-direction-sent').click();
         await search(page);
         await expect.poll(() => amounts(page)).toEqual(['£i5,700']);

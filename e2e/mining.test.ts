@@ -132,18 +132,18 @@ describe.each(viewportNames)('mining at %s size', (viewport) => {
       await shown(page, 'mine-progress').waitFor();
       // The progress card comes with the start, the status word only once the node's work has arrived.
       await expect.poll(() => shown(page, 'mine-column').getAttribute('data-mining-status')).toBe('MINING');
-      // A person reads the console before stopping.
-      await page.waitForTimeout(1000);
+      // A person sees the workers hashing before stopping them.
+      await expect.poll(() => shown(page, 'mine-column').getAttribute('data-searching')).toBe('true');
       await app.screenshot(`mining-${viewport}-searching`);
       await shown(page, 'mine-stop').click();
       await shown(page, 'mine-stopped').waitFor();
       expect(await shown(page, 'mine-stopped').textContent()).toContain(en.mineBlockMiningStopped);
-      // The stopped search's empty result comes after the stop: it adds its console line and nothing red.
-      await expect
-        .poll(async () => (await shown(page, 'mine-console').textContent()) ?? '')
-        .toContain('mine block failed!');
-      const consoleText = (await shown(page, 'mine-console').textContent()) ?? '';
-      expect(consoleText).toContain('Mining operation stopped.');
+      // The stopped search's empty result comes after the stop: the console says the user stopped mining, and
+      // nothing reads as a failure.
+      await expect.poll(() => shown(page, 'mine-column').getAttribute('data-searching')).toBe('false');
+      const lines = await page.getByTestId('mine-console-line').allTextContents();
+      expect(lines.at(-1)).toMatch(/\] Mining operation stopped\.$/);
+      expect(lines.join('\n')).not.toContain('mine block failed!');
       expect(await page.getByTestId('mine-error-card').count()).toBe(0);
       expect(await shown(page, 'mine-column').getAttribute('data-mining-status')).toBe('STOPPED');
       expect(await shown(page, 'mine-progress').count()).toBe(0);

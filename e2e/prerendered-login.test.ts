@@ -2,11 +2,11 @@
 // at once, in the hinted language and theme, and taken over by the app with everything typed, focused and pressed.
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FirstScreenHint, firstScreenHintKey } from '../packages/app/src/first-screen/first-screen-hint.js';
 import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
 import { de } from '../packages/app/src/l10n/catalogues/de.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { ProfileConfig } from '../packages/app/src/model/profile-config.js';
+import { FirstScreenHint, firstScreenHintKey } from '../packages/app/src/platform/first-screen-hint.js';
 import { signUpThroughApi } from './support/accounts.js';
 import { type AppPage, launchBrowser, openApp, type ViewportName, viewportNames } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';

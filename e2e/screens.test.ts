@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AccountPO, ZorbelChainSDK } from 'zorbel-chain-sdk';
+import { AccountPO } from 'zorbel-chain-sdk';
 import type { Catalogue } from '../packages/app/src/l10n/catalogue.js';
 import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
 import { de } from '../packages/app/src/l10n/catalogues/de.js';
@@ -16,6 +16,7 @@ import {
   fillField,
   launchBrowser,
   openApp,
+  settled,
   shown,
   type ViewportName,
   viewportNames,
@@ -32,6 +33,7 @@ import {
   smallTouchTargets,
   visibleTexts,
 } from './support/screen-checks.js';
+import { signedInSdk } from './support/sdk.js';
 
 /** English the app once wrote outside its catalogues; none of it may come back. */
 const knownEnglish = [
@@ -84,20 +86,12 @@ interface Seeded {
   first: string;
 }
 
-async function signedInSdk(account: JourneyAccount): Promise<ZorbelChainSDK> {
-  const sdk = new ZorbelChainSDK({ baseUrl: node.baseUrl });
-  const login = await sdk.user.login(account.email, { password: account.password });
-  if (!login.data?.sessionKey) throw new Error(`login answered ${login.status}`);
-  sdk.updateHeaders({ AuthorizationV2: login.data.sessionKey });
-  return sdk;
-}
-
 /** A user with two wallets, coins, a payment password and one payment out, sealed into a block. */
 async function seed(): Promise<Seeded> {
   const account = await signUpThroughApi(node);
-  const sdk = await signedInSdk(account);
+  const sdk = await signedInSdk(node, account);
   const [first, second] = [(await sdk.wallet.createWallet()).data, (await sdk.wallet.createWallet()).data];
-  const other = (await (await signedInSdk(await signUpThroughApi(node))).wallet.createWallet()).data;
+  const other = (await (await signedInSdk(node, await signUpThroughApi(node))).wallet.createWallet()).data;
   if (!first || !second || !other) throw new Error('createWallet failed');
   await faucet(node, first, 1_250_000);
   await faucet(node, second, 3_000);
@@ -183,25 +177,6 @@ class Tour {
     await this.page.keyboard.press('Escape');
     await this.page.getByTestId(overlay).waitFor({ state: 'detached' });
   }
-}
-
-/**
- * Waits for the page's animations (page transitions, sheets sliding in, colours fading after a change of scheme)
- * to end, then for two frames. It looks after two frames first: a transition that a change just made starts only
- * when the browser next computes the page's style.
- */
-async function settled(page: Page): Promise<void> {
-  const twoFrames = () =>
-    page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-  await twoFrames();
-  await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
-    undefined,
-    { timeout: 5000, polling: 50 },
-  );
-  await twoFrames();
 }
 
 async function signedOutScreens(tour: Tour): Promise<void> {

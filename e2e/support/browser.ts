@@ -110,6 +110,25 @@ export async function openApp(
   };
 }
 
+/**
+ * Waits for the page's animations (page transitions, sheets sliding in, colours fading after a change of scheme)
+ * to end, then for two frames. It looks after two frames first: a transition that a change just made starts only
+ * when the browser next computes the page's style.
+ */
+export async function settled(page: Page): Promise<void> {
+  const twoFrames = () =>
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  await twoFrames();
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+    undefined,
+    { timeout: 5000, polling: 50 },
+  );
+  await twoFrames();
+}
+
 /** Types into an Ionic text field found by its data-testid. */
 export async function fillField(page: Page, testId: string, value: string): Promise<void> {
   const input = page.locator(`[data-testid="${testId}"] input`);

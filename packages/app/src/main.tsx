@@ -11,7 +11,8 @@ import '@ionic/react/css/display.css';
 import './theme/app.css';
 // Both schemes of the theme, made from the seed colour by the build.
 import 'virtual:zorbel-theme.css';
-import { homeTabs, pageRoutes, preloadPageAt, preloadPages } from './app-routes.js';
+import { homeTabs, pageRoutes, preloadPageAt, preloadPages } from './app/app-routes.js';
+import { ZorbelCoinApp } from './app/zorbel-coin-app.js';
 import { appSettings } from './config/app-settings.js';
 import { prepareAmountFormat } from './format/amount-format.js';
 import { loadAppLocalizations } from './l10n/app-localizations.js';
@@ -20,7 +21,6 @@ import { createPlatform } from './platform/create-platform.js';
 import { whenIdle } from './scheduling/when-idle.js';
 import { MiningService } from './services/mining-service.js';
 import { AppState } from './state/app-state.js';
-import { ZorbelCoinApp } from './zorbel-coin-app.js';
 
 // Material mode on every platform; the navigation layer answers the Android back action itself.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

@@ -1,9 +1,17 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EVENT_STREAM_PATH } from 'zorbel-chain-sdk';
 import { buildApp } from './app.js';
 import { ApiError } from './http/api-error.js';
+import { METRICS_PATH } from './http/metrics.js';
 import { routePath } from './http/routes.js';
+import { NoSuchBlockError } from './modules/block/block-service.js';
+import { WorkRefused } from './modules/miner/mining-work.js';
+import { faviconPath, supportChatPath } from './modules/support/support-page.js';
+import { updatePagePath } from './modules/support/update-page.js';
+import { STAND_IN_PREFIX } from './paypal/paypal-stand-in.js';
 import { loadSettings } from './settings.js';
+import { type ApiClient, apiClient } from './test-support/api-client.js';
 import { startTestServer, type TestServer } from './test-support/test-server.js';
 
 function rawRequest(baseUrl: string, text: string): Promise<string> {
@@ -90,7 +98,7 @@ describe('the node framework', () => {
 });
 
 describe('failures inside a route', () => {
-  it('answers a fault with a bare 500 envelope and logs it, and an ApiError with its status', async () => {
+  it('answers a fault with a bare 500 envelope and logs it, and an ApiError or a rule’s own error with its status', async () => {
     const lines: string[] = [];
     const app = await buildApp(
       { ...loadSettings({}), databaseUrl: 'sqlite::memory:', logLevel: 'error', port: 0 },
@@ -101,6 +109,12 @@ describe('failures inside a route', () => {
     });
     app.get('/refused', async () => {
       throw new ApiError(20000);
+    });
+    app.get('/no-block', async () => {
+      throw new NoSuchBlockError('ab'.repeat(32));
+    });
+    app.get('/no-work', async () => {
+      throw new WorkRefused('the header differs from the work');
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     try {
@@ -113,6 +127,19 @@ describe('failures inside a route', () => {
       const refused = await fetch(`${base}/refused`);
       expect(refused.status).toBe(200);
       expect(await refused.json()).toEqual({ status: 20000, message: 'User Not Logged In', data: null });
+      // A rule's own class answers its status and its fixed text, never the detail it carries.
+      const noBlock = await fetch(`${base}/no-block`);
+      expect(noBlock.status).toBe(404);
+      expect(await noBlock.json()).toEqual({
+        status: 404,
+        message: 'Data Not Found! (no such block)',
+        data: null,
+      });
+      expect(await (await fetch(`${base}/no-work`)).json()).toEqual({
+        status: 400,
+        message: 'Bad Request: Parameter Error! (the header differs from the work)',
+        data: null,
+      });
     } finally {
       await app.close();
     }
@@ -161,6 +188,24 @@ describe('the routes of the route table', () => {
     expect(server.app.routeCatalog.some((route) => route.url === url && route.method === method)).toBe(true);
   });
 
+  // Pages, files and streams answer no JSON. The stand-in plays PayPal's own API, which the node's PayPal client
+  // reads and its own suite checks.
+  const notJson = [
+    supportChatPath,
+    updatePagePath,
+    faviconPath,
+    EVENT_STREAM_PATH,
+    METRICS_PATH,
+    '/dev/mail',
+  ];
+  it('declares a response schema on every route that answers JSON', () => {
+    const missing = server.app.routeCatalog
+      .filter((route) => !notJson.includes(route.url) && !route.url.startsWith(STAND_IN_PREFIX))
+      .filter((route) => route.schema?.response === undefined)
+      .map((route) => `${route.method} ${route.url}`);
+    expect(missing).toEqual([]);
+  });
+
   it.each([
     ['user', 'loginWithEncryptedData'],
     ['user', 'addContacts'],
@@ -177,5 +222,80 @@ describe('the routes of the route table', () => {
       expect(response.status).toBe(404);
       expect(await response.json()).toMatchObject({ status: 404, data: null });
     }
+  });
+});
+
+describe('the session hook', () => {
+  let server: TestServer;
+  let api: ApiClient;
+  beforeAll(async () => {
+    server = await startTestServer();
+    api = apiClient(server.baseUrl);
+  });
+  afterAll(() => server.close());
+
+  // Every route that needs the signed-in user, with a request of the right shape.
+  const signedIn: Array<[string, string, 'GET' | 'POST', Record<string, unknown>]> = [
+    ['user', 'logout', 'POST', {}],
+    ['user', 'changePassword', 'POST', { oldPassword: 'a', newPassword: 'b' }],
+    ['user', 'sendPayVerifyCode', 'POST', { email: 'a@example.com' }],
+    ['user', 'setPayPassword', 'POST', { account: {}, verifyCode: '123456', password: '123456' }],
+    ['user', 'havePayPassword', 'GET', {}],
+    ['user', 'userInfo', 'GET', {}],
+    ['user', 'saveOrUpdateUserInfo', 'POST', { userId: 'a', needTwoFA: 0 }],
+    ['user', 'deleteAccount', 'POST', {}],
+    ['wallet', 'listWallet', 'GET', {}],
+    ['wallet', 'createWallet', 'POST', {}],
+    ['wallet', 'searchTxByTime', 'GET', {}],
+    ['wallet', 'payWithTxid', 'POST', { from: 'a', to: 'b', value: 1, payPassword: '123456' }],
+    ['wallet', 'queryUserTransaction', 'GET', { address: 'a' }],
+    ['miner', 'fetchMyBlockPath', 'GET', { address: 'a' }],
+    ['miner', 'postMyBlockPath', 'POST', { address: 'a', channelId: 'c', blockHeaderHexString: 'ab' }],
+    ['miner', 'queryUserMinedBlocks', 'GET', { address: 'a' }],
+    ['order', 'getNewOrderId', 'POST', {}],
+    [
+      'order',
+      'paypalCreateOrder',
+      'POST',
+      {
+        gateway: 'PAYPAL',
+        address: 'a',
+        userId: 'u',
+        orderId: 'o',
+        description: '',
+        amount: { total: 1000, currency: 'USD' },
+        zorbelCoin: 1,
+      },
+    ],
+    ['order', 'paypalCaptureOrder', 'POST', { orderId: 'o' }],
+    ['order', 'queryOrderStatus', 'GET', { orderId: 'o' }],
+    ['order', 'queryOrderByUserId', 'GET', { userId: 'u' }],
+    ['order', 'cancelOrder', 'POST', { orderId: 'o' }],
+  ];
+
+  it.each(signedIn)('%s %s answers 20000 without a session', async (module, key, method, input) => {
+    const answer =
+      method === 'GET'
+        ? await api.get(module, key, { query: input as Record<string, string> })
+        : await api.post(module, key, input);
+    expect([answer.status, answer.message]).toEqual([20000, 'User Not Logged In']);
+  });
+
+  it('checks the shape of a request before its session', async () => {
+    const answer = await api.post('wallet', 'payWithTxid', {
+      from: 'a',
+      to: 'b',
+      value: 'all',
+      payPassword: '1',
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it.each([
+    ['wallet', 'balanceOfAddress', { address: 'a' }, 11001],
+    ['block', 'blockSourcePath', { hash: 'ab'.repeat(32) }, 404],
+    ['exchange', 'getExchangeData', {}, 200],
+  ] as const)('leaves the public route %s %s to strangers', async (module, key, query, status) => {
+    expect((await api.get(module, key, { query })).status).toBe(status);
   });
 });

@@ -2,14 +2,15 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { endedSessions } from './auth/sessions.js';
 import { chainLifecycle } from './chain/chain-lifecycle.js';
 import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrator.js';
-import { sweeper } from './db/sweep.js';
+import { installSweeper } from './db/sweep.js';
 import { eventStreamRoutes } from './events/event-stream-routes.js';
 import { installEvents } from './events/install-events.js';
 import { checkedAppDist, registerAppStatic } from './http/app-static.js';
-import { installClientRateLimit } from './http/client-rate-limit.js';
+import { installClientRateLimit, pastRateCounts } from './http/client-rate-limit.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { healthRoutes } from './http/health-routes.js';
 import { loggerOptions, requestLogController } from './http/logging.js';
@@ -23,9 +24,12 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { blockModule } from './modules/block/block-routes.js';
 import { exchangeModule } from './modules/exchange/exchange-routes.js';
 import { minerModule } from './modules/miner/miner-routes.js';
+import { oldChannels } from './modules/miner/mining-work.js';
 import { orderModule } from './modules/order/order-routes.js';
 import { supportModule } from './modules/support/support-page.js';
+import { pastLockouts } from './modules/user/lockouts.js';
 import { userModule } from './modules/user/user-module.js';
+import { expiredCodes } from './modules/user/verify-codes.js';
 import { faucetRoutes } from './modules/wallet/faucet-routes.js';
 import { walletModule } from './modules/wallet/wallet-routes.js';
 import { installPaypal } from './paypal/paypal-setup.js';
@@ -118,7 +122,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
 
   await app.register(healthRoutes);
-  await app.register(sweeper);
+  installSweeper(app, {
+    codes: expiredCodes,
+    lockouts: pastLockouts,
+    sessions: endedSessions,
+    channels: oldChannels,
+    rateLimits: pastRateCounts,
+  });
   await installClientRateLimit(app, settings.rateLimitPerMinute);
   await app.register(userModule);
   await app.register(exchangeModule);

@@ -1,6 +1,6 @@
+import type { BindableForm } from '../hooks/field-binding.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { PasswordField } from './account-fields.js';
-import type { BindableForm } from './field-binding.js';
 
 export interface NewPasswordFieldsProps {
   password: string;

@@ -1,7 +1,7 @@
 import { send } from 'ionicons/icons';
+import type { ResendCountdown } from '../hooks/resend-countdown.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { BusyButton } from './busy-button.js';
-import type { ResendCountdown } from './resend-countdown.js';
 
 export interface SendCodeButtonProps {
   countdown: ResendCountdown;

@@ -4,9 +4,6 @@ import type { ReactNode } from 'react';
 import { TransactionStatus } from '../model/transaction.js';
 import './transaction-views.css';
 
-/** The sender address of newly mined coins. */
-export const coinbaseAddress = '0'.repeat(64);
-
 export type Tone = 'green' | 'orange' | 'red' | 'blue';
 
 /** A white icon on a coloured disc. */

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { errorText } from '../format/error-text.js';
+import { errorText } from '../logging/error-text.js';
 import { appLog } from '../logging/log.js';
 import { usePlatform } from '../platform/platform-context.js';
 import type { SnackBarOptions } from './overlays.js';

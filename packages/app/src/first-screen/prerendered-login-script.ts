@@ -4,7 +4,7 @@ import { loginTexts } from 'virtual:prerendered-login-texts';
 import { languageTag, textDirection } from '../l10n/app-locale.js';
 import { catalogueNameOf } from '../l10n/catalogue-names.js';
 import { appLocaleOf } from '../l10n/profile-locale.js';
-import { FirstScreenHints } from './first-screen-hint.js';
+import { FirstScreenHints } from '../platform/first-screen-hint.js';
 import { type PrerenderedPress, prerenderedLoginId, startsAtLogin } from './prerendered-login.js';
 
 /** Shows the form when the start ends at the login page; false when it does not, or there are no texts. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FirstScreenHint } from './first-screen-hint.js';
+import { FirstScreenHint } from '../platform/first-screen-hint.js';
 import { startsAtLogin } from './prerendered-login.js';
 
 const hint = (signedIn: boolean) =>

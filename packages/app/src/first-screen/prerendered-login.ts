@@ -1,5 +1,5 @@
 import type { CatalogueKey } from '../l10n/catalogue.js';
-import type { FirstScreenHint } from './first-screen-hint.js';
+import type { FirstScreenHint } from '../platform/first-screen-hint.js';
 
 /** The id of the login form index.html draws before the app's script has run. */
 export const prerenderedLoginId = 'prerendered-login';

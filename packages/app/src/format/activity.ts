@@ -1,7 +1,6 @@
 // What one history row means to the user: which way the coins moved, with whom, and when.
-import { coinbaseAddress } from '../components/transaction-parts.js';
 import type { ProfileConfig } from '../model/profile-config.js';
-import { type Transaction, TransactionType } from '../model/transaction.js';
+import { coinbaseAddress, type Transaction, TransactionType } from '../model/transaction.js';
 import type { Wallet } from '../model/wallet.js';
 import { formatBalance } from './amount-format.js';
 import { knownName, type NamedAddress } from './counterparty.js';

@@ -7,3 +7,8 @@ export function localDateTimeText(at: Date): string {
     .join(':');
   return `${localDateText(at)} ${clock}`;
 }
+
+/** An instant in local time as "yyyy-MM-dd HH:mm:ss.SSS". */
+export function localDateTimeMillisText(at: Date): string {
+  return `${localDateTimeText(at)}.${String(at.getMilliseconds()).padStart(3, '0')}`;
+}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { type ResendCountdown, useResendCountdown } from '../components/resend-countdown.js';
-import type { FieldErrorsOf } from '../components/use-field-errors.js';
+import { type ResendCountdown, useResendCountdown } from './resend-countdown.js';
+import type { FieldErrorsOf } from './use-field-errors.js';
 
 /** The fields of a form proven by a mailed code: an address, the code, and a password typed twice. */
 export interface CodeFormFields {

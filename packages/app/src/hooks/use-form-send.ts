@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { errorDescription } from '../format/error-text.js';
 import { useL10n } from '../l10n/l10n-context.js';
+import { errorDescription } from '../logging/error-text.js';
 import { useAppState } from '../state/app-state-context.js';
 import { useMounted } from './use-mounted.js';
 

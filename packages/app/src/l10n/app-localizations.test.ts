@@ -36,7 +36,7 @@ describe('loadAppLocalizations', () => {
 
   it('has English at once; another catalogue once it has loaded, then at once and the same each time', async () => {
     const english = lookupAppLocalizations(locale('en'));
-    expect(english?.appTitle).toBe('ZorbelCoin');
+    expect(english?.appTitle).toBe('Zorbel Coin');
     expect(english?.newVersionAvailable).toBe('New version available');
     expect(lookupAppLocalizations(locale('ko'))).toBeUndefined();
     const [first, second] = await Promise.all([

@@ -24,7 +24,7 @@ const languages: readonly LanguageEntry[] = Object.freeze([
   { code: 'ko', name: '한국어', icon: '🇰🇷' },
   { code: 'it', name: 'Italiano', icon: '🇮🇹' },
   { code: 'ar', name: 'العربية', icon: '🇦🇪' },
-  { code: 'nl', name: 'Nederlands', icon: '🇳🇱' },
+  { code: 'nl', name: 'Dutch', icon: '🇳🇱' },
 ]);
 
 const regions: readonly RegionEntry[] = Object.freeze([

@@ -1,5 +1,8 @@
 // The app's view of one transaction row and of what it moves.
 
+/** The sender address of newly mined coins. */
+export const coinbaseAddress = '0'.repeat(64);
+
 export enum TransactionType {
   balance = 'balance',
   ownership = 'ownership',

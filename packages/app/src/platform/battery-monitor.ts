@@ -1,4 +1,4 @@
-import type { BatteryReading } from '../services/battery-guard.js';
+import type { BatteryReading } from './battery-guard.js';
 
 /** The device's battery, for the mining battery guard. */
 export interface BatteryMonitor {

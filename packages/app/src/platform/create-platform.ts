@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { FirstScreenHints } from '../first-screen/first-screen-hint.js';
 import { CapacitorDocumentFiles } from './capacitor-document-files.js';
+import { FirstScreenHints } from './first-screen-hint.js';
 import { BrowserUrlLauncher } from './native/browser-url-launcher.js';
 import { DeviceBatteryMonitor } from './native/device-battery-monitor.js';
 import { InAppBrowserWebView } from './native/in-app-browser-web-view.js';

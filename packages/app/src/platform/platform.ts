@@ -1,4 +1,3 @@
-import type { FirstScreenHints } from '../first-screen/first-screen-hint.js';
 import type { AppCloser } from './app-closer.js';
 import type { AppInfo } from './app-info.js';
 import type { BackButton } from './back-button.js';
@@ -6,6 +5,7 @@ import type { BatteryMonitor } from './battery-monitor.js';
 import type { Clipboard } from './clipboard.js';
 import type { DocumentFiles } from './document-files.js';
 import type { FileExport } from './file-export.js';
+import type { FirstScreenHints } from './first-screen-hint.js';
 import type { Gallery } from './gallery.js';
 import type { ImageShare } from './image-share.js';
 import type { InAppWebView } from './in-app-web-view.js';

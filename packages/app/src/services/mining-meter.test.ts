@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import type { BatteryReading } from './battery-guard.js';
+import type { BatteryReading } from '../platform/battery-guard.js';
 import { MiningMeter, type MiningWorkers } from './mining-meter.js';
 
 function fakeWorkers() {

@@ -1,5 +1,5 @@
+import { BatteryGuard } from '../platform/battery-guard.js';
 import type { BatteryMonitor } from '../platform/battery-monitor.js';
-import { BatteryGuard } from './battery-guard.js';
 
 /** The SDK's process-wide controls of the mining workers (MinerService has them). */
 export interface MiningWorkers {

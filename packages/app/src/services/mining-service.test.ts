@@ -34,6 +34,9 @@ function record(service: MiningService) {
   return { statuses, messages };
 }
 
+/** The session's search has come to its end (its meter stopped reading). */
+const searchEnded = (service: MiningService) => () => service.meter.searchingSince === undefined;
+
 async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   const started = Date.now();
   while (!condition()) {
@@ -222,15 +225,16 @@ describe('MiningService with scripted steps', () => {
         answerStop();
         expect(await stopped).toBe(true);
         if (answerFirst === 'stop') endSearch();
-        await until(() => messages.includes('mine block failed!'));
-        await new Promise((resolve) => setTimeout(resolve, 10));
+        await until(searchEnded(service));
         expect(statuses).toEqual(['MINING', 'STOPPED']);
         expect([service.errorMessage, service.lastStatus, service.isMining]).toEqual([
           undefined,
           'STOPPED',
           false,
         ]);
-        expect(messages.slice(-2).sort()).toEqual(['Mining operation stopped.', 'mine block failed!'].sort());
+        // The console says what the user did, and no failure for it.
+        expect(messages.at(-1)).toBe('Mining operation stopped.');
+        expect(messages).not.toContain('mine block failed!');
       },
     );
 
@@ -255,6 +259,7 @@ describe('MiningService with scripted steps', () => {
       await until(() => statuses.includes('FAILURE'));
       expect(statuses).toEqual(['STOPPED', 'MINING', 'FAILURE']);
       expect(service.errorMessage).toBe('mine block failed!');
+      expect(service.consoleLines.at(-1)).toMatch(/\] mine block failed!$/);
     });
   });
 
@@ -334,10 +339,10 @@ describe('MiningService against the node', () => {
     await until(() => statuses.includes('MINING'));
     expect(await service.stopMining(appState)).toBe(true);
     expect(service.isMining).toBe(false);
-    await until(() => messages.at(-1) === 'mine block failed!');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(searchEnded(service), 20_000);
     expect(statuses).toEqual(['MINING', 'STOPPED']);
-    expect(messages.slice(-2)).toEqual(['Mining operation stopped.', 'mine block failed!']);
+    expect(messages.at(-1)).toBe('Mining operation stopped.');
+    expect(messages).not.toContain('mine block failed!');
     expect([service.errorMessage, service.lastStatus]).toEqual([undefined, 'STOPPED']);
   });
 
@@ -357,7 +362,8 @@ describe('MiningService against the node', () => {
     expect(statuses).toEqual(['MINING', 'FAILURE']);
     // That stop is the user's: it stands, and the search it ends adds no failure.
     await service.stopMining(appState);
-    await until(() => messages.at(-1) === 'mine block failed!');
+    await until(searchEnded(service), 20_000);
     expect(statuses).toEqual(['MINING', 'FAILURE', 'STOPPED']);
+    expect(messages.at(-1)).toBe('Mining operation stopped.');
   });
 });

@@ -249,8 +249,8 @@ export class MiningService {
         this.publish('SUCCESS');
         void this.addReward(controller, wallet.address, appState.lastMinedBlockData);
       } else if (this.stoppedSearch === search && appState.errMessage === mineBlockFailedMessage) {
-        // The empty result of a search the user stopped: "STOPPED" stands, the console keeps the line.
-        this.addConsoleLog(mineBlockFailedMessage);
+        // The empty result of a search the user stopped: the stop has said "Mining operation stopped." and
+        // "STOPPED", and a failure line here would read as if mining had failed.
       } else {
         this.errorMessage = appState.errMessage ?? 'Mining failed!';
         this.addConsoleLog(this.errorMessage);

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FirstScreenHints, firstScreenHintKey } from '../first-screen/first-screen-hint.js';
 import { Account } from '../model/account.js';
 import { ProfileConfig } from '../model/profile-config.js';
 import { Wallet } from '../model/wallet.js';
+import { FirstScreenHints, firstScreenHintKey } from '../platform/first-screen-hint.js';
 import { MemoryHintStorage, MemoryStore } from '../test-support/memory-platform.js';
 import { AppState } from './app-state.js';
 

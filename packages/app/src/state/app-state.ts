@@ -1,10 +1,10 @@
-import { FirstScreenHint, type FirstScreenHints } from '../first-screen/first-screen-hint.js';
-import { errorDescription } from '../format/error-text.js';
+import { errorDescription } from '../logging/error-text.js';
 import { appLog, debugLog } from '../logging/log.js';
 import { Account } from '../model/account.js';
 import { type LanguageEntry, LocaleConfig, type RegionEntry } from '../model/locale-config.js';
 import { ProfileConfig, type ThemeMode } from '../model/profile-config.js';
 import { Wallet } from '../model/wallet.js';
+import { FirstScreenHint, type FirstScreenHints } from '../platform/first-screen-hint.js';
 import type { EncryptedStore, PreferencesStore } from '../platform/key-value-store.js';
 
 export const accountKey = 'account';

@@ -1,8 +1,9 @@
-import { FirstScreenHints, type HintStorage } from '../first-screen/first-screen-hint.js';
 import type { BackButton } from '../platform/back-button.js';
+import type { BatteryReading } from '../platform/battery-guard.js';
 import type { BatteryMonitor } from '../platform/battery-monitor.js';
 import type { Clipboard } from '../platform/clipboard.js';
 import type { FileExport } from '../platform/file-export.js';
+import { FirstScreenHints, type HintStorage } from '../platform/first-screen-hint.js';
 import type { Gallery, GallerySaveResult } from '../platform/gallery.js';
 import type { ImageShare } from '../platform/image-share.js';
 import type { InAppWebView, WebViewHandle, WebViewListener } from '../platform/in-app-web-view.js';
@@ -15,7 +16,6 @@ import type { QrScanListener, QrScanner, QrScanSession } from '../platform/qr-sc
 import type { Share, ShareFile } from '../platform/share.js';
 import type { UrlLauncher } from '../platform/url-launcher.js';
 import { WebAppCloser } from '../platform/web/web-app-closer.js';
-import type { BatteryReading } from '../services/battery-guard.js';
 
 /** The synchronous storage the first screen's hint is kept in. */
 export class MemoryHintStorage implements HintStorage {

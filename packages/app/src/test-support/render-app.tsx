@@ -2,12 +2,12 @@ import { setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { ZorbelCoinApp } from '../app/zorbel-coin-app.js';
+import { type StartUpStepsFactory, StartUpStepsProvider } from '../hooks/start-up-steps.js';
 import type { HomeTab, PageRoute } from '../navigation/page-route.js';
 import { routerFuture } from '../navigation/router-future.js';
 import type { MiningService } from '../services/mining-service.js';
 import { AppState } from '../state/app-state.js';
-import { type StartUpStepsFactory, StartUpStepsProvider } from '../state/start-up-steps.js';
-import { ZorbelCoinApp } from '../zorbel-coin-app.js';
 import { type MemoryPlatform, memoryPlatform } from './memory-platform.js';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

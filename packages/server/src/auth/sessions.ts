@@ -1,10 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import type { Sweep } from '../db/sweep.js';
 
 const KEY = /^[0-9a-f]{64}$/;
 
 /** Sessions one user can hold at once (phones, browsers, the desktop miner). */
 export const SESSIONS_PER_USER = 20;
+
+export const endedSessions: Sweep = (db, now) => db.deleteFrom('sessions').where('expires_at', '<=', now);
 
 export function hashSessionKey(key: string): string {
   return createHash('sha256').update(key, 'utf8').digest('hex');

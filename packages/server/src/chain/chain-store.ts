@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { ChainBlocksTable } from '../db/schema.js';
+import { ApiError } from '../http/api-error.js';
 import type { ChainTransaction, Coin, TxInput } from './transaction.js';
 import { isPostgres } from './write-transaction.js';
 
@@ -14,8 +15,11 @@ function chunks<T>(items: readonly T[]): T[][] {
   return out;
 }
 
-export class DoubleSpendError extends Error {
+export class DoubleSpendError extends ApiError {
   override name = 'DoubleSpendError';
+  constructor(readonly output: string) {
+    super(10002);
+  }
 }
 
 export interface AddressRow {

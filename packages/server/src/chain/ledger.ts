@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { ApiError } from '../http/api-error.js';
 import { newWalletKey } from './address.js';
 import { blockHashOf, decodeHeader, encodeHeader } from './block-header.js';
 import {
@@ -26,12 +27,18 @@ export const MAX_BLOCK_TRANSACTIONS = 1000;
 /** Who made a block the node sealed itself (genesis, quiet-node sealing). */
 export const NODE_MINER = 'node';
 
-export class UnknownAddressError extends Error {
+export class UnknownAddressError extends ApiError {
   override name = 'UnknownAddressError';
+  constructor(readonly address: string) {
+    super(11001);
+  }
 }
 
-export class InsufficientBalanceError extends Error {
+export class InsufficientBalanceError extends ApiError {
   override name = 'InsufficientBalanceError';
+  constructor() {
+    super(10000);
+  }
 }
 
 /** Makes block 0, which mints the treasury's coins, unless it exists. Safe to run from several nodes at once. */

@@ -4,7 +4,6 @@ import { createAccount } from '../test-support/accounts.js';
 import { type ApiClient, apiClient } from '../test-support/api-client.js';
 import { DAY, ManualClock, MINUTE } from '../test-support/clock.js';
 import { forEachEngine, type TestServer } from '../test-support/test-server.js';
-import { sweepExpired } from './sweep.js';
 
 forEachEngine('the sweep of expired rows', (start) => {
   const clock = new ManualClock();
@@ -38,7 +37,7 @@ forEachEngine('the sweep of expired rows', (start) => {
     expect(await count('verify_codes')).toBe(40);
 
     // Nothing is removed while it still counts.
-    expect(await sweepExpired(server.app.db, clock.now())).toEqual({
+    expect(await server.app.sweepExpired()).toEqual({
       codes: 0,
       lockouts: 0,
       sessions: 0,
@@ -46,14 +45,14 @@ forEachEngine('the sweep of expired rows', (start) => {
       rateLimits: 0,
     });
     clock.advance(10 * MINUTE);
-    expect(await sweepExpired(server.app.db, clock.now())).toMatchObject({
+    expect(await server.app.sweepExpired()).toMatchObject({
       codes: 40,
       rateLimits: 1,
       sessions: 0,
     });
     expect((await api.get('user', 'userInfo', { sessionKey: account.sessionKey })).status).toBe(200);
     clock.advance(DAY);
-    expect(await sweepExpired(server.app.db, clock.now())).toMatchObject({ lockouts: 1, sessions: 1 });
+    expect(await server.app.sweepExpired()).toMatchObject({ lockouts: 1, sessions: 1 });
     for (const table of ['verify_codes', 'lockouts', 'sessions', 'client_rate_limits'] as const) {
       expect([table, await count(table)]).toEqual([table, 0]);
     }

@@ -1,35 +1,41 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { RATE_LIMIT_WINDOW_MS } from '../http/client-rate-limit.js';
-import { CHANNEL_TTL_MS } from '../modules/miner/mining-work.js';
-import { utcDay } from '../modules/user/lockouts.js';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './database.js';
 
-/** Rows that no rule reads any more: codes and sessions past their time, counts of past days and windows. */
-export async function sweepExpired(db: Db, now: number): Promise<Record<string, number>> {
-  const removed = async (query: { executeTakeFirst(): Promise<{ numDeletedRows: bigint }> }) =>
-    Number((await query.executeTakeFirst()).numDeletedRows);
-  return {
-    codes: await removed(db.deleteFrom('verify_codes').where('expires_at', '<=', now)),
-    lockouts: await removed(db.deleteFrom('lockouts').where('day', '<', utcDay(now))),
-    sessions: await removed(db.deleteFrom('sessions').where('expires_at', '<=', now)),
-    channels: await removed(db.deleteFrom('mining_channels').where('create_time', '<', now - CHANNEL_TTL_MS)),
-    rateLimits: await removed(
-      db.deleteFrom('client_rate_limits').where('window_start', '<=', now - RATE_LIMIT_WINDOW_MS),
-    ),
-  };
+/** A delete of the rows of one kind that no rule reads any more at `now`; each owner of such rows declares its own. */
+export type Sweep = (db: Db, now: number) => { executeTakeFirst(): Promise<{ numDeletedRows: bigint }> };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Runs every sweep once; answers how many rows each removed. */
+    sweepExpired(): Promise<Record<string, number>>;
+  }
+}
+
+async function sweepAll(db: Db, now: number, sweeps: Readonly<Record<string, Sweep>>) {
+  const counts: Record<string, number> = {};
+  for (const [name, sweep] of Object.entries(sweeps)) {
+    counts[name] = Number((await sweep(db, now).executeTakeFirst()).numDeletedRows);
+  }
+  return counts;
 }
 
 export const SWEEP_EVERY_MS = 60_000;
 
-/** Sweeps once a minute in every process; deleting what another process deleted first is harmless. */
-export const sweeper: FastifyPluginAsync<{ everyMs?: number }> = async (
-  app,
-  { everyMs = SWEEP_EVERY_MS },
-) => {
+/**
+ * Sweeps codes and sessions past their time, counts of past days and windows and the like once a minute in
+ * every process; deleting what another process deleted first is harmless.
+ */
+export function installSweeper(
+  app: FastifyInstance,
+  sweeps: Readonly<Record<string, Sweep>>,
+  everyMs = SWEEP_EVERY_MS,
+): void {
+  app.decorate('sweepExpired', () => sweepAll(app.db, app.settings.now(), sweeps));
   let sweeping: Promise<unknown> | undefined;
   const timer = setInterval(() => {
     if (sweeping) return;
-    sweeping = sweepExpired(app.db, app.settings.now())
+    sweeping = app
+      .sweepExpired()
       .then((counts) => app.log.debug(counts, 'expired rows swept'))
       .catch((error: unknown) => app.log.warn({ err: error }, 'sweep failed'))
       .finally(() => {
@@ -41,4 +47,4 @@ export const sweeper: FastifyPluginAsync<{ everyMs?: number }> = async (
     clearInterval(timer);
     await sweeping;
   });
-};
+}

@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
+import type { Sweep } from '../db/sweep.js';
 import { ApiError } from './api-error.js';
 import { routePath } from './routes.js';
 
@@ -21,6 +22,9 @@ const LIMITED_ROUTES = new Set(
 
 /** The window the per-minute limit counts in. */
 export const RATE_LIMIT_WINDOW_MS = 60_000;
+
+export const pastRateCounts: Sweep = (db, now) =>
+  db.deleteFrom('client_rate_limits').where('window_start', '<=', now - RATE_LIMIT_WINDOW_MS);
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
 

@@ -1,9 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isConnectionLost } from '../db/connection-errors.js';
-import type { ApiError } from './api-error.js';
+import { ApiError } from './api-error.js';
 import type { AppFallback } from './app-static.js';
 import { failure, httpStatusOf } from './envelope.js';
-import { apiErrorOf } from './error-table.js';
 
 function send(reply: FastifyReply, status: number, detail?: string): FastifyReply {
   return reply
@@ -13,17 +12,15 @@ function send(reply: FastifyReply, status: number, detail?: string): FastifyRepl
 }
 
 /**
- * Installs the single place where failures become envelopes: ApiErrors and the errors of the error table keep their
- * status, every bad request the
- * framework detects (malformed JSON, wrong types, oversized bodies, unsupported content types) answers 400, and
- * anything else answers 500 without its internals. Paths no route takes answer a 404 envelope, or the app's
- * page when the node serves the app.
+ * Installs the single place where failures become envelopes: ApiErrors, the rules' own error classes among them,
+ * keep their status, every bad request the framework detects (malformed JSON, wrong types, oversized bodies,
+ * unsupported content types) answers 400, and anything else answers 500 without its internals. Paths no route
+ * takes answer a 404 envelope, or the app's page when the node serves the app.
  */
 export function installErrorHandling(app: FastifyInstance, appFallback?: AppFallback): void {
   app.setErrorHandler(
     (error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply) => {
-      const known = apiErrorOf(error);
-      if (known) return send(reply, known.status, known.message || undefined);
+      if (error instanceof ApiError) return send(reply, error.status, error.message || undefined);
       const statusCode = (error as FastifyError).statusCode;
       if ((error as FastifyError).validation) {
         return send(reply, 400, error.message);

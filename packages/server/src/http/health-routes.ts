@@ -1,5 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { answers } from './answer-schema.js';
 import { ApiError } from './api-error.js';
 import { ok } from './envelope.js';
 
@@ -8,13 +10,15 @@ export const readyPath = '/ready';
 
 const READY_CHECK_MS = 2000;
 
+const flagSchema = { response: answers(Type.Boolean()) };
+
 /**
  * `/health` answers while the process runs, so a supervisor restarts only a node that is stuck; `/ready` answers
  * 200 only while the database does too, so a load balancer sends requests elsewhere while it is away.
  */
-export const healthRoutes: FastifyPluginAsync = async (app) => {
-  app.get(healthPath, async () => ok(true));
-  app.get(readyPath, async () => {
+export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(healthPath, { schema: flagSchema }, async () => ok(true));
+  app.get(readyPath, { schema: flagSchema }, async () => {
     let timer: NodeJS.Timeout | undefined;
     const gaveUp = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new ApiError(503, 'the database does not answer')), READY_CHECK_MS);

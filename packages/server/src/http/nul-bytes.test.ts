@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createWallet } from '../chain/test-support/chain-fixtures.js';
+import { tenDollarOrder } from '../modules/order/test-support/order-fixtures.js';
 import { createAccount, type TestAccount } from '../test-support/accounts.js';
 import { type ApiClient, apiClient } from '../test-support/api-client.js';
 import { forEachEngine, type TestServer } from '../test-support/test-server.js';
@@ -22,15 +23,7 @@ forEachEngine('texts holding a NUL byte', (start) => {
     const created = await api.post(
       'order',
       'paypalCreateOrder',
-      {
-        gateway: 'PAYPAL',
-        address,
-        userId: account.userId,
-        orderId,
-        description: '',
-        amount: { total: 1000, currency: 'USD' },
-        zorbelCoin: 45_000,
-      },
+      tenDollarOrder(account, address, orderId),
       session,
     );
     expect(created.status).toBe(200);

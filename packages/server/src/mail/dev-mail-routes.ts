@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { escapeHtml } from '../http/html-text.js';
 import { type OutboxEntry, readOutbox } from './outbox.js';
 
@@ -21,6 +22,11 @@ ${rows || '<p>No mail yet.</p>'}
 </body></html>`;
 }
 
+const text = Type.String();
+const mailsSchema = {
+  response: { 200: Type.Array(Type.Object({ to: text, subject: text, text, date: text })) },
+};
+
 /** The dev outbox for a person (GET /dev/mail) and for scripts (GET /dev/mail.json). Only with DEV_TOOLS=1. */
 export const devMailRoutes: FastifyPluginAsync<{ folder: string }> = async (app, { folder }) => {
   // Mail goes out in the background; a look at the outbox shows every mail queued before it.
@@ -28,7 +34,7 @@ export const devMailRoutes: FastifyPluginAsync<{ folder: string }> = async (app,
     await app.mailSender.settled();
     return readOutbox(folder);
   };
-  app.get('/dev/mail.json', sentMails);
+  app.get('/dev/mail.json', { schema: mailsSchema }, sentMails);
   app.get('/dev/mail', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(renderPage(folder, await sentMails())),
   );

@@ -8,6 +8,7 @@ import { describe } from 'vitest';
 import { type BuildOptions, buildApp } from '../app.js';
 import { type OutboxEntry, readOutbox } from '../mail/outbox.js';
 import { loadSettings, type Settings } from '../settings.js';
+import { checkAnswers } from './answer-check.js';
 
 export type EngineName = 'sqlite' | 'postgres';
 
@@ -55,7 +56,10 @@ export async function createPostgresDatabase(): Promise<{ url: string; drop(): P
   };
 }
 
-/** A node on 127.0.0.1 with an ephemeral port, a fresh database and its own dev outbox. */
+/**
+ * A node on 127.0.0.1 with an ephemeral port, a fresh database and its own dev outbox, whose answers are checked
+ * against their response schemas.
+ */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const { database: engine = 'sqlite', logStream, mailSender, ...overrides } = options;
   const outbox = await mkdtemp(join(tmpdir(), 'zorbel-outbox-'));
@@ -80,6 +84,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ...(logStream ? { logStream } : {}),
       ...(mailSender ? { mailSender } : {}),
     });
+    checkAnswers(app);
     await app.listen({ host: settings.host, port: 0 });
   } catch (error) {
     await app?.close();
@@ -113,6 +118,7 @@ export async function startSecondNode(
   server: TestServer,
 ): Promise<{ app: FastifyInstance; baseUrl: string }> {
   const app = await buildApp(server.settings);
+  checkAnswers(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   return { app, baseUrl: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };

@@ -1,4 +1,4 @@
-import { errorText } from '../../format/error-text.js';
+import { errorText } from '../../logging/error-text.js';
 import type { DocumentFiles } from '../../platform/document-files.js';
 
 export type LogLine = (line: string) => void;

@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { BatteryReading } from '../../services/battery-guard.js';
+import type { BatteryReading } from '../battery-guard.js';
 import type { BatteryMonitor } from '../battery-monitor.js';
 
 /** Android: the battery through @capacitor/device. */

@@ -1,4 +1,4 @@
-import { errorText } from '../../format/error-text.js';
+import { errorText } from '../../logging/error-text.js';
 import type { InAppWebView, WebViewHandle, WebViewListener } from '../in-app-web-view.js';
 
 /** Message a page inside the view may post to tell where it landed (the node's order-status page does). */

@@ -1,4 +1,4 @@
-import type { BatteryReading } from '../../services/battery-guard.js';
+import type { BatteryReading } from '../battery-guard.js';
 import type { BatteryMonitor } from '../battery-monitor.js';
 
 interface BatteryManagerLike {

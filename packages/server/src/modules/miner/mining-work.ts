@@ -6,15 +6,23 @@ import { appendBlock, HEADER_VERSION, MAX_BLOCK_TRANSACTIONS } from '../../chain
 import { merkleRoot } from '../../chain/merkle.js';
 import { buildCoinbase, COINBASE_REWARD } from '../../chain/transaction.js';
 import type { Db } from '../../db/database.js';
+import type { Sweep } from '../../db/sweep.js';
+import { ApiError } from '../../http/api-error.js';
 
 /** Issued work stays answerable (true or false) this long: longer than a miner's longest search. */
 export const CHANNEL_TTL_MS = 3 * 3600_000;
+export const oldChannels: Sweep = (db, now) =>
+  db.deleteFrom('mining_channels').where('create_time', '<', now - CHANNEL_TTL_MS);
+
 /** Pieces of work one user can hold at once; older ones are dropped. */
 export const CHANNELS_PER_USER = 32;
 
 /** Posted work that was not issued to this user, or is not solved: answered with a 400 envelope. */
-export class WorkRefused extends Error {
+export class WorkRefused extends ApiError {
   override name = 'WorkRefused';
+  constructor(message: string) {
+    super(400, message);
+  }
 }
 
 export interface IssuedWork {

@@ -7,6 +7,7 @@ import { createAccount, type TestAccount } from '../../test-support/accounts.js'
 import { type ApiClient, apiClient } from '../../test-support/api-client.js';
 import { forEachEngine, type TestServer } from '../../test-support/test-server.js';
 import { OrderStatus } from './order-status.js';
+import { tenDollarOrder } from './test-support/order-fixtures.js';
 
 const CREDENTIALS = { paypalClientId: 'merchant-1', paypalClientSecret: 'Merchant-Secret-7' };
 
@@ -63,15 +64,7 @@ forEachEngine('buying through PAYPAL_API_BASE', (start) => {
     const created = await api.post<{ id: string }>(
       'order',
       'paypalCreateOrder',
-      {
-        gateway: 'PAYPAL',
-        address,
-        userId: account.userId,
-        orderId,
-        description: '',
-        amount: { total: 1000, currency: 'USD' },
-        zorbelCoin: 45_000,
-      },
+      tenDollarOrder(account, address, orderId),
       session(),
     );
     expect(created.status, created.message).toBe(200);

@@ -12,7 +12,7 @@ import type { OrderRow } from './order-repository.js';
 const TITLE = 'ZorbelCoin purchase';
 
 /** An order as the order list shows it. The price goes out in dollars with cents; the payment's amount in cents. */
-export function userOrderJson(order: OrderRow, userId: string): Record<string, unknown> {
+export function userOrder(order: OrderRow, userId: string): UserOrderVO {
   const payOrder = new PayOrderVO({
     payOrderId: `pay-${order.order_id}`,
     thirdPayOrderId: order.paypal_order_id ?? undefined,
@@ -39,7 +39,7 @@ export function userOrderJson(order: OrderRow, userId: string): Record<string, u
     status: order.status,
     createTime: order.create_time,
     updateTime: order.update_time,
-  }).toJson();
+  });
 }
 
 /**
@@ -67,14 +67,12 @@ export function capturesOf(order: PaypalOrder): PaypalCapture[] {
 }
 
 /** The reduced capture answer: each capture's id and status. */
-export function captureResultJson(
-  captures: readonly { id: string; status: string }[],
-): Record<string, unknown> {
+export function captureResult(captures: readonly { id: string; status: string }[]): PaypalCaptureResult {
   return new PaypalCaptureResult({
     purchase_units: [
       new PaypalPurchaseUnitVO({
         payments: new PaypalPaymentsVO({ captures: captures.map((capture) => new PaypalCaptureVO(capture)) }),
       }),
     ],
-  }).toJson();
+  });
 }

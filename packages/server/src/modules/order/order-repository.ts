@@ -3,6 +3,7 @@ import { creditFromTreasury } from '../../chain/ledger.js';
 import { inWriteTransaction, isPostgres, isUniqueViolation } from '../../chain/write-transaction.js';
 import type { Db } from '../../db/database.js';
 import type { OrdersTable } from '../../db/schema.js';
+import { ApiError } from '../../http/api-error.js';
 import { OrderStatus } from './order-status.js';
 
 export type OrderRow = OrdersTable;
@@ -57,8 +58,11 @@ export type NewOrder = Pick<
   'order_id' | 'user_db_id' | 'address' | 'amount_cents' | 'coin_units' | 'pay_channel'
 >;
 
-export class OrderExistsError extends Error {
+export class OrderExistsError extends ApiError {
   override name = 'OrderExistsError';
+  constructor(readonly orderId: string) {
+    super(10003, 'the order exists');
+  }
 }
 
 /** Stores a new unpaid order; an order id is used once, also by requests that race. */

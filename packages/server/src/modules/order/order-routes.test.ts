@@ -12,6 +12,7 @@ import { createAccount, type TestAccount } from '../../test-support/accounts.js'
 import { type ApiClient, apiClient } from '../../test-support/api-client.js';
 import { forEachEngine, startTestServer, type TestServer } from '../../test-support/test-server.js';
 import { OrderStatus } from './order-status.js';
+import { tenDollarOrder } from './test-support/order-fixtures.js';
 
 const SUCCESS_MARKER = '/order/public/v1/query-order-status?orderId';
 const CANCEL_MARKER = '/order/public/v1/query-order-status?action=cancel';
@@ -299,15 +300,7 @@ describe('the log of a purchase', () => {
       const session = { sessionKey: account.sessionKey };
       const address = await createWallet(api, account);
       const orderId = (await api.post<string>('order', 'getNewOrderId', {}, session)).data ?? '';
-      const body = {
-        gateway: 'PAYPAL',
-        address,
-        userId: account.userId,
-        orderId,
-        description: '',
-        amount: { total: 1000, currency: 'USD' },
-        zorbelCoin: 45_000,
-      };
+      const body = tenDollarOrder(account, address, orderId);
       const created = await api.post<{ links: { rel: string; href: string }[] }>(
         'order',
         'paypalCreateOrder',
@@ -351,23 +344,20 @@ describe('the addresses PayPal is given', () => {
       const address = await createWallet(api, account);
       const session = { sessionKey: account.sessionKey };
       const orderId = (await api.post<string>('order', 'getNewOrderId', {}, session)).data ?? '';
+      const body = tenDollarOrder(account, address, orderId);
       const answer = await server.app.inject({
         method: 'POST',
         url: '/order/public/v1/paypal-create-order',
         headers: { host, AuthorizationV2: account.sessionKey, 'content-type': 'application/json' },
-        payload: {
-          gateway: 'PAYPAL',
-          address,
-          userId: account.userId,
-          orderId,
-          description: '',
-          amount: { total: 1000, currency: 'USD' },
-          zorbelCoin: 45_000,
-        },
+        payload: body,
       });
       const envelope = answer.json();
       expect(envelope.status).toBe(status);
-      if (origin === undefined) return;
+      if (origin === undefined) {
+        // Refused before anything was stored: the order id still makes its order.
+        expect((await api.post('order', 'paypalCreateOrder', body, session)).status).toBe(200);
+        return;
+      }
       const links: { rel: string; href: string }[] = envelope.data.links;
       const checkout = links.find((link) => link.rel === 'payer-action')?.href ?? '';
       expect(checkout.startsWith(`${origin}/paypal-stand-in/checkoutnow?token=`)).toBe(true);

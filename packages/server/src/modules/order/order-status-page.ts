@@ -1,14 +1,39 @@
 import { createHash } from 'node:crypto';
+import { ApiError } from '../../http/api-error.js';
 
 /** The query of the return address PayPal sends the buyer to after cancelling; approval carries none. */
 export const CANCEL_ACTION = 'cancel';
+
+export interface ReturnUrls {
+  returnUrl: string;
+  cancelUrl: string;
+}
+
+/**
+ * The address browsers reach the node at: the setting, or the one a request came to. A Host header that is more
+ * than a host and port would smuggle a path or credentials into PayPal's links, and answers 400.
+ */
+export function publicBaseOf(
+  request: { protocol: string; host: string },
+  publicUrl: string | undefined,
+): string {
+  if (publicUrl) return publicUrl;
+  const base = `${request.protocol}://${request.host}`;
+  const parsed = URL.canParse(base) ? new URL(base) : undefined;
+  const defaultPort = parsed?.protocol === 'https:' ? 443 : 80;
+  const host = request.host.toLowerCase();
+  if (!parsed || parsed.origin === 'null' || ![parsed.host, `${parsed.host}:${defaultPort}`].includes(host)) {
+    throw new ApiError(400, 'bad Host header');
+  }
+  return parsed.origin;
+}
 
 /**
  * Where PayPal sends the buyer back: the order-status address with the order id first, which is what the app's
  * web view looks for ("…/query-order-status?orderId" on approval, "…/query-order-status?action=cancel" on
  * cancellation). PayPal appends its own token and payer id.
  */
-export function returnUrls(publicBase: string, statusPath: string, orderId: string) {
+export function returnUrls(publicBase: string, statusPath: string, orderId: string): ReturnUrls {
   const id = encodeURIComponent(orderId);
   return {
     returnUrl: `${publicBase}${statusPath}?orderId=${id}`,

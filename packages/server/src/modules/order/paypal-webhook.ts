@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { answers } from '../../http/answer-schema.js';
 import { ApiError } from '../../http/api-error.js';
 import { ok } from '../../http/envelope.js';
 import type { PaypalCapture } from '../../paypal/paypal-client.js';
@@ -6,6 +8,8 @@ import { type PaymentContext, settleCapture } from './order-payments.js';
 
 /** Where PayPal delivers the node's webhook events. */
 export const PAYPAL_WEBHOOK_PATH = '/paypal/webhook';
+
+const webhookSchema = { response: answers(Type.Boolean()) };
 
 const HANDLED = new Set(['PAYMENT.CAPTURE.COMPLETED', 'PAYMENT.CAPTURE.DENIED']);
 
@@ -22,7 +26,7 @@ interface WebhookEvent {
  * status 400 (PayPal never sends one), and HTTP 503 while PayPal cannot be asked, so that PayPal delivers again.
  */
 export function registerPaypalWebhook(app: FastifyInstance, payments: PaymentContext): void {
-  app.post(PAYPAL_WEBHOOK_PATH, { bodyLimit: 256 * 1024 }, async (request) => {
+  app.post(PAYPAL_WEBHOOK_PATH, { bodyLimit: 256 * 1024, schema: webhookSchema }, async (request) => {
     const webhookId = app.paypalWebhookId;
     if (webhookId === undefined) throw new ApiError(503, 'PAYPAL_WEBHOOK_ID is not set');
     const header = (name: string) => {

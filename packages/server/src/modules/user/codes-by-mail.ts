@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { inWriteTransaction } from '../../chain/write-transaction.js';
 import { ApiError } from '../../http/api-error.js';
 import { queueMail } from '../../mail/mail-sender.js';
+import type { AccountContext, Locale } from './account-context.js';
 import { mailLanguageOf } from './code-mail-texts.js';
 import { normalizeEmail } from './credentials.js';
 import { codeMail } from './user-mails.js';
@@ -25,11 +25,11 @@ export function requestEmail(raw: string | null | undefined): string {
  * since no answer waits for the mail server.
  */
 export async function sendCode(
-  app: FastifyInstance,
+  app: AccountContext,
   email: string,
   purpose: CodePurpose,
   deliver: boolean,
-  locale: string | string[] | undefined,
+  locale: Locale,
 ): Promise<void> {
   // Refused for every address alike, before anything is stored: a node without mail can send no code at all.
   if (!app.mailer.configured) throw new ApiError(503, 'the node cannot send mail');

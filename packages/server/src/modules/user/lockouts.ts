@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import type { Sweep } from '../../db/sweep.js';
 
 /**
  * What is counted: password logins, payment passwords, password changes, and the code step of each purpose on
@@ -14,6 +15,9 @@ const DAY_MS = 86_400_000;
 export function utcDay(now: number): number {
   return Math.floor(now / DAY_MS);
 }
+
+/** Counts of past days lock nothing. */
+export const pastLockouts: Sweep = (db, now) => db.deleteFrom('lockouts').where('day', '<', utcDay(now));
 
 export async function isLocked(db: Db, kind: LockoutKind, subject: string, now: number): Promise<boolean> {
   const row = await db

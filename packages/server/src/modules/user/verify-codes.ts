@@ -1,11 +1,14 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from '../../db/database.js';
+import type { Sweep } from '../../db/sweep.js';
 import { ApiError } from '../../http/api-error.js';
 import { checkCode, isLocked, type LockoutKind } from './lockouts.js';
 
 export type CodePurpose = 'register' | 'login' | 'reset' | 'pay';
 
 export const CODE_VALID_MS = 10 * 60_000;
+export const expiredCodes: Sweep = (db, now) => db.deleteFrom('verify_codes').where('expires_at', '<=', now);
+
 /** One code request per address and purpose in this time. */
 export const CODE_INTERVAL_MS = 60_000;
 

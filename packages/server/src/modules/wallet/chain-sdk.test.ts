@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getBlockHash, ZorbelChainSDK } from 'zorbel-chain-sdk';
-import { PAY_PASSWORD, setPayPassword } from '../../chain/test-support/chain-fixtures.js';
+import { PAY_PASSWORD, setPayPassword, solveHeader } from '../../chain/test-support/chain-fixtures.js';
 import { createAccount, type TestAccount } from '../../test-support/accounts.js';
 import { startTestServer, type TestServer } from '../../test-support/test-server.js';
 
@@ -67,5 +67,16 @@ describe('the chain journey through the SDK', () => {
     expect((await friendSdk.wallet.queryUserTransaction(friendAddress)).data).toEqual([
       expect.objectContaining({ fromAddress: address, toAddress: friendAddress, txId: paid.data }),
     ]);
+  });
+
+  it('keeps a nonce beyond 2^53 exact on its way from the node to the SDK', async () => {
+    const sdk = sdkFor(miner);
+    const address = (await sdk.wallet.listWallet()).data[0] as string;
+    const work = await sdk.miner.fetchMyBlockData(address);
+    const solved = solveHeader(work.data?.blockHeaderHexString as string, 2n ** 63n + 12_345n);
+    expect((await sdk.miner.postMyBlock(address, solved, work.data?.channelId as string)).data).toBe(true);
+    const nonce = (await sdk.block.getBlockSource(getBlockHash(solved))).data?.nonce;
+    expect(nonce).toBe(BigInt(`0x${solved.slice(160)}`));
+    expect(nonce).toBeGreaterThan(2n ** 63n);
   });
 });

@@ -2,13 +2,28 @@ import { sha256Hex } from '../../chain/hashing.js';
 import { payInTransaction, type Transfer } from '../../chain/ledger.js';
 import { inWriteTransaction } from '../../chain/write-transaction.js';
 import type { Db } from '../../db/database.js';
+import { ApiError } from '../../http/api-error.js';
+
+// Printable ASCII without spaces: a UUID, or the SDK's 32 hex digits.
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,64}$/;
+
+/** The request's Idempotency-Key; undefined without one, ApiError 400 for one that cannot be a key. */
+export function idempotencyKeyOf(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header))
+    throw new ApiError(400, 'Idempotency-Key must be 1 to 64 printable characters');
+  return header;
+}
 
 /** How long a key answers its payment; after that the same key makes a new one. */
 export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** A key the client already used for a payment with other fields. */
-export class IdempotencyKeyReusedError extends Error {
+export class IdempotencyKeyReusedError extends ApiError {
   override name = 'IdempotencyKeyReusedError';
+  constructor() {
+    super(400, 'this Idempotency-Key was sent with another payment');
+  }
 }
 
 export interface PaymentAnswer {

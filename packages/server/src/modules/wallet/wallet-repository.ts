@@ -3,9 +3,13 @@ import { newWalletKey } from '../../chain/address.js';
 import { insertAddress } from '../../chain/chain-store.js';
 import { inWriteTransaction, isPostgres } from '../../chain/write-transaction.js';
 import type { Db } from '../../db/database.js';
+import { ApiError } from '../../http/api-error.js';
 
-export class WalletLimitError extends Error {
+export class WalletLimitError extends ApiError {
   override name = 'WalletLimitError';
+  constructor() {
+    super(11002, `at most ${MAX_WALLETS} wallets`);
+  }
 }
 
 /** The user's wallet addresses, oldest first. */

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import type { SnackBarOptions } from '../../../components/overlays.js';
+import type { AddressBookEntry } from '../../../data/model/address-book-entry.js';
+import { addressBookNameError } from '../../../data/services/address-book-service.js';
+import { useAddressBook } from '../../../hooks/use-address-book.js';
+import { useMounted } from '../../../hooks/use-mounted.js';
+import type { CatalogueKey } from '../../../l10n/catalogue.js';
+import { useL10n } from '../../../l10n/l10n-context.js';
+import { fillPlaceholders } from '../../../l10n/placeholders.js';
+
+export interface AddressBookEditor {
+  entries: readonly AddressBookEntry[];
+  /** The entry whose rename dialog is open. */
+  renaming: AddressBookEntry | undefined;
+  startRename(entry: AddressBookEntry): void;
+  cancelRename(): void;
+  name: string;
+  /** Checked as it is typed once a save was refused. */
+  setName(name: string): void;
+  nameError: CatalogueKey | undefined;
+  saveName(): Promise<void>;
+  /** The entry whose removal waits for confirmation. */
+  removing: AddressBookEntry | undefined;
+  startRemove(entry: AddressBookEntry): void;
+  cancelRemove(): void;
+  confirmRemove(): Promise<void>;
+}
+
+/** The address book page's renames and removals of saved recipients; what they did is told through `show`. */
+export function useAddressBookEditor(show: (options: SnackBarOptions) => void): AddressBookEditor {
+  const l10n = useL10n();
+  const book = useAddressBook();
+  const isMounted = useMounted();
+  const [renaming, setRenaming] = useState<AddressBookEntry | undefined>(undefined);
+  const [name, setTypedName] = useState('');
+  const [nameError, setNameError] = useState<CatalogueKey | undefined>(undefined);
+  const [removing, setRemoving] = useState<AddressBookEntry | undefined>(undefined);
+
+  function startRename(entry: AddressBookEntry) {
+    setRenaming(entry);
+    setTypedName(entry.name);
+    setNameError(undefined);
+  }
+
+  function setName(typed: string) {
+    setTypedName(typed);
+    if (nameError) setNameError(addressBookNameError(typed));
+  }
+
+  async function saveName() {
+    if (renaming === undefined) return;
+    const problem = addressBookNameError(name);
+    setNameError(problem);
+    if (problem) return;
+    const change = await book.rename(renaming.address, name);
+    if (!isMounted()) return;
+    if (change.ok) {
+      setRenaming(undefined);
+    } else if (change.error === 'addressBookUnavailable') {
+      // The file cannot be read: no other name would do better.
+      setRenaming(undefined);
+      show({ message: l10n[change.error], tone: 'error' });
+    } else {
+      setNameError(change.error);
+    }
+  }
+
+  async function confirmRemove() {
+    const entry = removing;
+    if (entry === undefined) return;
+    setRemoving(undefined);
+    const change = await book.remove(entry.address);
+    if (!isMounted()) return;
+    if (change.ok) show({ message: fillPlaceholders(l10n.addressBookRemoved, { NAME: entry.name }) });
+    else show({ message: l10n[change.error], tone: 'error' });
+  }
+
+  return {
+    entries: book.entries,
+    renaming,
+    startRename,
+    cancelRename: () => setRenaming(undefined),
+    name,
+    setName,
+    nameError,
+    saveName,
+    removing,
+    startRemove: setRemoving,
+    cancelRemove: () => setRemoving(undefined),
+    confirmRemove,
+  };
+}

@@ -1,0 +1,66 @@
+import { IonInput } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { ConfirmDialog } from '../../../components/confirm-dialog.js';
+import { useL10n } from '../../../l10n/l10n-context.js';
+
+/** Renames a wallet; an emptied field keeps the last name typed. */
+export function WalletNameDialog({
+  open,
+  displayName,
+  onClose,
+  onSave,
+}: {
+  open: boolean;
+  displayName: string;
+  onClose: () => void;
+  onSave: (name: string) => void;
+}) {
+  const l10n = useL10n();
+  const [text, setText] = useState(displayName);
+  const [pending, setPending] = useState(displayName);
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    setText(displayName);
+    setPending(displayName);
+    const timer = setTimeout(() => void input.current?.setFocus(), 50);
+    return () => clearTimeout(timer);
+  }, [open, displayName]);
+
+  return (
+    <ConfirmDialog
+      open={open}
+      onClose={onClose}
+      testId="wallet-name-dialog"
+      title={l10n.editWallet}
+      confirm={{
+        label: l10n.save,
+        testId: 'wallet-name-save',
+        onClick: () => {
+          if (pending !== '') onSave(pending);
+          else onClose();
+        },
+      }}
+    >
+      <IonInput
+        ref={input}
+        className="text-field"
+        label={l10n.walletName}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={displayName}
+        maxlength={16}
+        value={text}
+        onIonInput={(event) => {
+          const value = String(event.detail.value ?? '');
+          setText(value);
+          if (value !== '') setPending(value);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && text !== '') onSave(text);
+        }}
+        data-testid="wallet-name-input"
+      />
+    </ConfirmDialog>
+  );
+}
