@@ -1,6 +1,7 @@
 // Every screen in Chromium at phone and tablet width, in English, German and Arabic, light and dark: each is
-// photographed and checked for console errors, text running out of its box, English left in another language,
-// small touch targets, focus order against the layout, and axe-core's serious or critical findings.
+// photographed and checked for console errors, text running out of its box, a word cut without a hyphen, English
+// left in another language, small touch targets, focus order against the layout, and axe-core's serious or
+// critical findings.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -32,6 +33,7 @@ import {
   overflowingTexts,
   smallTouchTargets,
   visibleTexts,
+  wordsCutMidWord,
 } from './support/screen-checks.js';
 import { signedInSdk } from './support/sdk.js';
 
@@ -142,6 +144,7 @@ class Tour {
     };
     await settled(page);
     report('text overflows', await overflowingTexts(page));
+    report('word cut', await wordsCutMidWord(page));
     report('touch target', await smallTouchTargets(page));
     report('focus order', await focusOrderFaults(page));
     if (this.english.length > 0)

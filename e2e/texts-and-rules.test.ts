@@ -2,7 +2,6 @@
 // the title, the language and unit names, a language change that takes its first region, the empty history and
 // wallet activity, a mined block opened from its list, an order's time and an address that names no tab. Each
 // screen is photographed light and dark, and checked for text out of its box and English left in the others.
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
 import { AmountInfo, PaypalCreateOrderApiRequest } from 'zorbel-chain-sdk';
@@ -12,20 +11,11 @@ import { de } from '../packages/app/src/l10n/catalogues/de.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { LocaleConfig } from '../packages/app/src/model/locale-config.js';
 import { signUpThroughApi } from './support/accounts.js';
-import {
-  type AppPage,
-  launchBrowser,
-  openApp,
-  settled,
-  shown,
-  type ViewportName,
-  viewportNames,
-} from './support/browser.js';
+import { launchBrowser, openApp, shown, type ViewportName, viewportNames } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
+import { Look } from './support/look.js';
 import { type RunningNode, startNode } from './support/node.js';
-import { screenshotsDir } from './support/paths.js';
 import { chooseLanguage } from './support/profile.js';
-import { englishLeftIn, englishTextsFor, overflowingTexts, visibleTexts } from './support/screen-checks.js';
 import { mineThroughNode, signedInSdk } from './support/sdk.js';
 
 interface Region {
@@ -77,36 +67,6 @@ afterAll(async () => {
   await node?.stop();
 });
 
-/** Looks at a screen: its faults, and a picture of it light and dark. */
-class Look {
-  readonly faults: string[] = [];
-  private readonly english: string[];
-
-  constructor(
-    readonly app: AppPage,
-    readonly language: Language,
-    readonly viewport: ViewportName,
-  ) {
-    this.english = language.code === 'en' ? [] : englishTextsFor(en, language.catalogue);
-  }
-
-  async at(name: string): Promise<void> {
-    const { page } = this.app;
-    await settled(page);
-    for (const fault of await overflowingTexts(page)) this.faults.push(`${name}: text overflows: ${fault}`);
-    if (this.english.length > 0)
-      for (const text of englishLeftIn(await visibleTexts(page), this.english))
-        this.faults.push(`${name}: English left: ${text}`);
-    for (const theme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: theme });
-      await settled(page);
-      const file = `texts-${this.language.code}-${this.viewport}-${theme}-${name}.png`;
-      await page.screenshot({ path: join(screenshotsDir, file) });
-    }
-    await page.emulateMedia({ colorScheme: 'light' });
-  }
-}
-
 /** The visible lines of an element, in order. */
 function lines(page: Page, testId: string): Promise<string[]> {
   return shown(page, testId).locator('p').allTextContents();
@@ -143,7 +103,7 @@ async function tour(expect: ExpectStatic, language: Language, viewport: Viewport
     style: 'body { transition: none !important; }',
   });
   const { page } = app;
-  const look = new Look(app, language, viewport);
+  const look = new Look(app, language, viewport, 'texts');
   try {
     // Signed in, the shell's top bar reads the app's title, the same in every language.
     await logInThroughUi(page, node, account);

@@ -1,6 +1,5 @@
 // Wallet journeys in Chromium against the built node: three wallets, coins from the dev faucet, payments between
 // two users typed and from the clipboard, refusals, a QR code read by the camera, and the saved QR picture.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shortAddress } from '../packages/app/src/format/short-text.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
-import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
+import { type JourneyAccount, setPayPasswordThroughApi, signUpThroughApi } from './support/accounts.js';
 import {
   type AppPage,
   chromiumPath,
@@ -23,6 +22,7 @@ import {
 import { logInThroughUi } from './support/login.js';
 import { faucet, type RunningNode, startNode } from './support/node.js';
 import { chooseLanguage } from './support/profile.js';
+import { readQrCode } from './support/qr-picture.js';
 
 const payPassword = '246810';
 
@@ -58,49 +58,6 @@ afterAll(async () => {
   await node?.stop();
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
-
-async function api<T>(
-  path: string,
-  body: unknown,
-  sessionKey?: string,
-): Promise<{ status: number; data: T }> {
-  const response = await fetch(`${node.baseUrl}${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      platform: 'android',
-      ...(sessionKey ? { AuthorizationV2: sessionKey } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { status: number; data: T };
-}
-
-async function userPath(key: string): Promise<string> {
-  const { ZorbelGateway } = await import('zorbel-chain-sdk');
-  return new URL(ZorbelGateway.getFullUrl('user', key)).pathname;
-}
-
-/** Sets the payment password through the API, in a session of its own. */
-async function setPayPasswordThroughApi(account: JourneyAccount): Promise<void> {
-  const login = await api<{ sessionKey: string }>(await userPath('login'), {
-    email: account.email,
-    password: account.password,
-  });
-  const sessionKey = login.data.sessionKey;
-  const sent = await api(await userPath('sendPayVerifyCode'), { email: account.email }, sessionKey);
-  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
-  const set = await api(
-    await userPath('setPayPassword'),
-    {
-      account: { email: account.email },
-      verifyCode: await node.latestCode(account.email),
-      password: payPassword,
-    },
-    sessionKey,
-  );
-  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
-}
 
 interface User {
   app: AppPage;
@@ -200,11 +157,6 @@ async function confirmSent(page: Page): Promise<void> {
 
 /** A camera picture of the QR code of `text`: I420 frames of black modules on white, as a Y4M file. */
 /** The text of the QR code in a picture, read by zbarimg. */
-function readQrCode(picture: string): string {
-  // libzbar reports every code to D-Bus too and complains on stderr where there is none; only stdout counts.
-  return execFileSync('zbarimg', ['--raw', '-q', picture], { encoding: 'utf8', stdio: 'pipe' }).trim();
-}
-
 async function writeCameraPicture(text: string): Promise<void> {
   const width = 640;
   const height = 480;
@@ -360,7 +312,10 @@ describe('wallet journeys', () => {
         const { page } = sender.app;
         const from = await createFirstWallet(page);
         const to = await createFirstWallet(receiver.app.page);
-        await Promise.all([faucet(node, from, 10_000), setPayPasswordThroughApi(sender.account)]);
+        await Promise.all([
+          faucet(node, from, 10_000),
+          setPayPasswordThroughApi(node, sender.account, payPassword),
+        ]);
         await refreshWallets(page);
 
         await openSendPage(page);
@@ -462,7 +417,10 @@ describe('wallet journeys', () => {
       try {
         const from = await createFirstWallet(sender.app.page);
         const to = await createFirstWallet(receiver.app.page);
-        await Promise.all([faucet(node, from, 5_000), setPayPasswordThroughApi(sender.account)]);
+        await Promise.all([
+          faucet(node, from, 5_000),
+          setPayPasswordThroughApi(node, sender.account, payPassword),
+        ]);
         await refreshWallets(sender.app.page);
 
         const shower = receiver.app.page;
@@ -534,7 +492,10 @@ describe('wallet journeys', () => {
         const page = payer.app.page;
         const from = await createFirstWallet(page);
         const to = await createFirstWallet(receiver.app.page);
-        await Promise.all([faucet(node, from, 10_000), setPayPasswordThroughApi(payer.account)]);
+        await Promise.all([
+          faucet(node, from, 10_000),
+          setPayPasswordThroughApi(node, payer.account, payPassword),
+        ]);
 
         // The receiver shows base units and asks for 2 of them.
         const shower = receiver.app.page;
@@ -605,7 +566,10 @@ describe('wallet journeys', () => {
       const page = payer.app.page;
       const from = await createFirstWallet(page);
       const to = await createFirstWallet(receiver.app.page);
-      await Promise.all([faucet(node, from, 10_000), setPayPasswordThroughApi(payer.account)]);
+      await Promise.all([
+        faucet(node, from, 10_000),
+        setPayPasswordThroughApi(node, payer.account, payPassword),
+      ]);
       await refreshWallets(page);
       await chooseLanguageAndReturn(page, 'de');
       await chooseUnit(page, 'standard');
@@ -671,7 +635,10 @@ describe('wallet journeys', () => {
         const { page } = user.app;
         const address = await createFirstWallet(page);
         // The request must fit the balance to fill the form.
-        await Promise.all([faucet(node, address, 100), setPayPasswordThroughApi(user.account)]);
+        await Promise.all([
+          faucet(node, address, 100),
+          setPayPasswordThroughApi(node, user.account, payPassword),
+        ]);
         await expectBalanceAfterRefreshes(page, '£i100');
         const uri = 'zorbelcoin:ZShopAddress123?amount=0.0005&label=Tea%20shop';
         await page.goto(`${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`);

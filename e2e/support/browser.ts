@@ -112,7 +112,7 @@ export async function openApp(
 
 /**
  * Waits for the page's animations (page transitions, sheets sliding in, colours fading after a change of scheme)
- * to end, then for two frames. It looks after two frames first: a transition that a change just made starts only
+ * to end, endless ones aside, then for two frames. It looks after two frames first: a transition that a change just made starts only
  * when the browser next computes the page's style.
  */
 export async function settled(page: Page): Promise<void> {
@@ -122,7 +122,14 @@ export async function settled(page: Page): Promise<void> {
     );
   await twoFrames();
   await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+    // An endless one (a spinner, a busy bar) never ends; it is no transition still under way.
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
     undefined,
     { timeout: 5000, polling: 50 },
   );

@@ -59,7 +59,10 @@ export async function overflowingTexts(page: Page): Promise<ScreenFault[]> {
   });
 }
 
-/** Every text a person sees or hears on the screen: visible text, and labels, placeholders and titles. */
+/**
+ * Every text a person sees or hears on the screen that is meant to be in their language: visible text, and labels,
+ * placeholders and titles, less what is marked translate="no" (such as the miner's own log).
+ */
 export async function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
@@ -70,6 +73,7 @@ export async function visibleTexts(page: Page): Promise<string[]> {
           if (node.shadowRoot) visit(node.shadowRoot);
           if (node.tagName === 'STYLE' || node.tagName === 'SCRIPT') continue;
           if (!node.checkVisibility({ visibilityProperty: true })) continue;
+          if (node.closest('[translate="no"]')) continue;
           for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
             const value = node.getAttribute(name)?.trim();
             // Data such as a payment address with "?amount=" is no English.
@@ -79,7 +83,8 @@ export async function visibleTexts(page: Page): Promise<string[]> {
           const parent = node.parentElement;
           const text = node.textContent?.trim();
           if (text && parent && parent.tagName !== 'STYLE' && parent.tagName !== 'SCRIPT')
-            if (parent.checkVisibility({ visibilityProperty: true })) texts.push(text);
+            if (parent.checkVisibility({ visibilityProperty: true }) && !parent.closest('[translate="no"]'))
+              texts.push(text);
         }
       }
     };
@@ -235,4 +240,91 @@ export async function focusOrderFaults(page: Page): Promise<ScreenFault[]> {
     }
     return faults;
   });
+}
+
+/**
+ * Line breaks inside a word of a script that sets words apart with spaces: a break between two letters that no
+ * hyphen or soft hyphen marks. Machine data (anything with a digit, an @ or a slash) may break anywhere.
+ */
+export async function wordsCutMidWord(page: Page): Promise<ScreenFault[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const spaced = /[\p{Script=Latin}\p{Script=Arabic}\p{Script=Greek}\p{Script=Cyrillic}]/u;
+    // A space, a hyphen or a soft hyphen is a place a line may end.
+    const breaks = /[\s\-\u00ad\u2010]/;
+    // Addresses, hashes, e-mail addresses and links, which may break anywhere.
+    const machineData = /[\p{N}@/]/u;
+    const range = document.createRange();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!spaced.test(text) || parent === null || !parent.checkVisibility({ visibilityProperty: true }))
+        continue;
+      let previous: { index: number; top: number } | undefined;
+      for (let index = 0; index < text.length; index += 1) {
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        // The letter after a hyphenated break also answers a box at the end of the line before; its own is last.
+        const boxes = range.getClientRects();
+        const box = boxes[boxes.length - 1];
+        if (box === undefined || box.width === 0) continue;
+        if (previous !== undefined && box.top > previous.top + box.height / 2) {
+          const between = text.slice(previous.index, index + 1);
+          const word =
+            (text.slice(0, index).match(/\S*$/u)?.[0] ?? '') + (text.slice(index).match(/^\S*/u)?.[0] ?? '');
+          const letters = spaced.test(text[previous.index] ?? '') && spaced.test(text[index] ?? '');
+          if (letters && !breaks.test(between) && !machineData.test(word))
+            faults.push(`"${word.replaceAll('\u00ad', '')}" is cut before "${text.slice(index, index + 8)}"`);
+        }
+        previous = { index, top: box.top };
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Controls, by data-testid, that a person cannot reach without scrolling or whose label is cut: any part of the
+ * control outside the window, the control covered at its centre, or its text drawn outside its box.
+ */
+export async function unreachableControls(page: Page, testIds: readonly string[]): Promise<ScreenFault[]> {
+  return page.evaluate((testIds) => {
+    const faults: string[] = [];
+    for (const testId of testIds) {
+      const control = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
+      );
+      if (control === undefined) {
+        faults.push(`[${testId}] is not shown`);
+        continue;
+      }
+      const box = control.getBoundingClientRect();
+      const where = `${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`;
+      if (box.top < 0 || box.left < 0 || box.bottom > innerHeight + 0.5 || box.right > innerWidth + 0.5)
+        faults.push(`[${testId}] lies outside the ${innerWidth}×${innerHeight} window (${where})`);
+      else {
+        const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+        if (hit === null || !(control.contains(hit) || hit.contains(control)))
+          faults.push(`[${testId}] is covered at its centre by ${hit?.tagName.toLowerCase() ?? 'nothing'}`);
+      }
+      const range = document.createRange();
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        range.selectNodeContents(node);
+        const text = range.getBoundingClientRect();
+        if (
+          text.left < box.left - 0.5 ||
+          text.right > box.right + 0.5 ||
+          text.top < box.top - 0.5 ||
+          text.bottom > box.bottom + 0.5
+        )
+          faults.push(
+            `"${node.textContent.trim()}" runs out of [${testId}] (${Math.round(text.width)}×${Math.round(text.height)} px of text in ${Math.round(box.width)}×${Math.round(box.height)})`,
+          );
+      }
+    }
+    return faults;
+  }, testIds);
 }

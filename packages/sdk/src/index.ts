@@ -5,6 +5,7 @@ export {
   type SdkSettings,
 } from './config/sdk-settings.js';
 export { gatewayConfig, routeTable, ZorbelGateway } from './gateway/zorbel-gateway.js';
+export { ADDRESS_OF_DELETED_ACCOUNT } from './i18n/status-codes.js';
 export { STATUS_LANGUAGE_CODES, translateStatus } from './i18n/status-translator.js';
 export {
   appLog,
@@ -112,6 +113,7 @@ export {
   EVENT_STREAM_PATH,
   NodeEventStream,
   type NodeEventStreamOptions,
+  RESYNC_EVENT,
   readServerSentEvents,
   type StreamEvent,
 } from './services/event-stream.js';

@@ -7,7 +7,7 @@ import { chainLifecycle } from './chain/chain-lifecycle.js';
 import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrator.js';
 import { installSweeper } from './db/sweep.js';
-import { eventStreamRoutes } from './events/event-stream-routes.js';
+import { type EventStreamLimits, eventStreamRoutes } from './events/event-stream-routes.js';
 import { installEvents } from './events/install-events.js';
 import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { installClientRateLimit, pastRateCounts } from './http/client-rate-limit.js';
@@ -15,6 +15,7 @@ import { clientErrorResponse, installErrorHandling } from './http/error-handler.
 import { healthRoutes } from './http/health-routes.js';
 import { loggerOptions, requestLogController } from './http/logging.js';
 import { installMetrics } from './http/metrics.js';
+import { installNulGuard } from './http/nul-guard.js';
 import { installRouteCatalog, type RouteEntry } from './http/route-catalog.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { installValidation } from './http/validation.js';
@@ -26,6 +27,7 @@ import { exchangeModule } from './modules/exchange/exchange-routes.js';
 import { minerModule } from './modules/miner/miner-routes.js';
 import { oldChannels } from './modules/miner/mining-work.js';
 import { orderModule } from './modules/order/order-routes.js';
+import { pastDeliveries } from './modules/order/webhook-deliveries.js';
 import { supportModule } from './modules/support/support-page.js';
 import { pastLockouts } from './modules/user/lockouts.js';
 import { userModule } from './modules/user/user-module.js';
@@ -50,8 +52,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where log lines go instead of standard error (tests read them). */
   logStream?: DestinationStream;
-  /** How often an open event stream checks its session; tests shorten it. */
-  eventHeartbeatMs?: number;
+  /** How often an open event stream checks its session, and how far it lets a slow reader fall behind; tests shorten them. */
+  eventStream?: Partial<EventStreamLimits>;
   /** Retry and polling times of the mail outbox (tests shorten them). */
   mailSender?: MailSenderOptions;
 }
@@ -62,11 +64,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings.logLevel, settings.logFormat, options.logStream),
     logController: requestLogController(settings.logFormat, settings.logLevel),
     bodyLimit: settings.bodyLimit,
+    // Only the proxies named here may say who the client is; unset, a request's peer is its client.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     clientErrorHandler: (_error, socket) => {
       if (socket.writable) socket.end(clientErrorResponse());
       else socket.destroy();
     },
   });
+
+  installNulGuard(app);
 
   // Checked before the database opens, so a wrong folder fails the start and leaves nothing open.
   const appDist = settings.appDist === undefined ? undefined : checkedAppDist(settings.appDist);
@@ -128,6 +134,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     sessions: endedSessions,
     channels: oldChannels,
     rateLimits: pastRateCounts,
+    webhookDeliveries: pastDeliveries,
   });
   await installClientRateLimit(app, settings.rateLimitPerMinute);
   await app.register(userModule);
@@ -137,7 +144,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(blockModule);
   await app.register(minerModule);
   await app.register(supportModule);
-  await app.register(eventStreamRoutes, { heartbeatMs: options.eventHeartbeatMs });
+  await app.register(eventStreamRoutes, { limits: options.eventStream });
   await installPaypal(app);
   await app.register(orderModule);
   if (settings.devTools) await app.register(devMailRoutes, { folder: settings.mailOutbox });

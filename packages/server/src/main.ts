@@ -3,7 +3,8 @@ import './size-thread-pool.js';
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { joinClusterMetrics } from './cluster/cluster-metrics.js';
-import { runPrimary } from './cluster/node-cluster.js';
+import { LISTENING_MESSAGE, OWN_SOCKETS, runPrimary } from './cluster/node-cluster.js';
+import { PrivateFileError } from './files/private-files.js';
 import { standardErrorWritten } from './http/logging.js';
 import { readyLine } from './ready-line.js';
 import { loadSettings, SettingsError } from './settings.js';
@@ -36,18 +37,28 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  await app.listen({ host: settings.host, port: settings.port, listenTextResolver: () => 'server started' });
-  // In a cluster the primary prints the address once every process listens.
-  if (cluster.isWorker) return;
+  // A process of a cluster listens on its own socket of the shared port where the system allows it.
+  const listenOptions = {
+    host: settings.host,
+    port: settings.port,
+    listenTextResolver: () => 'server started',
+    ...(cluster.isWorker && OWN_SOCKETS ? { reusePort: true } : {}),
+  };
+  await app.listen(listenOptions);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  // In a cluster the primary prints the address once every process listens.
+  if (cluster.isWorker) {
+    if (OWN_SOCKETS) process.send?.({ type: LISTENING_MESSAGE, port });
+    return;
+  }
   process.stdout.write(`${readyLine(settings, port)}\n`);
 }
 
 main().catch(async (error: unknown) => {
   await standardErrorWritten();
   process.stderr.write(
-    `${error instanceof SettingsError ? error.message : String((error as Error)?.stack ?? error)}\n`,
+    `${error instanceof SettingsError || error instanceof PrivateFileError ? error.message : String((error as Error)?.stack ?? error)}\n`,
   );
   process.exit(1);
 });

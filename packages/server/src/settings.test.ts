@@ -136,3 +136,49 @@ describe('log format', () => {
     expect(() => loadSettings({ LOG_FORMAT: 'xml' })).toThrow('LOG_FORMAT must be one of pretty, json');
   });
 });
+
+describe('PayPal webhook id', () => {
+  it.each(['8PT597110X687430LKGECATA', 'WH1', 'a'.repeat(50)])('takes %s', (id) => {
+    expect(loadSettings({ PAYPAL_WEBHOOK_ID: id }).paypalWebhookId).toBe(id);
+  });
+
+  it.each([
+    ['a dash', 'WH-ZORBEL'],
+    ['a space', 'WH 1'],
+    ['an underscore', 'WH_1'],
+    ['a letter outside ASCII', 'WHÄ1'],
+    ['51 characters', 'a'.repeat(51)],
+    ['a line break', 'WH1\n'],
+  ])('stops the start-up for an id with %s', (_what, id) => {
+    expect(() => loadSettings({ PAYPAL_WEBHOOK_ID: id })).toThrow(
+      /PAYPAL_WEBHOOK_ID must be the id PayPal shows/,
+    );
+  });
+});
+
+describe('trusted proxies', () => {
+  it('trusts none when unset', () => {
+    expect(loadSettings({}).trustProxy).toEqual([]);
+  });
+
+  it('reads addresses and CIDR ranges of both families', () => {
+    expect(loadSettings({ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,fd00::/8 ,::1' }).trustProxy).toEqual([
+      '10.0.0.1',
+      '10.1.0.0/16',
+      'fd00::/8',
+      '::1',
+    ]);
+  });
+
+  it.each([
+    ['a host name', 'proxy.example.com'],
+    ['a prefix too long for IPv4', '10.0.0.0/33'],
+    ['a prefix too long for IPv6', 'fd00::/129'],
+    ['a prefix that is not a number', '10.0.0.0/x'],
+    ['two prefixes', '10.0.0.0/8/8'],
+    ['a word the node does not take', 'loopback'],
+    ['an address out of range', '10.0.0.256'],
+  ])('refuses %s', (_what, entry) => {
+    expect(() => loadSettings({ TRUST_PROXY: `10.0.0.1,${entry}` })).toThrow(`TRUST_PROXY holds "${entry}"`);
+  });
+});

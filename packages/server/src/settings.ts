@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +45,11 @@ export interface Settings {
   nodeProcesses: number;
   /** Requests a minute one client address may make to the routes that hash passwords or send mail; 0: no limit. */
   rateLimitPerMinute: number;
+  /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For the node believes, so the rate limit and the lockouts
+   * see the client behind them; empty: none, every request's peer is its client.
+   */
+  trustProxy: string[];
   /** The node's clock in milliseconds since the epoch; tests replace it to step through time-based rules. */
   now: () => number;
 }
@@ -64,6 +70,17 @@ export interface SettingsContext {
   terminal?: boolean;
 }
 const VERSION = /^\d+(\.\d+)*$/;
+// The pattern and length PayPal's verify-webhook-signature call accepts for a webhook id.
+const PAYPAL_WEBHOOK_ID = /^[a-zA-Z0-9]{1,50}$/;
+
+/** An IPv4 or IPv6 address, or one with a prefix length that fits it (10.0.0.0/8, fd00::/8). */
+export function isAddressOrRange(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
 
 /** The version of the app in this tree; the default for the versions the node publishes. */
 export function appPackageVersion(): string {
@@ -166,6 +183,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, context: Sett
   if (optional('PAYPAL_API_BASE') !== undefined && optional('PUBLIC_URL') === undefined) {
     problems.push('PUBLIC_URL is required when PAYPAL_API_BASE is set');
   }
+  const paypalWebhookId = optional('PAYPAL_WEBHOOK_ID');
+  // PayPal refuses to verify deliveries for an id it could not have issued: every payment event would be lost.
+  if (paypalWebhookId !== undefined && !PAYPAL_WEBHOOK_ID.test(paypalWebhookId))
+    problems.push(
+      `PAYPAL_WEBHOOK_ID must be the id PayPal shows for the webhook: 1 to 50 letters and digits, got "${paypalWebhookId}"`,
+    );
+  const trustProxy = (optional('TRUST_PROXY') ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of trustProxy) {
+    if (!isAddressOrRange(entry))
+      problems.push(`TRUST_PROXY holds "${entry}", not an IP address or a CIDR range such as 10.0.0.0/8`);
+  }
   const corsRaw = optional('CORS_ORIGINS');
   const corsOrigins = corsRaw
     ? corsRaw
@@ -194,7 +225,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, context: Sett
     paypalApiBase: url('PAYPAL_API_BASE', ['http:', 'https:']),
     paypalClientId,
     paypalClientSecret,
-    paypalWebhookId: optional('PAYPAL_WEBHOOK_ID'),
+    paypalWebhookId,
     publicUrl: url('PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, ''),
     coinPriceUsd: decimal('COIN_PRICE_USD', 2, 0.0001, 1_000_000),
     serviceFee: decimal('SERVICE_FEE', 0.1, 0, 0.9),
@@ -214,6 +245,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, context: Sett
     bodyLimit: integer('BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     nodeProcesses: integer('NODE_PROCESSES', 1, 1, 256),
     rateLimitPerMinute: integer('RATE_LIMIT_PER_MINUTE', 60, 0, 1_000_000),
+    trustProxy,
     now: Date.now,
   };
   if (settings.nodeProcesses > 1 && databaseUrl === 'sqlite::memory:')

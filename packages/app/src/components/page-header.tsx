@@ -1,28 +1,25 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useL10n } from '../l10n/l10n-context.js';
 import { useNavigator } from '../navigation/navigator.js';
 import './account.css';
 
 export interface PageHeaderProps {
   title: string;
-  /** A close button (the chat page) instead of the back arrow; always shown. */
+  /** A close button (the chat page) instead of the back arrow. */
   closeButton?: boolean;
+  /** A page the app starts on (the login page), with nothing to go back to. */
+  root?: boolean;
 }
 
-/** The title bar of a pushed page, with a way back when there is a page below. */
-export function PageHeader({ title, closeButton = false }: PageHeaderProps) {
+/**
+ * The title bar of a page, with a way back unless it is a root page: to the page below, or to the home shell when
+ * nothing is below (a page opened from its address).
+ */
+export function PageHeader({ title, closeButton = false, root = false }: PageHeaderProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const [canPop, setCanPop] = useState(() => navigator.canPop());
-  // A page mounted by a navigation can render before the router has recorded the step (a page opened a second
-  // time); look again once it has.
-  useEffect(() => {
-    const timer = setTimeout(() => setCanPop(navigator.canPop()), 0);
-    return () => clearTimeout(timer);
-  }, [navigator]);
-  const showBack = closeButton || canPop;
+  const showBack = closeButton || !root;
   return (
     <IonHeader>
       <IonToolbar className="page-toolbar">

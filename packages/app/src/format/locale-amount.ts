@@ -103,8 +103,11 @@ export function localeAmountText(plain: string, tag: string): string {
     .join('');
 }
 
-/** How the locale writes 1234.5, for messages that show the expected form. */
-export function localeExample(tag: string): string {
+/** How the locale writes 1234.5 (1234 in a unit without decimals), for messages that show the expected form. */
+export function localeExample(tag: string, decimalPrecision = 1): string {
   const symbols = numberSymbols(tag);
-  return localeAmountText('1234.5', tag).replace(/^(.)/, `$1${symbols.group}`);
+  return localeAmountText(decimalPrecision === 0 ? '1234' : '1234.5', tag).replace(
+    /^(.)/,
+    `$1${symbols.group}`,
+  );
 }

@@ -50,6 +50,8 @@ describe('English source catalogue', () => {
       notificationOrderPaidText: ['WALLET'],
       amountUnreadable: ['DECIMAL', 'EXAMPLE'],
       amountTooPrecise: ['PLACES'],
+      amountUnreadableWhole: ['EXAMPLE'],
+      amountWholeOnly: ['EXAMPLE'],
       paymentRequestRequiredParameter: ['PARAMETER'],
       paymentRequestOlderForm: ['UNIT'],
       sendMoneySentTo: ['AMOUNT', 'RECIPIENT'],

@@ -43,10 +43,15 @@ function ThirdPage() {
   );
 }
 
+function HomePage() {
+  return <IonPage data-testid="home" />;
+}
+
 const routes: PageRoute[] = [
   { path: '/first', component: FirstPage },
   { path: '/second', component: SecondPage },
   { path: '/third', component: ThirdPage },
+  { path: '/home/:tab', component: HomePage },
 ];
 
 const visible = (testId: string) => !screen.getByTestId(testId).closest('.ion-page-hidden');
@@ -79,5 +84,13 @@ describe('Navigator', () => {
     expect(platform.backButton.exited).toBe(0);
     act(() => platform.backButton.press());
     await waitFor(() => expect(platform.backButton.exited).toBe(1));
+  });
+
+  it('opens the home shell when a page opened from its address is closed', async () => {
+    const platform = memoryPlatform();
+    renderApp({ path: '/second', routes, platform });
+    fireEvent.click(await screen.findByText('pick'));
+    await waitFor(() => expect(visible('home')).toBe(true));
+    expect(platform.backButton.exited).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { usePlatform } from '../platform/platform-context.js';
+import { homePath } from './paths.js';
 
 /** The navigation semantics the pages use. */
 export interface Navigator {
@@ -11,7 +12,10 @@ export interface Navigator {
   replace(path: string): void;
   /** Replaces the whole stack with one page; nothing is left to go back to. */
   replaceAll(path: string): void;
-  /** Closes the current page, handing a result to the page that pushed it. */
+  /**
+   * Closes the current page, handing a result to the page that pushed it. A page with nothing below it (opened from
+   * its address, or after the browser's history moved under it) gives way to the home shell instead.
+   */
   pop<T = unknown>(result?: T): void;
   canPop(): boolean;
 }
@@ -66,6 +70,7 @@ export function NavigatorProvider({ children }: { children: ReactNode }) {
       pop(result) {
         pending.current.pop()?.resolve(result);
         if (routerRef.current.canGoBack()) routerRef.current.goBack();
+        else navigator.replaceAll(homePath());
       },
       canPop() {
         return routerRef.current.canGoBack();

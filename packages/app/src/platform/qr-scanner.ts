@@ -15,3 +15,18 @@ export interface QrScanSession {
 export interface QrScanner {
   start(view: HTMLElement, listener: QrScanListener): Promise<QrScanSession>;
 }
+
+/** Why the camera could not be used for a scan. */
+export type QrScanFailureReason = 'no-camera' | 'denied' | 'unavailable';
+
+/** A scan that could not start, with a reason the page can put in words; the platform's own error is its cause. */
+export class QrScanFailure extends Error {
+  override readonly name = 'QrScanFailure';
+
+  constructor(
+    readonly reason: QrScanFailureReason,
+    options?: { cause?: unknown },
+  ) {
+    super(`the camera cannot scan: ${reason}`, options);
+  }
+}

@@ -19,7 +19,9 @@ describe('checkAmount', () => {
     ['', coins, 10_000, 'sendMoneyAmountRequired'],
     ['0', coins, 10_000, 'sendMoneyAmountError'],
     ['.', coins, 10_000, 'amountUnreadable'],
-    ['2.5', baseUnits, 10, 'amountTooPrecise'],
+    ['2.5', baseUnits, 10, 'amountWholeOnly'],
+    ['2.5x', baseUnits, 10, 'amountUnreadableWhole'],
+    ['2.55555', coins, 100_000, 'amountTooPrecise'],
     ['0.57', coins, 5700, 5700],
     ['0.57', coins, 5699, 'sendMoneyAmountInsufficient'],
     ['3', baseUnits, 3, 3],
@@ -44,7 +46,14 @@ describe('checkAmount', () => {
     const text = amountErrorText(en, 'amountUnreadable', germanCoins);
     expect(text).toContain('“,”');
     expect(text).toContain('1.234,5');
-    expect(amountErrorText(en, 'amountTooPrecise', baseUnits)).toContain('0');
+  });
+
+  it('asks for a whole number, with a whole example, in a unit without decimals', () => {
+    const text = amountErrorText(en, 'amountWholeOnly', { tag: 'en-US', decimalPrecision: 0 });
+    expect(text).toBe('This unit takes whole numbers only, for example 1,234.');
+    expect(amountErrorText(en, 'amountTooPrecise', coins)).toBe(
+      'Too many decimals: this unit takes at most 4.',
+    );
   });
 
   it.each([

@@ -22,7 +22,7 @@ export interface AmountInput {
 /** An amount typed in the locale, as base units, checked against a balance in base units. */
 export function checkAmount(typed: string, input: AmountInput, balance: number): AmountCheck {
   const reading = readLocaleAmount(typed, input.tag, input.decimalPrecision);
-  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason) };
+  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason, input) };
   if (reading.units <= 0) return { ok: false, error: 'sendMoneyAmountError' };
   if (reading.units > balance) return { ok: false, error: 'sendMoneyAmountInsufficient' };
   return { ok: true, units: reading.units };
@@ -32,18 +32,23 @@ export function checkAmount(typed: string, input: AmountInput, balance: number):
 export function checkOptionalAmount(typed: string, input: AmountInput): AmountCheck | undefined {
   if (typed.trim() === '') return undefined;
   const reading = readLocaleAmount(typed, input.tag, input.decimalPrecision);
-  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason) };
+  if (!reading.ok) return { ok: false, error: amountReadingError(reading.reason, input) };
   return reading;
 }
 
-function amountReadingError(reason: 'empty' | 'unreadable' | 'too-precise' | 'too-large'): CatalogueKey {
+function amountReadingError(
+  reason: 'empty' | 'unreadable' | 'too-precise' | 'too-large',
+  input: AmountInput,
+): CatalogueKey {
+  // A unit without decimals (£i) neither has a separator to type nor a number of places to name.
+  const whole = input.decimalPrecision === 0;
   switch (reason) {
     case 'empty':
       return 'sendMoneyAmountRequired';
     case 'unreadable':
-      return 'amountUnreadable';
+      return whole ? 'amountUnreadableWhole' : 'amountUnreadable';
     case 'too-precise':
-      return 'amountTooPrecise';
+      return whole ? 'amountWholeOnly' : 'amountTooPrecise';
     case 'too-large':
       return 'sendMoneyAmountError';
   }
@@ -53,7 +58,7 @@ function amountReadingError(reason: 'empty' | 'unreadable' | 'too-precise' | 'to
 export function amountErrorText(l10n: Catalogue, error: CatalogueKey, input: AmountInput): string {
   return fillPlaceholders(l10n[error], {
     DECIMAL: numberSymbols(input.tag).decimal,
-    EXAMPLE: localeExample(input.tag),
+    EXAMPLE: localeExample(input.tag, input.decimalPrecision),
     PLACES: input.decimalPrecision,
   });
 }

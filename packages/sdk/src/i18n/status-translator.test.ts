@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from './messages/en.js';
 import { statusMessages } from './messages/index.js';
+import { ADDRESS_OF_DELETED_ACCOUNT } from './status-codes.js';
 import { STATUS_LANGUAGE_CODES, translateStatus } from './status-translator.js';
 
 describe('translateStatus', () => {
@@ -22,8 +23,11 @@ describe('translateStatus', () => {
     expect(french).toMatch(/mot de passe/i);
   });
 
-  it('holds the 49 codes in English', () => {
-    expect(Object.keys(en)).toHaveLength(49);
+  it('holds the 49 codes of the app and the deleted-account code in English', () => {
+    expect(Object.keys(en)).toHaveLength(50);
+    expect(translateStatus('', 'en', ADDRESS_OF_DELETED_ACCOUNT)).toBe(
+      'Address Belongs to a Deleted Account and Cannot Receive Coins!',
+    );
   });
 
   it('has a table for each of the 16 language keys and no other', () => {

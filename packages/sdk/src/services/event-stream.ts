@@ -4,11 +4,21 @@ import type { HttpService } from './http-service.js';
 /** Where the node streams the signed-in user's events. */
 export const EVENT_STREAM_PATH = '/wallet/v1/node/events';
 
-/** One server-sent event: its name ("message" when unnamed) and its data parsed as JSON (null if it is not). */
+/**
+ * One server-sent event: its name ("message" when unnamed), its data parsed as JSON (null if it is not), and the
+ * stream's last event id once the server has sent one.
+ */
 export interface StreamEvent {
   type: string;
   data: unknown;
+  id?: string;
 }
+
+/**
+ * The node sends this instead of the events a reconnecting stream missed when it no longer keeps them all:
+ * whatever the app shows from the node should be fetched again.
+ */
+export const RESYNC_EVENT = 'resync';
 
 /** Envelope statuses that mean the session is gone: reconnecting would not help. */
 const SESSION_ENDED = new Set([20000, 20002]);
@@ -28,6 +38,8 @@ export async function* readServerSentEvents(body: ReadableStream<Uint8Array>): A
   let buffer = '';
   let type = '';
   let data: string[] = [];
+  // The last event id lasts from event to event until the server sends another.
+  let lastId: string | undefined;
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -38,7 +50,12 @@ export async function* readServerSentEvents(body: ReadableStream<Uint8Array>): A
         const line = buffer.slice(0, end);
         buffer = buffer.slice(end + (buffer.startsWith('\r\n', end) ? 2 : 1));
         if (line === '') {
-          if (data.length > 0) yield { type: type || 'message', data: parsedData(data.join('\n')) };
+          if (data.length > 0)
+            yield {
+              type: type || 'message',
+              data: parsedData(data.join('\n')),
+              ...(lastId === undefined ? {} : { id: lastId }),
+            };
           type = '';
           data = [];
         } else if (!line.startsWith(':')) {
@@ -48,6 +65,7 @@ export async function* readServerSentEvents(body: ReadableStream<Uint8Array>): A
           const text = raw.startsWith(' ') ? raw.slice(1) : raw;
           if (field === 'event') type = text;
           else if (field === 'data') data.push(text);
+          else if (field === 'id' && !text.includes('\u0000')) lastId = text;
         }
         end = buffer.search(/\r\n|\r|\n/);
       }
@@ -64,7 +82,8 @@ export interface NodeEventStreamOptions {
 
 /**
  * The node's event stream for the session in the transport's headers, read with fetch (EventSource cannot send
- * the session header). Reconnects after a drop until stopped or until the node says the session is gone.
+ * the session header). Reconnects after a drop until stopped or until the node says the session is gone, naming
+ * the last event it got as Last-Event-ID, so the node sends what was missed (or a "resync" event).
  */
 export class NodeEventStream {
   private readonly reconnectDelaysMs: readonly number[];
@@ -86,12 +105,18 @@ export class NodeEventStream {
     onConnected: () => void = () => undefined,
   ): Promise<void> {
     let failures = 0;
+    let lastEventId: string | undefined;
     while (!signal.aborted) {
       try {
-        const response = await this.httpService.openStream(EVENT_STREAM_PATH, signal);
+        const response = await this.httpService.openStream(
+          EVENT_STREAM_PATH,
+          signal,
+          lastEventId ? { 'Last-Event-ID': lastEventId } : {},
+        );
         const type = response.headers.get('content-type') ?? '';
         if (response.ok && type.startsWith('text/event-stream') && response.body) {
           for await (const event of readServerSentEvents(response.body)) {
+            lastEventId = event.id ?? lastEventId;
             if (event.type === 'ready') {
               failures = 0;
               onConnected();

@@ -145,10 +145,14 @@ export class HttpService {
    * GET of a long-lived answer (server-sent events) at `path` under the base URL, with the shared headers and no
    * time-out: it ends when `signal` aborts or the server ends it. Any answer is handed back as it is.
    */
-  openStream(path: string, signal: AbortSignal): Promise<Response> {
+  openStream(
+    path: string,
+    signal: AbortSignal,
+    extraHeaders: Readonly<Record<string, string>> = {},
+  ): Promise<Response> {
     return this.client(`${this.baseUrl}${path}`, {
       method: 'GET',
-      headers: { ...Object.fromEntries(this.headers), Accept: 'text/event-stream' },
+      headers: { ...Object.fromEntries(this.headers), Accept: 'text/event-stream', ...extraHeaders },
       signal,
     });
   }

@@ -26,6 +26,8 @@ export interface AddressRow {
   address: string;
   public_key: string;
   balance: number;
+  /** 1 when the address takes no more coins (its account was deleted). */
+  closed: number;
 }
 
 export async function insertAddress(db: Db, address: string, publicKey: string, now: number): Promise<void> {
@@ -38,16 +40,25 @@ export async function insertAddress(db: Db, address: string, publicKey: string, 
 export async function findAddress(db: Db, address: string): Promise<AddressRow | undefined> {
   return db
     .selectFrom('chain_addresses')
-    .select(['address', 'public_key', 'balance'])
+    .select(['address', 'public_key', 'balance', 'closed'])
     .where('address', '=', address)
     .executeTakeFirst();
+}
+
+/** Closes every wallet address of a user, whose account is being deleted: they take no more coins. */
+export async function closeUserAddresses(db: Db, userDbId: number): Promise<void> {
+  await db
+    .updateTable('chain_addresses')
+    .set({ closed: 1 })
+    .where('address', 'in', db.selectFrom('wallets').select('address').where('user_db_id', '=', userDbId))
+    .execute();
 }
 
 /** Reads an address and, on PostgreSQL, locks its row until the transaction ends: its coins are ours now. */
 export async function lockAddress(trx: Db, address: string): Promise<AddressRow | undefined> {
   return trx
     .selectFrom('chain_addresses')
-    .select(['address', 'public_key', 'balance'])
+    .select(['address', 'public_key', 'balance', 'closed'])
     .where('address', '=', address)
     .$if(isPostgres(trx), (query) => query.forUpdate())
     .executeTakeFirst();

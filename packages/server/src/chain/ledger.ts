@@ -1,3 +1,4 @@
+import { ADDRESS_OF_DELETED_ACCOUNT } from 'zorbel-chain-sdk';
 import type { Db } from '../db/database.js';
 import { ApiError } from '../http/api-error.js';
 import { newWalletKey } from './address.js';
@@ -38,6 +39,14 @@ export class InsufficientBalanceError extends ApiError {
   override name = 'InsufficientBalanceError';
   constructor() {
     super(10000);
+  }
+}
+
+/** The receiving address belongs to a deleted account: coins sent there could never be spent. */
+export class ClosedAddressError extends ApiError {
+  override name = 'ClosedAddressError';
+  constructor(readonly address: string) {
+    super(ADDRESS_OF_DELETED_ACCOUNT);
   }
 }
 
@@ -84,7 +93,9 @@ export interface Transfer {
 async function transfer(trx: Db, request: Transfer, kind: 'payment' | 'treasury'): Promise<string> {
   const sender = await lockAddress(trx, request.from);
   if (!sender) throw new UnknownAddressError(request.from);
-  if (!(await findAddress(trx, request.to))) throw new UnknownAddressError(request.to);
+  const receiver = await findAddress(trx, request.to);
+  if (!receiver) throw new UnknownAddressError(request.to);
+  if (receiver.closed === 1) throw new ClosedAddressError(request.to);
   if (sender.balance < request.amount) throw new InsufficientBalanceError();
   const picked = selectCoins(await spendableCoins(trx, request.from, request.amount), request.amount);
   if (!picked) throw new InsufficientBalanceError();

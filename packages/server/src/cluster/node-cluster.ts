@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { createServer } from 'node:net';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrator.js';
 import { readyLine } from '../ready-line.js';
@@ -7,6 +8,30 @@ import { serveClusterMetrics } from './cluster-metrics.js';
 
 /** A worker that dies this soon after it started is not restarted: it would die again (bad settings, no port). */
 const RESTART_BACKOFF_MS = [500, 1000, 2000, 5000];
+
+/**
+ * Where the system allows it, each process listens on a socket of its own on the shared port (SO_REUSEPORT), and
+ * the kernel hands every connection straight to a live process: a process that dies takes only its own
+ * connections along, which their clients see closed. Handed over by the primary instead (round-robin), a
+ * connection on its way to a process that died stayed open in the primary, unanswered, for ever. Elsewhere the
+ * processes accept from the one shared socket themselves.
+ */
+export const OWN_SOCKETS = process.platform === 'linux';
+
+/** What a worker tells the primary once it listens on its own socket. */
+export const LISTENING_MESSAGE = 'zorbel:listening';
+
+/** A port no one listens on now, for a cluster asked to take any free one: every process must take the same. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen({ host, port: 0 }, () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
 
 export interface PrimaryOutput {
   line(text: string): void;
@@ -31,15 +56,22 @@ export async function runPrimary(settings: Settings, output: PrimaryOutput): Pro
   let listening = 0;
   let announced = false;
   let restarts = 0;
-  const start = (): Worker => cluster.fork();
+  if (!OWN_SOCKETS) cluster.schedulingPolicy = cluster.SCHED_NONE;
+  const port = OWN_SOCKETS && settings.port === 0 ? await freePort(settings.host) : settings.port;
+  const start = (): Worker => cluster.fork({ PORT: String(port) });
   for (let index = 0; index < settings.nodeProcesses; index++) start();
 
-  cluster.on('listening', (_worker, address) => {
+  const listened = (listeningPort: number): void => {
     listening += 1;
     if (announced || listening < settings.nodeProcesses) return;
     announced = true;
-    output.line(readyLine(settings, address.port, settings.nodeProcesses));
-  });
+    output.line(readyLine(settings, listeningPort, settings.nodeProcesses));
+  };
+  if (OWN_SOCKETS)
+    cluster.on('message', (_worker, message: { type?: unknown; port?: unknown }) => {
+      if (message?.type === LISTENING_MESSAGE && typeof message.port === 'number') listened(message.port);
+    });
+  else cluster.on('listening', (_worker, address) => listened(address.port));
 
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {

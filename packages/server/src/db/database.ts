@@ -1,7 +1,8 @@
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely, PostgresDialect, SqliteAdapter } from 'kysely';
 import pg from 'pg';
+import { privateFiles, privateFolder } from '../files/private-files.js';
 import { NodeSqliteDialect } from './node-sqlite-dialect.js';
 import { namedStatementPool } from './postgres-statements.js';
 import type { Database } from './schema.js';
@@ -51,10 +52,11 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   if (url.startsWith('sqlite:')) {
     const location = url.slice('sqlite:'.length);
     if (location !== ':memory:') {
-      mkdirSync(dirname(location), { recursive: true, mode: 0o700 });
-      // The file holds password hashes and sessions: only the node's user may read it. SQLite gives its -wal and
-      // -shm files the mode of the database file.
+      // The file holds password hashes and sessions: only the node's user may read it, on every start, also when
+      // an earlier version made it. SQLite gives new -wal and -shm files the mode of the database file.
+      privateFolder(dirname(location));
       closeSync(openSync(location, 'a', 0o600));
+      privateFiles([location, `${location}-wal`, `${location}-shm`]);
     }
     const db = new Kysely<Database>({
       dialect: new NodeSqliteDialect({ location, busyTimeoutMs: options.busyTimeoutMs ?? 5000 }),

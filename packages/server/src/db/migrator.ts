@@ -29,3 +29,8 @@ export async function migrateToLatest(db: Db): Promise<void> {
 export async function migrateToNothing(db: Db): Promise<void> {
   check(await migrator(db).migrateTo(NO_MIGRATIONS));
 }
+
+/** Undoes every migration after the named one (tests of what a migration does to an earlier database). */
+export async function migrateBackTo(db: Db, name: string): Promise<void> {
+  check(await migrator(db).migrateTo(name));
+}

@@ -42,6 +42,8 @@ export interface LockoutsTable {
   kind: string;
   /** Whom it counts for: an e-mail address or a user's row id. */
   subject: string;
+  /** Which client's tries: an IPv4 address or an IPv6 /64; '' for tries only a session can make. */
+  client: Generated<string>;
   /** The UTC day (days since the epoch) of the failures counted. */
   day: number;
   failures: number;
@@ -64,6 +66,8 @@ export interface ChainAddressesTable {
   /** What the address can spend now, in base units: the sum of its spendable unspent outputs. */
   balance: number;
   create_time: number;
+  /** 1 once the account of the address's wallet was deleted: it takes no more coins. */
+  closed: Generated<number>;
 }
 
 export interface WalletsTable {
@@ -268,4 +272,16 @@ export interface PaypalStandInOrdersTable {
 
 export interface Database {
   paypal_stand_in_orders: PaypalStandInOrdersTable;
+}
+
+export interface PaypalWebhookDeliveriesTable {
+  /** PayPal's PAYPAL-TRANSMISSION-ID of the delivery. */
+  transmission_id: string;
+  /** 1 once verified with PayPal and handled; 0 while one copy is being verified. */
+  handled: number;
+  update_time: number;
+}
+
+export interface Database {
+  paypal_webhook_deliveries: PaypalWebhookDeliveriesTable;
 }

@@ -15,7 +15,9 @@ forEachEngine('the sweep of expired rows', (start) => {
   });
   afterAll(() => server.close());
 
-  const count = async (table: 'verify_codes' | 'lockouts' | 'sessions' | 'client_rate_limits') =>
+  const count = async (
+    table: 'verify_codes' | 'lockouts' | 'sessions' | 'client_rate_limits' | 'paypal_webhook_deliveries',
+  ) =>
     (
       await server.app.db
         .selectFrom(table)
@@ -34,6 +36,14 @@ forEachEngine('the sweep of expired rows', (start) => {
       .insertInto('client_rate_limits')
       .values({ client: '203.0.113.9', window_start: clock.now(), hits: 3 })
       .execute();
+    await server.app.db
+      .insertInto('paypal_webhook_deliveries')
+      .values({
+        transmission_id: 'b1f2c3d4-0000-4000-8000-00000000a001',
+        handled: 1,
+        update_time: clock.now(),
+      })
+      .execute();
     expect(await count('verify_codes')).toBe(40);
 
     // Nothing is removed while it still counts.
@@ -43,6 +53,7 @@ forEachEngine('the sweep of expired rows', (start) => {
       sessions: 0,
       channels: 0,
       rateLimits: 0,
+      webhookDeliveries: 0,
     });
     clock.advance(10 * MINUTE);
     expect(await server.app.sweepExpired()).toMatchObject({
@@ -52,8 +63,17 @@ forEachEngine('the sweep of expired rows', (start) => {
     });
     expect((await api.get('user', 'userInfo', { sessionKey: account.sessionKey })).status).toBe(200);
     clock.advance(DAY);
-    expect(await server.app.sweepExpired()).toMatchObject({ lockouts: 1, sessions: 1 });
-    for (const table of ['verify_codes', 'lockouts', 'sessions', 'client_rate_limits'] as const) {
+    expect(await server.app.sweepExpired()).toMatchObject({ lockouts: 1, sessions: 1, webhookDeliveries: 0 });
+    // A delivery's copies are refused by their transmission time after PayPal's three days of redelivery.
+    clock.advance(2 * DAY);
+    expect(await server.app.sweepExpired()).toMatchObject({ webhookDeliveries: 1 });
+    for (const table of [
+      'verify_codes',
+      'lockouts',
+      'sessions',
+      'client_rate_limits',
+      'paypal_webhook_deliveries',
+    ] as const) {
       expect([table, await count(table)]).toEqual([table, 0]);
     }
   });

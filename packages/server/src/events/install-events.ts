@@ -18,8 +18,8 @@ export async function installEvents(app: FastifyInstance): Promise<void> {
   const onError = (error: unknown, what: string) => app.log.warn({ err: error }, what);
   const bus: EventBus =
     app.engine === 'postgres'
-      ? new PostgresEventBus(app.settings.databaseUrl, { onError })
-      : new InProcessEventBus();
+      ? new PostgresEventBus(app.settings.databaseUrl, { onError, now: app.settings.now })
+      : new InProcessEventBus(app.settings.now);
   if (bus instanceof PostgresEventBus) await bus.listening;
   const pending = new Set<Promise<void>>();
   app.decorate('events', bus);

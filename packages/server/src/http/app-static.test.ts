@@ -52,6 +52,29 @@ describe('serving the built app', () => {
     expect(await response.json()).toEqual({ status: 404, message: 'Data Not Found!', data: null });
   });
 
+  it.each([
+    ['/wallet', page, 200],
+    ['/wallet', { accept: '*/*' }, 404],
+    ['/home/0', page, 200],
+    ['/home/0', { accept: 'application/json' }, 404],
+    ['/assets/x.js', page, 200],
+    ['/assets/x.js', { accept: '*/*' }, 404],
+  ])('answers %s for %j with Vary: Accept (%s)', async (path, headers, status) => {
+    const response = await fetch(`${server.baseUrl}${path}`, { headers });
+    expect(response.status).toBe(status);
+    const vary = (response.headers.get('vary') ?? '').split(',').map((field) => field.trim().toLowerCase());
+    expect(vary).toContain('accept');
+    expect(vary.filter((field) => field === 'accept')).toHaveLength(1);
+  });
+
+  it('keeps the other fields of Vary beside Accept', async () => {
+    const response = await fetch(`${server.baseUrl}/wallet`, {
+      headers: { ...page, 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers.get('vary')?.toLowerCase()).toMatch(/accept-encoding/);
+    expect(response.headers.get('vary')?.toLowerCase()).toMatch(/(^|, ?)accept(,|$)/);
+  });
+
   it('still serves the API', async () => {
     const response = await fetch(`${server.baseUrl}/exchange/public/v1/get-latest-version`, {
       headers: page,

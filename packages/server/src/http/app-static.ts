@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { routeTable } from 'zorbel-chain-sdk';
 import { SettingsError } from '../settings.js';
+import { addVary } from './vary.js';
 
 // The API's path prefixes (the first two segments of every route, such as /wallet/v1/): an unknown path under
 // one of them is an API miss (a 404 envelope), never the app's page.
@@ -61,7 +62,10 @@ export async function registerAppStatic(app: FastifyInstance, root: string): Pro
     // The static plugin finds no precompressed index for '/' itself, so a client that accepts a compressed
     // answer but does not say text/html (curl --compressed, a script's fetch) reaches here; '/' is always the app.
     const isRoot = (request.url.split('?')[0] ?? '') === '/';
-    if (!isRoot && !(request.headers.accept ?? '').includes('text/html')) return undefined;
+    if (isRoot) return reply.sendFile('index.html');
+    // The page or the 404 envelope, by what the client accepts: a cache must keep them apart.
+    addVary(reply, 'Accept');
+    if (!(request.headers.accept ?? '').includes('text/html')) return undefined;
     return reply.sendFile('index.html');
   };
 }

@@ -41,6 +41,59 @@ forEachEngine('the per-client limit', (start) => {
   });
 });
 
+forEachEngine('the per-client limit behind a trusted proxy', (start) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // The test's requests come from 127.0.0.1: that is the proxy.
+    server = await start({ rateLimitPerMinute: LIMIT, trustProxy: ['127.0.0.0/8'] });
+  });
+  afterAll(() => server.close());
+
+  const loginFrom = (forwardedFor: string | undefined, i: number) =>
+    apiClient(server.baseUrl).post('user', 'login', wrongLogin(i), {
+      headers: forwardedFor === undefined ? {} : { 'X-Forwarded-For': forwardedFor },
+    });
+
+  it.each([
+    ['the client the proxy names', '198.51.100.1', '198.51.100.2'],
+    [
+      'the last hop the proxy adds, not what the client wrote before it',
+      '1.1.1.1, 198.51.100.3',
+      '1.1.1.1, 198.51.100.4',
+    ],
+    ['an IPv6 client by its /64', '2001:db8:a:1::1', '2001:db8:a:2::1'],
+  ])('counts %s', async (_what, flooder, other) => {
+    const statuses = [];
+    for (let i = 0; i <= LIMIT; i++) statuses.push((await loginFrom(flooder, i)).status);
+    expect(statuses).toEqual([...Array(LIMIT).fill(20001), 30000]);
+    expect((await loginFrom(other, 99)).status).toBe(20001);
+  });
+
+  it('counts a flood from other addresses of one IPv6 /64 together', async () => {
+    const statuses = [];
+    for (let i = 0; i <= LIMIT; i++) statuses.push((await loginFrom(`2001:db8:b:1::${i + 1}`, i)).status);
+    expect(statuses).toEqual([...Array(LIMIT).fill(20001), 30000]);
+  });
+});
+
+forEachEngine('the per-client limit without trusted proxies', (start) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await start({ rateLimitPerMinute: LIMIT });
+  });
+  afterAll(() => server.close());
+
+  it('ignores X-Forwarded-For, which any client can write', async () => {
+    const api = apiClient(server.baseUrl);
+    const statuses = [];
+    for (let i = 0; i <= LIMIT; i++) {
+      const headers = { 'X-Forwarded-For': `198.51.100.${i + 1}` };
+      statuses.push((await api.post('user', 'login', wrongLogin(i), { headers })).status);
+    }
+    expect(statuses).toEqual([...Array(LIMIT).fill(20001), 30000]);
+  });
+});
+
 describe.skipIf(!process.env.TEST_POSTGRES_URL)('the per-client limit across two node processes', () => {
   let database: { url: string; drop(): Promise<void> };
   let folders: string[] = [];

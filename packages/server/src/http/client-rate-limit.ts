@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.js';
 import type { Sweep } from '../db/sweep.js';
 import { ApiError } from './api-error.js';
+import { requestClient } from './client-address.js';
 import { routePath } from './routes.js';
 
 // The routes that hash a password or send a mail: each costs the node far more than it costs the client.
@@ -87,7 +88,7 @@ function databaseStore(db: Db, now: () => number) {
 }
 
 /**
- * Limits each client address to `perMinute` requests a minute over all routes that hash or mail together,
+ * Limits each client (an IPv4 address or an IPv6 /64, behind the proxies TRUST_PROXY names) to `perMinute` requests a minute over all routes that hash or mail together,
  * answered 30000 "Clicking Too Fast!" beyond it.
  */
 export async function installClientRateLimit(app: FastifyInstance, perMinute: number): Promise<void> {
@@ -105,6 +106,7 @@ export async function installClientRateLimit(app: FastifyInstance, perMinute: nu
     max: perMinute,
     timeWindow: RATE_LIMIT_WINDOW_MS,
     store: databaseStore(app.db, app.settings.now),
+    keyGenerator: requestClient,
     errorResponseBuilder: () => new ApiError(30000),
   });
 }

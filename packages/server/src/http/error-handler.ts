@@ -11,6 +11,16 @@ function send(reply: FastifyReply, status: number, detail?: string): FastifyRepl
     .send(failure(status, detail));
 }
 
+/** The envelope status a failure answers. */
+export function failureStatus(error: FastifyError | ApiError | Error): number {
+  if (error instanceof ApiError) return error.status;
+  if ((error as FastifyError).validation) return 400;
+  const statusCode = (error as FastifyError).statusCode;
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500)
+    return statusCode === 404 ? 404 : 400;
+  return isConnectionLost(error) ? 503 : 500;
+}
+
 /**
  * Installs the single place where failures become envelopes: ApiErrors, the rules' own error classes among them,
  * keep their status, every bad request the framework detects (malformed JSON, wrong types, oversized bodies,
@@ -20,20 +30,16 @@ function send(reply: FastifyReply, status: number, detail?: string): FastifyRepl
 export function installErrorHandling(app: FastifyInstance, appFallback?: AppFallback): void {
   app.setErrorHandler(
     (error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply) => {
-      if (error instanceof ApiError) return send(reply, error.status, error.message || undefined);
-      const statusCode = (error as FastifyError).statusCode;
-      if ((error as FastifyError).validation) {
-        return send(reply, 400, error.message);
-      }
-      if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
-        return send(reply, statusCode === 404 ? 404 : 400, (error as FastifyError).code);
-      }
-      if (isConnectionLost(error)) {
+      const status = failureStatus(error);
+      if (error instanceof ApiError) return send(reply, status, error.message || undefined);
+      if ((error as FastifyError).validation) return send(reply, status, error.message);
+      if (status === 503) {
         request.log.warn({ err: error }, 'request failed: the database is unreachable');
-        return send(reply, 503, 'the database is unreachable, try again');
+        return send(reply, status, 'the database is unreachable, try again');
       }
+      if (status !== 500) return send(reply, status, (error as FastifyError).code);
       request.log.error({ err: error }, 'request failed');
-      return send(reply, 500);
+      return send(reply, status);
     },
   );
   app.setNotFoundHandler((request, reply) => appFallback?.(request, reply) ?? send(reply, 404));

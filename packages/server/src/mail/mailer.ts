@@ -1,4 +1,5 @@
 import nodemailer from 'nodemailer';
+import { filesIn, privateFiles, privateFolder } from '../files/private-files.js';
 import type { Settings } from '../settings.js';
 import { writeOutboxMail } from './outbox.js';
 
@@ -63,6 +64,11 @@ class UnconfiguredMailer implements Mailer {
 /** SMTP when SMTP_URL is set, the dev outbox folder with DEV_TOOLS, otherwise no mail at all. */
 export function createMailer(settings: Settings): Mailer {
   if (settings.smtpUrl) return new SmtpMailer(settings.smtpUrl, settings.mailFrom);
-  if (settings.devTools) return new OutboxMailer(settings.mailOutbox, settings.mailFrom, settings.now);
+  if (settings.devTools) {
+    // The mails hold codes in the clear: the folder and what an earlier version left in it are made private.
+    privateFolder(settings.mailOutbox);
+    privateFiles(filesIn(settings.mailOutbox, '.eml'));
+    return new OutboxMailer(settings.mailOutbox, settings.mailFrom, settings.now);
+  }
   return new UnconfiguredMailer();
 }

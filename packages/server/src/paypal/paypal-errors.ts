@@ -21,6 +21,7 @@ export const ISSUES = {
   INVALID_PARAMETER_VALUE: 'A parameter value is not valid.',
   MISSING_REQUIRED_PARAMETER: 'A required parameter is missing.',
   MALFORMED_REQUEST_JSON: 'The request JSON is not well formed.',
+  INVALID_STRING_LENGTH: 'The value of a field is either too short or too long',
   CANNOT_BE_ZERO_OR_NEGATIVE:
     'Must be greater than zero. If the currency supports decimals, only two decimal place precision is supported.',
   DECIMAL_PRECISION: 'If the currency supports decimals, only two decimal place precision is supported.',

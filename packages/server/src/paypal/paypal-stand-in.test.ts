@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paypalStandIn, STAND_IN_PREFIX } from './paypal-stand-in.js';
+import { loadSettings } from '../settings.js';
+import { paypalStandIn, STAND_IN_PREFIX, STAND_IN_WEBHOOK_ID } from './paypal-stand-in.js';
 import { standInApp, standInOptions } from './test-support/stand-in-app.js';
 
 const CREDENTIALS = { clientId: 'client-W', clientSecret: 'wire-Secret-3' };
@@ -124,5 +125,101 @@ describe('the PayPal stand-in as PayPal speaks', () => {
       message: 'The specified resource does not exist.',
       details: [{ issue: 'INVALID_RESOURCE_ID' }],
     });
+  });
+
+  const post = async (path: string, body: string, headers: Record<string, string> = {}) => {
+    const response = await fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
+      body,
+    });
+    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  };
+
+  it.each([
+    ['an order', '/v2/checkout/orders', '{"intent":"CAPTURE",'],
+    ['a capture', '/v2/checkout/orders/NOSUCH/capture', '{'],
+    ['a signature check', '/v1/notifications/verify-webhook-signature', '{"webhook_id": }'],
+    ['an order as an empty body', '/v2/checkout/orders', ''],
+  ])('answers malformed JSON for %s with HTTP 400 and MALFORMED_REQUEST_JSON', async (_what, path, body) => {
+    const answer = await post(path, body);
+    expect(answer).toEqual({
+      status: 400,
+      json: {
+        name: 'INVALID_REQUEST',
+        message: described[400][1],
+        debug_id: expect.any(String),
+        details: [{ issue: 'MALFORMED_REQUEST_JSON', description: expect.any(String), location: 'body' }],
+      },
+    });
+  });
+
+  it.each([
+    ['109 characters', 'r'.repeat(109), 'INVALID_STRING_LENGTH'],
+    ['1000 characters', 'r'.repeat(1000), 'INVALID_STRING_LENGTH'],
+    ['nothing', '', 'INVALID_STRING_LENGTH'],
+  ])('refuses a PayPal-Request-Id of %s, making no order', async (_what, requestId, issue) => {
+    const before = await app.db.selectFrom('paypal_stand_in_orders').select('id').execute();
+    const refused = await create(orderBody('4.00'), { 'PayPal-Request-Id': requestId });
+    expect(refused).toMatchObject({
+      status: 400,
+      json: { name: 'INVALID_REQUEST', details: [{ issue, field: 'PayPal-Request-Id' }] },
+    });
+    expect(await app.db.selectFrom('paypal_stand_in_orders').select('id').execute()).toEqual(before);
+    const capture = await post('/v2/checkout/orders/NOSUCH/capture', '{}', {
+      'PayPal-Request-Id': requestId,
+    });
+    expect(capture).toMatchObject({ status: 400, json: { details: [{ issue }] } });
+  });
+
+  it('keeps a PayPal-Request-Id of 108 characters, the longest PayPal takes', async () => {
+    const requestId = 'k'.repeat(108);
+    const first = await create(orderBody('4.00'), { 'PayPal-Request-Id': requestId });
+    const again = await create(orderBody('4.00'), { 'PayPal-Request-Id': requestId });
+    expect([first.status, again.status]).toEqual([201, 200]);
+    expect(again.json).toEqual(first.json);
+  });
+
+  const tokenRequest = (authorization: string, body: string, type = 'application/x-www-form-urlencoded') =>
+    fetch(`${base}/v1/oauth2/token`, {
+      method: 'POST',
+      headers: { Authorization: authorization, 'Content-Type': type },
+      body,
+    });
+  const basic = (id: string, secret: string) => `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
+
+  it.each([
+    ['a token', basic(CREDENTIALS.clientId, CREDENTIALS.clientSecret), 'grant_type=client_credentials', 200],
+    ['a wrong secret', basic(CREDENTIALS.clientId, 'wrong'), 'grant_type=client_credentials', 401],
+    ['no credentials', '', 'grant_type=client_credentials', 401],
+    ['another grant', basic(CREDENTIALS.clientId, CREDENTIALS.clientSecret), 'grant_type=password', 400],
+  ])(
+    'sends %s with Cache-Control: no-store and Pragma: no-cache',
+    async (_what, authorization, body, status) => {
+      const response = await tokenRequest(authorization, body);
+      expect(response.status).toBe(status);
+      expect(response.headers.get('cache-control')).toBe('no-store');
+      expect(response.headers.get('pragma')).toBe('no-cache');
+      expect(response.headers.get('www-authenticate')).toBe(
+        status === 401 ? 'Basic realm="PayPal stand-in", charset="UTF-8"' : null,
+      );
+    },
+  );
+
+  it('answers a token request it cannot read with invalid_request, uncached', async () => {
+    const response = await tokenRequest(
+      basic(CREDENTIALS.clientId, CREDENTIALS.clientSecret),
+      '{"grant_type":',
+      'application/json',
+    );
+    expect(response.status).toBe(400);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(await response.json()).toMatchObject({ error: 'invalid_request' });
+  });
+
+  it('signs its webhook events for an id the settings would take as one PayPal issued', () => {
+    expect(loadSettings({ PAYPAL_WEBHOOK_ID: STAND_IN_WEBHOOK_ID }).paypalWebhookId).toBe(
+      STAND_IN_WEBHOOK_ID,
+    );
   });
 });

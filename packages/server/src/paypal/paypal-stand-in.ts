@@ -1,10 +1,12 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { crc32 } from 'node:zlib';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isUniqueViolation } from '../chain/write-transaction.js';
 import type { Db } from '../db/database.js';
 import type { PaypalStandInOrdersTable } from '../db/schema.js';
+import { ApiError } from '../http/api-error.js';
 import { escapeHtml } from '../http/html-text.js';
+import { holdsNul, NulInRequestError } from '../http/nul-guard.js';
 import { centsToValue, type PaypalCapture, type PaypalOrder, valueToCents } from './paypal-client.js';
 import { type PaypalErrorStatus, type PaypalIssue, paypalErrorBody } from './paypal-errors.js';
 
@@ -23,13 +25,17 @@ export interface StandInOptions {
   deliverWebhook: (body: string, headers: Record<string, string>) => Promise<void>;
 }
 
-/** The webhook id the stand-in signs its events for. */
-export const STAND_IN_WEBHOOK_ID = 'WH-ZORBEL-STAND-IN';
-/** The stand-in's signature scheme; PayPal's own is SHA256withRSA over the same signed text. */
+/** The webhook id the stand-in signs its events for, of the form PayPal's ids have. */
+export const STAND_IN_WEBHOOK_ID = 'ZORBELSTANDINWEBHOOK';
+export const STAND_IN_TOKEN_PATH = `${STAND_IN_PREFIX}/v1/oauth2/token`;
+/** The stand-in's signature scheme; PayPal's own is SHA256withRSA over the same signed text. Written in hex, so a
+ * signature starts with a word character as PayPal's pattern for it asks. */
 const STAND_IN_AUTH_ALGO = 'HMACSHA256';
 /** Orders are forgotten after this long, so a long-running dev node does not grow without end. */
 const KEEP_ORDERS_MS = 7 * 24 * 60 * 60 * 1000;
 const TOKEN_SECONDS = 32_400;
+/** The longest PayPal-Request-Id PayPal takes. */
+export const MAX_REQUEST_ID_LENGTH = 108;
 
 function paypalId(length: number): string {
   const alphabet = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
@@ -50,6 +56,23 @@ function paypalError(
   return reply.code(status).send(paypalErrorBody(status, issue, where));
 }
 
+/** An answer of the token endpoint: never cached, as OAuth asks of every answer that may carry a token. */
+function tokenAnswer(reply: FastifyReply, status: number, body: unknown) {
+  return reply.code(status).header('cache-control', 'no-store').header('pragma', 'no-cache').send(body);
+}
+
+/** PayPal's answer to a body it cannot read: malformed JSON, a NUL, a body too large or of another type. */
+function unreadableRequest(request: FastifyRequest, reply: FastifyReply, error: FastifyError | Error) {
+  const malformed =
+    'code' in error &&
+    (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY');
+  if (request.url.startsWith(STAND_IN_TOKEN_PATH))
+    return tokenAnswer(reply, 400, { error: 'invalid_request', error_description: 'Malformed request' });
+  if (malformed) return paypalError(reply, 400, 'MALFORMED_REQUEST_JSON', { location: 'body' });
+  if (error instanceof NulInRequestError) return paypalError(reply, 400, 'INVALID_PARAMETER_SYNTAX');
+  return paypalError(reply, 400);
+}
+
 /** The text PayPal signs for a webhook delivery: transmission id, time, webhook id and the body's CRC32. */
 export function signedWebhookText(
   transmissionId: string,
@@ -61,7 +84,7 @@ export function signedWebhookText(
 }
 
 function webhookSignature(secret: string, text: string): string {
-  return createHmac('sha256', secret).update(text).digest('base64');
+  return createHmac('sha256', secret).update(text).digest('hex');
 }
 
 // PayPal's pattern for an amount's value; the currency decides how many decimals it may have.
@@ -159,8 +182,25 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    (_request, body, done) => {
+      const fields = Object.fromEntries(new URLSearchParams(body as string));
+      if (holdsNul(fields)) done(new NulInRequestError(), undefined);
+      else done(null, fields);
+    },
   );
+
+  // PayPal answers what it cannot read with HTTP 400 and its error body, never with the node's envelope.
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    const status = error instanceof ApiError ? error.status : (error as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500)
+      return unreadableRequest(request, reply, error);
+    request.log.error({ err: error }, 'stand-in request failed');
+    return reply.code(500).send({
+      name: 'INTERNAL_SERVER_ERROR',
+      message: 'An internal server error has occurred.',
+      debug_id: randomBytes(6).toString('hex'),
+    });
+  });
 
   // Access tokens stay in the process that issued them: the node's client reaches its stand-in in process.
   const authorized = (request: FastifyRequest): boolean => {
@@ -168,10 +208,16 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
     const expiresAt = token === undefined ? undefined : tokens.get(token);
     return expiresAt !== undefined && expiresAt > app.settings.now();
   };
-  const requestIdOf = (request: FastifyRequest): string | undefined => {
+  /** The PayPal-Request-Id, or the error PayPal answers for one outside its length. */
+  const requestIdOf = (request: FastifyRequest): { id: string | undefined } | { issue: PaypalIssue } => {
     const header = request.headers['paypal-request-id'];
-    return typeof header === 'string' && header !== '' && header.length <= 108 ? header : undefined;
+    if (header === undefined) return { id: undefined };
+    if (typeof header !== 'string' || header === '' || header.length > MAX_REQUEST_ID_LENGTH)
+      return { issue: 'INVALID_STRING_LENGTH' };
+    return { id: header };
   };
+  // PayPal's error locations are body, path and query: a header is named by its field alone.
+  const requestIdField = { field: 'PayPal-Request-Id' };
 
   const sendWebhook = async (eventType: string, capture: PaypalCapture, orderId: string): Promise<void> => {
     const now = paypalTime(app.settings.now());
@@ -208,36 +254,42 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
     });
   };
 
-  app.post(`${STAND_IN_PREFIX}/v1/oauth2/token`, async (request, reply) => {
+  app.post(STAND_IN_TOKEN_PATH, async (request, reply) => {
     const basic = /^Basic (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
     const [id, ...secret] = Buffer.from(basic, 'base64').toString('utf8').split(':');
     const grant = (request.body as Record<string, unknown> | undefined)?.grant_type;
     if (!sameText(id ?? '', options.clientId) || !sameText(secret.join(':'), options.clientSecret)) {
-      return reply
-        .code(401)
-        .send({ error: 'invalid_client', error_description: 'Client Authentication failed' });
+      // The client authenticates with Basic: the challenge names that scheme.
+      reply.header('www-authenticate', 'Basic realm="PayPal stand-in", charset="UTF-8"');
+      return tokenAnswer(reply, 401, {
+        error: 'invalid_client',
+        error_description: 'Client Authentication failed',
+      });
     }
     if (grant !== 'client_credentials') {
-      return reply
-        .code(400)
-        .send({ error: 'unsupported_grant_type', error_description: 'Grant type is not supported' });
+      return tokenAnswer(reply, 400, {
+        error: 'unsupported_grant_type',
+        error_description: 'Grant type is not supported',
+      });
     }
     const token = `A21AA${randomBytes(24).toString('hex')}`;
     tokens.set(token, app.settings.now() + TOKEN_SECONDS * 1000);
     for (const [old, expiresAt] of tokens) if (expiresAt <= app.settings.now()) tokens.delete(old);
-    return {
+    return tokenAnswer(reply, 200, {
       scope: 'https://uri.paypal.com/services/payments/payment',
       access_token: token,
       token_type: 'Bearer',
       app_id: 'APP-STAND-IN',
       expires_in: TOKEN_SECONDS,
       nonce: randomBytes(8).toString('hex'),
-    };
+    });
   });
 
   app.post(`${STAND_IN_PREFIX}/v2/checkout/orders`, async (request, reply) => {
     if (!authorized(request)) return paypalError(reply, 401);
-    const requestId = requestIdOf(request);
+    const requestIdHeader = requestIdOf(request);
+    if ('issue' in requestIdHeader) return paypalError(reply, 400, requestIdHeader.issue, requestIdField);
+    const requestId = requestIdHeader.id;
     const replayed =
       requestId === undefined ? undefined : await findRow(app.db, 'create_request_id', requestId);
     if (replayed) return reply.code(200).send(answerOrder(request, orderOf(replayed)));
@@ -342,10 +394,12 @@ export const paypalStandIn: FastifyPluginAsync<StandInOptions> = async (app, opt
     `${STAND_IN_PREFIX}/v2/checkout/orders/:id/capture`,
     async (request, reply) => {
       if (!authorized(request)) return paypalError(reply, 401);
+      const requestIdHeader = requestIdOf(request);
+      if ('issue' in requestIdHeader) return paypalError(reply, 400, requestIdHeader.issue, requestIdField);
+      const requestId = requestIdHeader.id;
       const row = await findRow(app.db, 'id', request.params.id);
       if (!row)
         return paypalError(reply, 404, 'INVALID_RESOURCE_ID', { location: 'path', field: 'order_id' });
-      const requestId = requestIdOf(request);
       const order = orderOf(row);
       if (row.capture_id !== null) {
         if (requestId !== undefined && row.capture_request_id === requestId)

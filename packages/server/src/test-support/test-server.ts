@@ -17,6 +17,7 @@ export interface TestServerOptions extends Partial<Settings> {
   database?: EngineName;
   logStream?: BuildOptions['logStream'];
   mailSender?: BuildOptions['mailSender'];
+  eventStream?: BuildOptions['eventStream'];
 }
 
 export interface TestServer {
@@ -61,7 +62,7 @@ export async function createPostgresDatabase(): Promise<{ url: string; drop(): P
  * against their response schemas.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const { database: engine = 'sqlite', logStream, mailSender, ...overrides } = options;
+  const { database: engine = 'sqlite', logStream, mailSender, eventStream, ...overrides } = options;
   const outbox = await mkdtemp(join(tmpdir(), 'zorbel-outbox-'));
   const postgres = engine === 'postgres' ? await createPostgresDatabase() : undefined;
   const settings: Settings = {
@@ -83,6 +84,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app = await buildApp(settings, {
       ...(logStream ? { logStream } : {}),
       ...(mailSender ? { mailSender } : {}),
+      ...(eventStream ? { eventStream } : {}),
     });
     checkAnswers(app);
     await app.listen({ host: settings.host, port: 0 });

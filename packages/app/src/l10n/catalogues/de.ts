@@ -70,6 +70,7 @@ export const de: Catalogue = {
   verifying: 'Wird überprüft',
   wallet: 'Wallet',
   walletName: 'Wallet-Name',
+  walletNameBlank: 'Der Wallet-Name darf nicht leer sein',
   walletsRefreshed: 'Wallets aktualisiert',
   loginButton: 'Anmelden',
   loginRequired: 'Bitte melden Sie sich an, um Ihr Profil anzuzeigen',
@@ -187,7 +188,7 @@ export const de: Catalogue = {
   profileSelectLanguage: 'Sprache auswählen',
   profileSelectRegion: 'Region auswählen',
   profileSet: 'Festlegen',
-  profileTransactionNotifications: 'Transaktionsbenachrichtigungen',
+  profileTransactionNotifications: 'Transaktions\u00adbenach\u00adrichtigungen',
   profileTwoFactor: 'Zwei-Faktor-Authentifizierung',
   profileWalletSettings: 'Wallet-Einstellungen',
   sendMoneyAddressVerified: 'Adresse überprüft',
@@ -200,6 +201,8 @@ export const de: Catalogue = {
   amountUnreadable:
     'Dieser Betrag ist nicht lesbar. Geben Sie Ziffern ein, mit „DECIMAL“ vor den Nachkommastellen, zum Beispiel EXAMPLE.',
   amountTooPrecise: 'Zu viele Nachkommastellen: Diese Einheit erlaubt höchstens PLACES.',
+  amountUnreadableWhole: 'Dieser Betrag ist nicht lesbar. Geben Sie ganze Zahlen ein, zum Beispiel EXAMPLE.',
+  amountWholeOnly: 'Diese Einheit erlaubt nur ganze Zahlen, zum Beispiel EXAMPLE.',
   paymentRequestRequiredParameter:
     'Diese Zahlungsanforderung verlangt „PARAMETER“, was diese App nicht unterstützt. Sie kann daher nicht bezahlt werden.',
   paymentRequestAmountUnreadable:
@@ -223,6 +226,8 @@ export const de: Catalogue = {
   addressBookOwnWallets: 'Meine Wallets',
   addressBookSaved: 'Gespeicherte Empfänger',
   addressBookEmpty: 'Noch keine gespeicherten Empfänger.',
+  addressBookAdd: 'Empfänger hinzufügen',
+  addressBookAddress: 'Wallet-Adresse',
   addressBookChoose: 'Aus dem Adressbuch wählen',
   addressBookSaveOffer: 'Diesen Empfänger im Adressbuch speichern?',
   addressBookName: 'Name',
@@ -256,6 +261,11 @@ export const de: Catalogue = {
   sendMoneyRecipientAddressRequired: 'Bitte geben Sie die Wallet-Adresse des Empfängers ein',
   sendMoneyScanQRCodeButton: 'QR-Code scannen',
   sendMoneyScanQRCodeDescription: 'Richten Sie den QR-Code im Rahmen aus, um ihn zu scannen',
+  sendMoneyScanNoCamera: 'Es wurde keine Kamera gefunden. Fügen Sie die Adresse ein oder tippen Sie sie.',
+  sendMoneyScanDenied:
+    'Die Kamera darf nicht verwendet werden. Erlauben Sie sie in den Einstellungen, oder fügen Sie die Adresse ein oder tippen Sie sie.',
+  sendMoneyScanUnavailable:
+    'Die Kamera kann gerade nicht verwendet werden. Fügen Sie die Adresse ein oder tippen Sie sie.',
   sendMoneySending: 'Wird gesendet...',
   sendMoneyTitle: 'Geld senden',
   sendMoneyTransactionSent: 'Transaktion gesendet',
@@ -379,6 +389,7 @@ export const de: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin-Wert',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Coins',
   investContactSupport: 'Support kontaktieren',
   investCreated: 'Erstellt',
   investCurrentBitcoinValue: 'Aktueller Bitcoin-Wert in US-Dollar',

@@ -71,6 +71,7 @@ export const en = {
   verifying: 'Verifying',
   wallet: 'Wallet',
   walletName: 'Wallet Name',
+  walletNameBlank: 'A wallet name cannot be blank',
   walletsRefreshed: 'Wallets refreshed',
   loginButton: 'Login',
   loginRequired: 'Please log in to view your profile',
@@ -200,6 +201,8 @@ export const en = {
   amountUnreadable:
     'This amount cannot be read. Type digits, with “DECIMAL” before the decimals, for example EXAMPLE.',
   amountTooPrecise: 'Too many decimals: this unit takes at most PLACES.',
+  amountUnreadableWhole: 'This amount cannot be read. Type whole numbers, for example EXAMPLE.',
+  amountWholeOnly: 'This unit takes whole numbers only, for example EXAMPLE.',
   paymentRequestRequiredParameter:
     'This payment request requires “PARAMETER”, which this app does not support, so it cannot be paid.',
   paymentRequestAmountUnreadable:
@@ -223,6 +226,8 @@ export const en = {
   addressBookOwnWallets: 'My wallets',
   addressBookSaved: 'Saved recipients',
   addressBookEmpty: 'No saved recipients yet.',
+  addressBookAdd: 'Add recipient',
+  addressBookAddress: 'Wallet address',
   addressBookChoose: 'Choose from the address book',
   addressBookSaveOffer: 'Save this recipient to your address book?',
   addressBookName: 'Name',
@@ -255,6 +260,9 @@ export const en = {
   sendMoneyRecipientAddressRequired: "Please enter the recipient's wallet address",
   sendMoneyScanQRCodeButton: 'Scan QR Code',
   sendMoneyScanQRCodeDescription: 'Position the QR code within the frame to scan',
+  sendMoneyScanNoCamera: 'No camera was found. Paste or type the address instead.',
+  sendMoneyScanDenied: 'The camera may not be used. Allow it in the settings, or paste or type the address.',
+  sendMoneyScanUnavailable: 'The camera cannot be used right now. Paste or type the address instead.',
   sendMoneySending: 'Sending...',
   sendMoneyTitle: 'Send Money',
   sendMoneyTransactionSent: 'Transaction Sent',
@@ -376,6 +384,7 @@ export const en = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin Value',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Coins',
   investContactSupport: 'Contact Support',
   investCreated: 'Created',
   investCurrentBitcoinValue: 'Current Bitcoin value in US dollars',

@@ -70,6 +70,7 @@ export const es: Catalogue = {
   verifying: 'Verificando',
   wallet: 'Billetera',
   walletName: 'Nombre de la billetera',
+  walletNameBlank: 'El nombre de la billetera no puede estar en blanco',
   walletsRefreshed: 'Billeteras actualizadas',
   loginButton: 'Iniciar sesión',
   loginRequired: 'Inicia sesión para ver tu perfil',
@@ -201,6 +202,8 @@ export const es: Catalogue = {
   amountUnreadable:
     'No se puede leer este importe. Escriba cifras, con «DECIMAL» antes de los decimales, por ejemplo EXAMPLE.',
   amountTooPrecise: 'Demasiados decimales: esta unidad admite como máximo PLACES.',
+  amountUnreadableWhole: 'No se puede leer este importe. Escriba números enteros, por ejemplo EXAMPLE.',
+  amountWholeOnly: 'Esta unidad solo admite números enteros, por ejemplo EXAMPLE.',
   paymentRequestRequiredParameter:
     'Esta solicitud de pago exige «PARAMETER», que esta aplicación no admite, por lo que no se puede pagar.',
   paymentRequestAmountUnreadable:
@@ -224,6 +227,8 @@ export const es: Catalogue = {
   addressBookOwnWallets: 'Mis billeteras',
   addressBookSaved: 'Destinatarios guardados',
   addressBookEmpty: 'Aún no hay destinatarios guardados.',
+  addressBookAdd: 'Añadir destinatario',
+  addressBookAddress: 'Dirección de la billetera',
   addressBookChoose: 'Elegir de la libreta de direcciones',
   addressBookSaveOffer: '¿Guardar este destinatario en su libreta de direcciones?',
   addressBookName: 'Nombre',
@@ -257,6 +262,10 @@ export const es: Catalogue = {
   sendMoneyRecipientAddressRequired: 'Introduce la dirección de billetera del destinatario',
   sendMoneyScanQRCodeButton: 'Escanear código QR',
   sendMoneyScanQRCodeDescription: 'Coloca el código QR dentro del marco para escanearlo',
+  sendMoneyScanNoCamera: 'No se encontró ninguna cámara. Pegue o escriba la dirección.',
+  sendMoneyScanDenied:
+    'No se permite usar la cámara. Permítala en los ajustes, o pegue o escriba la dirección.',
+  sendMoneyScanUnavailable: 'La cámara no se puede usar ahora. Pegue o escriba la dirección.',
   sendMoneySending: 'Enviando...',
   sendMoneyTitle: 'Enviar dinero',
   sendMoneyTransactionSent: 'Transacción enviada',
@@ -379,6 +388,7 @@ export const es: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'Valor de ZorbelCoin',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Monedas',
   investContactSupport: 'Contactar con soporte',
   investCreated: 'Creado',
   investCurrentBitcoinValue: 'Valor actual de Bitcoin en dólares estadounidenses',

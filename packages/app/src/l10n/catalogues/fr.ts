@@ -70,6 +70,7 @@ export const fr: Catalogue = {
   verifying: 'Vérification en cours',
   wallet: 'Portefeuille',
   walletName: 'Nom du portefeuille',
+  walletNameBlank: 'Le nom du portefeuille ne peut pas être vide',
   walletsRefreshed: 'Portefeuilles actualisés',
   loginButton: 'Se connecter',
   loginRequired: 'Veuillez vous connecter pour voir votre profil',
@@ -199,6 +200,8 @@ export const fr: Catalogue = {
   amountUnreadable:
     'Ce montant est illisible. Saisissez des chiffres, avec « DECIMAL » avant les décimales, par exemple EXAMPLE.',
   amountTooPrecise: 'Trop de décimales : cette unité en accepte au plus PLACES.',
+  amountUnreadableWhole: 'Ce montant est illisible. Saisissez des nombres entiers, par exemple EXAMPLE.',
+  amountWholeOnly: 'Cette unité n’accepte que des nombres entiers, par exemple EXAMPLE.',
   paymentRequestRequiredParameter:
     'Cette demande de paiement exige « PARAMETER », que cette application ne prend pas en charge : elle ne peut pas être payée.',
   paymentRequestAmountUnreadable:
@@ -222,6 +225,8 @@ export const fr: Catalogue = {
   addressBookOwnWallets: 'Mes portefeuilles',
   addressBookSaved: 'Destinataires enregistrés',
   addressBookEmpty: 'Aucun destinataire enregistré pour l’instant.',
+  addressBookAdd: 'Ajouter un destinataire',
+  addressBookAddress: 'Adresse du portefeuille',
   addressBookChoose: 'Choisir dans le carnet d’adresses',
   addressBookSaveOffer: 'Enregistrer ce destinataire dans votre carnet d’adresses ?',
   addressBookName: 'Nom',
@@ -255,6 +260,10 @@ export const fr: Catalogue = {
   sendMoneyRecipientAddressRequired: "Veuillez saisir l'adresse du portefeuille du destinataire",
   sendMoneyScanQRCodeButton: 'Scanner un code QR',
   sendMoneyScanQRCodeDescription: 'Placez le code QR dans le cadre pour le scanner',
+  sendMoneyScanNoCamera: 'Aucune caméra n’a été trouvée. Collez ou saisissez l’adresse.',
+  sendMoneyScanDenied:
+    'La caméra n’est pas autorisée. Autorisez-la dans les réglages, ou collez ou saisissez l’adresse.',
+  sendMoneyScanUnavailable: 'La caméra est indisponible pour le moment. Collez ou saisissez l’adresse.',
   sendMoneySending: 'Envoi en cours...',
   sendMoneyTitle: "Envoyer de l'argent",
   sendMoneyTransactionSent: 'Transaction envoyée',
@@ -378,6 +387,7 @@ export const fr: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'Valeur du ZorbelCoin',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Pièces',
   investContactSupport: "Contacter l'assistance",
   investCreated: 'Créée',
   investCurrentBitcoinValue: 'Valeur actuelle du Bitcoin en dollars américains',

@@ -70,6 +70,7 @@ export const it: Catalogue = {
   verifying: 'Verifica in corso',
   wallet: 'Wallet',
   walletName: 'Nome del wallet',
+  walletNameBlank: 'Il nome del portafoglio non può essere vuoto',
   walletsRefreshed: 'Wallet aggiornati',
   loginButton: 'Accedi',
   loginRequired: 'Accedi per vedere il tuo profilo',
@@ -199,6 +200,8 @@ export const it: Catalogue = {
   amountUnreadable:
     'Impossibile leggere questo importo. Inserisci cifre, con «DECIMAL» prima dei decimali, ad esempio EXAMPLE.',
   amountTooPrecise: 'Troppi decimali: questa unità ne ammette al massimo PLACES.',
+  amountUnreadableWhole: 'Impossibile leggere questo importo. Inserisci numeri interi, ad esempio EXAMPLE.',
+  amountWholeOnly: 'Questa unità ammette solo numeri interi, ad esempio EXAMPLE.',
   paymentRequestRequiredParameter:
     'Questa richiesta di pagamento richiede «PARAMETER», che questa app non supporta, quindi non può essere pagata.',
   paymentRequestAmountUnreadable:
@@ -222,6 +225,8 @@ export const it: Catalogue = {
   addressBookOwnWallets: 'I miei portafogli',
   addressBookSaved: 'Destinatari salvati',
   addressBookEmpty: 'Ancora nessun destinatario salvato.',
+  addressBookAdd: 'Aggiungi destinatario',
+  addressBookAddress: 'Indirizzo del portafoglio',
   addressBookChoose: 'Scegli dalla rubrica',
   addressBookSaveOffer: 'Salvare questo destinatario nella rubrica?',
   addressBookName: 'Nome',
@@ -254,6 +259,10 @@ export const it: Catalogue = {
   sendMoneyRecipientAddressRequired: "Inserisci l'indirizzo del wallet del destinatario",
   sendMoneyScanQRCodeButton: 'Scansiona codice QR',
   sendMoneyScanQRCodeDescription: "Inquadra il codice QR all'interno della cornice",
+  sendMoneyScanNoCamera: 'Nessuna fotocamera trovata. Incolla o digita l’indirizzo.',
+  sendMoneyScanDenied:
+    'L’uso della fotocamera non è consentito. Consentilo nelle impostazioni, oppure incolla o digita l’indirizzo.',
+  sendMoneyScanUnavailable: 'La fotocamera non è utilizzabile al momento. Incolla o digita l’indirizzo.',
   sendMoneySending: 'Invio in corso...',
   sendMoneyTitle: 'Invia denaro',
   sendMoneyTransactionSent: 'Transazione inviata',
@@ -377,6 +386,7 @@ export const it: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'Valore di ZorbelCoin',
   investZorbelCoins: 'ZorbelCoin',
+  investOrderCoins: 'Monete',
   investContactSupport: "Contatta l'assistenza",
   investCreated: 'Creato',
   investCurrentBitcoinValue: 'Valore attuale di Bitcoin in dollari USA',

@@ -70,6 +70,7 @@ export const ja: Catalogue = {
   verifying: '認証中',
   wallet: 'ウォレット',
   walletName: 'ウォレット名',
+  walletNameBlank: 'ウォレット名を空白にすることはできません',
   walletsRefreshed: 'ウォレットを更新しました',
   loginButton: 'ログイン',
   loginRequired: 'プロフィールを表示するにはログインしてください',
@@ -197,6 +198,8 @@ export const ja: Catalogue = {
   amountUnreadable:
     'この金額は読み取れません。数字で入力し、小数の前に「DECIMAL」を使ってください（例: EXAMPLE）。',
   amountTooPrecise: '小数の桁数が多すぎます。この単位では最大 PLACES 桁です。',
+  amountUnreadableWhole: 'この金額は読み取れません。整数で入力してください（例: EXAMPLE）。',
+  amountWholeOnly: 'この単位では整数のみ入力できます（例: EXAMPLE）。',
   paymentRequestRequiredParameter:
     'この支払い請求には、このアプリが対応していない「PARAMETER」が必要なため、支払えません。',
   paymentRequestAmountUnreadable:
@@ -220,6 +223,8 @@ export const ja: Catalogue = {
   addressBookOwnWallets: '自分のウォレット',
   addressBookSaved: '保存した受取人',
   addressBookEmpty: '保存した受取人はまだいません。',
+  addressBookAdd: '受取人を追加',
+  addressBookAddress: 'ウォレットアドレス',
   addressBookChoose: 'アドレス帳から選ぶ',
   addressBookSaveOffer: 'この受取人をアドレス帳に保存しますか？',
   addressBookName: '名前',
@@ -252,6 +257,10 @@ export const ja: Catalogue = {
   sendMoneyRecipientAddressRequired: '受取人のウォレットアドレスを入力してください',
   sendMoneyScanQRCodeButton: 'QRコードをスキャン',
   sendMoneyScanQRCodeDescription: 'QRコードを枠内に合わせてスキャンしてください',
+  sendMoneyScanNoCamera: 'カメラが見つかりません。アドレスを貼り付けるか入力してください。',
+  sendMoneyScanDenied:
+    'カメラの使用が許可されていません。設定で許可するか、アドレスを貼り付けるか入力してください。',
+  sendMoneyScanUnavailable: '現在カメラを使用できません。アドレスを貼り付けるか入力してください。',
   sendMoneySending: '送信中...',
   sendMoneyTitle: '送金',
   sendMoneyTransactionSent: '送金しました',
@@ -375,6 +384,7 @@ export const ja: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'ZorbelCoin 価格',
   investZorbelCoins: 'ZorbelCoin',
+  investOrderCoins: 'コイン',
   investContactSupport: 'サポートに問い合わせる',
   investCreated: '作成日時',
   investCurrentBitcoinValue: '現在のビットコイン価格（米ドル）',

@@ -70,6 +70,7 @@ export const pt: Catalogue = {
   verifying: 'Verificando',
   wallet: 'Carteira',
   walletName: 'Nome da carteira',
+  walletNameBlank: 'O nome da carteira não pode ficar em branco',
   walletsRefreshed: 'Carteiras atualizadas',
   loginButton: 'Entrar',
   loginRequired: 'Entre para ver seu perfil',
@@ -199,6 +200,8 @@ export const pt: Catalogue = {
   amountUnreadable:
     'Não é possível ler este valor. Digite algarismos, com “DECIMAL” antes das casas decimais, por exemplo EXAMPLE.',
   amountTooPrecise: 'Casas decimais a mais: esta unidade aceita no máximo PLACES.',
+  amountUnreadableWhole: 'Não é possível ler este valor. Digite números inteiros, por exemplo EXAMPLE.',
+  amountWholeOnly: 'Esta unidade aceita apenas números inteiros, por exemplo EXAMPLE.',
   paymentRequestRequiredParameter:
     'Este pedido de pagamento exige “PARAMETER”, que este aplicativo não suporta, por isso não pode ser pago.',
   paymentRequestAmountUnreadable:
@@ -222,6 +225,8 @@ export const pt: Catalogue = {
   addressBookOwnWallets: 'Minhas carteiras',
   addressBookSaved: 'Destinatários salvos',
   addressBookEmpty: 'Ainda não há destinatários salvos.',
+  addressBookAdd: 'Adicionar destinatário',
+  addressBookAddress: 'Endereço da carteira',
   addressBookChoose: 'Escolher do catálogo de endereços',
   addressBookSaveOffer: 'Salvar este destinatário no seu catálogo de endereços?',
   addressBookName: 'Nome',
@@ -255,6 +260,10 @@ export const pt: Catalogue = {
   sendMoneyRecipientAddressRequired: 'Digite o endereço da carteira do destinatário',
   sendMoneyScanQRCodeButton: 'Escanear código QR',
   sendMoneyScanQRCodeDescription: 'Posicione o código QR dentro da moldura para escanear',
+  sendMoneyScanNoCamera: 'Nenhuma câmera foi encontrada. Cole ou digite o endereço.',
+  sendMoneyScanDenied:
+    'O uso da câmera não é permitido. Permita-o nas configurações, ou cole ou digite o endereço.',
+  sendMoneyScanUnavailable: 'A câmera não pode ser usada agora. Cole ou digite o endereço.',
   sendMoneySending: 'Enviando...',
   sendMoneyTitle: 'Enviar dinheiro',
   sendMoneyTransactionSent: 'Transação enviada',
@@ -378,6 +387,7 @@ export const pt: Catalogue = {
   investZorbelCoin: 'ZorbelCoin',
   investZorbelCoinValue: 'Valor do ZorbelCoin',
   investZorbelCoins: 'ZorbelCoins',
+  investOrderCoins: 'Moedas',
   investContactSupport: 'Falar com o suporte',
   investCreated: 'Criado',
   investCurrentBitcoinValue: 'Valor atual do Bitcoin em dólares americanos',

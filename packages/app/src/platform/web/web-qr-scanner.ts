@@ -1,4 +1,10 @@
-import type { QrScanListener, QrScanner, QrScanSession } from '../qr-scanner.js';
+import {
+  QrScanFailure,
+  type QrScanFailureReason,
+  type QrScanListener,
+  type QrScanner,
+  type QrScanSession,
+} from '../qr-scanner.js';
 
 interface DetectedBarcode {
   rawValue: string;
@@ -17,10 +23,7 @@ const framesPerSecond = 8;
  */
 export class WebQrScanner implements QrScanner {
   async start(view: HTMLElement, listener: QrScanListener): Promise<QrScanSession> {
-    const stream = await navigator.mediaDevices.getUserMedia({
-      video: { facingMode: { ideal: 'environment' } },
-      audio: false,
-    });
+    const stream = await openCamera();
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -63,6 +66,27 @@ export class WebQrScanner implements QrScanner {
     void tick();
     return { stop };
   }
+}
+
+async function openCamera(): Promise<MediaStream> {
+  if (navigator.mediaDevices?.getUserMedia === undefined) throw new QrScanFailure('no-camera');
+  try {
+    return await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    });
+  } catch (error) {
+    throw new QrScanFailure(cameraFailureReason(error), { cause: error });
+  }
+}
+
+/** The reason behind getUserMedia's refusal, by the DOMException names browsers use. */
+function cameraFailureReason(error: unknown): QrScanFailureReason {
+  // A DOMException is not an Error in every engine, so its name is read as it stands.
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'no-camera';
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
+  return 'unavailable';
 }
 
 type FrameReader = (video: HTMLVideoElement) => Promise<string | undefined>;

@@ -21,6 +21,7 @@ export const de: Readonly<Record<string, string>> = {
   '11000': 'Ungültiger Knotentyp!',
   '11001': 'Adresse nicht gefunden!',
   '11002': 'Maximale Anzahl an Wallets überschritten!',
+  '11003': 'Die Adresse gehört zu einem gelöschten Konto und kann keine Coins empfangen!',
   '20000': 'Benutzer nicht angemeldet',
   '20001': 'Benutzername und/oder Passwort falsch!',
   '20002': 'Benutzer-Token abgelaufen!',

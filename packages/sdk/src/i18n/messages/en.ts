@@ -21,6 +21,7 @@ export const en: Readonly<Record<string, string>> = {
   '11000': 'Invalid Node Type!',
   '11001': 'Address Not Found!',
   '11002': 'Wallet Number Limit Exceeded!',
+  '11003': 'Address Belongs to a Deleted Account and Cannot Receive Coins!',
   '20000': 'User Not Logged In',
   '20001': 'Incorrect Username and/or Password!',
   '20002': 'User Token Expired!',

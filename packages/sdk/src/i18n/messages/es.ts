@@ -21,6 +21,7 @@ export const es: Readonly<Record<string, string>> = {
   '11000': '¡Tipo de nodo no válido!',
   '11001': '¡Dirección no encontrada!',
   '11002': '¡Se ha superado el límite de billeteras!',
+  '11003': '¡La dirección pertenece a una cuenta eliminada y no puede recibir monedas!',
   '20000': 'Usuario no conectado',
   '20001': '¡Nombre de usuario y/o contraseña incorrectos!',
   '20002': '¡El token de usuario ha caducado!',

@@ -21,6 +21,7 @@ export const fr: Readonly<Record<string, string>> = {
   '11000': 'Type de nœud non valide !',
   '11001': 'Adresse introuvable !',
   '11002': 'Nombre maximal de portefeuilles dépassé !',
+  '11003': 'Cette adresse appartient à un compte supprimé et ne peut plus recevoir de pièces !',
   '20000': 'Utilisateur non connecté',
   '20001': "Nom d'utilisateur et/ou mot de passe incorrect(s) !",
   '20002': 'Le jeton utilisateur a expiré !',

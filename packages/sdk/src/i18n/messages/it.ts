@@ -21,6 +21,7 @@ export const it: Readonly<Record<string, string>> = {
   '11000': 'Tipo di nodo non valido!',
   '11001': 'Indirizzo non trovato!',
   '11002': 'Superato il numero massimo di wallet!',
+  '11003': "L'indirizzo appartiene a un account eliminato e non può ricevere monete!",
   '20000': 'Utente non connesso',
   '20001': 'Nome utente e/o password errati!',
   '20002': 'Il token utente è scaduto!',

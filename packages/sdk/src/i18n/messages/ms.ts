@@ -21,6 +21,7 @@ export const ms: Readonly<Record<string, string>> = {
   '11000': 'Jenis Nod Tidak Sah!',
   '11001': 'Alamat Tidak Ditemui!',
   '11002': 'Had Bilangan Dompet Telah Melebihi!',
+  '11003': 'Alamat Milik Akaun yang Telah Dipadam dan Tidak Boleh Menerima Syiling!',
   '20000': 'Pengguna Tidak Log Masuk',
   '20001': 'Nama Pengguna dan/atau Kata Laluan Salah!',
   '20002': 'Token Pengguna Telah Tamat Tempoh!',

@@ -21,6 +21,7 @@ export const nl: Readonly<Record<string, string>> = {
   '11000': 'Ongeldig knooppunttype!',
   '11001': 'Adres niet gevonden!',
   '11002': 'Maximaal aantal wallets overschreden!',
+  '11003': 'Het adres hoort bij een verwijderd account en kan geen munten ontvangen!',
   '20000': 'Gebruiker niet ingelogd',
   '20001': 'Onjuiste gebruikersnaam en/of wachtwoord!',
   '20002': 'Gebruikerstoken verlopen!',

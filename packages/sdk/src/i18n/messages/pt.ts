@@ -21,6 +21,7 @@ export const pt: Readonly<Record<string, string>> = {
   '11000': 'Tipo de nó inválido!',
   '11001': 'Endereço não encontrado!',
   '11002': 'Limite de carteiras excedido!',
+  '11003': 'O endereço pertence a uma conta excluída e não pode receber moedas!',
   '20000': 'Usuário não conectado',
   '20001': 'Nome de usuário e/ou senha incorretos!',
   '20002': 'O token do usuário expirou!',

@@ -8,6 +8,10 @@ import * as createPaymentRequests from './20261220140000-create-payment-requests
 import * as createMailOutbox from './20261220150000-create-mail-outbox.js';
 import * as createClientRateLimits from './20261220151000-create-client-rate-limits.js';
 import * as createPaypalStandIn from './20261220160000-create-paypal-stand-in.js';
+import * as createUserEventIds from './20270103100000-create-user-event-ids.js';
+import * as closeDeletedAccountsAddresses from './20270103110000-close-deleted-accounts-addresses.js';
+import * as lockoutsByClient from './20270103120000-lockouts-by-client.js';
+import * as createPaypalWebhookDeliveries from './20270103130000-create-paypal-webhook-deliveries.js';
 
 // Every migration of the node, by timestamped name; they run in name order. Append new entries.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +24,8 @@ export const migrations: Record<string, Migration> = {
   '20261220150000-create-mail-outbox': createMailOutbox,
   '20261220151000-create-client-rate-limits': createClientRateLimits,
   '20261220160000-create-paypal-stand-in': createPaypalStandIn,
+  '20270103100000-create-user-event-ids': createUserEventIds,
+  '20270103110000-close-deleted-accounts-addresses': closeDeletedAccountsAddresses,
+  '20270103120000-lockouts-by-client': lockoutsByClient,
+  '20270103130000-create-paypal-webhook-deliveries': createPaypalWebhookDeliveries,
 };

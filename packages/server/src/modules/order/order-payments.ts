@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { InsufficientBalanceError } from '../../chain/ledger.js';
+import { ClosedAddressError, InsufficientBalanceError } from '../../chain/ledger.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/api-error.js';
 import {
@@ -166,6 +166,20 @@ async function deliverCompleted(
       context.log.error({ orderId: order.order_id }, 'the treasury cannot cover a paid order');
       throw new ApiError(503, 'coins cannot be delivered now');
     }
+    // Settled after the buyer deleted the account: the coins stay in the treasury, and the money is PayPal's to
+    // give back.
+    if (error instanceof ClosedAddressError) {
+      context.log.error(
+        { orderId: order.order_id, captureId: completed.id },
+        "a paid order's account was deleted: no coins delivered, refund the capture at PayPal",
+      );
+      await cancelCaptured(
+        context,
+        order,
+        { id: completed.id, status: 'COMPLETED' },
+        'the account was deleted before the coins were delivered; the payment is to be refunded',
+      );
+    }
     throw error;
   }
 }
@@ -187,14 +201,24 @@ export async function settleCapture(
     return true;
   }
   if (capture.status !== 'DECLINED') return false;
+  return cancelCaptured(context, order, { id: capture.id, status: 'DECLINED' }, 'PayPal denied the payment');
+}
+
+/** Cancels an open order with the capture that ended it; answers whether it was still open. */
+function cancelCaptured(
+  context: PaymentContext,
+  order: OrderRow,
+  capture: { id: string | undefined; status: string },
+  remark: string,
+): Promise<boolean> {
   return updateOrder(
     context.db,
     order.order_id,
     {
       status: OrderStatus.cancelled,
       capture_id: capture.id ?? null,
-      capture_status: 'DECLINED',
-      remark: 'PayPal denied the payment',
+      capture_status: capture.status,
+      remark,
       update_time: context.now(),
     },
     [OrderStatus.unpaid, OrderStatus.paying],

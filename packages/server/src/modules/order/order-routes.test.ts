@@ -7,6 +7,7 @@ import {
   ZorbelChainSDK,
 } from 'zorbel-chain-sdk';
 import { balanceOf, createWallet, expectSoundLedger } from '../../chain/test-support/chain-fixtures.js';
+import { routePath } from '../../http/routes.js';
 import { STAND_IN_APPROVE_PATH, STAND_IN_CANCEL_PATH } from '../../paypal/paypal-stand-in.js';
 import { createAccount, type TestAccount } from '../../test-support/accounts.js';
 import { type ApiClient, apiClient } from '../../test-support/api-client.js';
@@ -90,6 +91,17 @@ forEachEngine('buying coins with PayPal', (start) => {
 
   const statusOf = async (who: Buyer, orderId: string) =>
     (await who.sdk.order.queryOrderStatus(orderId)).data?.status;
+
+  it.each([
+    ['a browser', 'text/html,application/xhtml+xml', /^text\/html/],
+    ['the app', 'application/json', /^application\/json/],
+  ])('answers the order-status address to %s with Vary: Accept', async (_who, accept, type) => {
+    const response = await fetch(`${server.baseUrl}${routePath('order', 'queryOrderStatus')}?orderId=x`, {
+      headers: { accept },
+    });
+    expect(response.headers.get('content-type')).toMatch(type);
+    expect(response.headers.get('vary')?.toLowerCase()).toMatch(/(^|, *)accept(,|$)/);
+  });
 
   it('lists a $19.99 order at exactly 19.99 dollars, kept as 1999 cents', async () => {
     const orderId = (await bob.sdk.order.getNewOrderId()).data ?? '';

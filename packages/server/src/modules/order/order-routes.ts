@@ -5,6 +5,7 @@ import { sessionRoutes, signedInUser } from '../../auth/session-routes.js';
 import { orderPaidEvent } from '../../events/user-events.js';
 import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
+import { addVary } from '../../http/vary.js';
 import type { PaymentContext } from './order-payments.js';
 import {
   cancelSchema,
@@ -84,6 +85,8 @@ export const orderModule: FastifyPluginAsyncTypebox = async (app) => {
     statusPath,
     { schema: orderStatusSchema, config: { framedByApp: true } },
     async (request, reply) => {
+      // The page or the status envelope, by what the client accepts.
+      addVary(reply, 'Accept');
       if (wantsPage(request)) {
         const page = request.query.action === CANCEL_ACTION ? pages.cancelled : pages.approved;
         return reply

@@ -30,12 +30,13 @@ export async function sendCode(
   purpose: CodePurpose,
   deliver: boolean,
   locale: Locale,
+  client: string,
 ): Promise<void> {
   // Refused for every address alike, before anything is stored: a node without mail can send no code at all.
   if (!app.mailer.configured) throw new ApiError(503, 'the node cannot send mail');
   const now = app.settings.now();
   await inWriteTransaction(app.db, async (trx) => {
-    const code = await issueCode(trx, email, purpose, now);
+    const code = await issueCode(trx, email, purpose, now, client);
     if (!deliver) return;
     const language = mailLanguageOf(Array.isArray(locale) ? locale[0] : locale);
     await queueMail(trx, codeMail(email, purpose, code, language), now, now + CODE_VALID_MS);

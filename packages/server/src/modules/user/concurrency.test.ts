@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { forEachEngine, type TestServer } from '../../test-support/test-server.js';
-import { checkCode, checkSecret, isLocked, LOCKOUT_FAILURES } from './lockouts.js';
+import { checkCode, checkSecret, isLocked, LOCKOUT_FAILURES, lockout } from './lockouts.js';
 import { consumeCode, issueCode } from './verify-codes.js';
 
 // Requests of one address may arrive at once, on several node processes: the counts and the one-use rules hold
 // because each is decided by one statement of the database.
+const CLIENT = '198.51.100.7';
+
 forEachEngine('account rules under concurrent requests', (start) => {
   let server: TestServer;
   const now = Date.UTC(2026, 5, 1, 12);
@@ -32,7 +34,7 @@ forEachEngine('account rules under concurrent requests', (start) => {
     };
     const answers = await Promise.all(
       Array.from({ length: 20 }, () =>
-        checkCode(server.app.db, 'code:register', 'a@example.com', now, guess),
+        checkCode(server.app.db, lockout('code:register', 'a@example.com', CLIENT), now, guess),
       ),
     );
     expect(checked).toBe(LOCKOUT_FAILURES);
@@ -53,17 +55,19 @@ forEachEngine('account rules under concurrent requests', (start) => {
     for (const outcome of ['right', 'uncounted'] as const) {
       const subject = `${kind}-${outcome}@example.com`;
       const answers = await Promise.all(
-        Array.from({ length: 12 }, () => check(server.app.db, kind, subject, now, async () => outcome)),
+        Array.from({ length: 12 }, () =>
+          check(server.app.db, lockout(kind, subject, CLIENT), now, async () => outcome),
+        ),
       );
       expect(answers).toContain(outcome);
-      expect(await isLocked(server.app.db, kind, subject, now)).toBe(false);
+      expect(await isLocked(server.app.db, lockout(kind, subject, CLIENT), now)).toBe(false);
     }
   });
 
   it('lets every right password of many at once pass, but not one checked after five wrong ones', async () => {
     const right = await Promise.all(
       Array.from({ length: 12 }, () =>
-        checkSecret(server.app.db, 'pay', 'd@example.com', now, async () => 'right'),
+        checkSecret(server.app.db, lockout('pay', 'd@example.com'), now, async () => 'right'),
       ),
     );
     expect(right).toEqual(Array(12).fill('right'));
@@ -74,9 +78,9 @@ forEachEngine('account rules under concurrent requests', (start) => {
       finishWrong = resolve;
     });
     const wrong = Array.from({ length: LOCKOUT_FAILURES }, () =>
-      checkSecret(server.app.db, 'pay', 'e@example.com', now, async () => 'wrong'),
+      checkSecret(server.app.db, lockout('pay', 'e@example.com'), now, async () => 'wrong'),
     );
-    const late = checkSecret(server.app.db, 'pay', 'e@example.com', now, async () => {
+    const late = checkSecret(server.app.db, lockout('pay', 'e@example.com'), now, async () => {
       await wrongDone;
       return 'right';
     });
@@ -87,15 +91,17 @@ forEachEngine('account rules under concurrent requests', (start) => {
 
   it('lets one of many code requests at once through the rate limit', async () => {
     const result = await outcomes(
-      Array.from({ length: 10 }, () => issueCode(server.app.db, 'b@example.com', 'register', now)),
+      Array.from({ length: 10 }, () => issueCode(server.app.db, 'b@example.com', 'register', now, CLIENT)),
     );
     expect(result).toEqual({ passed: 1, statuses: Array(9).fill(30000) });
   });
 
   it('lets a code be used once when it is sent many times at once', async () => {
-    const code = await issueCode(server.app.db, 'c@example.com', 'pay', now);
+    const code = await issueCode(server.app.db, 'c@example.com', 'pay', now, CLIENT);
     const result = await outcomes(
-      Array.from({ length: 8 }, () => consumeCode(server.app.db, 'c@example.com', 'pay', code, now + 1)),
+      Array.from({ length: 8 }, () =>
+        consumeCode(server.app.db, 'c@example.com', 'pay', code, now + 1, CLIENT),
+      ),
     );
     expect(result).toEqual({ passed: 1, statuses: Array(7).fill(20009) });
   });

@@ -10,6 +10,24 @@ export type LockoutKind = 'login' | 'pay' | 'change' | `code:${'register' | 'log
 /** Failures in one UTC day that lock the step until the day ends. */
 export const LOCKOUT_FAILURES = 5;
 
+/** The client of tries only a session can make (payment passwords, password changes): every client together. */
+export const ANY_CLIENT = '';
+
+/**
+ * One count of failures: of a step, for an address or a user, from one client. Anyone can try a password or a
+ * code for any address, so those are counted per client: a stranger's failures lock the stranger's tries on that
+ * address, never the owner's from another client.
+ */
+export interface Lockout {
+  kind: LockoutKind;
+  subject: string;
+  client: string;
+}
+
+export function lockout(kind: LockoutKind, subject: string, client: string = ANY_CLIENT): Lockout {
+  return { kind, subject, client };
+}
+
 const DAY_MS = 86_400_000;
 
 export function utcDay(now: number): number {
@@ -19,24 +37,25 @@ export function utcDay(now: number): number {
 /** Counts of past days lock nothing. */
 export const pastLockouts: Sweep = (db, now) => db.deleteFrom('lockouts').where('day', '<', utcDay(now));
 
-export async function isLocked(db: Db, kind: LockoutKind, subject: string, now: number): Promise<boolean> {
+export async function isLocked(db: Db, lock: Lockout, now: number): Promise<boolean> {
   const row = await db
     .selectFrom('lockouts')
     .select(['day', 'failures'])
-    .where('kind', '=', kind)
-    .where('subject', '=', subject)
+    .where('kind', '=', lock.kind)
+    .where('subject', '=', lock.subject)
+    .where('client', '=', lock.client)
     .executeTakeFirst();
   return row !== undefined && row.day === utcDay(now) && row.failures >= LOCKOUT_FAILURES;
 }
 
 // One statement counts a failure, so concurrent failures all count, also across processes.
-async function countFailure(db: Db, kind: LockoutKind, subject: string, now: number): Promise<number> {
+async function countFailure(db: Db, lock: Lockout, now: number): Promise<number> {
   const day = utcDay(now);
   const row = await db
     .insertInto('lockouts')
-    .values({ kind, subject, day, failures: 1 })
+    .values({ ...lock, day, failures: 1 })
     .onConflict((conflict) =>
-      conflict.columns(['kind', 'subject']).doUpdateSet((eb) => ({
+      conflict.columns(['kind', 'subject', 'client']).doUpdateSet((eb) => ({
         failures: eb
           .case()
           .when('lockouts.day', '=', day)
@@ -62,18 +81,16 @@ export type AttemptOutcome = 'right' | 'wrong' | 'uncounted';
  */
 export async function checkSecret(
   db: Db,
-  kind: LockoutKind,
-  subject: string,
+  lock: Lockout,
   now: number,
   check: () => Promise<AttemptOutcome>,
 ): Promise<AttemptOutcome | 'locked'> {
   const outcome = await check();
   if (outcome === 'right') {
-    if (await isLocked(db, kind, subject, now)) return 'locked';
-    await clearFailures(db, kind, subject);
+    if (await isLocked(db, lock, now)) return 'locked';
+    await clearFailures(db, lock);
   }
-  if (outcome === 'wrong' && (await countFailure(db, kind, subject, now)) >= LOCKOUT_FAILURES)
-    return 'locked';
+  if (outcome === 'wrong' && (await countFailure(db, lock, now)) >= LOCKOUT_FAILURES) return 'locked';
   return outcome;
 }
 
@@ -85,41 +102,51 @@ export async function checkSecret(
  */
 export async function checkCode(
   db: Db,
-  kind: LockoutKind,
-  subject: string,
+  lock: Lockout,
   now: number,
   check: () => Promise<AttemptOutcome>,
 ): Promise<AttemptOutcome | 'locked'> {
-  const counted = await countFailure(db, kind, subject, now);
+  const counted = await countFailure(db, lock, now);
   if (counted > LOCKOUT_FAILURES) {
-    await uncountFailure(db, kind, subject, now);
+    await uncountFailure(db, lock, now);
     return 'locked';
   }
   let outcome: AttemptOutcome;
   try {
     outcome = await check();
   } catch (error) {
-    await uncountFailure(db, kind, subject, now);
+    await uncountFailure(db, lock, now);
     throw error;
   }
-  if (outcome === 'right') await clearFailures(db, kind, subject);
-  else if (outcome === 'uncounted') await uncountFailure(db, kind, subject, now);
+  if (outcome === 'right') await clearFailures(db, lock);
+  else if (outcome === 'uncounted') await uncountFailure(db, lock, now);
   else if (counted >= LOCKOUT_FAILURES) return 'locked';
   return outcome;
 }
 
-async function uncountFailure(db: Db, kind: LockoutKind, subject: string, now: number): Promise<void> {
+async function uncountFailure(db: Db, lock: Lockout, now: number): Promise<void> {
   await db
     .updateTable('lockouts')
     .set((eb) => ({ failures: eb('failures', '-', 1) }))
-    .where('kind', '=', kind)
-    .where('subject', '=', subject)
+    .where('kind', '=', lock.kind)
+    .where('subject', '=', lock.subject)
+    .where('client', '=', lock.client)
     .where('day', '=', utcDay(now))
     .where('failures', '>', 0)
     .execute();
 }
 
-/** A success ends the run of failures. */
-export async function clearFailures(db: Db, kind: LockoutKind, subject: string): Promise<void> {
-  await db.deleteFrom('lockouts').where('kind', '=', kind).where('subject', '=', subject).execute();
+/** A success ends the run of failures of its client. */
+export async function clearFailures(db: Db, lock: Lockout): Promise<void> {
+  await db
+    .deleteFrom('lockouts')
+    .where('kind', '=', lock.kind)
+    .where('subject', '=', lock.subject)
+    .where('client', '=', lock.client)
+    .execute();
+}
+
+/** A completed password reset proved the mailbox: every count of the address ends, of every step and client. */
+export async function clearAddressFailures(db: Db, email: string): Promise<void> {
+  await db.deleteFrom('lockouts').where('subject', '=', email).execute();
 }

@@ -4,15 +4,20 @@ import { ApiError } from '../../http/api-error.js';
 import type { AccountContext, Locale } from './account-context.js';
 import { requestEmail, sendCode } from './codes-by-mail.js';
 import { hashSecret, isValidPassword, verifySecret } from './credentials.js';
-import { checkSecret, clearFailures, isLocked } from './lockouts.js';
+import { checkSecret, clearAddressFailures, isLocked, lockout } from './lockouts.js';
 import { findUserByEmail, findUserById, updateUser } from './user-repository.js';
 import { consumeCode } from './verify-codes.js';
 
 /** Answers alike for every address; the mail goes only to an account's owner. */
-export async function sendResetCode(app: AccountContext, rawEmail: string, locale: Locale): Promise<void> {
+export async function sendResetCode(
+  app: AccountContext,
+  rawEmail: string,
+  locale: Locale,
+  client: string,
+): Promise<void> {
   const email = requestEmail(rawEmail);
   const user = await findUserByEmail(app.db, email);
-  await sendCode(app, email, 'reset', user?.active === 1, locale);
+  await sendCode(app, email, 'reset', user?.active === 1, locale, client);
 }
 
 export interface PasswordReset {
@@ -23,12 +28,16 @@ export interface PasswordReset {
 }
 
 /** Sets a new password with the mailed code. */
-export async function resetPassword(app: AccountContext, reset: PasswordReset): Promise<void> {
+export async function resetPassword(
+  app: AccountContext,
+  reset: PasswordReset,
+  client: string,
+): Promise<void> {
   const { verifyCode, password1, password2 } = reset;
   const email = requestEmail(reset.account.email);
   if (password1 !== password2) throw new ApiError(20007);
   if (!isValidPassword(password1)) throw new ApiError(20008);
-  await consumeCode(app.db, email, 'reset', verifyCode, app.settings.now());
+  await consumeCode(app.db, email, 'reset', verifyCode, app.settings.now(), client);
   const user = await findUserByEmail(app.db, email);
   if (!user) throw new ApiError(20017);
   if (user.active !== 1) throw new ApiError(20014);
@@ -36,9 +45,10 @@ export async function resetPassword(app: AccountContext, reset: PasswordReset): 
     password_hash: await hashSecret(password1),
     password_step_at: null,
   });
-  // Whoever knew the old password is signed out, and the owner, who proved the mailbox, may sign in again.
+  // Whoever knew the old password is signed out, and the owner, who proved the mailbox, may sign in again from
+  // any client, and ask for codes again.
   await deleteUserSessions(app.db, user.id);
-  await clearFailures(app.db, 'login', email);
+  await clearAddressFailures(app.db, email);
 }
 
 export interface PasswordChange {
@@ -53,12 +63,12 @@ export async function changePassword(
   change: PasswordChange,
 ): Promise<void> {
   const { oldPassword, newPassword } = change;
-  const subject = String(session.id);
+  const lock = lockout('change', String(session.id));
   const now = app.settings.now();
-  if (await isLocked(app.db, 'change', subject, now)) throw new ApiError(20023);
+  if (await isLocked(app.db, lock, now)) throw new ApiError(20023);
   if (!isValidPassword(newPassword)) throw new ApiError(20008);
   const user = await findUserById(app.db, session.id);
-  const outcome = await checkSecret(app.db, 'change', subject, now, async () =>
+  const outcome = await checkSecret(app.db, lock, now, async () =>
     user && (await verifySecret(oldPassword, user.password_hash)) ? 'right' : 'wrong',
   );
   if (outcome === 'locked') throw new ApiError(20023);

@@ -3,7 +3,7 @@ import { ApiError } from '../../http/api-error.js';
 import type { AccountContext, Locale } from './account-context.js';
 import { requestEmail, sendCode } from './codes-by-mail.js';
 import { hashSecret, isValidPayPassword } from './credentials.js';
-import { clearFailures } from './lockouts.js';
+import { ANY_CLIENT, clearFailures, lockout } from './lockouts.js';
 import { findUserById, updateUser } from './user-repository.js';
 import { consumeCode } from './verify-codes.js';
 
@@ -20,7 +20,8 @@ export async function sendPayCode(
   rawEmail: string,
   locale: Locale,
 ): Promise<void> {
-  await sendCode(app, ownEmail(session, rawEmail), 'pay', true, locale);
+  // Only a session asks for and uses payment codes: they count for every client of the account together.
+  await sendCode(app, ownEmail(session, rawEmail), 'pay', true, locale, ANY_CLIENT);
 }
 
 export interface PayPasswordChange {
@@ -37,9 +38,9 @@ export async function setPayPassword(
 ): Promise<void> {
   const email = ownEmail(session, change.account.email);
   if (!isValidPayPassword(change.password)) throw new ApiError(400, 'a payment password is six digits');
-  await consumeCode(app.db, email, 'pay', change.verifyCode, app.settings.now());
+  await consumeCode(app.db, email, 'pay', change.verifyCode, app.settings.now(), ANY_CLIENT);
   await updateUser(app.db, session.id, { pay_password_hash: await hashSecret(change.password) });
-  await clearFailures(app.db, 'pay', String(session.id));
+  await clearFailures(app.db, lockout('pay', String(session.id)));
 }
 
 export async function hasPayPassword(app: AccountContext, session: SessionUser): Promise<boolean> {

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/api-error.js';
 import { verifySecret } from './credentials.js';
-import { checkSecret, isLocked } from './lockouts.js';
+import { checkSecret, isLocked, lockout } from './lockouts.js';
 
 /** Status of a payment refused because five wrong payment passwords today locked the account's payments. */
 export const PAYMENTS_LOCKED = 20013;
@@ -20,16 +20,16 @@ export async function verifyPayPassword(
   payPassword: string,
   now: number,
 ): Promise<ApiError | undefined> {
-  const subject = String(userDbId);
+  const lock = lockout('pay', String(userDbId));
   const user = await db
     .selectFrom('users')
     .select(['pay_password_hash'])
     .where('id', '=', userDbId)
     .executeTakeFirst();
   if (!user?.pay_password_hash) return new ApiError(20019);
-  if (await isLocked(db, 'pay', subject, now)) return new ApiError(PAYMENTS_LOCKED);
+  if (await isLocked(db, lock, now)) return new ApiError(PAYMENTS_LOCKED);
   const hash = user.pay_password_hash;
-  const outcome = await checkSecret(db, 'pay', subject, now, async () =>
+  const outcome = await checkSecret(db, lock, now, async () =>
     (await verifySecret(payPassword, hash, 'payment')) ? 'right' : 'wrong',
   );
   if (outcome === 'right') return undefined;

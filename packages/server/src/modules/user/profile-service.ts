@@ -1,6 +1,8 @@
 import { UserInfoPO } from 'zorbel-chain-sdk';
 import type { SessionUser } from '../../auth/require-user.js';
 import { deleteUserSessions } from '../../auth/sessions.js';
+import { closeUserAddresses } from '../../chain/chain-store.js';
+import { inWriteTransaction } from '../../chain/write-transaction.js';
 import { ApiError } from '../../http/api-error.js';
 import type { AccountContext } from './account-context.js';
 import { updateUser } from './user-repository.js';
@@ -37,8 +39,14 @@ export async function saveUserInfo(
   });
 }
 
-/** The account is kept but deactivated: its sessions end, and it can neither sign in nor sign up again (20014). */
+/**
+ * The account is kept but deactivated: its sessions end, it can neither sign in nor sign up again (20014), and its
+ * wallets' addresses are closed with it, so nobody sends coins there that no one could ever spend.
+ */
 export async function deleteAccount(app: AccountContext, user: SessionUser): Promise<void> {
-  await updateUser(app.db, user.id, { active: 0, password_step_at: null });
+  await inWriteTransaction(app.db, async (trx) => {
+    await updateUser(trx, user.id, { active: 0, password_step_at: null });
+    await closeUserAddresses(trx, user.id);
+  });
   await deleteUserSessions(app.db, user.id);
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionRoutes, signedInUser } from '../../auth/session-routes.js';
+import { requestClient } from '../../http/client-address.js';
 import { ok } from '../../http/envelope.js';
 import { routePath } from '../../http/routes.js';
 import { login, logout, sendLoginCode } from './sign-in-service.js';
@@ -14,11 +15,11 @@ const logoutRoutes = sessionRoutes(async (app) => {
 
 export const signInRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(routePath('user', 'login'), { schema: loginSchema }, async (request) =>
-    ok((await login(app, request.body)).toJson()),
+    ok((await login(app, request.body, requestClient(request))).toJson()),
   );
 
   app.post(routePath('user', 'sendVerifyCode'), { schema: sendCodeSchema }, async (request) => {
-    await sendLoginCode(app, request.body.email, request.headers.locale);
+    await sendLoginCode(app, request.body.email, request.headers.locale, requestClient(request));
     return ok(true);
   });
 

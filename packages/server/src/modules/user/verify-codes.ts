@@ -2,7 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import type { Sweep } from '../../db/sweep.js';
 import { ApiError } from '../../http/api-error.js';
-import { checkCode, isLocked, type LockoutKind } from './lockouts.js';
+import { checkCode, isLocked, type Lockout, lockout } from './lockouts.js';
 
 export type CodePurpose = 'register' | 'login' | 'reset' | 'pay';
 
@@ -12,8 +12,9 @@ export const expiredCodes: Sweep = (db, now) => db.deleteFrom('verify_codes').wh
 /** One code request per address and purpose in this time. */
 export const CODE_INTERVAL_MS = 60_000;
 
-function lockoutOf(purpose: CodePurpose): LockoutKind {
-  return `code:${purpose}`;
+/** The code step of a purpose is counted per address and client. */
+function lockoutOf(email: string, purpose: CodePurpose, client: string): Lockout {
+  return lockout(`code:${purpose}`, email, client);
 }
 
 function codeHash(email: string, purpose: CodePurpose, code: string): string {
@@ -22,10 +23,17 @@ function codeHash(email: string, purpose: CodePurpose, code: string): string {
 
 /**
  * Makes a new six-digit code for an address and purpose, replacing the one before. Answers 30000 when the last one
- * was made less than a minute ago and 20020 while the address's code step is locked. The caller mails the code.
+ * was made less than a minute ago and 20020 while the code step is locked for this client on the address. The caller
+ * mails the code.
  */
-export async function issueCode(db: Db, email: string, purpose: CodePurpose, now: number): Promise<string> {
-  if (await isLocked(db, lockoutOf(purpose), email, now)) throw new ApiError(20020);
+export async function issueCode(
+  db: Db,
+  email: string,
+  purpose: CodePurpose,
+  now: number,
+  client: string,
+): Promise<string> {
+  if (await isLocked(db, lockoutOf(email, purpose, client), now)) throw new ApiError(20020);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const values = { code_hash: codeHash(email, purpose, code), sent_at: now, expires_at: now + CODE_VALID_MS };
   // One statement decides the rate limit, so two requests at once cannot both pass.
@@ -46,7 +54,8 @@ export async function issueCode(db: Db, email: string, purpose: CodePurpose, now
 
 /**
  * Checks and uses up a code: 20009 when none was issued (or it was used), 20010 when it expired, 20006 when it is
- * wrong, 20020 once five wrong codes of this purpose in a day have locked it for the address.
+ * wrong, 20020 once five wrong codes of this purpose in a day from this client have locked it for the client on the
+ * address (a stranger's wrong codes never lock the owner's client).
  */
 export async function consumeCode(
   db: Db,
@@ -54,10 +63,12 @@ export async function consumeCode(
   purpose: CodePurpose,
   code: string,
   now: number,
+  client: string,
 ): Promise<void> {
-  if (await isLocked(db, lockoutOf(purpose), email, now)) throw new ApiError(20020);
+  const lock = lockoutOf(email, purpose, client);
+  if (await isLocked(db, lock, now)) throw new ApiError(20020);
   let missing: ApiError | undefined;
-  const outcome = await checkCode(db, lockoutOf(purpose), email, now, async () => {
+  const outcome = await checkCode(db, lock, now, async () => {
     const used = await db
       .deleteFrom('verify_codes')
       .where('email', '=', email)

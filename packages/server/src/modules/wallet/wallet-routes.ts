@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionRoutes, signedInUser } from '../../auth/session-routes.js';
 import { paymentReceivedEvents } from '../../events/user-events.js';
 import { ok } from '../../http/envelope.js';
+import { failureStatus } from '../../http/error-handler.js';
+import { countPayment } from '../../http/metrics.js';
 import { routePath } from '../../http/routes.js';
 import { idempotencyKeyOf } from './payment-requests.js';
 import {
@@ -42,11 +44,14 @@ const walletSessionRoutes = sessionRoutes(async (app) => {
     return ok(rows.map((row) => row.toJson()));
   });
 
-  app.post(path('payWithTxid'), { schema: paySchema }, async (request, reply) => {
+  // A refusal is counted with the status it answers, the session hook's and the schema's included.
+  const countRefusal = async (_request: unknown, _reply: unknown, error: Error) =>
+    countPayment(app.counters, 'refused', failureStatus(error));
+  app.post(path('payWithTxid'), { schema: paySchema, onError: countRefusal }, async (request, reply) => {
     const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
     const payment = { ...request.body, idempotencyKey };
     const answer = await payWithTxid(app.db, signedInUser(request), payment, app.settings.now);
-    app.counters.payments.inc({ outcome: answer.replayed ? 'replayed' : 'paid' });
+    countPayment(app.counters, answer.replayed ? 'replayed' : 'paid');
     if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
     else {
       const { from, to, value } = payment;

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from '../../db/database.js';
 import { migrateToLatest } from '../../db/migrator.js';
+import { installNulGuard } from '../../http/nul-guard.js';
 import type { Settings } from '../../settings.js';
 import type { StandInOptions } from '../paypal-stand-in.js';
 
@@ -9,6 +10,8 @@ export async function standInApp(now: () => number = Date.now): Promise<FastifyI
   const database = openDatabase('sqlite::memory:');
   await migrateToLatest(database.db);
   const app = Fastify();
+  // The node refuses NUL in front of every route; a bare server for the stand-in does the same.
+  installNulGuard(app);
   app.decorate('db', database.db);
   app.decorate('settings', { now } as Settings);
   app.addHook('onClose', () => database.close());

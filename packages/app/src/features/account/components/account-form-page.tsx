@@ -9,14 +9,16 @@ export interface AccountFormPageProps {
   column?: 'tall' | 'narrow';
   /** Dialogs and the snack bar: outside the column, so they are not laid out with the form. */
   overlays?: ReactNode;
+  /** The page the app starts on, with no way back. */
+  root?: boolean;
   children: ReactNode;
 }
 
 /** A signed-out or account page: the title bar, then one centred column on the account background. */
-export function AccountFormPage({ testId, title, column, overlays, children }: AccountFormPageProps) {
+export function AccountFormPage({ testId, title, column, overlays, root, children }: AccountFormPageProps) {
   return (
     <IonPage data-testid={testId}>
-      <PageHeader title={title} />
+      <PageHeader title={title} root={root} />
       <IonContent className="account-body">
         <div className={column === undefined ? 'account-column' : `account-column ${column}`}>{children}</div>
         {overlays}

@@ -31,7 +31,7 @@ export function LoginPage() {
   }
 
   return (
-    <AccountFormPage testId="login-page" title={l10n.loginTitle} column="tall" overlays={snackBar}>
+    <AccountFormPage testId="login-page" title={l10n.loginTitle} column="tall" overlays={snackBar} root>
       <AccountHero icon={personCircle} title={l10n.loginWelcome} />
       {form.accountDeleted ? (
         <p className="notice-text" role="status" data-testid="login-account-deleted">

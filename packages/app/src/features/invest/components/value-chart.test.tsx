@@ -41,8 +41,21 @@ describe('ValueChart', () => {
     const ys = dots.map((dot) => Number(dot.getAttribute('cy')));
     expect(xs).toEqual([...xs].sort((a, b) => a - b));
     expect(ys).toEqual([...ys].sort((a, b) => b - a));
-    expect(xs[0]).toBe(45);
     expect(ys.at(-1)).toBe(10);
+  });
+
+  it('keeps every dot, its outline included, right of the left-axis labels', () => {
+    const points = [0, 1, 2].map((year) => ({ x: minX + year * yearMilliseconds, y: 0.4 }));
+    render(
+      <ValueChart points={points} {...{ minX, maxX, maxY: 2, yInterval: 0.2, yDigits: 2, xName: 'Year' }} />,
+    );
+    // The labels end at their x (anchored at their end); a dot reaches its radius and half its outline out.
+    const labelsEnd = Math.max(
+      ...screen.getAllByTestId('value-chart-y-label').map((label) => Number(label.getAttribute('x'))),
+    );
+    const [first] = screen.getAllByTestId('value-chart-point');
+    const reach = Number(first?.getAttribute('r')) + Number(first?.getAttribute('stroke-width')) / 2;
+    expect(Number(first?.getAttribute('cx')) - reach).toBeGreaterThan(labelsEnd);
   });
 
   it('labels the bottom axis "MM/yy" before the current year only', () => {

@@ -28,6 +28,10 @@ const bottomLabels = 30;
 const bottomName = 25;
 const top = 10;
 const right = 12;
+const dotRadius = 5;
+const dotStroke = 2;
+/** How far a dot reaches from its centre; the series starts this far right of the axis, clear of its labels. */
+const dotReach = dotRadius + dotStroke / 2;
 /** More left-axis labels than this would overlap; the interval then grows by whole multiples. */
 const maxYLabels = 12;
 
@@ -115,7 +119,8 @@ export function ValueChart({ points: target, minX, maxX, maxY, yInterval, yDigit
   const plotBottom = height - bottomLabels - bottomName;
   const spanX = maxX - minX || 1;
   const spanY = maxY > 0 ? maxY : 1;
-  const px = (x: number) => plotLeft + ((x - minX) / spanX) * (plotRight - plotLeft);
+  const seriesLeft = plotLeft + dotReach;
+  const px = (x: number) => seriesLeft + ((x - minX) / spanX) * (plotRight - seriesLeft);
   const py = (y: number) => plotBottom - (Math.min(Math.max(y, 0), spanY) / spanY) * (plotBottom - plotTop);
 
   const firstYear = new Date(minX).getFullYear();
@@ -133,7 +138,14 @@ export function ValueChart({ points: target, minX, maxX, maxY, yInterval, yDigit
 
   return (
     <div ref={holder} data-testid="value-chart">
-      <svg className="value-chart" viewBox={`0 0 ${width} ${height}`} role="img" aria-label={xName}>
+      {/* Dollar figures and dates read left to right in every language; so do their anchors. */}
+      <svg
+        className="value-chart"
+        viewBox={`0 0 ${width} ${height}`}
+        direction="ltr"
+        role="img"
+        aria-label={xName}
+      >
         {yTicks(maxY, yInterval).map((tick) => (
           <g key={`y${tick}`}>
             <line
@@ -210,10 +222,10 @@ export function ValueChart({ points: target, minX, maxX, maxY, yInterval, yDigit
             data-price={target[index]?.y}
             cx={px(point.x)}
             cy={py(point.y)}
-            r={5}
+            r={dotRadius}
             fill="var(--ion-color-primary)"
             stroke="var(--ion-background-color, #fff)"
-            strokeWidth={2}
+            strokeWidth={dotStroke}
             data-testid="value-chart-point"
           />
         ))}

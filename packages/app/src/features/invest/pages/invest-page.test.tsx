@@ -393,7 +393,7 @@ describe('InvestPage orders', () => {
     expect(first.textContent).toContain('Amount: $10.00');
     expect(first.textContent).toContain('Trans ID: 01234567...cdef0123');
     expect(first.textContent).toContain('Created: 2025-01-31 14:05:09.000Status');
-    expect(within(first).getByTestId('order-coins').textContent).toBe('ZorbelCoins: £i45,000');
+    expect(within(first).getByTestId('order-coins').textContent).toBe('Coins: £i45,000');
     expect(within(first).getByTestId('order-status').textContent).toBe('PAID');
     expect(within(first).getByTestId('order-status').className).toContain('status-chip-green');
     expect(second.textContent).toContain('Order ID: ABCDEFGH1IJKLMNO');

@@ -296,7 +296,7 @@ export function InvestPage() {
         <p>{`${l10n.investOrderId}: ${formatOrderId(order.orderId)}`}</p>
         <p>{`${l10n.investAmount}: $${centsText(order.orderAmount)}`}</p>
         <p data-testid="order-coins">
-          {`${l10n.investZorbelCoins}: `}
+          {`${l10n.investOrderCoins}: `}
           <bdi>{formatBalance(order.zorbelCoin, appState.profileConfig)}</bdi>
         </p>
         <p>{`${l10n.investToAddress}: ${formatAddress(order.address)}`}</p>

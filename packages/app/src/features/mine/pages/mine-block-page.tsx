@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
   checkmarkCircle,
@@ -123,7 +123,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
     );
   }
 
-  return (
+  const content = (
     <IonContent>
       <div
         className="details-column"
@@ -219,7 +219,7 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
         ) : null}
 
         <section className="info-card">
-          <div className="info-card-heading">
+          <div className="info-card-heading mine-console-heading">
             <h3>{l10n.mineBlockMiningConsole}</h3>
             <IconButton
               small
@@ -229,7 +229,8 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
               testId="mine-console-clear"
             />
           </div>
-          <div className="mine-console mono" ref={consoleBox} data-testid="mine-console">
+          {/* The miner's own log, in its own words: no page translator should reword it. */}
+          <div className="mine-console mono" ref={consoleBox} translate="no" data-testid="mine-console">
             {session.consoleLines.map((line, index) => (
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat; their place is their identity
@@ -242,31 +243,6 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
             ))}
           </div>
         </section>
-
-        <div className="mine-buttons">
-          <IonButton disabled={session.isMining} onClick={start} data-testid="mine-start">
-            {session.isMining ? (
-              <>
-                <IonSpinner slot="start" name="circular" />
-                {l10n.mineBlockMining}
-              </>
-            ) : (
-              <>
-                <IonIcon aria-hidden="true" slot="start" icon={diamond} />
-                {l10n.mineBlockStartMining}
-              </>
-            )}
-          </IonButton>
-          <IonButton
-            color={session.isMining ? 'danger' : undefined}
-            disabled={!session.isMining}
-            onClick={stop}
-            data-testid="mine-stop"
-          >
-            <IonIcon aria-hidden="true" slot="start" icon={stopCircle} />
-            {l10n.mineBlockStopMining}
-          </IonButton>
-        </div>
       </div>
 
       <Dialog
@@ -298,6 +274,38 @@ function MineBlockView({ wallet }: { wallet: Wallet }) {
       </Dialog>
       {snackBar}
     </IonContent>
+  );
+  return (
+    <>
+      {content}
+      {/* Outside the scrolling content: Start and Stop stay on screen however long the page grows. */}
+      <IonFooter className="mine-footer">
+        <div className="mine-buttons">
+          <IonButton disabled={session.isMining} onClick={start} data-testid="mine-start">
+            {session.isMining ? (
+              <>
+                <IonSpinner slot="start" name="circular" />
+                {l10n.mineBlockMining}
+              </>
+            ) : (
+              <>
+                <IonIcon aria-hidden="true" slot="start" icon={diamond} />
+                {l10n.mineBlockStartMining}
+              </>
+            )}
+          </IonButton>
+          <IonButton
+            color={session.isMining ? 'danger' : undefined}
+            disabled={!session.isMining}
+            onClick={stop}
+            data-testid="mine-stop"
+          >
+            <IonIcon aria-hidden="true" slot="start" icon={stopCircle} />
+            {l10n.mineBlockStopMining}
+          </IonButton>
+        </div>
+      </IonFooter>
+    </>
   );
 }
 

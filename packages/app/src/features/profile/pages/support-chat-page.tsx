@@ -21,8 +21,11 @@ export function SupportChatPage() {
 
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<WebViewHandle | undefined>(undefined);
+  // Set once the page itself closes the view: its close then is no request to leave a page a second time.
+  const leaving = useRef(false);
   // A page left behind stays in the document for a while; its view must not go on showing the chat.
   useIonViewWillLeave(() => {
+    leaving.current = true;
     void view.current?.close();
   });
 
@@ -42,7 +45,7 @@ export function SupportChatPage() {
             setIsLoading(false);
           },
           onClose: () => {
-            if (shown) navigator.pop();
+            if (shown && !leaving.current) navigator.pop();
           },
         },
         host.current ?? undefined,
@@ -59,6 +62,7 @@ export function SupportChatPage() {
       );
     return () => {
       shown = false;
+      leaving.current = true;
       void view.current?.close();
     };
   }, []);

@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 
 /** Error correction L keeps the symbol small; the payment data is short and shown on clean screens. */
 const errorCorrectionLevel = 'L';
-/** White around the code, in logical pixels, so scanners find its edges. */
-export const quietMargin = 10;
+/** White around the code, in modules: the four the QR standard asks for, so scanners find its edges. */
+export const quietModules = 4;
 
 interface Matrix {
   size: number;
@@ -16,7 +16,7 @@ function matrixOf(text: string): Matrix {
   return { size: modules.size, dark: (row, column) => Boolean(modules.get(row, column)) };
 }
 
-/** The code as an SVG of `size` logical pixels: black modules on white inside the quiet margin. */
+/** The code as an SVG of `size` logical pixels: black modules on white inside the quiet zone. */
 export function QrCodeImage({ text, size, testId }: { text: string; size: number; testId?: string }) {
   const path = useMemo(() => {
     const matrix = matrixOf(text);
@@ -28,13 +28,12 @@ export function QrCodeImage({ text, size, testId }: { text: string; size: number
     }
     return { d, modules: matrix.size };
   }, [text]);
-  const margin = (quietMargin / (size - 2 * quietMargin)) * path.modules;
-  const box = path.modules + 2 * margin;
+  const box = path.modules + 2 * quietModules;
   return (
     <svg
       width={size}
       height={size}
-      viewBox={`${-margin} ${-margin} ${box} ${box}`}
+      viewBox={`${-quietModules} ${-quietModules} ${box} ${box}`}
       shapeRendering="crispEdges"
       role="img"
       aria-label={text}
@@ -42,23 +41,34 @@ export function QrCodeImage({ text, size, testId }: { text: string; size: number
       data-qr-text={text}
       className="qr-code-image"
     >
-      <rect x={-margin} y={-margin} width={box} height={box} fill="#ffffff" />
+      <rect x={-quietModules} y={-quietModules} width={box} height={box} fill="#ffffff" />
       <path d={path.d} fill="#000000" />
     </svg>
   );
 }
 
+export interface QrPictureLayout {
+  /** Device pixels per module. */
+  module: number;
+  /** Device pixels from the picture's edge to the code's first module. */
+  offset: number;
+}
+
 /**
- * The code as PNG bytes, `size` logical pixels at `pixelRatio`: whole device pixels per module, so every edge is
- * sharp, and at least the quiet margin around it.
+ * Where a code of `modules` modules a side goes in a square picture of `pixels` device pixels: whole pixels per
+ * module, so every edge is sharp, as large as leaves the quiet zone free, and centred.
  */
+export function qrPictureLayout(modules: number, pixels: number): QrPictureLayout {
+  const module = Math.floor(pixels / (modules + 2 * quietModules));
+  if (module < 1) throw new Error('the QR code does not fit the picture');
+  return { module, offset: Math.floor((pixels - module * modules) / 2) };
+}
+
+/** The code as PNG bytes, `size` logical pixels at `pixelRatio`, with its quiet zone. */
 export async function qrCodePng(text: string, size: number, pixelRatio: number): Promise<Blob> {
   const matrix = matrixOf(text);
   const pixels = Math.round(size * pixelRatio);
-  const margin = Math.round(quietMargin * pixelRatio);
-  const module = Math.floor((pixels - 2 * margin) / matrix.size);
-  if (module < 1) throw new Error('the QR code does not fit the picture');
-  const offset = Math.floor((pixels - module * matrix.size) / 2);
+  const { module, offset } = qrPictureLayout(matrix.size, pixels);
   const canvas = document.createElement('canvas');
   canvas.width = pixels;
   canvas.height = pixels;

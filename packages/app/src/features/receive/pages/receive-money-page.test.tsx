@@ -57,7 +57,7 @@ describe('ReceiveMoneyPage', () => {
   it.each([
     [standardUnitSymbol, 'de', '0.5', 'amountUnreadable'],
     [standardUnitSymbol, 'en', '12.56789', 'amountTooPrecise'],
-    [baseUnitSymbol, 'en', '2.5', 'amountTooPrecise'],
+    [baseUnitSymbol, 'en', '2.5', 'amountWholeOnly'],
     [standardUnitSymbol, 'en', '1O', 'amountUnreadable'],
   ] as const)(
     'in %s (%s) refuses %j and offers no code for it',
@@ -83,6 +83,23 @@ describe('ReceiveMoneyPage', () => {
     expect((await screen.findByTestId('snack-bar')).textContent).toBe(message);
     expect(platform.clipboard.text).toBe(text);
   });
+
+  it.each([
+    [baseUnitSymbol, 'en', '15000', '£i15,000'],
+    [standardUnitSymbol, 'de', '1,5', '1,5000\u00a0Ƶ¢'],
+    [standardUnitSymbol, 'en', '', undefined],
+    [standardUnitSymbol, 'en', '0', undefined],
+  ])(
+    'in %s (%s) shows under the larger code for %j the amount %j and the address',
+    async (symbol, languageCode, typed, shown) => {
+      await openReceivePage({ symbol, languageCode, regionCode: languageCode === 'de' ? 'DE' : 'US' });
+      typeInto('receive-amount', typed);
+      press('receive-qr-open');
+      const dialog = byTestId('receive-qr-dialog');
+      expect(dialog.querySelector('[data-testid="receive-qr-amount"]')?.textContent).toBe(shown);
+      expect(dialog.querySelector('[data-testid="receive-qr-address"]')?.textContent).toBe(address);
+    },
+  );
 
   it.each([
     ['a gallery that saves', { isSuccess: true }, en.receiveMoneySavedToGallery, 1],

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { writePaymentUri } from 'zorbel-chain-sdk';
 import { Dialog, useSnackBar } from '../../../components/overlays.js';
 import { PageHeader } from '../../../components/page-header.js';
-import { profileLanguageTag, safeTag } from '../../../format/amount-format.js';
+import { formatBalance, profileLanguageTag, safeTag } from '../../../format/amount-format.js';
 import { usePageWallet } from '../../../hooks/use-page-wallet.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { errorText } from '../../../logging/error-text.js';
@@ -47,11 +47,10 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
     decimalPrecision: profile.decimalPrecision,
   };
   const checked = checkOptionalAmount(amount, amountInput);
+  // Nothing, or nothing readable, or zero asks for any amount.
+  const requestedUnits = checked?.ok && checked.units > 0 ? checked.units : undefined;
   // The request carries its amount in coins, so a payer who shows another unit still pays what was asked.
-  const qrText = writePaymentUri({
-    address: wallet.address,
-    amountUnits: checked?.ok ? checked.units : undefined,
-  });
+  const qrText = writePaymentUri({ address: wallet.address, amountUnits: requestedUnits });
   const amountError = checked?.ok === false ? amountErrorText(l10n, checked.error, amountInput) : undefined;
 
   async function copy(text: string, message: string) {
@@ -169,6 +168,17 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
       >
         <div className="qr-box">
           <QrCodeImage text={qrText} size={pictureSize} testId="receive-qr-large" />
+        </div>
+        {/* What the code holds, for the person who shows it and the one who scans it. */}
+        <div className="qr-holds">
+          {requestedUnits === undefined ? null : (
+            <p className="qr-holds-amount" data-testid="receive-qr-amount">
+              {formatBalance(requestedUnits, profile)}
+            </p>
+          )}
+          <p className="qr-holds-address" dir="ltr" data-testid="receive-qr-address">
+            {wallet.address}
+          </p>
         </div>
       </Dialog>
       {snackBar}

@@ -3,11 +3,12 @@ import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Scrim } from '../../../components/overlays.js';
+import type { Catalogue } from '../../../l10n/catalogue.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { errorText } from '../../../logging/error-text.js';
 import { appLog } from '../../../logging/log.js';
 import { usePlatform } from '../../../platform/platform-context.js';
-import type { QrScanSession } from '../../../platform/qr-scanner.js';
+import { QrScanFailure, type QrScanSession } from '../../../platform/qr-scanner.js';
 import '../../../components/wallet.css';
 
 export interface QrScannerSheetProps {
@@ -57,14 +58,14 @@ export function QrScannerSheet({ open, onCode, onClose }: QrScannerSheetProps) {
         },
         (error: unknown) => {
           appLog(`QR scanner failed: ${error}`);
-          if (!done) setFailure(`${l10n.errorPrefix}${errorText(error)}`);
+          if (!done) setFailure(scanFailureText(l10n, error));
         },
       );
     return () => {
       done = true;
       void session?.stop();
     };
-  }, [open, platform, l10n.errorPrefix]);
+  }, [open, platform, l10n]);
 
   if (!open) return null;
   return createPortal(
@@ -97,4 +98,17 @@ export function QrScannerSheet({ open, onCode, onClose }: QrScannerSheetProps) {
     </div>,
     document.body,
   );
+}
+
+/** Why the scan could not start, in the user's words where the platform said why. */
+function scanFailureText(l10n: Catalogue, error: unknown): string {
+  if (!(error instanceof QrScanFailure)) return `${l10n.errorPrefix}${errorText(error)}`;
+  switch (error.reason) {
+    case 'no-camera':
+      return l10n.sendMoneyScanNoCamera;
+    case 'denied':
+      return l10n.sendMoneyScanDenied;
+    case 'unavailable':
+      return l10n.sendMoneyScanUnavailable;
+  }
 }

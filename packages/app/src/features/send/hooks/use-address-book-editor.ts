@@ -19,6 +19,14 @@ export interface AddressBookEditor {
   setName(name: string): void;
   nameError: CatalogueKey | undefined;
   saveName(): Promise<void>;
+  /** Whether the dialog for a recipient typed by hand is open; it shares the name with a rename. */
+  adding: boolean;
+  startAdd(): void;
+  cancelAdd(): void;
+  address: string;
+  setAddress(address: string): void;
+  addressError: CatalogueKey | undefined;
+  saveNew(): Promise<void>;
   /** The entry whose removal waits for confirmation. */
   removing: AddressBookEntry | undefined;
   startRemove(entry: AddressBookEntry): void;
@@ -35,6 +43,9 @@ export function useAddressBookEditor(show: (options: SnackBarOptions) => void): 
   const [name, setTypedName] = useState('');
   const [nameError, setNameError] = useState<CatalogueKey | undefined>(undefined);
   const [removing, setRemoving] = useState<AddressBookEntry | undefined>(undefined);
+  const [adding, setAdding] = useState(false);
+  const [address, setTypedAddress] = useState('');
+  const [addressError, setAddressError] = useState<CatalogueKey | undefined>(undefined);
 
   function startRename(entry: AddressBookEntry) {
     setRenaming(entry);
@@ -65,6 +76,34 @@ export function useAddressBookEditor(show: (options: SnackBarOptions) => void): 
     }
   }
 
+  function startAdd() {
+    setAdding(true);
+    setTypedAddress('');
+    setAddressError(undefined);
+    setTypedName('');
+    setNameError(undefined);
+  }
+
+  async function saveNew() {
+    const problem = addressBookNameError(name);
+    setNameError(problem);
+    setAddressError(address.trim() === '' ? 'sendMoneyRecipientAddressRequired' : undefined);
+    if (problem || address.trim() === '') return;
+    const change = await book.add(address, name);
+    if (!isMounted()) return;
+    if (change.ok) {
+      setAdding(false);
+      show({ message: fillPlaceholders(l10n.addressBookSavedAs, { NAME: name.trim() }) });
+    } else if (change.error === 'addressBookUnavailable') {
+      setAdding(false);
+      show({ message: l10n[change.error], tone: 'error' });
+    } else if (change.error === 'addressBookAddressInvalid' || change.error === 'addressBookDuplicate') {
+      setAddressError(change.error);
+    } else {
+      setNameError(change.error);
+    }
+  }
+
   async function confirmRemove() {
     const entry = removing;
     if (entry === undefined) return;
@@ -84,6 +123,16 @@ export function useAddressBookEditor(show: (options: SnackBarOptions) => void): 
     setName,
     nameError,
     saveName,
+    adding,
+    startAdd,
+    cancelAdd: () => setAdding(false),
+    address,
+    setAddress: (typed: string) => {
+      setTypedAddress(typed);
+      if (addressError) setAddressError(undefined);
+    },
+    addressError,
+    saveNew,
     removing,
     startRemove: setRemoving,
     cancelRemove: () => setRemoving(undefined),

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addressBookFile } from '../../../data/services/address-book-service.js';
+import { en } from '../../../l10n/catalogues/en.js';
 import { Wallet } from '../../../model/wallet.js';
 import { addressBookPath } from '../../../navigation/paths.js';
 import { AppState } from '../../../state/app-state.js';
@@ -49,6 +50,15 @@ async function rename(from: string, to: string) {
   const dialog = await screen.findByTestId('address-book-rename-dialog');
   typeInto('address-book-rename-name', to);
   fireEvent.click(within(dialog).getByTestId('address-book-rename-save'));
+  return dialog;
+}
+
+async function addByHand(address: string, name: string) {
+  fireEvent.click(screen.getByTestId('address-book-add'));
+  const dialog = await screen.findByTestId('address-book-add-dialog');
+  typeInto('address-book-add-address', address);
+  typeInto('address-book-add-name', name);
+  fireEvent.click(within(dialog).getByTestId('address-book-add-save'));
   return dialog;
 }
 
@@ -144,5 +154,39 @@ describe('AddressBookPage', () => {
     expect(
       [...platform.documents.files.keys()].some((name) => name.startsWith('address_book.damaged-')),
     ).toBe(true);
+  });
+
+  it('saves a recipient typed by hand, trimmed, and says so', async () => {
+    const platform = await openBook();
+    await addByHand('  Zcarol0000000000000000003 ', ' Carol ');
+    await waitFor(() => expect(names()).toEqual(['Grandma', 'Bob', 'Carol']));
+    expect(screen.queryByTestId('address-book-add-dialog')).toBeNull();
+    expect(stored(platform).at(-1)).toEqual({ address: 'Zcarol0000000000000000003', name: 'Carol' });
+    expect(screen.getByTestId('snack-bar').textContent).toBe('Saved as Carol');
+  });
+
+  it.each([
+    ['no address', '', 'Carol', 'address-book-add-address', en.sendMoneyRecipientAddressRequired],
+    [
+      'no wallet address',
+      'not an address!',
+      'Carol',
+      'address-book-add-address',
+      'This is not a wallet address',
+    ],
+    [
+      'an address saved before',
+      saved[1]?.address ?? '',
+      'Bobby',
+      'address-book-add-address',
+      'This address is already in your address book',
+    ],
+    ['no name', 'Zcarol0000000000000000003', '  ', 'address-book-add-name', 'Please enter a name'],
+  ])('refuses a recipient with %s and keeps the dialog open', async (_, address, name, field, error) => {
+    const platform = await openBook();
+    const dialog = await addByHand(address, name);
+    await waitFor(() => expect(fieldError(field)).toBe(error));
+    expect(dialog.isConnected).toBe(true);
+    expect(stored(platform)).toEqual(saved);
   });
 });

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { bookOutline, pencil, trash, walletOutline } from 'ionicons/icons';
+import { add, bookOutline, pencil, trash, walletOutline } from 'ionicons/icons';
 import { Dialog, useSnackBar } from '../../../components/overlays.js';
 import { PageHeader } from '../../../components/page-header.js';
 import { TextField } from '../../../components/text-field.js';
@@ -38,7 +38,13 @@ export function AddressBookPage() {
               ))}
             </>
           ) : null}
-          <h3 className="recipient-heading">{l10n.addressBookSaved}</h3>
+          <div className="recipient-heading-row">
+            <h3 className="recipient-heading">{l10n.addressBookSaved}</h3>
+            <IonButton fill="clear" onClick={book.startAdd} data-testid="address-book-add">
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              {l10n.addressBookAdd}
+            </IonButton>
+          </div>
           {book.entries.length === 0 ? (
             <p className="muted" data-testid="address-book-empty">
               {l10n.addressBookEmpty}
@@ -81,6 +87,7 @@ export function AddressBookPage() {
         </div>
       </IonContent>
       <RenameDialog book={book} />
+      <AddDialog book={book} />
       <Dialog
         open={book.removing !== undefined}
         onDismiss={book.cancelRemove}
@@ -134,6 +141,45 @@ function RenameDialog({ book }: { book: AddressBookEditor }) {
         error={book.nameError ? l10n[book.nameError] : undefined}
         autoFocus
         testId="address-book-rename-name"
+      />
+    </Dialog>
+  );
+}
+
+/** A recipient typed by hand: an address and a name. */
+function AddDialog({ book }: { book: AddressBookEditor }) {
+  const l10n = useL10n();
+  return (
+    <Dialog
+      open={book.adding}
+      onDismiss={book.cancelAdd}
+      testId="address-book-add-dialog"
+      title={l10n.addressBookAdd}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={book.cancelAdd}>
+            {l10n.cancel}
+          </IonButton>
+          <IonButton fill="clear" onClick={() => void book.saveNew()} data-testid="address-book-add-save">
+            {l10n.save}
+          </IonButton>
+        </>
+      }
+    >
+      <TextField
+        label={l10n.addressBookAddress}
+        value={book.address}
+        onChange={book.setAddress}
+        error={book.addressError ? l10n[book.addressError] : undefined}
+        autoFocus
+        testId="address-book-add-address"
+      />
+      <TextField
+        label={l10n.addressBookName}
+        value={book.name}
+        onChange={book.setName}
+        error={book.nameError ? l10n[book.nameError] : undefined}
+        testId="address-book-add-name"
       />
     </Dialog>
   );

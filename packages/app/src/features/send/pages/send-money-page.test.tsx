@@ -11,6 +11,7 @@ import { Transaction, TransactionStatus, TransactionType, Value } from '../../..
 import { Wallet } from '../../../model/wallet.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { sendMoneyPath } from '../../../navigation/wallet-paths.js';
+import { QrScanFailure } from '../../../platform/qr-scanner.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
@@ -148,7 +149,7 @@ describe('SendMoneyPage', () => {
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await settle();
-    expect(fieldError('send-money-amount')).toBe(en.amountTooPrecise.replace('PLACES', '0'));
+    expect(fieldError('send-money-amount')).toBe(en.amountWholeOnly.replace('EXAMPLE', '1,234'));
     expect(pay).not.toHaveBeenCalled();
   });
 
@@ -307,16 +308,24 @@ describe('SendMoneyPage', () => {
     expect(screen.queryByTestId('qr-scanner-sheet')).toBeNull();
   });
 
-  it('says why when the camera cannot be used, and leaves the form as it was', async () => {
-    const { platform } = await openSendPage();
-    platform.qrScanner.failure = new Error('Permission denied');
-    press('send-money-scan');
-    const sheet = await screen.findByTestId('qr-scanner-sheet');
-    await waitFor(() => expect(sheet.textContent).toContain('Error: Permission denied'));
-    press('qr-scanner-close');
-    await waitFor(() => expect(screen.queryByTestId('qr-scanner-sheet')).toBeNull());
-    expect(fieldValue('send-money-address')).toBe('');
-  });
+  it.each([
+    ['no camera', new QrScanFailure('no-camera'), en.sendMoneyScanNoCamera],
+    ['no permission', new QrScanFailure('denied'), en.sendMoneyScanDenied],
+    ['a camera in use elsewhere', new QrScanFailure('unavailable'), en.sendMoneyScanUnavailable],
+    ['an unforeseen failure', new Error('Permission denied'), 'Error: Permission denied'],
+  ])(
+    'says why when the camera cannot be used (%s), and leaves the form as it was',
+    async (_, failure, text) => {
+      const { platform } = await openSendPage();
+      platform.qrScanner.failure = failure;
+      press('send-money-scan');
+      const sheet = await screen.findByTestId('qr-scanner-sheet');
+      await waitFor(() => expect(sheet.textContent).toContain(text));
+      press('qr-scanner-close');
+      await waitFor(() => expect(screen.queryByTestId('qr-scanner-sheet')).toBeNull());
+      expect(fieldValue('send-money-address')).toBe('');
+    },
+  );
 
   it('offers to set a payment password when the user has none, opening the profile tab', async () => {
     await openSendPage({ withPayPassword: false });

@@ -1,9 +1,13 @@
 import { IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ConfirmDialog } from '../../../components/confirm-dialog.js';
+import { textFieldClass } from '../../../components/field-class.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 
-/** Renames a wallet; an emptied field keeps the last name typed. */
+/**
+ * Renames a wallet; an emptied field keeps the last name typed. Names are trimmed, and a name of spaces only is
+ * refused with a message, since it would leave the wallet's tab without a label.
+ */
 export function WalletNameDialog({
   open,
   displayName,
@@ -18,6 +22,7 @@ export function WalletNameDialog({
   const l10n = useL10n();
   const [text, setText] = useState(displayName);
   const [pending, setPending] = useState(displayName);
+  const blank = text !== '' && text.trim() === '';
   const input = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
     if (!open) return;
@@ -37,6 +42,7 @@ export function WalletNameDialog({
         label: l10n.save,
         testId: 'wallet-name-save',
         onClick: () => {
+          if (blank) return;
           if (pending !== '') onSave(pending);
           else onClose();
         },
@@ -44,20 +50,22 @@ export function WalletNameDialog({
     >
       <IonInput
         ref={input}
-        className="text-field"
         label={l10n.walletName}
         labelPlacement="floating"
         fill="outline"
         placeholder={displayName}
         maxlength={16}
+        counter
+        errorText={blank ? l10n.walletNameBlank : undefined}
+        className={textFieldClass(blank ? l10n.walletNameBlank : undefined)}
         value={text}
         onIonInput={(event) => {
           const value = String(event.detail.value ?? '');
           setText(value);
-          if (value !== '') setPending(value);
+          if (value.trim() !== '') setPending(value.trim());
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' && text !== '') onSave(text);
+          if (event.key === 'Enter' && text.trim() !== '') onSave(text.trim());
         }}
         data-testid="wallet-name-input"
       />

@@ -10,7 +10,7 @@ import { Account } from '../../../model/account.js';
 import { Wallet } from '../../../model/wallet.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
-import { byTestId, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { GeneratorPage } from './generator-page.js';
@@ -158,6 +158,33 @@ describe('GeneratorPage', () => {
     );
     expect(platform.preferences.values.get('wallets')).toContain('Savings');
     expect(subTabs()).toEqual(['Wallet 1', 'Savings', en.addWallet]);
+  });
+
+  it.each([
+    ['trims a name', '  Savings  ', 'Savings'],
+    ['keeps the last name typed when the field is emptied', '', 'Savings'],
+  ])('%s', async (_, last, saved) => {
+    const { appState } = walletTab([1]);
+    await screen.findByTestId('wallet-tab');
+    press('edit-wallet');
+    await screen.findByTestId('wallet-name-dialog');
+    typeInto('wallet-name-input', 'Savings');
+    typeInto('wallet-name-input', last);
+    press('wallet-name-save');
+    await waitFor(() => expect(appState.wallets[0]?.name).toBe(saved));
+  });
+
+  it('refuses a name of spaces only with a message, and keeps the dialog open', async () => {
+    const { appState } = walletTab([1]);
+    await screen.findByTestId('wallet-tab');
+    press('edit-wallet');
+    await screen.findByTestId('wallet-name-dialog');
+    typeInto('wallet-name-input', '   ');
+    press('wallet-name-save');
+    await settle();
+    expect(fieldError('wallet-name-input')).toBe(en.walletNameBlank);
+    expect(screen.getByTestId('wallet-name-dialog')).toBeDefined();
+    expect(appState.wallets[0]?.name).toBe('Wallet 1');
   });
 
   it('closes the name dialog on Escape without renaming the wallet', async () => {

@@ -1,0 +1,159 @@
+// A way back from every pushed page: opened from its address (a reload, a bookmark, a shared link) or after the
+// browser's own history moved under it, its back arrow still leads somewhere, and Back and Forward keep the app's
+// stack in step.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setPayPasswordThroughApi, signUpThroughApi } from './support/accounts.js';
+import {
+  fillField,
+  launchBrowser,
+  openApp,
+  shown,
+  type ViewportName,
+  viewportNames,
+} from './support/browser.js';
+import { logInThroughUi } from './support/login.js';
+import { faucet, type RunningNode, startNode } from './support/node.js';
+
+const payPassword = '246810';
+
+let browser: Browser;
+let node: RunningNode;
+
+beforeAll(async () => {
+  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await node?.stop();
+});
+
+const homeShell = (page: Page) =>
+  page.locator('[data-testid="home-shell"]:not([data-layout="loading"])').last();
+
+async function createFirstWallet(page: Page): Promise<string> {
+  await shown(page, 'create-first-wallet').click();
+  const address = shown(page, 'wallet-address');
+  await address.waitFor();
+  return (await address.textContent()) ?? '';
+}
+
+/** Presses the page's back arrow and expects the wallet tab of the home shell. */
+async function backHome(page: Page): Promise<void> {
+  await shown(page, 'page-back').click();
+  await shown(page, 'wallet-tab').waitFor();
+  expect(new URL(page.url()).pathname).toMatch(/^\/home(\/\d)?$/);
+}
+
+/** Pushed pages by the address a person could reload or bookmark, with the test id of what each shows. */
+const pushedPages = (address: string): [string, string][] => [
+  [`/send-money/${address}`, 'send-money-page'],
+  [`/receive-money/${address}`, 'receive-money-page'],
+  [`/mine-block/${address}`, 'mine-block-page'],
+  [`/spent-transactions/${address}`, 'spent-transactions-page'],
+  [`/mined-blocks/${address}`, 'mined-blocks-page'],
+  ['/address-book', 'address-book-page'],
+  ['/change-password', 'change-password-page'],
+  ['/set-pay-password?isChange=false', 'set-pay-password-page'],
+  ['/privacy-policy', 'privacy-policy-page'],
+  ['/terms-conditions', 'terms-page'],
+];
+
+describe('a way back from every page', () => {
+  it.each<ViewportName>(viewportNames)(
+    'opens each pushed page from its address and goes home from it (%s)',
+    async (viewport) => {
+      const account = await signUpThroughApi(node);
+      // With a payment password the send page opens on its form rather than on the question to set one.
+      await setPayPasswordThroughApi(node, account, payPassword);
+      const app = await openApp(browser, node.baseUrl, viewport);
+      try {
+        await logInThroughUi(app.page, node, account);
+        const address = await createFirstWallet(app.page);
+        for (const [path, testId] of pushedPages(address)) {
+          await app.page.goto(new URL(path, node.baseUrl).href);
+          await shown(app.page, testId).waitFor();
+          const back = shown(app.page, 'page-back');
+          await back.waitFor();
+          await back.click();
+          await homeShell(app.page).waitFor();
+          expect(new URL(app.page.url()).pathname, `the way back from ${path}`).toMatch(/^\/home(\/\d)?$/);
+        }
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it.each<ViewportName>(viewportNames)(
+    'keeps the back arrow working after the browser went Back and Forward under the app (%s)',
+    async (viewport) => {
+      const app = await openApp(browser, node.baseUrl, viewport);
+      try {
+        await logInThroughUi(app.page, node, await signUpThroughApi(node));
+        await faucet(node, await createFirstWallet(app.page), 100_000);
+        await shown(app.page, 'wallet-receive').click();
+        await shown(app.page, 'receive-money-page').waitFor();
+        await app.page.goBack();
+        await shown(app.page, 'wallet-tab').waitFor();
+        await app.page.goForward();
+        await shown(app.page, 'receive-money-page').waitFor();
+        await backHome(app.page);
+
+        // Two pages deep, the browser's Back leaves the app one page down, and that page's arrow goes on down.
+        await shown(app.page, 'wallet-send').click();
+        await shown(app.page, 'send-money-page').waitFor();
+        // A new user has no payment password yet; the page says so first.
+        await app.page.getByTestId('no-pay-password-dialog').getByRole('button', { name: 'Cancel' }).click();
+        await shown(app.page, 'send-money-pick').click();
+        await shown(app.page, 'recipient-picker-manage').click();
+        await shown(app.page, 'address-book-page').waitFor();
+        await app.page.goBack();
+        await shown(app.page, 'send-money-page').waitFor();
+        await backHome(app.page);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it.each<ViewportName>(viewportNames)(
+    "keeps a reloaded send page's back arrow working after the browser went Back from a payment's details (%s)",
+    async (viewport) => {
+      const account = await signUpThroughApi(node);
+      const app = await openApp(browser, node.baseUrl, viewport);
+      try {
+        await logInThroughUi(app.page, node, account);
+        const from = await createFirstWallet(app.page);
+        await Promise.all([faucet(node, from, 10_000), setPayPasswordThroughApi(node, account, payPassword)]);
+        await shown(app.page, 'wallet-sub-tab-1').click();
+        await shown(app.page, 'create-wallet').click();
+        const to = (await shown(app.page, 'wallet-tab-1').getByTestId('wallet-address').textContent()) ?? '';
+        await shown(app.page, 'wallet-sub-tab-0').click();
+        await shown(app.page, 'refresh-wallets').click();
+        await expect.poll(() => shown(app.page, 'wallet-balance').textContent()).toBe('£i10,000');
+
+        // The send page from its address (a reload), with nothing below it.
+        await app.page.goto(new URL(`/send-money/${from}`, node.baseUrl).href);
+        await shown(app.page, 'send-money-submit').waitFor();
+        await fillField(app.page, 'send-money-address', to);
+        await fillField(app.page, 'send-money-amount', '500');
+        await fillField(app.page, 'send-money-pay-password', payPassword);
+        await shown(app.page, 'send-money-submit').click();
+        await app.page.getByTestId('payment-review-confirm').click();
+        await app.page.getByTestId('send-success-details').click();
+        await shown(app.page, 'transaction-details-page').waitFor();
+
+        await app.page.goBack();
+        await shown(app.page, 'send-money-page').waitFor();
+        await backHome(app.page);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
