@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['packages/sdk', 'packages/server', 'packages/app', 'e2e', 'scripts'],
+    projects: ['packages/sdk', 'packages/server', 'packages/app', 'packages/miner', 'e2e', 'scripts'],
   },
 });

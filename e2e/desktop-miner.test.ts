@@ -68,6 +68,36 @@ describe('zorbel-miner mine', () => {
     expect(run.stdout[0]).toContain(address);
     const balance = (await sdk.wallet.getBalanceOfAddress(address ?? '')).data ?? 0;
     expect(balance / 10_000).toBe(Number(reward));
+    // Standard output is a pipe here, as in a service's log: plain lines, nothing drawn over.
+    for (const control of ['\u001b', '\r']) expect(run.stdout.join('\n')).not.toContain(control);
+  });
+
+  it('with --json, prints one JSON object a line: the start, the block with its reward, the end', async () => {
+    const run = runMiner(
+      [
+        'mine',
+        '--node',
+        easyNode.baseUrl,
+        '--email',
+        account.email,
+        '--threads',
+        '1',
+        '--blocks',
+        '1',
+        '--json',
+      ],
+      { ZORBEL_PASSWORD: account.password },
+    );
+    expect(await run.exited, run.stderr.join('\n')).toBe(0);
+    const records = run.stdout.map((line) => JSON.parse(line) as Record<string, unknown>);
+    // The SDK's own lines (the solved header) come as records too, between the miner's.
+    const own = records.filter((record) => record.event !== 'status' && record.event !== 'log');
+    expect(own.map((record) => record.event)).toEqual(['started', 'block', 'ended']);
+    const [started, block, ended] = own;
+    expect(started).toMatchObject({ threads: 1, address: expect.any(String) });
+    expect(block).toMatchObject({ height: expect.any(Number), reward: 100_000 });
+    expect(ended).toMatchObject({ blocks: [{ height: block?.height, reward: 100_000 }] });
+    for (const record of records) expect(Date.parse(String(record.time))).not.toBeNaN();
   });
 
   it.each([
@@ -138,6 +168,27 @@ describe('zorbel-miner mine', () => {
     expect(await second.exited, second.stderr.join('\n')).toBe(0);
     expect(second.stdout.at(-1)).toMatch(/^1 block found: height \d+ reward /);
     expect([...second.stdout, ...second.stderr].join('\n')).not.toContain(code);
+  });
+
+  it('in a log, prints a status with the hash rate every 10 s while it finds nothing', async () => {
+    const miner = await signUpThroughApi(hardNode);
+    const run = runMiner(
+      ['mine', '--node', hardNode.baseUrl, '--email', miner.email, '--threads', '1', '--json'],
+      {
+        ZORBEL_PASSWORD: miner.password,
+      },
+    );
+    const statuses = () =>
+      run.stdout
+        .map((line) => JSON.parse(line) as Record<string, number>)
+        .filter((r) => r.event === 'status');
+    await expect.poll(() => statuses().length, { timeout: 30_000 }).toBeGreaterThan(0);
+    run.child.kill('SIGINT');
+    expect(await run.exited).toBe(130);
+    const [first] = statuses();
+    expect(first?.hashesPerSecond).toBeGreaterThan(0);
+    expect(first?.elapsedMs).toBeGreaterThanOrEqual(10_000);
+    expect(first).toMatchObject({ blocks: 0, reward: 0 });
   });
 
   it('stops on Ctrl-C (SIGINT) while mining and exits, with no worker left', async () => {

@@ -313,7 +313,7 @@ describe('a transfer between two wallets of the user', () => {
         expect(await transfer.getByTestId('history-row-signed').textContent()).toBe('£i500');
         await shot('transfer-row');
 
-        const lines = (await exportedCsv(page)).slice(1).map((line) => line.split(','));
+        const lines = (await exportedCsv(page)).slice(1);
         const signed = { sent: -1, received: 1, mined: 1 } as Record<string, number>;
         const net = lines.reduce((sum, cells) => sum + (signed[cells[1] ?? ''] ?? 0) * Number(cells[3]), 0);
         const balances = await Promise.all(

@@ -49,8 +49,16 @@ program
   )
   .option('--threads <n>', 'worker threads', positive, defaultThreads())
   .option('--blocks <k>', 'stop after this many blocks', positive)
+  .option('--json', 'print one JSON object a line (for a program that reads the log)')
   .action(
-    async (options: { node: string; email: string; wallet?: string; threads: number; blocks?: number }) => {
+    async (options: {
+      node: string;
+      email: string;
+      wallet?: string;
+      threads: number;
+      blocks?: number;
+      json?: boolean;
+    }) => {
       const stop = interruption();
       await mine(options, environmentOrPrompt(), stop);
       process.exitCode = stop.stopped ? 130 : 0;

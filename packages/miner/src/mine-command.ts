@@ -1,11 +1,13 @@
 import { availableParallelism } from 'node:os';
-import { ZorbelChainSDK } from 'zorbel-chain-sdk';
+import { setLogSink, ZorbelChainSDK } from 'zorbel-chain-sdk';
 import { foundBlock } from './block-reward.js';
 import { MinerError } from './miner-error.js';
+import { MinerReport } from './miner-report.js';
 import { checkReachable } from './node-probe.js';
+import { jsonLines, plainLines } from './report-lines.js';
+import { logOutput, terminalOutput } from './report-outputs.js';
 import type { SecretSource } from './secrets.js';
 import { signIn } from './sign-in.js';
-import { StatusLine } from './status-line.js';
 import { chooseWallet } from './wallet-choice.js';
 
 export interface MineOptions {
@@ -15,6 +17,8 @@ export interface MineOptions {
   threads: number;
   /** Stop after this many blocks; without it, mine until interrupted. */
   blocks?: number;
+  /** One JSON object a line instead of lines for a person. */
+  json?: boolean;
 }
 
 /** The wait before asking again while the node has no work. */
@@ -31,6 +35,20 @@ export function defaultThreads(): number {
   return Math.max(1, availableParallelism() - 1);
 }
 
+/** A terminal's status line is redrawn every second; a log gets one every 10 s, as miners' service logs do. */
+const TERMINAL_STATUS_MS = 1000;
+const LOG_STATUS_MS = 10_000;
+
+/** A live line in a terminal; elsewhere (a pipe, a file, a service's log) or with --json, lines that stay. */
+function report(sdk: ZorbelChainSDK, json: boolean): MinerReport {
+  const live = Boolean(process.stdout.isTTY) && !json;
+  return new MinerReport(sdk.miner, {
+    lines: json ? jsonLines() : plainLines,
+    output: live ? terminalOutput() : logOutput((text) => process.stdout.write(text)),
+    statusEveryMs: live ? TERMINAL_STATUS_MS : LOG_STATUS_MS,
+  });
+}
+
 /** Signs in, picks the wallet, then fetches, solves and posts blocks until K are found or a stop comes. */
 export async function mine(options: MineOptions, secrets: SecretSource, stop: StopSignal): Promise<void> {
   let sdk: ZorbelChainSDK;
@@ -43,9 +61,9 @@ export async function mine(options: MineOptions, secrets: SecretSource, stop: St
   const sessionKey = await signIn(sdk, options.email, secrets);
   sdk.updateHeaders({ AuthorizationV2: sessionKey });
   const address = await chooseWallet(sdk, options.wallet);
-  const status = new StatusLine(sdk.miner);
-  status.print(`mining for ${address} on ${options.threads} thread${options.threads === 1 ? '' : 's'}`);
-  status.start();
+  const status = report(sdk, options.json === true);
+  setLogSink((line) => status.sdkLine(line));
+  status.started(address, options.threads);
   let found = 0;
   try {
     while (!stop.stopped && (options.blocks === undefined || found < options.blocks)) {
@@ -64,13 +82,14 @@ export async function mine(options: MineOptions, secrets: SecretSource, stop: St
       const posted = await sdk.miner.postMyBlock(address, solved, data.channelId ?? null);
       if (posted.status !== 200) throw new MinerError(`block refused: ${posted.getMessage('en')}`);
       if (posted.data !== true) {
-        status.print('block too late: the chain had moved on; mining the next one');
+        status.tooLate();
         continue;
       }
       found += 1;
       status.found(await foundBlock(sdk, address, solved));
     }
   } finally {
-    status.stop();
+    setLogSink(undefined);
+    status.stopped();
   }
 }

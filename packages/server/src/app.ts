@@ -64,7 +64,7 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, settings.logFormat, options.logStream),
-    logController: requestLogController(settings.logFormat),
+    logController: requestLogController(settings.logFormat, settings.logLevel),
     bodyLimit: settings.bodyLimit,
     // Only the proxies named here may say who the client is; unset, a request's peer is its client.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
@@ -113,17 +113,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await installEvents(app);
 
   app.decorate('routeCatalog', installRouteCatalog(app));
-  await installSecurityHeaders(app, settings);
+  installSecurityHeaders(app, settings);
   // Answers made per request are compressed here; the app's files come compressed from its build. Requests stay
   // uncompressed: no client sends compressed bodies.
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
   const appFallback = appDist ? await registerAppStatic(app, appDist) : undefined;
   installErrorHandling(app, appFallback);
   installValidation(app);
-  // Bodies appear only at trace level, with their secrets redacted by the logger.
-  app.addHook('preHandler', async (request) => {
-    if (request.body !== undefined) request.log.trace({ body: request.body }, 'request body');
-  });
+  // Bodies appear only at trace level, with their secrets redacted by the logger; below it no request pays for
+  // the hook.
+  if (settings.logLevel === 'trace') {
+    app.addHook('preHandler', async (request) => {
+      if (request.body !== undefined) request.log.trace({ body: request.body }, 'request body');
+    });
+  }
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST'],

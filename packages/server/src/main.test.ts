@@ -59,6 +59,47 @@ describe('the node process', () => {
     for (const name of ['PORT', 'DATABASE_URL', 'DEV_TOOLS']) expect(run.stderr).toContain(name);
   });
 
+  it('writes a JSON line for each request and loses none of them when stopped right after the answers', async () => {
+    const child = spawn(process.execPath, [MAIN], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        PORT: '0',
+        NODE_ENV: 'production',
+        DATABASE_URL: `sqlite:${join(folder, 'json.db')}`,
+        MAIL_OUTBOX: join(folder, 'outbox'),
+      },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString('utf8');
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const base = await new Promise<string>((resolve) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString('utf8');
+        const match = stdout.match(/listening on (http:\/\/\S+)/);
+        if (match) resolve(match[1] as string);
+      });
+    });
+    const requests = 300;
+    await Promise.all(
+      Array.from({ length: requests }, (_, i) =>
+        fetch(`${base}/health?n=${i}`).then((answer) => answer.text()),
+      ),
+    );
+    child.kill('SIGTERM');
+    await exited;
+    const records = stderr
+      .trimEnd()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
+    const completed = records.filter((record) => record.msg === 'request completed');
+    const incoming = new Set(records.flatMap((record) => (record.req ? [record.req.url] : [])));
+    expect(completed).toHaveLength(requests);
+    expect(incoming.size).toBe(requests);
+  });
+
   it('logs pretty lines before a ready line that names the outbox page and the faucet, and is last', async () => {
     // Standard output and error into one file, in the order they were written, as in a terminal.
     const file = join(folder, 'both.log');

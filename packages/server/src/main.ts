@@ -1,8 +1,11 @@
+// First of all: libuv's pool is sized before anything can give it work.
+import './size-thread-pool.js';
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { joinClusterMetrics } from './cluster/cluster-metrics.js';
 import { LISTENING_MESSAGE, OWN_SOCKETS, runPrimary } from './cluster/node-cluster.js';
 import { PrivateFileError } from './files/private-files.js';
+import { standardErrorWritten } from './http/logging.js';
 import { readyLine } from './ready-line.js';
 import { loadSettings, SettingsError } from './settings.js';
 
@@ -21,10 +24,16 @@ async function main(): Promise<void> {
     app.log.warn(`mail goes to the dev outbox ${settings.mailOutbox}; set SMTP_URL to send it`);
   else if (!settings.smtpUrl) app.log.warn('SMTP_URL is not set: verification codes cannot be mailed');
   const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    app
+      .close()
+      .then(
+        () => 0,
+        () => 1,
+      )
+      .then(async (code) => {
+        await standardErrorWritten();
+        process.exit(code);
+      });
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -46,7 +55,8 @@ async function main(): Promise<void> {
   process.stdout.write(`${readyLine(settings, port)}\n`);
 }
 
-main().catch((error: unknown) => {
+main().catch(async (error: unknown) => {
+  await standardErrorWritten();
   process.stderr.write(
     `${error instanceof SettingsError || error instanceof PrivateFileError ? error.message : String((error as Error)?.stack ?? error)}\n`,
   );

@@ -35,6 +35,9 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
   }
+
+  export type { Result };
+
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;
 }

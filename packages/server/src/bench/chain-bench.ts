@@ -1,9 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { addToBalance, tipBlock } from '../chain/chain-store.js';
 import { payFromTreasury } from '../chain/ledger.js';
 import { buildPayment, type ChainTransaction, type Coin, type TxInput } from '../chain/transaction.js';
@@ -11,7 +9,9 @@ import { inWriteTransaction } from '../chain/write-transaction.js';
 import { type Db, openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrator.js';
 import { routePath } from '../http/routes.js';
-import { startBenchNode } from './bench-node.js';
+import { benchUser, call } from './bench-accounts.js';
+import { machineLoad, startBenchNode } from './bench-node.js';
+import { benchPostgresUrl, freshPostgresDatabase } from './bench-postgres.js';
 
 /**
  * Loopback load on getBalanceOfAddress and the first page of searchTxByTime over a wallet with TRANSACTIONS
@@ -27,47 +27,6 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const BATCH = 1_000;
 /** Which routes to load, by name: balance, history. */
 const ROUTES = (process.env.BENCH_ROUTES ?? 'balance,history').split(',');
-
-async function call<T>(
-  baseUrl: string,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-  session?: string,
-) {
-  const response = await fetch(new URL(path, baseUrl), {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(session ? { AuthorizationV2: session } : {}) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const envelope = (await response.json()) as { status: number; data: T };
-  if (envelope.status !== 200) throw new Error(`${path} answered ${envelope.status}`);
-  return envelope.data;
-}
-
-async function signUp(baseUrl: string): Promise<string> {
-  const email = `bench.${randomBytes(4).toString('hex')}@example.com`;
-  const password = 'bench-password-1';
-  await call(baseUrl, 'POST', routePath('user', 'sendRegisterVerifyCode'), { email });
-  // The dev outbox list waits for the mails queued before it.
-  const mails = (await (await fetch(new URL('/dev/mail.json', baseUrl))).json()) as {
-    to: string;
-    text: string;
-  }[];
-  const [mail] = mails.filter((entry) => entry.to === email);
-  const verifyCode = mail?.text.match(/\b(\d{6})\b/)?.[1];
-  await call(baseUrl, 'POST', routePath('user', 'register'), {
-    email,
-    passwordInput1: password,
-    passwordInput2: password,
-    verifyCode,
-  });
-  const login = await call<{ sessionKey: string }>(baseUrl, 'POST', routePath('user', 'login'), {
-    email,
-    password,
-  });
-  return login.sessionKey;
-}
 
 /**
  * Stores `count` payments from one wallet to another, each spending the change of the one before, straight into
@@ -195,33 +154,18 @@ async function load(
 
 async function benchEngine(engine: 'sqlite' | 'postgres', adminUrl?: string): Promise<Figure[]> {
   const folder = await mkdtemp(join(tmpdir(), 'zorbel-bench-'));
-  let databaseUrl = `sqlite:${join(folder, 'bench.db')}`;
-  let dropDatabase = async () => {};
-  if (engine === 'postgres' && adminUrl) {
-    const name = `zorbel_bench_${randomBytes(4).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: adminUrl });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    const url = new URL(adminUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.toString();
-    dropDatabase = async () => {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    };
-  }
-  const outbox = join(folder, 'outbox');
-  const node = await startBenchNode({ DATABASE_URL: databaseUrl, MAIL_OUTBOX: outbox });
-  const store = openDatabase(databaseUrl);
+  const database =
+    engine === 'postgres' && adminUrl
+      ? await freshPostgresDatabase(adminUrl)
+      : { url: `sqlite:${join(folder, 'bench.db')}`, drop: async () => {} };
+  const node = await startBenchNode({ DATABASE_URL: database.url, MAIL_OUTBOX: join(folder, 'outbox') });
+  const store = openDatabase(database.url);
   try {
     await migrateToLatest(store.db);
     const baseUrl = node.baseUrl;
-    const session = await signUp(baseUrl);
-    const wallet = await call<string>(baseUrl, 'POST', routePath('wallet', 'createWallet'), {}, session);
-    const receiver = await call<string>(baseUrl, 'POST', routePath('wallet', 'createWallet'), {}, session);
+    const user = await benchUser(baseUrl, { wallets: 2 });
+    const session = user.sessionKey;
+    const [wallet, receiver] = user.wallets as [string, string];
     const seeded = Date.now();
     const start = (await tipBlock(store.db))?.mined_time ?? seeded;
     await seedPayments(store.db, wallet, receiver, TRANSACTIONS, start);
@@ -229,11 +173,7 @@ async function benchEngine(engine: 'sqlite' | 'postgres', adminUrl?: string): Pr
       `${engine}: ${TRANSACTIONS} payments stored in ${((Date.now() - seeded) / 1000).toFixed(1)} s\n`,
     );
 
-    const left = await call<number>(
-      baseUrl,
-      'GET',
-      `${routePath('wallet', 'balanceOfAddress')}?address=${wallet}`,
-    );
+    const left = await call<number>(baseUrl, `${routePath('wallet', 'balanceOfAddress')}?address=${wallet}`);
     if (left !== 1) throw new Error(`the seeded wallet holds ${left}, not 1`);
     const balanceUrl = `${baseUrl}${routePath('wallet', 'balanceOfAddress')}?address=${wallet}`;
     const historyQuery = new URLSearchParams({
@@ -247,7 +187,6 @@ async function benchEngine(engine: 'sqlite' | 'postgres', adminUrl?: string): Pr
     const historyUrl = `${baseUrl}${routePath('wallet', 'searchTxByTime')}?${historyQuery}`;
     const page = await call<unknown[]>(
       baseUrl,
-      'GET',
       `${routePath('wallet', 'searchTxByTime')}?${historyQuery}`,
       undefined,
       session,
@@ -263,23 +202,19 @@ async function benchEngine(engine: 'sqlite' | 'postgres', adminUrl?: string): Pr
     await store.close();
     // Requests autocannon left in flight finish before the node shuts down.
     await new Promise((resolve) => setTimeout(resolve, 500));
-    node.child.kill('SIGTERM');
-    await new Promise((resolve) => node.child.once('exit', resolve));
-    await dropDatabase();
+    await node.stop();
+    await database.drop();
     await rm(folder, { recursive: true, force: true });
   }
 }
 
-const postgresUrl = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_POSTGRES_URL;
+const postgresUrl = benchPostgresUrl();
 const figures = [...(await benchEngine('sqlite'))];
 if (postgresUrl) figures.push(...(await benchEngine('postgres', postgresUrl)));
 else process.stdout.write('PostgreSQL skipped: set BENCH_POSTGRES_URL or TEST_POSTGRES_URL\n');
-const machineLoad = loadavg()
-  .map((value) => value.toFixed(1))
-  .join(' ');
 process.stdout.write(
-  `\n${TRANSACTIONS} transactions stored, ${CONNECTIONS} connections, ${SECONDS} s per route; ${cpus().length} ` +
-    `cores, load average ${machineLoad} (other work on the machine lowers the figures)\n`,
+  `\n${TRANSACTIONS} transactions stored, ${CONNECTIONS} connections, ${SECONDS} s per route; ` +
+    `${availableParallelism()} cores, load average ${machineLoad()} (other work on the machine lowers the figures)\n`,
 );
 console.table(
   figures.map((f) => ({

@@ -4,6 +4,7 @@ import { Kysely, PostgresDialect, SqliteAdapter } from 'kysely';
 import pg from 'pg';
 import { privateFiles, privateFolder } from '../files/private-files.js';
 import { NodeSqliteDialect } from './node-sqlite-dialect.js';
+import { namedStatementPool } from './postgres-statements.js';
 import type { Database } from './schema.js';
 
 /** The database or a transaction on it: repositories take either. */
@@ -75,7 +76,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
     const lost = (error: Error) => options.onConnectionError?.(error);
     pool.on('error', lost);
     pool.on('connect', (client) => client.on('error', lost));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatementPool(pool) }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
   throw new Error('DATABASE_URL must be sqlite:<file>, sqlite::memory: or a postgres:// URL');

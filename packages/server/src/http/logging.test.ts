@@ -1,7 +1,9 @@
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, latestCode } from '../test-support/accounts.js';
 import { apiClient } from '../test-support/api-client.js';
 import { startTestServer, type TestServer } from '../test-support/test-server.js';
+import { loggerOptions } from './logging.js';
 
 describe.each(['json', 'pretty'] as const)('log redaction in the %s log', (logFormat) => {
   const lines: string[] = [];
@@ -60,6 +62,27 @@ describe.each(['json', 'pretty'] as const)('log redaction in the %s log', (logFo
       expect(registerCode).toMatch(/^\d{6}$/);
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe.each(['json', 'pretty'] as const)('a %s record that carries secrets', (logFormat) => {
+  const key = 'f'.repeat(64);
+  it.each([
+    ['headers', { authorizationv2: key, cookie: `s=${key}`, authorization: `Bearer ${key}`, locale: 'de' }],
+    ['body', { email: 'a@example.com', payPassword: '864202', verifyCode: '135791', password: key }],
+    ['data', { sessionKey: key, newPassword: key, oldPassword: '864202', userId: 'u1' }],
+  ])('under %s keeps only what is not secret', (field, value) => {
+    const lines: string[] = [];
+    const app = Fastify({ logger: loggerOptions('info', logFormat, { write: (line) => lines.push(line) }) });
+    app.log.info({ [field]: value }, 'a record');
+    const line = lines.join('');
+    for (const [name, text] of Object.entries(value)) {
+      if (['locale', 'email', 'userId'].includes(name)) expect(line).toContain(text);
+      else expect(line).not.toContain(text);
+    }
+    expect(line).toContain('[redacted]');
+    // The logged object itself is left as it was.
+    expect(Object.values(value)).not.toContain('[redacted]');
   });
 });
 

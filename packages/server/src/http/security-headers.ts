@@ -1,5 +1,4 @@
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
 
 declare module 'fastify' {
@@ -27,52 +26,61 @@ function appOrigins(settings: Settings): string[] {
 }
 
 /**
- * Security headers on every answer: the app's content-security-policy (scripts from its own origin only, the
- * mining kernel's WebAssembly, Ionic's inline styles, checkout pages in the web view), no framing except of the
- * pages the app's web view opens, nosniff and no referrer. A node page that sends a policy of its own keeps it,
- * with the framing rule added.
+ * The app's policy: scripts from its own origin only, the mining kernel's WebAssembly, Ionic's inline styles and
+ * checkout pages in the web view.
  */
-export async function installSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  const framers = appOrigins(settings);
+function appPolicy(settings: Settings): string {
+  const publicOrigin = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   const checkout = settings.paypalApiBase ? [checkoutOrigin(settings.paypalApiBase)] : [];
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...(settings.publicUrl ? [new URL(settings.publicUrl).origin] : [])],
-        frameSrc: ["'self'", ...checkout],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-      },
-    },
-    xContentTypeOptions: true,
-    referrerPolicy: { policy: 'no-referrer' },
-    // The rest of helmet's set is not asked for here, and some would break the app: an opener policy would cut
-    // the checkout popup off from the app it reports to, and HSTS belongs to whatever terminates TLS.
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    originAgentCluster: false,
-    strictTransportSecurity: false,
-    xDnsPrefetchControl: false,
-    xDownloadOptions: false,
-    xFrameOptions: false,
-    xPermittedCrossDomainPolicies: false,
-    xXssProtection: false,
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
-    const policy = reply.getHeader('content-security-policy');
-    if (typeof policy !== 'string' || /(^|;)\s*frame-ancestors\s/.test(policy)) return payload;
-    const ancestors = request.routeOptions.config.framedByApp ? framers.join(' ') : "'none'";
-    reply.header('content-security-policy', `${policy}; frame-ancestors ${ancestors}`);
-    return payload;
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...publicOrigin]],
+    ['frame-src', ["'self'", ...checkout]],
+    ['worker-src', ["'self'", 'blob:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * API answers: JSON envelopes and the event stream. Nothing in them is run or rendered, so they need only nosniff;
+ * every other answer (pages, the app's scripts, styles and images, which a policy also governs) gets the full set.
+ */
+const API_TYPE = /^(application\/json|text\/event-stream)\b/;
+const FRAME_ANCESTORS = /(^|;)\s*frame-ancestors\s/;
+
+/**
+ * Security headers, built once at start: nosniff on every answer; on every answer that is not the API's, the
+ * app's content-security-policy, no framing except of the pages the app's web view opens, and no referrer.
+ * A node page that sends a policy of its own keeps it, with the framing rule added.
+ */
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const policy = appPolicy(settings);
+  const framed = `frame-ancestors ${appOrigins(settings).join(' ')}`;
+  const unframed = "frame-ancestors 'none'";
+  const appPolicies = { framed: `${policy}; ${framed}`, unframed: `${policy}; ${unframed}` };
+
+  const documentHeaders = (request: FastifyRequest, reply: FastifyReply): void => {
+    const byApp = request.routeOptions.config.framedByApp === true;
+    const own = reply.getHeader('content-security-policy');
+    if (typeof own !== 'string') {
+      reply.header('content-security-policy', byApp ? appPolicies.framed : appPolicies.unframed);
+    } else if (!FRAME_ANCESTORS.test(own)) {
+      reply.header('content-security-policy', `${own}; ${byApp ? framed : unframed}`);
+    }
+    reply.header('referrer-policy', 'no-referrer');
+  };
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !API_TYPE.test(type)) documentHeaders(request, reply);
+    done(null, payload);
   });
 }

@@ -136,6 +136,7 @@ describe('the node serving the built app', () => {
   it.each([
     ['the app', '/login', page],
     ['the update page', '/html/android.html', {}],
+    ['a script of the app', '/assets/index-Ab12Cd34.js', {}],
   ])('sends %s with the security headers and no framing', async (_label, path, headers) => {
     const answer = await rawGet(`${server.baseUrl}${path}`, headers);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
@@ -143,6 +144,18 @@ describe('the node serving the built app', () => {
     const policy = String(answer.headers['content-security-policy']);
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).not.toMatch(/script-src[^;]*(\*|'unsafe-inline'|https?:)/);
+  });
+
+  it.each([
+    ['an answer', `${routePath('wallet', 'balanceOfAddress')}?address=x`, 200],
+    ['the envelope of an unknown API path', '/wallet/v1/no-such-route', 404],
+  ])('sends %s of the API with nosniff and without a page’s policy', async (_label, path, status) => {
+    const answer = await rawGet(`${server.baseUrl}${path}`);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+    expect(answer.headers['referrer-policy']).toBeUndefined();
   });
 
   it('lets scripts come from the app’s own origin only', async () => {

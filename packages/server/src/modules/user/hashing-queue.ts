@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { ApiError } from '../../http/api-error.js';
+import { threadPoolSize } from '../../thread-pool.js';
 
 /** Payments go before everything else that hashes: a flood of logins must not slow a user's payment. */
 export type HashingLane = 'payment' | 'account';
@@ -10,7 +11,7 @@ interface Waiting {
 
 /**
  * Runs password hashes a few at a time, so they never take every thread of libuv's pool (which file and DNS work
- * share) nor every core. Payments wait only for the hashes already running; account requests (logins, sign-ups,
+ * share) nor every core; the node's entry sizes the pool to the machine. Payments wait only for the hashes already running; account requests (logins, sign-ups,
  * resets) wait in a line of bounded length, and one that finds the line full is answered 30000 at once.
  */
 export class HashingQueue {
@@ -38,11 +39,6 @@ export class HashingQueue {
       else this.running -= 1;
     }
   }
-}
-
-function threadPoolSize(): number {
-  const size = Number(process.env.UV_THREADPOOL_SIZE);
-  return Number.isInteger(size) && size > 0 ? size : 4;
 }
 
 // One core is left to the event loop, and one pool thread to file and DNS work.
