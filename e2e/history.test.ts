@@ -2,6 +2,7 @@
 // filter, a payment in the pool and the same payment once mined through the node's mining work, its details
 // and its block.
 import { readFile } from 'node:fs/promises';
+import { parse } from 'csv-parse/sync';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountPO, type ZorbelChainSDK } from 'zorbel-chain-sdk';
@@ -50,6 +51,18 @@ async function newWallet(sdk: ZorbelChainSDK): Promise<string> {
   return created.data;
 }
 
+/** Sets the payment password with the mailed code. */
+async function setPayPassword(sdk: ZorbelChainSDK, account: JourneyAccount): Promise<void> {
+  const sent = await sdk.user.sendPayVerifyCode(account.email);
+  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
+  const set = await sdk.user.setPayPassword(
+    new AccountPO({ email: account.email }),
+    payPassword,
+    await node.latestCode(account.email),
+  );
+  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
+}
+
 /**
  * A user with two wallets: 45 faucet deposits into the first (1001 to 1045 base units), 300 into the second, and
  * one payment of 5700 from the first to another user's wallet, left in the pool. 47 rows in all.
@@ -62,14 +75,7 @@ async function seed(): Promise<Seeded> {
   const other = await newWallet(await signedInSdk(node, await signUpThroughApi(node)));
   for (let index = 1; index <= deposits; index += 1) await faucet(node, first, 1000 + index);
   await faucet(node, second, 300);
-  const sent = await sdk.user.sendPayVerifyCode(account.email);
-  if (sent.status !== 200) throw new Error(`sendPayVerifyCode answered ${sent.status}`);
-  const set = await sdk.user.setPayPassword(
-    new AccountPO({ email: account.email }),
-    payPassword,
-    await node.latestCode(account.email),
-  );
-  if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
+  await setPayPassword(sdk, account);
   const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5700);
   if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
   return { account, sdk, first, second, other, paymentId: paid.data };
@@ -117,8 +123,8 @@ async function journey(
   }
 }
 
-/** The history's CSV export as the browser downloads it, split into lines without the last empty one. */
-async function exportedCsv(page: Page): Promise<string[]> {
+/** The history's CSV export as the browser downloads it, read by a strict CSV parser into rows of cells. */
+async function exportedCsv(page: Page): Promise<string[][]> {
   const download = page.waitForEvent('download');
   await shown(page, 'history-export').click();
   const saved = await download;
@@ -126,7 +132,7 @@ async function exportedCsv(page: Page): Promise<string[]> {
   const path = await saved.path();
   const text = await readFile(path, 'utf8');
   expect(text.endsWith('\r\n')).toBe(true);
-  return text.split('\r\n').slice(0, -1);
+  return parse(text, { relax_quotes: false, relax_column_count: false });
 }
 
 describe('history journeys', () => {
@@ -158,11 +164,27 @@ describe('history journeys', () => {
 
         // The export holds every row of the search, not only those loaded.
         const all = await exportedCsv(page);
-        expect(all[0]).toBe(
-          'date_time,direction,amount_coins,amount_base_units,counterparty_address,counterparty_name,transaction_id,status',
-        );
+        expect(all[0]).toEqual([
+          'date_time',
+          'direction',
+          'amount_coins',
+          'amount_base_units',
+          'counterparty_address',
+          'counterparty_name',
+          'transaction_id',
+          'status',
+        ]);
         expect(all.slice(1)).toHaveLength(47);
-        expect(all[1]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z,sent,0\.57,5700,\w+,,\w+,\w+$/);
+        expect(all[1]).toEqual([
+          expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:.]+Z$/),
+          'sent',
+          '0.57',
+          '5700',
+          expect.stringMatching(/^\w+$/),
+          '',
+          expect.stringMatching(/^\w+$/),
+          expect.stringMatching(/^\w+$/),
+        ]);
 
         // The payment waits in the pool.
         await page.evaluate(() => document.querySelector('[data-testid="history-row"]')?.scrollIntoView());
@@ -182,7 +204,7 @@ describe('history journeys', () => {
         await expect.poll(() => amounts(page)).toEqual(['£i5,700']);
         await shot('filter-sent');
         // The export follows the filters.
-        expect((await exportedCsv(page)).slice(1).map((line) => line.split(',')[1])).toEqual(['sent']);
+        expect((await exportedCsv(page)).slice(1).map((row) => row[1])).toEqual(['sent']);
 
         await shown(page, 'history-wallet').selectOption(seeded.second);
         await shown(page, 'history-direction-received').click();
@@ -244,6 +266,76 @@ describe('history journeys', () => {
         await shot('block-details');
         await shown(page, 'block-check-status').click();
         await shown(page, 'block-details').waitFor();
+      });
+    },
+  );
+});
+
+describe('a transfer between two wallets of the user', () => {
+  it.each(viewportNames)(
+    'is one row "Wallet 1 → Savings" under every direction, and both its sides are in the CSV on a %s',
+    async (viewport) => {
+      const account = await signUpThroughApi(node);
+      const sdk = await signedInSdk(node, account);
+      const first = await newWallet(sdk);
+      const second = await newWallet(sdk);
+      await faucet(node, first, 196_255);
+      await faucet(node, second, 500);
+      await setPayPassword(sdk, account);
+      const moved = await sdk.wallet.payWithTxid(first, payPassword, second, 500);
+      if (!moved.data) throw new Error(`payWithTxid answered ${moved.status}`);
+      // Into a block, so both balances count it.
+      await mineThroughNode(sdk, first);
+
+      await journey(viewport, async ({ page }, shot) => {
+        await logInThroughUi(page, node, account);
+        await shown(page, 'wallet-sub-tab-1').click();
+        await shown(page, 'wallet-tab-1').waitFor();
+        await shown(page, 'edit-wallet').click();
+        await page.getByTestId('wallet-name-dialog').waitFor();
+        await page.getByTestId('wallet-name-input').locator('input').fill('Savings');
+        await page.getByTestId('wallet-name-save').click();
+        await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe('Savings');
+
+        await shown(page, 'home-tab-payments').click();
+        const transfer = page.locator(`[data-testid="history-row"][data-key^="${moved.data}:"]`);
+        await transfer.waitFor();
+        expect(await page.getByTestId('history-row').count()).toBe(4);
+        expect(await transfer.getByTestId('history-row-activity').getAttribute('data-direction')).toBe(
+          'transferred',
+        );
+        expect(await transfer.getByTestId('history-row-activity').locator('strong').textContent()).toBe(
+          en.activityTransferred,
+        );
+        expect(await transfer.getByTestId('history-row-between').textContent()).toBe(
+          'Wallet 1 \u2192 Savings',
+        );
+        expect(await transfer.getByTestId('history-row-signed').textContent()).toBe('£i500');
+        await shot('transfer-row');
+
+        const lines = (await exportedCsv(page)).slice(1);
+        const signed = { sent: -1, received: 1, mined: 1 } as Record<string, number>;
+        const net = lines.reduce((sum, cells) => sum + (signed[cells[1] ?? ''] ?? 0) * Number(cells[3]), 0);
+        const balances = await Promise.all(
+          [first, second].map((address) => sdk.wallet.getBalanceOfAddress(address)),
+        );
+        expect(net).toBe(balances.reduce((sum, balance) => sum + (balance.data ?? 0), 0));
+        expect(lines.filter((cells) => cells[3] === '500').map((cells) => [cells[1], cells[5]])).toEqual([
+          ['sent', 'Savings'],
+          ['received', 'Wallet 1'],
+          ['received', ''],
+        ]);
+
+        await shown(page, 'history-toggle-filters').click();
+        for (const direction of ['received', 'sent'] as const) {
+          await shown(page, `history-direction-${direction}`).click();
+          await search(page);
+          await expect.poll(() => transfer.count()).toBe(1);
+          expect(await transfer.getByTestId('history-row-between').textContent()).toBe(
+            'Wallet 1 \u2192 Savings',
+          );
+        }
+        await shot('transfer-row-sent');
       });
     },
   );

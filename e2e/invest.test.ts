@@ -1,6 +1,6 @@
 // Buying coins in Chromium against the built node: the invest tab's chart, a purchase approved in the node's
-// PayPal stand-in that ends PAID with the coins in the wallet, and a cancelled checkout that leaves the form as
-// it was.
+// PayPal stand-in that ends PAID with the coins in the wallet, a cancelled checkout that leaves the form as it
+// was, and the purchase after each way a checkout ends (paid, cancelled, closed after a reload).
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
@@ -56,6 +56,11 @@ async function startPurchase(
     await shown(page, 'invest-pay').scrollIntoViewIfNeeded();
     await app.screenshot(screenshot);
   }
+  await payAndWaitForCheckout(page);
+}
+
+/** Presses Pay and waits for the checkout, shown and still. */
+async function payAndWaitForCheckout(page: Page): Promise<void> {
   await shown(page, 'invest-pay').click();
   await checkoutFrame(page).getByRole('button', { name: 'Approve' }).waitFor();
   // The page is drawn before its load ends; a person waits for the cover to lift.
@@ -217,6 +222,76 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
         { timeout: 20_000, intervals: [1000] },
       )
       .toMatch(/89,?955/);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("buys twice in a row: the second amount is priced at the card's price and its order goes through", async () => {
+    const buyer = await signUpThroughApi(node);
+    const app = await openApp(browser, node.baseUrl, viewport);
+    const { page } = app;
+    await openInvestTab(app, buyer);
+    await startPurchase(app, '10', '4.5000');
+    await checkoutFrame(page).getByRole('button', { name: 'Approve' }).click();
+    await shown(page, 'invest-paid-dialog').waitFor();
+    await shown(page, 'invest-view-order').click();
+    await expect.poll(() => shown(page, 'order-status').textContent()).toBe(en.investPAID);
+    await shown(page, 'invest-tab-invest').click();
+    // The form is ready for the next purchase: nothing promised for the amount that is gone.
+    expect(
+      await page.locator('[data-testid="invest-amount"] input').filter({ visible: true }).inputValue(),
+    ).toBe('');
+    expect(await shown(page, 'invest-coins').textContent()).toBe('0');
+
+    await startPurchase(app, '5', '2.2500');
+    await expect.poll(() => checkoutFrame(page).locator('h1').textContent()).toBe('Pay $5.00 USD');
+    await checkoutFrame(page).getByRole('button', { name: 'Approve' }).click();
+    await shown(page, 'invest-paid-dialog').waitFor();
+    expect(await page.getByTestId('invest-error').count()).toBe(0);
+    await shown(page, 'invest-view-order').click();
+    await expect.poll(() => page.getByTestId('order-card').count()).toBe(2);
+    expect(await page.getByTestId('order-status').allTextContents()).toEqual([en.investPAID, en.investPAID]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('buys after a cancelled checkout: the next Pay opens the checkout again', async () => {
+    const buyer = await signUpThroughApi(node);
+    const app = await openApp(browser, node.baseUrl, viewport);
+    const { page } = app;
+    await openInvestTab(app, buyer);
+    await startPurchase(app, '10', '4.5000');
+    await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect
+      .poll(() => shown(page, 'snack-bar').textContent())
+      .toBe(en.payPalWebViewPagePaymentCancelled);
+    await expect.poll(() => shown(page, 'invest-pay').textContent()).toBe(en.investPayWithPayPal);
+
+    await payAndWaitForCheckout(page);
+    await checkoutFrame(page).getByRole('button', { name: 'Approve' }).click();
+    await shown(page, 'invest-paid-dialog').waitFor();
+    await shown(page, 'invest-view-order').click();
+    await expect
+      .poll(() => page.getByTestId('order-status').allTextContents())
+      .toEqual(expect.arrayContaining([en.investPAID, en.investCANCELED]));
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('closes a checkout that was reloaded back onto the invest tab, ready for the next purchase', async () => {
+    const buyer = await signUpThroughApi(node);
+    const app = await openApp(browser, node.baseUrl, viewport);
+    const { page } = app;
+    await openInvestTab(app, buyer);
+    await startPurchase(app, '10', '4.5000');
+    await page.reload();
+    await checkoutFrame(page).getByRole('button', { name: 'Approve' }).waitFor();
+    await shown(page, 'paypal-checkout-close').click();
+    await shown(page, 'invest-tab').waitFor();
+    await expect.poll(() => page.locator('.zorbel-web-view').count()).toBe(0);
+    await startPurchase(app, '5', '2.2500');
+    await checkoutFrame(page).getByRole('button', { name: 'Approve' }).click();
+    await shown(page, 'invest-paid-dialog').waitFor();
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -86,6 +86,10 @@ afterAll(async () => {
 interface Seeded {
   account: JourneyAccount;
   first: string;
+  /** Another user's wallet, to pay into. */
+  other: string;
+  /** The wallet of a user who deleted the account: it takes no coins. */
+  closed: string;
 }
 
 /** A user with two wallets, coins, a payment password and one payment out, sealed into a block. */
@@ -105,7 +109,10 @@ async function seed(): Promise<Seeded> {
   );
   const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5_700);
   if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
-  return { account, first };
+  const leaver = await signedInSdk(node, await signUpThroughApi(node));
+  const closed = (await leaver.wallet.createWallet()).data;
+  if (!closed || (await leaver.user.deleteAccount()).data !== true) throw new Error('deleteAccount failed');
+  return { account, first, other, closed };
 }
 
 /** One account per language, shared by its tours. */
@@ -284,6 +291,61 @@ async function profileScreens(tour: Tour, seeded: Seeded): Promise<void> {
   }
 }
 
+/** What the send page says when payment data is unusable and when a payment's answer is lost. */
+async function paymentProblemScreens(tour: Tour, seeded: Seeded): Promise<void> {
+  const { page } = tour;
+  const mistyped = `${seeded.other.slice(0, -1)}${seeded.other.endsWith('2') ? '3' : '2'}`;
+  const uri = `zorbelcoin:${mistyped}?amount=0.5`;
+  await page.goto(`${node.baseUrl}/send-money/${seeded.first}?uri=${encodeURIComponent(uri)}`);
+  await shown(page, 'send-money-error').waitFor();
+  await tour.look('send-address-invalid');
+  // The node makes the payment, and its answer never reaches the app.
+  await page.route('**/wallet/v1/node/pay-with-txid', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  try {
+    await fillField(page, 'send-money-address', seeded.other);
+    await fillField(page, 'send-money-amount', '1');
+    await fillField(page, 'send-money-pay-password', payPassword);
+    await shown(page, 'send-money-submit').click();
+    await shown(page, 'payment-review-confirm').click();
+    await page
+      .getByTestId('send-money-error')
+      .filter({ hasText: tour.language.catalogue.sendMoneyOutcomeUnknown })
+      .waitFor();
+    // The browser logs the connection the route cut; that is the case on screen, not a fault.
+    const cut = tour.app.errors.findIndex((line) => line.includes('ERR_CONNECTION_RESET'));
+    expect(cut).toBeGreaterThanOrEqual(0);
+    tour.app.errors.splice(cut, 1);
+    await tour.look('send-outcome-unknown');
+  } finally {
+    await page.unroute('**/wallet/v1/node/pay-with-txid');
+  }
+
+  // A recipient typed into the address book whose account is gone: the node refuses, and the book says so.
+  await page.goto(`${node.baseUrl}/address-book`);
+  await tour.open('address-book-add', 'address-book-add-dialog');
+  await fillField(page, 'address-book-add-address', seeded.closed);
+  await fillField(page, 'address-book-add-name', 'Bob');
+  await shown(page, 'address-book-add-save').click();
+  await shown(page, 'address-book-entry').waitFor();
+  await page.goto(`${node.baseUrl}/send-money/${seeded.first}`);
+  await tour.open('send-money-pick', 'recipient-picker');
+  await page.getByTestId('recipient-row').filter({ hasText: 'Bob' }).click();
+  await fillField(page, 'send-money-amount', '1');
+  await fillField(page, 'send-money-pay-password', payPassword);
+  await shown(page, 'send-money-submit').click();
+  await shown(page, 'payment-review-confirm').click();
+  const catalogue = tour.language.catalogue;
+  await page.getByText(catalogue.sendMoneyRecipientAccountDeleted).waitFor();
+  await tour.look('send-recipient-deleted');
+  await tour.overlay('send-money-pick', 'recipient-picker', 'recipient-picker-deleted');
+  await page.goto(`${node.baseUrl}/address-book`);
+  await page.getByTestId('address-book-deleted').waitFor();
+  await tour.look('address-book-deleted');
+}
+
 /** One tour; answers its faults, less the toolkit's, which it reports. */
 async function tourAt(language: Language, viewport: ViewportName): Promise<string[]> {
   const seeded = await seededFor(language.code);
@@ -301,6 +363,7 @@ async function tourAt(language: Language, viewport: ViewportName): Promise<strin
     await historyScreens(tour);
     await investScreens(tour);
     await profileScreens(tour, seeded);
+    await paymentProblemScreens(tour, seeded);
   } finally {
     await app.close();
   }

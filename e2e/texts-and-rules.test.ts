@@ -194,7 +194,8 @@ async function tour(expect: ExpectStatic, language: Language, viewport: Viewport
       .toBeGreaterThan(0);
     const row = shown(page, 'spent-row');
     expect(await row.locator('.row-text > span').first().textContent()).toBe(l10n.transactionId);
-    expect(await row.getByTestId('spent-row-direction').textContent()).toBe(l10n.activityReceived);
+    // The wallet's one transaction is the mined block's reward: "Mined", as the history calls it.
+    expect(await row.getByTestId('spent-row-direction').textContent()).toBe(l10n.activityMined);
     await look.at('wallet-activity-row');
 
     // A mined block's row shows the loading dialog while its block is asked for, then the block's page.

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressFromPubKeyHash } from 'zorbel-chain-sdk';
 import { shortAddress } from '../packages/app/src/format/short-text.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, setPayPasswordThroughApi, signUpThroughApi } from './support/accounts.js';
@@ -181,6 +182,24 @@ async function writeCameraPicture(text: string): Promise<void> {
   const empty = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 90), chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   await writeFile(cameraFile, Buffer.concat([header, ...Array(10).fill(empty), frame, frame, frame]));
+}
+
+/** Renames the wallet shown through its name dialog. */
+async function renameWallet(page: Page, name: string): Promise<void> {
+  await shown(page, 'edit-wallet').click();
+  await page.getByTestId('wallet-name-dialog').waitFor();
+  await page.getByTestId('wallet-name-input').locator('input').fill(name);
+  await page.getByTestId('wallet-name-save').click();
+  await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe(name);
+}
+
+/** Logs out on the profile tab; resolves on the login page. */
+async function logOut(page: Page): Promise<void> {
+  await shown(page, 'home-tab-profile').click();
+  await shown(page, 'profile-logout').click();
+  await page.getByTestId('logout-dialog').waitFor();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByTestId('login-page').waitFor();
 }
 
 /** Chooses a language on the profile tab and comes back to the wallet tab. */
@@ -607,11 +626,7 @@ describe('wallet journeys', () => {
       try {
         const { page } = user.app;
         await createFirstWallet(page);
-        await shown(page, 'edit-wallet').click();
-        await page.getByTestId('wallet-name-dialog').waitFor();
-        await page.getByTestId('wallet-name-input').locator('input').fill('Savings');
-        await page.getByTestId('wallet-name-save').click();
-        await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe('Savings');
+        await renameWallet(page, 'Savings');
         await refreshWallets(page);
         expect(await shown(page, 'wallet-name').textContent()).toBe('Savings');
         await page.reload();
@@ -621,6 +636,34 @@ describe('wallet journeys', () => {
         await refreshWallets(page);
         expect(await shown(page, 'wallet-name').textContent()).toBe('Savings');
         await user.shot('renamed');
+      } finally {
+        await finish(user);
+      }
+    },
+  );
+
+  it.each(viewportNames)(
+    'keeps the name Savings for its account through a logout, another account and a login on a %s',
+    async (viewport) => {
+      const user = await signedInUser(viewport, 'name-across-logout');
+      try {
+        const { page } = user.app;
+        await createFirstWallet(page);
+        await renameWallet(page, 'Savings');
+        await logOut(page);
+
+        // Someone else signs in on the same device: their first wallet has a name of its own.
+        const other = await signUpThroughApi(node);
+        await logInThroughUi(page, node, other);
+        await createFirstWallet(page);
+        expect(await shown(page, 'wallet-name').textContent()).toBe('Wallet 1');
+        await logOut(page);
+
+        await logInThroughUi(page, node, user.account);
+        await shown(page, 'wallet-address').waitFor();
+        await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe('Savings');
+        expect(await shown(page, 'wallet-sub-tab-0').textContent()).toBe('Savings');
+        await user.shot('name-after-login');
       } finally {
         await finish(user);
       }
@@ -640,16 +683,21 @@ describe('wallet journeys', () => {
           setPayPasswordThroughApi(node, user.account, payPassword),
         ]);
         await expectBalanceAfterRefreshes(page, '£i100');
-        const uri = 'zorbelcoin:ZShopAddress123?amount=0.0005&label=Tea%20shop';
-        await page.goto(`${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`);
+        const shop = addressFromPubKeyHash(new Uint8Array(20).fill(9));
+        const link = (uri: string) => `${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`;
+        await page.goto(link(`zorbelcoin:${shop}?amount=0.0005&label=Tea%20shop`));
         await shown(page, 'send-money-page').waitFor();
-        await expect
-          .poll(() => shown(page, 'send-money-address').locator('input').inputValue())
-          .toBe('ZShopAddress123');
+        await expect.poll(() => shown(page, 'send-money-address').locator('input').inputValue()).toBe(shop);
         expect(await shown(page, 'send-money-amount').locator('input').inputValue()).toBe('5');
         expect(await shown(page, 'send-money-request-notes').textContent()).toContain('Tea shop');
         await shown(page, 'amount-verified').waitFor();
         await user.shot('pay-link');
+        // The same link with the address's last letter changed: its checksum fails, and no send page opens.
+        const mistyped = `${shop.slice(0, -1)}${shop.endsWith('2') ? '3' : '2'}`;
+        await page.goto(link(`zorbelcoin:${mistyped}?amount=0.0005&label=Tea%20shop`));
+        expect(await shown(page, 'pay-request-error').textContent()).toBe(en.paymentRequestAddressInvalid);
+        expect(await page.getByTestId('send-money-page').count()).toBe(0);
+        await user.shot('pay-link-address-invalid');
       } finally {
         await finish(user);
       }

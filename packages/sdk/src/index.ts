@@ -52,6 +52,10 @@ export {
   UserOrderVO,
 } from './models/order-types.js';
 export {
+  PAYMENT_OUTCOME_UNKNOWN_STATUS,
+  PaymentOutcomeUnknownError,
+} from './models/payment-outcome-unknown-error.js';
+export {
   Address,
   Amount,
   Authorization,
@@ -94,9 +98,17 @@ export {
   PAYMENT_URI_SCHEME,
   PaymentRequest,
   type PaymentUriReading,
+  PaymentUriWriteError,
   readPaymentUri,
   writePaymentUri,
 } from './money/payment-uri.js';
+export {
+  ADDRESS_LENGTH,
+  addressFromPubKeyHash,
+  base58check,
+  isValidAddress,
+  pubKeyHashOfAddress,
+} from './money/wallet-address.js';
 export {
   isValidPassword,
   isValidPayPassword,
@@ -127,6 +139,11 @@ export {
   type PostOptions,
   type QueryParameters,
 } from './services/http-service.js';
+export {
+  IDEMPOTENCY_HONOURED_HEADER,
+  IdempotencySupport,
+  sharedIdempotencySupport,
+} from './services/idempotency-support.js';
 export { MinerService } from './services/miner-service.js';
 export { NodeService } from './services/node-service.js';
 export { OrderService } from './services/order-service.js';

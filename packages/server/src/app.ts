@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { IDEMPOTENCY_HONOURED_HEADER } from 'zorbel-chain-sdk';
 import { endedSessions } from './auth/sessions.js';
 import { chainLifecycle } from './chain/chain-lifecycle.js';
 import { type DatabaseHandle, type Db, type Engine, openDatabase } from './db/database.js';
@@ -33,6 +34,7 @@ import { pastLockouts } from './modules/user/lockouts.js';
 import { userModule } from './modules/user/user-module.js';
 import { expiredCodes } from './modules/user/verify-codes.js';
 import { faucetRoutes } from './modules/wallet/faucet-routes.js';
+import { REPLAYED_HEADER } from './modules/wallet/payment-requests.js';
 import { walletModule } from './modules/wallet/wallet-routes.js';
 import { installPaypal } from './paypal/paypal-setup.js';
 import type { Settings } from './settings.js';
@@ -125,7 +127,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       if (request.body !== undefined) request.log.trace({ body: request.body }, 'request body');
     });
   }
-  await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST'],
+    // The app at another origin (the Android web view) reads what a payment's answer says about its key.
+    exposedHeaders: [IDEMPOTENCY_HONOURED_HEADER, REPLAYED_HEADER],
+  });
 
   await app.register(healthRoutes);
   installSweeper(app, {

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { PrerenderedLogin } from '../first-screen/prerendered-login.js';
 import { useStartUpSteps } from '../hooks/start-up-steps.js';
-import { useMounted } from '../hooks/use-mounted.js';
 import { useNavigator } from '../navigation/navigator.js';
 import { loginPath } from '../navigation/paths.js';
 import { usePlatform } from '../platform/platform-context.js';
@@ -38,7 +37,6 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
   const navigator = useNavigator();
   const platform = usePlatform();
   const startUpSteps = useStartUpSteps();
-  const isMounted = useMounted();
   const namedTab = tabNamed(params.tab, tabCount);
   const [selectedIndex, setSelectedIndex] = useState(() => namedTab ?? 0);
   // A start-up that ended at sign-in shows the tabs at once.
@@ -53,6 +51,8 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
 
   useEffect(() => {
     if (!isShown || namedTab === undefined || startedFor.current === entryKey) return;
+    // Ended when the shell goes: its answer then leads nowhere.
+    const shown = new AbortController();
     const firstEntry = startedFor.current === undefined;
     startedFor.current = entryKey;
     if (!firstEntry) {
@@ -62,7 +62,7 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
     }
     void (async () => {
       const outcome = await takeStartUp(appState, () => startUpSteps(appState, platform));
-      if (!isMounted() || startedFor.current !== entryKey) return;
+      if (shown.signal.aborted || startedFor.current !== entryKey) return;
       if (outcome === 'login') {
         navigator.replace(loginPath);
         return;
@@ -70,7 +70,8 @@ export function useHomeStartUp(tabCount: number): HomeStartUp {
       setReady(true);
       setUpdateAvailable(outcome === 'update');
     })();
-  }, [entryKey, isShown, namedTab, appState, navigator, platform, startUpSteps, isMounted]);
+    return () => shown.abort();
+  }, [entryKey, isShown, namedTab, appState, navigator, platform, startUpSteps]);
 
   // A start the hint took for a signed-out one shows the tabs: the prerendered login form goes, typing and all.
   useLayoutEffect(() => {

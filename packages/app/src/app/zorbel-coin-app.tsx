@@ -1,5 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import {
   type ReactElement,
   type ReactNode,
@@ -7,9 +8,12 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { appControllers, type Controllers } from '../controller/controllers.js';
+import { ControllersProvider } from '../controller/controllers-context.js';
 import { WalletEventsFollower } from '../features/wallet/index.js';
 import { languageTag, textDirection } from '../l10n/app-locale.js';
 import { L10nProvider } from '../l10n/l10n-context.js';
@@ -26,10 +30,12 @@ import type { Platform } from '../platform/platform.js';
 import { PlatformProvider } from '../platform/platform-context.js';
 import { MiningService } from '../services/mining-service.js';
 import { MiningServiceProvider } from '../services/mining-service-context.js';
+import { createNodeCache } from '../services/node-cache.js';
 import type { AppState } from '../state/app-state.js';
 import { AppStateProvider, useAppStateFor } from '../state/app-state-context.js';
 import { AppClosedScreen } from './app-closed-screen.js';
 import { LeadHome } from './lead-home.js';
+import { NodeCacheSession } from './node-cache-session.js';
 
 function browserRouter(children: ReactNode): ReactElement {
   return <IonReactRouter future={routerFuture}>{children}</IonReactRouter>;
@@ -42,6 +48,10 @@ export interface ZorbelCoinAppProps {
   tabs: readonly HomeTab[];
   /** The mining session; the app's one by default. */
   miningService?: MiningService;
+  /** The controllers hooks act through; the app's own by default, fakes in tests. */
+  controllers?: Controllers;
+  /** The cache of the node's state; a new one by default. */
+  nodeCache?: QueryClient;
   /** Wraps the app in another router than the browser's, e.g. a memory router in tests. */
   router?: (children: ReactNode) => ReactElement;
 }
@@ -53,14 +63,28 @@ export function ZorbelCoinApp({
   routes,
   tabs,
   miningService,
+  controllers,
+  nodeCache,
   router,
 }: ZorbelCoinAppProps) {
+  const [ownControllers] = useState(() => controllers ?? appControllers(appState, platform.documents));
+  const [cache] = useState(() => nodeCache ?? createNodeCache());
   return (
     <PlatformProvider platform={platform}>
       <AppStateProvider appState={appState}>
-        <MiningServiceProvider miningService={miningService ?? MiningService.instance}>
-          <LocalizedApp platform={platform} routes={routes} tabs={tabs} router={router ?? browserRouter} />
-        </MiningServiceProvider>
+        <ControllersProvider controllers={ownControllers}>
+          <QueryClientProvider client={cache}>
+            <NodeCacheSession />
+            <MiningServiceProvider miningService={miningService ?? MiningService.instance}>
+              <LocalizedApp
+                platform={platform}
+                routes={routes}
+                tabs={tabs}
+                router={router ?? browserRouter}
+              />
+            </MiningServiceProvider>
+          </QueryClientProvider>
+        </ControllersProvider>
       </AppStateProvider>
     </PlatformProvider>
   );
@@ -71,7 +95,7 @@ function LocalizedApp({
   routes,
   tabs,
   router,
-}: Omit<ZorbelCoinAppProps, 'appState' | 'router' | 'miningService'> & {
+}: Pick<ZorbelCoinAppProps, 'platform' | 'routes' | 'tabs'> & {
   router: (children: ReactNode) => ReactElement;
 }) {
   const appState = useAppStateFor(

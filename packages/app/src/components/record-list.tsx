@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { alertCircle, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { shortHash } from '../format/short-text.js';
-import { useMounted } from '../hooks/use-mounted.js';
+import { useLifetime } from '../hooks/use-lifetime.js';
 import { useL10n } from '../l10n/l10n-context.js';
 import { appLog } from '../logging/log.js';
 import { IonRefresher, IonRefresherContent } from './ionic-later/refresher.js';
@@ -15,7 +16,7 @@ export interface Failure {
   text: string;
 }
 
-/** A list read once on mount and again on retry or pull, with the row being opened and a snack bar. */
+/** A list read from the cache, again on retry or pull, with the row being opened and a snack bar. */
 export interface RecordListState<T> {
   readonly loading: boolean;
   readonly items: readonly T[];
@@ -32,55 +33,61 @@ export interface RecordListState<T> {
 }
 
 /**
- * Reads the list with `read` (keep it stable, e.g. with useCallback); a failure is logged as `failure.log` and
- * shown as `failure.text` with a retry.
+ * Reads the list through the cache with `query`; a failure is logged as `failure.log` and shown as `failure.text`
+ * with a retry. A retry or a pull shows the list loading until the node has answered; a change the cache learns
+ * of by itself replaces the rows in place.
  */
-export function useRecordList<T>(read: () => Promise<readonly T[]>, failure: Failure): RecordListState<T> {
+export function useRecordList<T, Key extends QueryKey>(
+  query: UseQueryOptions<readonly T[], Error, readonly T[], Key>,
+  failure: Failure,
+): RecordListState<T> {
   const { snackBar, show } = useSnackBar();
-  const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<readonly T[]>([]);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const list = useQuery(query);
+  const [reloading, setReloading] = useState(false);
   const [opening, setOpening] = useState(false);
-  const isMounted = useMounted();
+  const lifetime = useLifetime();
   const { log, text } = failure;
-
-  const reload = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const found = await read();
-      if (isMounted()) setItems(found);
-    } catch (cause) {
-      appLog(`${log}: ${cause}`);
-      if (isMounted()) setError(text);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [read, log, text, isMounted]);
+  const { refetch, error } = list;
 
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    if (error) appLog(`${log}: ${error}`);
+  }, [error, log]);
+
+  const reload = useCallback(async () => {
+    setReloading(true);
+    try {
+      await refetch();
+    } finally {
+      setReloading(false);
+    }
+  }, [refetch]);
 
   const open = useCallback(
     async <R,>(fetch: () => Promise<R>, then: (found: R) => void, openFailure: Failure) => {
       setOpening(true);
       try {
         const found = await fetch();
-        if (!isMounted()) return;
         setOpening(false);
-        then(found);
+        if (!lifetime.signal.aborted) then(found);
       } catch (cause) {
         appLog(`${openFailure.log}: ${cause}`);
-        if (!isMounted()) return;
         setOpening(false);
-        show({ message: openFailure.text, tone: 'error' });
+        if (!lifetime.signal.aborted) show({ message: openFailure.text, tone: 'error' });
       }
     },
-    [show, isMounted],
+    [show, lifetime],
   );
 
-  return { loading, items, error, opening, reload, open, show, snackBar };
+  return {
+    loading: list.isPending || reloading,
+    items: list.data ?? [],
+    error: error && !reloading ? text : undefined,
+    opening,
+    reload,
+    open,
+    show,
+    snackBar,
+  };
 }
 
 export interface RecordListProps<T> {

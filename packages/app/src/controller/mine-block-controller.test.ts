@@ -6,6 +6,7 @@ import { minedBlocksFile } from '../data/services/mined-block-service.js';
 import { Account } from '../model/account.js';
 import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import { AppState } from '../state/app-state.js';
+import { accountFile } from '../test-support/account-files.js';
 import { MemoryStore } from '../test-support/memory-platform.js';
 import { createAccount, startTestServer, type TestServer } from '../test-support/node-server.js';
 import { MineBlockController, needLoginMessage, obsoleteBlockMessage } from './mine-block-controller.js';
@@ -40,16 +41,16 @@ describe('MineBlockController against the node', () => {
     const documents = new MemoryDocumentFiles();
     const controller = () =>
       new MineBlockController(appState, { documents, sdkOptions: { baseUrl: server.baseUrl } });
-    return { sdk, address, appState, documents, controller };
+    return { sdk, address, appState, documents, controller, file: accountFile(appState, minedBlocksFile) };
   }
 
-  const storedHashes = (documents: MemoryDocumentFiles) =>
-    (JSON.parse(documents.files.get(minedBlocksFile) ?? '[]') as { blockHash: string }[]).map(
+  const storedHashes = (documents: MemoryDocumentFiles, file: string) =>
+    (JSON.parse(documents.files.get(file) ?? '[]') as { blockHash: string }[]).map(
       (entry) => entry.blockHash,
     );
 
   it('fetches work, solves it, records the block, posts it and finds it in the merged list', async () => {
-    const { sdk, address, appState, documents, controller } = await miner();
+    const { sdk, address, appState, documents, controller, file } = await miner();
     const work = await controller().fetchMyBlock(address);
     expect(work?.channelId).toBeTruthy();
     const accepted = await controller().mineBlock(
@@ -60,7 +61,7 @@ describe('MineBlockController against the node', () => {
     );
     expect([accepted, appState.errMessage]).toEqual([true, undefined]);
     const hash = getBlockHash(appState.lastMinedBlockData ?? '');
-    expect(storedHashes(documents)).toEqual([hash]);
+    expect(storedHashes(documents, file)).toEqual([hash]);
     expect((await sdk.miner.queryUserMinedBlocks(address)).data.map((row) => row.blockHash)).toEqual([hash]);
 
     // The node lists the same block: nothing new to append, so the file is not rewritten.
@@ -72,7 +73,7 @@ describe('MineBlockController against the node', () => {
   });
 
   it('keeps a block the node answers as obsolete, and says so', async () => {
-    const { address, appState, documents, controller } = await miner();
+    const { address, appState, documents, controller, file } = await miner();
     const first = await controller().fetchMyBlock(address);
     const second = await controller().fetchMyBlock(address);
     const mine = (work: typeof first) =>
@@ -80,7 +81,7 @@ describe('MineBlockController against the node', () => {
     expect(await mine(first)).toBe(true);
     expect(await mine(second)).toBe(false);
     expect(appState.errMessage).toBe(obsoleteBlockMessage);
-    expect(storedHashes(documents)).toHaveLength(2);
+    expect(storedHashes(documents, file)).toHaveLength(2);
   });
 
   it('answers a refused post with the translated status message', async () => {
@@ -94,8 +95,8 @@ describe('MineBlockController against the node', () => {
   });
 
   it('does not post a block the device could not record', async () => {
-    const { sdk, address, appState, documents, controller } = await miner();
-    documents.files.set(minedBlocksFile, '{}');
+    const { sdk, address, appState, documents, controller, file } = await miner();
+    documents.files.set(file, '{}');
     documents.rename = async () => {
       throw new Error('read-only');
     };
@@ -116,26 +117,26 @@ describe('MineBlockController against the node', () => {
   });
 
   it('merges for one address: the device first, the node new ones after, other addresses left in the file', async () => {
-    const { address, documents, controller } = await miner();
+    const { address, documents, controller, file } = await miner();
     const work = await controller().fetchMyBlock(address);
     const local = [
       new MinedBlock({ address: 'other', blockHash: 'c'.repeat(64) }),
       new MinedBlock({ address, blockHash: 'd'.repeat(64) }),
     ];
     await controller().mineBlock(address, work?.blockHeaderHexString ?? '', work?.channelId ?? '', 1);
-    const mined = storedHashes(documents)[0] ?? '';
+    const mined = storedHashes(documents, file)[0] ?? '';
     // The device forgets it: the node's list brings it back, after the device's own.
-    documents.files.set(minedBlocksFile, JSON.stringify(local.map((block) => block.toMap())));
+    documents.files.set(file, JSON.stringify(local.map((block) => block.toMap())));
 
     const merged = await controller().loadMinedBlocks(address);
     expect(merged.map((block) => block.blockHash)).toEqual(['d'.repeat(64), mined]);
-    expect(storedHashes(documents)).toEqual(['c'.repeat(64), 'd'.repeat(64), mined]);
+    expect(storedHashes(documents, file)).toEqual(['c'.repeat(64), 'd'.repeat(64), mined]);
   });
 
   it('gives the device blocks alone when the node cannot list them', async () => {
-    const { documents, controller } = await miner();
+    const { documents, controller, file } = await miner();
     const mine = new MinedBlock({ address: 'not-my-address', blockHash: 'e'.repeat(64) });
-    documents.files.set(minedBlocksFile, JSON.stringify([mine.toMap()]));
+    documents.files.set(file, JSON.stringify([mine.toMap()]));
     expect(await controller().loadMinedBlocks('not-my-address')).toEqual([mine]);
   });
 

@@ -6,7 +6,8 @@ import {
   type ZorbelChainSDKOptions,
 } from 'zorbel-chain-sdk';
 import { MinedBlock } from '../data/model/mined-block.js';
-import { type MinedBlockService, minedBlockServiceFor } from '../data/services/mined-block-service.js';
+import { accountRecordsFor } from '../data/services/account-records.js';
+import type { MinedBlockService } from '../data/services/mined-block-service.js';
 import { appLog } from '../logging/log.js';
 import type { DocumentFiles } from '../platform/document-files.js';
 import type { AppState } from '../state/app-state.js';
@@ -17,18 +18,26 @@ export const mineBlockFailedMessage = 'mine block failed!';
 export const obsoleteBlockMessage = 'cannot post block data: the mined block is obsoleted.';
 
 export interface MineBlockControllerOptions {
-  /** The documents whose mined-block store records solved blocks (the one shared store of that directory). */
+  /** The documents where solved blocks are recorded, each account's in its own records. */
   documents: DocumentFiles;
   sdkOptions?: ZorbelChainSDKOptions;
 }
 
 /** The steps of a mining session against the node and the device's mined-block store; built per step. */
 export class MineBlockController extends ControllerBase {
-  private readonly store: MinedBlockService;
+  private readonly documents: DocumentFiles;
 
   constructor(appState: AppState, options: MineBlockControllerOptions) {
     super(appState, options.sdkOptions);
-    this.store = minedBlockServiceFor(options.documents);
+    this.documents = options.documents;
+  }
+
+  /**
+   * The mined blocks of the account signed in now. A block solved after a sign-out goes to the device's records,
+   * which its account takes at its next sign-in.
+   */
+  private get store(): MinedBlockService {
+    return accountRecordsFor(this.documents, this.appState.account?.uid).minedBlocks;
   }
 
   private get miner(): MinerService {
@@ -124,12 +133,13 @@ export class MineBlockController extends ControllerBase {
       appLog('you need login first');
       return [];
     }
+    const store = this.store;
     // Asked before the store's step is queued, so no network wait holds up a block being recorded.
     const response = await this.miner.queryUserMinedBlocks(address);
     const fromServer = response.data.map(
       (record) => new MinedBlock({ address, blockHash: record.blockHash }),
     );
-    return this.store.update((list) => {
+    return store.update((list) => {
       const known = list.length;
       for (const block of fromServer) {
         if (!list.some((entry) => entry.sameAs(block))) list.push(block);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ADDRESS_OF_DELETED_ACCOUNT, translateStatus, ZorbelChainSDK } from 'zorbel-chain-sdk';
 import {
   answerJson,
   type LocalServer,
@@ -12,6 +13,7 @@ import { BlockStatus } from '../model/block.js';
 import { TransactionStatus, TransactionType } from '../model/transaction.js';
 import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import { AppState } from '../state/app-state.js';
+import { accountFile } from '../test-support/account-files.js';
 import { MemoryStore } from '../test-support/memory-platform.js';
 import { startTestServer, type TestServer } from '../test-support/node-server.js';
 import {
@@ -24,7 +26,7 @@ import {
 } from '../test-support/wallet-fixtures.js';
 import { TimestampFormatError, TransactionValueError } from './transaction-rows.js';
 import { WalletController } from './wallet-controller.js';
-import { WalletException } from './wallet-exception.js';
+import { PaymentOutcomeUnknown, RecipientAccountDeleted, WalletException } from './wallet-exception.js';
 
 const quiet = () => vi.spyOn(console, 'info').mockImplementation(() => {});
 const day = 86_400_000;
@@ -83,7 +85,9 @@ describe('WalletController payments and history against the node', () => {
 
     expect(await controller.pay(from, payPassword, to, 5700)).toBe(true);
     expect(sender.appState.errMessage).toBeUndefined();
-    const stored = JSON.parse(sender.documents.files.get(spentTransactionsFile) ?? '[]') as unknown[];
+    const stored = JSON.parse(
+      sender.documents.files.get(accountFile(sender.appState, spentTransactionsFile)) ?? '[]',
+    ) as unknown[];
     expect(stored.map((entry) => SpentTransaction.fromJson(entry))).toEqual([
       expect.objectContaining({ address: from, inOut: 'out' }),
       expect.objectContaining({ address: to, inOut: 'in' }),
@@ -133,6 +137,25 @@ describe('WalletController payments and history against the node', () => {
     expect(block?.confirmedTime.getTime()).toBe((block?.minedTime.getTime() ?? 0) + 21_600_000);
   });
 
+  it('refuses a payment to a deleted account with RecipientAccountDeleted, and nothing moves', async () => {
+    const sender = await signedInUser(server);
+    const leaver = await signedInUser(server);
+    const [from] = (await createWallets(server, sender.user, 1)) as [string];
+    const [to] = (await createWallets(server, leaver.user, 1)) as [string];
+    await fund(server, from, 10_000);
+    await setPayPassword(server, sender.user);
+    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
+    sdk.updateHeaders({ AuthorizationV2: leaver.user.sessionKey });
+    expect((await sdk.user.deleteAccount()).data).toBe(true);
+    const controller = controllerFor(sender.appState, sender.documents);
+    await expect(controller.payForTransactionId(from, payPassword, to, 700)).rejects.toBeInstanceOf(
+      RecipientAccountDeleted,
+    );
+    expect(sender.appState.errMessage).toBe(translateStatus('', 'en', ADDRESS_OF_DELETED_ACCOUNT));
+    expect(sender.documents.files.has(spentTransactionsFile)).toBe(false);
+    expect((await sdk.wallet.getBalanceOfAddress(from)).data).toBe(10_000);
+  });
+
   it.each([
     ['a wrong payment password', '135791', 100, 'Incorrect payment password'],
     ['more than the balance', payPassword, 10_001, 'Insufficient Balance'],
@@ -144,7 +167,7 @@ describe('WalletController payments and history against the node', () => {
     const controller = controllerFor(sender.appState, sender.documents);
     expect(await controller.pay(from, password, to, value)).toBe(false);
     expect(sender.appState.errMessage).toMatch(new RegExp(message, 'i'));
-    expect(sender.documents.files.has(spentTransactionsFile)).toBe(false);
+    expect(sender.documents.files.has(accountFile(sender.appState, spentTransactionsFile))).toBe(false);
   });
 
   it('keeps both entries of two payments that finish together', async () => {
@@ -157,7 +180,9 @@ describe('WalletController payments and history against the node', () => {
       controllerFor(sender.appState, sender.documents).pay(from, payPassword, to, 200),
     ]);
     expect(results).toEqual([true, true]);
-    const stored = JSON.parse(sender.documents.files.get(spentTransactionsFile) ?? '[]') as unknown[];
+    const stored = JSON.parse(
+      sender.documents.files.get(accountFile(sender.appState, spentTransactionsFile)) ?? '[]',
+    ) as unknown[];
     expect(stored).toHaveLength(4);
   });
 
@@ -172,20 +197,20 @@ describe('WalletController payments and history against the node', () => {
     // The device already holds the faucet transaction, under the other address.
     const documents = new MemoryDocumentFiles();
     documents.files.set(
-      spentTransactionsFile,
+      accountFile(owner.appState, spentTransactionsFile),
       JSON.stringify([{ address: second, transactionId: funded, inOut: 'in' }]),
     );
     const controller = controllerFor(owner.appState, documents);
 
     const entries = await controller.loadSpentTransactions(first);
     expect(entries.map((entry) => [entry.transactionId, entry.inOut])).toEqual([[paid, 'out']]);
-    const afterFirst = documents.files.get(spentTransactionsFile);
+    const afterFirst = documents.files.get(accountFile(owner.appState, spentTransactionsFile));
     expect(JSON.parse(afterFirst ?? '[]')).toHaveLength(2);
 
     expect((await controller.loadSpentTransactions(second)).map((entry) => entry.transactionId)).toEqual([
       funded,
     ]);
-    expect(documents.files.get(spentTransactionsFile)).toBe(afterFirst);
+    expect(documents.files.get(accountFile(owner.appState, spentTransactionsFile))).toBe(afterFirst);
   });
 
   it('throws WalletException and sets the message when the node no longer knows the session', async () => {
@@ -266,6 +291,34 @@ describe('WalletController with records the node does not produce', () => {
     const { appState, controller } = signedIn();
     expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
     expect(appState.errMessage).toBe('Send transaction failed');
+  });
+
+  it('a payment whose answer is lost raises PaymentOutcomeUnknown, is sent once and records nothing', async () => {
+    scripted.requests.length = 0;
+    scripted.handle((_request, response) => response.socket?.destroy());
+    const { appState, controller } = signedIn();
+    const documents = new MemoryDocumentFiles();
+    const recording = WalletController.forDocuments(appState, documents, { baseUrl: scripted.baseUrl });
+    await expect(recording.payForTransactionId('A1', payPassword, 'B1', 5)).rejects.toBeInstanceOf(
+      PaymentOutcomeUnknown,
+    );
+    expect(scripted.requests).toHaveLength(1);
+    expect(documents.files.has(spentTransactionsFile)).toBe(false);
+    // The answer of `pay` stays a flag.
+    expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
+    expect(appState.errMessage).toMatch(/^50000: PaymentOutcomeUnknownError: /);
+  });
+
+  it('a payment refused for a deleted account raises RecipientAccountDeleted with the message set', async () => {
+    answerByPath({
+      'pay-with-txid': { status: ADDRESS_OF_DELETED_ACCOUNT, message: 'closed', data: null },
+    });
+    const { appState, controller } = signedIn();
+    await expect(controller.payForTransactionId('A1', payPassword, 'B1', 5)).rejects.toBeInstanceOf(
+      RecipientAccountDeleted,
+    );
+    expect(appState.errMessage).toBe(translateStatus('closed', 'en', ADDRESS_OF_DELETED_ACCOUNT));
+    expect(await controller.pay('A1', payPassword, 'B1', 5)).toBe(false);
   });
 
   const row = (fields: Record<string, unknown>) => ({

@@ -1,18 +1,22 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ZorbelChainSDK } from 'zorbel-chain-sdk';
+import { accountFilePath } from '../data/services/account-records.js';
+import { walletNamesFile } from '../data/services/wallet-name-service.js';
 import { Account } from '../model/account.js';
+import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import { AppState } from '../state/app-state.js';
 import { MemoryStore } from '../test-support/memory-platform.js';
 import { createAccount, startTestServer, type TestServer } from '../test-support/node-server.js';
+import { createWallets } from '../test-support/wallet-fixtures.js';
 import { WalletController } from './wallet-controller.js';
 import { WalletException } from './wallet-exception.js';
 
-function stateWith(account?: Account) {
+function stateWith(account?: Account, documents = new MemoryDocumentFiles()) {
   const preferences = new MemoryStore();
-  const appState = new AppState({ preferences, encryptedStore: new MemoryStore() });
+  const appState = new AppState({ preferences, encryptedStore: new MemoryStore(), documents });
   appState.account = account;
-  return { appState, preferences };
+  return { appState, preferences, documents };
 }
 
 describe('WalletController against the node', () => {
@@ -49,14 +53,18 @@ describe('WalletController against the node', () => {
     expect(JSON.parse(preferences.values.get('wallets') ?? '[]')).toHaveLength(2);
   });
 
+  /** A signed-in user with two wallets, the second renamed "Savings". */
+  async function withSavings() {
+    const signed = await signedIn();
+    await createWallets(server, signed.user, 2);
+    await controllerFor(signed.appState).getWallets();
+    signed.appState.selectedWalletIndex = 1;
+    await signed.appState.updateWalletName('Savings');
+    return signed;
+  }
+
   it('keeps a wallet renamed "Savings" by its address through a refresh and a reload', async () => {
-    const { user, appState, preferences } = await signedIn();
-    const sdk = new ZorbelChainSDK({ baseUrl: server.baseUrl });
-    sdk.updateHeaders({ AuthorizationV2: user.sessionKey });
-    for (let index = 0; index < 2; index += 1) expect((await sdk.wallet.createWallet()).status).toBe(200);
-    await controllerFor(appState).getWallets();
-    appState.selectedWalletIndex = 1;
-    await appState.updateWalletName('Savings');
+    const { appState, preferences } = await withSavings();
 
     const refreshed = await controllerFor(appState).getWallets();
     expect(refreshed.map((wallet) => wallet.name)).toEqual(['Wallet 1', 'Savings']);
@@ -69,6 +77,50 @@ describe('WalletController against the node', () => {
     expect(afterReload.map((wallet) => [wallet.name, wallet.address])).toEqual(
       refreshed.map((wallet) => [wallet.name, wallet.address]),
     );
+  });
+
+  it("keeps a renamed wallet's name for its account across logout and login, and for that account alone", async () => {
+    const { appState, documents } = await withSavings();
+    const account = appState.account as Account;
+
+    await appState.logout();
+    const other = await createAccount(server);
+    await appState.setAccount(new Account(other.email, other.sessionKey));
+    await createWallets(server, other, 1);
+    expect((await controllerFor(appState).getWallets()).map((wallet) => wallet.name)).toEqual(['Wallet 1']);
+
+    await appState.logout();
+    await appState.setAccount(account);
+    expect((await controllerFor(appState).getWallets()).map((wallet) => wallet.name)).toEqual([
+      'Wallet 1',
+      'Savings',
+    ]);
+    // A fresh start of the app on the same device, signed in afresh: the stored wallet list is not needed.
+    const { appState: restarted } = stateWith(account, documents);
+    expect((await controllerFor(restarted).getWallets()).map((wallet) => wallet.name)).toEqual([
+      'Wallet 1',
+      'Savings',
+    ]);
+  });
+
+  it('takes the names an install stored in its wallet list before accounts kept their own', async () => {
+    const { user, appState, preferences, documents } = await signedIn();
+    const [address] = (await createWallets(server, user, 1)) as [string];
+    preferences.values.set(
+      'wallets',
+      JSON.stringify([{ name: 'Holiday', address, balance: 0, ownerships: [], identities: [] }]),
+    );
+    const restored = new AppState({ preferences, encryptedStore: new MemoryStore(), documents });
+    await restored.initializeAppState();
+    restored.account = appState.account;
+    expect((await controllerFor(restored).getWallets()).map((wallet) => wallet.name)).toEqual(['Holiday']);
+    const uid = (appState.account as Account).uid;
+    expect(JSON.parse(documents.files.get(accountFilePath(uid, walletNamesFile)) ?? '[]')).toEqual([
+      { address, name: 'Holiday' },
+    ]);
+    await restored.logout();
+    restored.account = appState.account;
+    expect((await controllerFor(restored).getWallets()).map((wallet) => wallet.name)).toEqual(['Holiday']);
   });
 
   it('throws WalletException without asking the server when there is no session', async () => {

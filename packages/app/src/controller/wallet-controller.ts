@@ -1,7 +1,12 @@
-import { MAX_WALLETS, type ZorbelChainSDKOptions } from 'zorbel-chain-sdk';
+import {
+  ADDRESS_OF_DELETED_ACCOUNT,
+  MAX_WALLETS,
+  PAYMENT_OUTCOME_UNKNOWN_STATUS,
+  type ZorbelChainSDKOptions,
+} from 'zorbel-chain-sdk';
 import { SpentTransaction } from '../data/model/spent-transaction.js';
+import { accountRecordsFor } from '../data/services/account-records.js';
 import type { SpentTransactionService } from '../data/services/spent-transaction-service.js';
-import { spentTransactionServiceFor } from '../data/services/spent-transaction-store.js';
 import { appLog, debugLog } from '../logging/log.js';
 import { isVersionGreater, splitVersionText } from '../model/app-version.js';
 import { Block } from '../model/block.js';
@@ -12,7 +17,12 @@ import type { AppState } from '../state/app-state.js';
 import { ControllerBase } from './controller-base.js';
 import { ExchangeController } from './exchange-controller.js';
 import { transactionOfInfo, transactionsOfDetail } from './transaction-rows.js';
-import { needLogin, notLoggedInStatus } from './wallet-exception.js';
+import {
+  needLogin,
+  notLoggedInStatus,
+  PaymentOutcomeUnknown,
+  RecipientAccountDeleted,
+} from './wallet-exception.js';
 
 /** The direction codes of a history search. */
 export type InOutCode = 'IN' | 'OUT' | 'IN_OUT';
@@ -22,36 +32,37 @@ export type InOutCode = 'IN' | 'OUT' | 'IN_OUT';
 /** Wallets and transactions of the signed-in user, and the update check of the start-up. */
 export class WalletController extends ControllerBase {
   /**
-   * `spentTransactions` is the device's store, needed by `pay` and `loadSpentTransactions`; pages pass the one
-   * shared store of their platform's documents (see `forDocuments`).
+   * `documents` hold the spent transactions that `pay` and `loadSpentTransactions` keep, each account's in its
+   * own records; pages pass their platform's (see `forDocuments`).
    */
   constructor(
     appState: AppState,
     sdkOptions: ZorbelChainSDKOptions = {},
-    private readonly spentTransactions?: SpentTransactionService,
+    private readonly documents?: DocumentFiles,
   ) {
     super(appState, sdkOptions);
   }
 
-  /** A controller that records payments in the shared spent-transaction store of these documents. */
+  /** A controller that records payments in the signed-in account's records in these documents. */
   static forDocuments(
     appState: AppState,
     documents: DocumentFiles,
     sdkOptions: ZorbelChainSDKOptions = {},
   ): WalletController {
-    return new WalletController(appState, sdkOptions, spentTransactionServiceFor(documents));
+    return new WalletController(appState, sdkOptions, documents);
   }
 
+  /** The spent transactions of the account signed in now. */
   private get store(): SpentTransactionService {
-    if (this.spentTransactions === undefined) {
-      throw new Error('this WalletController was built without the spent-transaction store');
+    if (this.documents === undefined) {
+      throw new Error('this WalletController was built without the documents to record payments in');
     }
-    return this.spentTransactions;
+    return accountRecordsFor(this.documents, this.appState.account?.uid).spentTransactions;
   }
 
   /**
-   * The first three wallets with their balances. A wallet keeps the name the user gave its address; a new one is
-   * named by position ("Wallet 1" to "Wallet 3"). An address whose balance cannot be read is left out and its
+   * The first three wallets with their balances. A wallet keeps the name the account gave its address, also
+   * across a sign-out; a new one is named by position ("Wallet 1" to "Wallet 3"). An address whose balance cannot be read is left out and its
    * number is not reused. Throws WalletException without a session.
    */
   async getWallets(): Promise<Wallet[]> {
@@ -75,7 +86,7 @@ export class WalletController extends ControllerBase {
     const balances = await Promise.all(
       addresses.map((address) => this.sdk.wallet.getBalanceOfAddress(address)),
     );
-    const names = new Map(this.appState.wallets.map((wallet) => [wallet.address, wallet.name]));
+    const names = await this.appState.walletNames();
     const wallets: Wallet[] = [];
     addresses.forEach((address, index) => {
       const balance = balances[index];
@@ -156,10 +167,19 @@ export class WalletController extends ControllerBase {
    * the shared store so no entry is lost to another payment. False with the reason in `errMessage` otherwise.
    */
   async pay(from: string, payPassword: string, to: string, value: number): Promise<boolean> {
-    return (await this.payForTransactionId(from, payPassword, to, value)) !== undefined;
+    try {
+      return (await this.payForTransactionId(from, payPassword, to, value)) !== undefined;
+    } catch (error) {
+      if (error instanceof PaymentOutcomeUnknown || error instanceof RecipientAccountDeleted) return false;
+      throw error;
+    }
   }
 
-  /** The payment of `pay`, answering its transaction id; undefined on failure, with the reason in `errMessage`. */
+  /**
+   * The payment of `pay`, answering its transaction id; undefined on failure, with the reason in `errMessage`.
+   * Raises `PaymentOutcomeUnknown` when the answer was lost, as the payment may have been made, and
+   * `RecipientAccountDeleted` when the node refused a recipient whose account was deleted.
+   */
   async payForTransactionId(
     from: string,
     payPassword: string,
@@ -184,6 +204,8 @@ export class WalletController extends ControllerBase {
       return transactionId;
     }
     this.appState.setErrMessage(this.messageOf(response));
+    if (response.status === PAYMENT_OUTCOME_UNKNOWN_STATUS) throw new PaymentOutcomeUnknown(response.message);
+    if (response.status === ADDRESS_OF_DELETED_ACCOUNT) throw new RecipientAccountDeleted(response.message);
     return undefined;
   }
 

@@ -20,7 +20,7 @@ describe('directionOf', () => {
     ['new coins', row('0'.repeat(64), 'Zmine'), undefined, 'mined', '0'.repeat(64)],
     ['a payment out', row('Zmine', 'Zshop'), undefined, 'sent', 'Zshop'],
     ['a payment in', row('Zfriend', 'Zmine'), undefined, 'received', 'Zfriend'],
-    ['a move between own wallets, unfiltered', row('Zmine', 'Zsaving'), undefined, 'sent', 'Zsaving'],
+    ['a move between own wallets, unfiltered', row('Zmine', 'Zsaving'), undefined, 'transferred', 'Zsaving'],
     [
       'a move between own wallets, seen from the receiver',
       row('Zmine', 'Zsaving'),
@@ -40,6 +40,7 @@ describe('signedAmount', () => {
     ['sent', '£i', '\u2212£i1,500'],
     ['received', '£i', '+£i1,500'],
     ['mined', 'Ƶ¢', '+Ƶ¢0.1500'],
+    ['transferred', '£i', '£i1,500'],
   ] as const)('writes 1500 base units %s in %s as %s', (direction, symbol, text) => {
     expect(signedAmount(1500, direction, new ProfileConfig({ symbol }))).toBe(text);
   });

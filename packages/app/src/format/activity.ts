@@ -1,4 +1,5 @@
 // What one history row means to the user: which way the coins moved, with whom, and when.
+import type { CatalogueKey } from '../l10n/catalogue.js';
 import type { ProfileConfig } from '../model/profile-config.js';
 import { coinbaseAddress, type Transaction, TransactionType } from '../model/transaction.js';
 import type { Wallet } from '../model/wallet.js';
@@ -6,12 +7,12 @@ import { formatBalance } from './amount-format.js';
 import { knownName, type NamedAddress } from './counterparty.js';
 import { shortAddress } from './short-text.js';
 
-export type Direction = 'sent' | 'received' | 'mined';
+export type Direction = 'sent' | 'received' | 'mined' | 'transferred';
 
 /**
- * Mined when the coins are new, received when they reach one of `own` (and the row is not the sending side of
- * the looked-at wallet), sent otherwise. `lookedAt` is the wallet the list is filtered on, if any: a payment
- * between two own wallets is sent for its sender and received for its receiver.
+ * Mined when the coins are new. Seen from one wallet (`lookedAt`, the wallet a list is filtered on): received
+ * when they reach it, sent otherwise. Seen over all the user's wallets (`own`): transferred when they went from
+ * one of them to another, which moves nothing in or out; received when they came from outside; sent otherwise.
  */
 export function directionOf(
   transaction: Transaction,
@@ -20,17 +21,33 @@ export function directionOf(
 ): Direction {
   if (transaction.fromAddress === coinbaseAddress) return 'mined';
   if (lookedAt !== undefined) return transaction.toAddress === lookedAt ? 'received' : 'sent';
-  return own.has(transaction.toAddress) && !own.has(transaction.fromAddress) ? 'received' : 'sent';
+  const toOwn = own.has(transaction.toAddress);
+  if (toOwn && own.has(transaction.fromAddress)) return 'transferred';
+  return toOwn ? 'received' : 'sent';
 }
 
-/** The other side of a row: the receiver of what was sent, the sender of what was received. */
+/** The word for each direction: "Sent", "Received", "Mined", "Transferred". */
+export const directionLabelKeys: Readonly<Record<Direction, CatalogueKey>> = {
+  sent: 'activitySent',
+  received: 'activityReceived',
+  mined: 'activityMined',
+  transferred: 'activityTransferred',
+};
+
+/** The other side of a row: the receiver of what was sent or transferred, the sender of what was received. */
 export function counterpartyOf(transaction: Transaction, direction: Direction): string {
-  return direction === 'sent' ? transaction.toAddress : transaction.fromAddress;
+  return direction === 'sent' || direction === 'transferred'
+    ? transaction.toAddress
+    : transaction.fromAddress;
 }
 
-/** The amount with its sign in the display unit: "−£i1,500", "+Ƶ¢0.5000". */
+/**
+ * The amount in the display unit, signed by what it did to the user's holdings: "−£i1,500", "+Ƶ¢0.5000", and
+ * no sign for a transfer between own wallets.
+ */
 export function signedAmount(baseUnits: number, direction: Direction, profile: ProfileConfig): string {
-  return `${direction === 'sent' ? '\u2212' : '+'}${formatBalance(baseUnits, profile)}`;
+  const sign = { sent: '\u2212', received: '+', mined: '+', transferred: '' }[direction];
+  return `${sign}${formatBalance(baseUnits, profile)}`;
 }
 
 const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
@@ -65,8 +82,10 @@ export interface Activity {
   readonly direction: Direction;
   /** Undefined for a token, which has no amount. */
   readonly amount: string | undefined;
-  /** Undefined for mined coins, which have no other side. */
+  /** Undefined for mined coins, which have no other side, and for a transfer, which has two. */
   readonly counterparty: string | undefined;
+  /** The two own wallets of a transfer by their names, the sender first. */
+  readonly between: readonly [from: string, to: string] | undefined;
   readonly when: string;
 }
 
@@ -82,19 +101,28 @@ export interface ActivityContext {
   readonly tag: string;
 }
 
-/** The row's direction, signed amount, other side by name where known (else a short address), and time. */
+/**
+ * The row's direction, signed amount, other side (or, for a transfer, both own wallets) by name where known,
+ * else as a short address, and time.
+ */
 export function activityOf(transaction: Transaction, context: ActivityContext): Activity {
   const direction = directionOf(transaction, context.own, context.lookedAt);
-  const other = counterpartyOf(transaction, direction);
-  const name =
-    direction === 'mined' ? undefined : knownName(other, context.wallets, context.book, context.language);
+  const named = (address: string) =>
+    knownName(address, context.wallets, context.book, context.language) ?? shortAddress(address);
   return {
     direction,
     amount:
       transaction.value.type === TransactionType.balance
         ? signedAmount(transaction.value.amount ?? 0, direction, context.profile)
         : undefined,
-    counterparty: direction === 'mined' ? undefined : (name ?? shortAddress(other)),
+    counterparty:
+      direction === 'mined' || direction === 'transferred'
+        ? undefined
+        : named(counterpartyOf(transaction, direction)),
+    between:
+      direction === 'transferred'
+        ? [named(transaction.fromAddress), named(transaction.toAddress)]
+        : undefined,
     when: relativeTime(transaction.time, context.now, context.tag),
   };
 }

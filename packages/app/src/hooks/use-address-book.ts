@@ -1,19 +1,22 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { AddressBookEntry } from '../data/model/address-book-entry.js';
-import { type AddressBookChange, addressBookServiceFor } from '../data/services/address-book-service.js';
-import { appLog } from '../logging/log.js';
-import { usePlatform } from '../platform/platform-context.js';
+import type { AddressBookChange } from '../data/services/address-book-service.js';
+import { useAppStateFor } from '../state/app-state-context.js';
 import { effectRun } from './effect-run.js';
 
-/** The device's address book for a page: its entries once loaded, and ways to save, rename and remove one. */
+/**
+ * The signed-in account's address book for a page: its entries once loaded, and ways to save, rename and remove
+ * one. Another account signing in brings its own.
+ */
 export function useAddressBook(): {
   entries: readonly AddressBookEntry[];
   add: (address: string, name: string) => Promise<AddressBookChange>;
   rename: (address: string, name: string) => Promise<AddressBookChange>;
   remove: (address: string) => Promise<AddressBookChange>;
+  markAccountDeleted: (address: string) => Promise<AddressBookChange>;
 } {
-  const platform = usePlatform();
-  const service = useMemo(() => addressBookServiceFor(platform.documents, appLog), [platform]);
+  // The records of one account are one object, so the service changes only when another account signs in.
+  const service = useAppStateFor((state) => state.account?.uid ?? '').records.addressBook;
   const [entries, setEntries] = useState<readonly AddressBookEntry[]>([]);
   useEffect(() => {
     const run = effectRun();
@@ -35,5 +38,9 @@ export function useAddressBook(): {
     [service, changed],
   );
   const remove = useCallback((address: string) => service.remove(address).then(changed), [service, changed]);
-  return { entries, add, rename, remove };
+  const markAccountDeleted = useCallback(
+    (address: string) => service.markAccountDeleted(address).then(changed),
+    [service, changed],
+  );
+  return { entries, add, rename, remove, markAccountDeleted };
 }

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../navigation/navigator.js';
-import { useMounted } from './use-mounted.js';
+import { useLifetime } from './use-lifetime.js';
 
 export interface DelayedClose {
   /** Pops the page now, once: a second call, or one after the page went away, does nothing. */
@@ -20,7 +20,7 @@ export function useDelayedClose(): DelayedClose {
   const ownLocation = useRef(location);
   const currentLocation = useRef(location);
   currentLocation.current = location;
-  const isMounted = useMounted();
+  const lifetime = useLifetime();
   const closed = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -28,7 +28,7 @@ export function useDelayedClose(): DelayedClose {
 
   const close = () => {
     clearTimeout(timer.current);
-    if (closed.current || !isMounted() || currentLocation.current !== ownLocation.current) return;
+    if (closed.current || lifetime.signal.aborted || currentLocation.current !== ownLocation.current) return;
     closed.current = true;
     navigator.pop();
   };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useL10n } from '../l10n/l10n-context.js';
 import { errorDescription } from '../logging/error-text.js';
 import { useAppState } from '../state/app-state-context.js';
-import { useMounted } from './use-mounted.js';
+import { useLifetime } from './use-lifetime.js';
 
 /**
  * What the node said to a form's request; `undefined` when the form stopped it, the request failed (the form's
@@ -35,13 +35,13 @@ export interface FormSend {
 export function useFormSend(setErrorMessage: (message: string | undefined) => void): FormSend {
   const l10n = useL10n();
   const appState = useAppState();
-  const isMounted = useMounted();
+  const lifetime = useLifetime();
   const [isLoading, setIsLoading] = useState(false);
 
   async function mailCode(request: () => Promise<boolean>, onSent: () => void): Promise<SendAnswer> {
     setIsLoading(true);
     const sent = await request();
-    if (!isMounted()) return undefined;
+    if (lifetime.signal.aborted) return undefined;
     setIsLoading(false);
     if (sent) {
       onSent();
@@ -62,7 +62,7 @@ export function useFormSend(setErrorMessage: (message: string | undefined) => vo
     setIsLoading(true);
     try {
       const done = await form.request();
-      if (!isMounted()) return undefined;
+      if (lifetime.signal.aborted) return undefined;
       if (done) {
         if (!form.busyAfter) setIsLoading(false);
         return 'done';
@@ -71,7 +71,7 @@ export function useFormSend(setErrorMessage: (message: string | undefined) => vo
       setIsLoading(false);
       return 'refused';
     } catch (error) {
-      if (!isMounted()) return undefined;
+      if (lifetime.signal.aborted) return undefined;
       setErrorMessage(`${l10n.changePasswordError}${errorDescription(error)}`);
       setIsLoading(false);
       return undefined;

@@ -5,37 +5,47 @@ import { useNavigator } from '../navigation/navigator.js';
 import { homePath } from '../navigation/paths.js';
 import { useAppStateOnce } from '../state/app-state-context.js';
 import { effectRun } from './effect-run.js';
+import { useWallets } from './use-wallets.js';
 
-function findWallet(wallets: readonly Wallet[], address: string | undefined): Wallet | undefined {
-  return wallets.find((wallet) => wallet.address === address);
+export interface PageWallet {
+  /** The wallet as the node last told it, or as stored until it has; undefined until the records are loaded. */
+  wallet: Wallet | undefined;
+  /** The balance is the node's, read in this session: a stored one may be long out of date. */
+  balanceKnown: boolean;
+}
+
+function findWallet(wallets: readonly Wallet[] | undefined, address: string | undefined): Wallet | undefined {
+  return wallets?.find((wallet) => wallet.address === address);
 }
 
 /**
- * The wallet a page was opened for (route parameter `address`), as it was when the page opened: the page works
- * on that snapshot. A page loaded directly first loads the stored records; an address the user does not hold
- * leads to the home shell.
+ * The wallet a page was opened for (route parameter `address`), following what the node says of it while the page
+ * is open. A page loaded directly first loads the stored records; an address the user does not hold leads to the
+ * home shell.
  */
-export function usePageWallet(): Wallet | undefined {
+export function usePageWallet(): PageWallet {
   const { address } = useParams<{ address: string }>();
   const appState = useAppStateOnce();
   const navigator = useNavigator();
-  const [wallet, setWallet] = useState<Wallet | undefined>(() =>
-    appState.isInitialized ? findWallet(appState.wallets, address) : undefined,
-  );
+  const [ready, setReady] = useState(appState.isInitialized);
+  const fromNode = useWallets();
 
-  // Runs until the page has its wallet, which then stays fixed for the page's life.
   useEffect(() => {
-    if (wallet !== undefined) return;
-    // A new address while the records load makes this run's answer stale.
+    if (ready) return;
     const run = effectRun();
     void appState.initializeAppState().then(() => {
-      if (!run.isCurrent()) return;
-      const found = findWallet(appState.wallets, address);
-      if (found) setWallet(found);
-      else navigator.replaceAll(homePath(0));
+      if (run.isCurrent()) setReady(true);
     });
     return run.end;
-  }, [wallet, appState, address, navigator]);
+  }, [ready, appState]);
 
-  return wallet;
+  const known = findWallet(fromNode.data, address);
+  const stored = ready ? findWallet(appState.wallets, address) : undefined;
+  // The node's list decides once it is in; without it (signed out, or it failed) the stored one does.
+  const gone = ready && (fromNode.data !== undefined ? known === undefined : !fromNode.isFetching && !stored);
+  useEffect(() => {
+    if (gone) navigator.replaceAll(homePath(0));
+  }, [gone, navigator]);
+
+  return { wallet: known ?? stored, balanceKnown: known !== undefined };
 }

@@ -1,7 +1,9 @@
 // The PayPal checkout of one buy order. Its inputs travel in the page's address, so the page needs no shared
-// hand-over object.
+// hand-over object. The order id is part of the path: each checkout is a page of its own, and the router does not
+// take the last checkout's page, kept for the browser's forward step, for the next one.
 
-export const payPalWebViewRoute = '/paypal-checkout';
+const checkoutPages = '/paypal-checkout';
+export const payPalWebViewRoute = `${checkoutPages}/:orderId`;
 
 /** The node's order-status address the checkout returns to after approval... */
 export const paymentSuccessMarker = '/order/public/v1/query-order-status?orderId';
@@ -19,19 +21,20 @@ export interface CheckoutInput {
 
 export function payPalWebViewPath(input: CheckoutInput): string {
   const query = new URLSearchParams({
-    orderId: input.orderId,
     url: input.checkoutUrl,
     success: input.successMarker,
     cancel: input.cancelMarker,
     coins: String(input.coins),
   });
-  return `${payPalWebViewRoute}?${query}`;
+  return `${checkoutPages}/${encodeURIComponent(input.orderId)}?${query}`;
 }
 
-/** The input of a checkout address; undefined when a part is missing or the coins are not a number. */
-export function checkoutInputFromSearch(search: string): CheckoutInput | undefined {
+/**
+ * The input of a checkout page: its order id from the path, the rest from the search; undefined when a part is
+ * missing or the coins are not a number.
+ */
+export function checkoutInputOf(orderId: string | undefined, search: string): CheckoutInput | undefined {
   const query = new URLSearchParams(search);
-  const orderId = query.get('orderId');
   const checkoutUrl = query.get('url');
   const successMarker = query.get('success');
   const cancelMarker = query.get('cancel');

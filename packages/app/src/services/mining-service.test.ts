@@ -7,6 +7,7 @@ import { Account } from '../model/account.js';
 import { Wallet } from '../model/wallet.js';
 import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 import { AppState } from '../state/app-state.js';
+import { accountFile } from '../test-support/account-files.js';
 import { MemoryStore } from '../test-support/memory-platform.js';
 import { createAccount, startTestServer, type TestServer } from '../test-support/node-server.js';
 import {
@@ -317,12 +318,12 @@ describe('MiningService against the node', () => {
     await until(() => !service.isMining, 20_000);
     expect(statuses).toEqual(['MINING', 'SUCCESS']);
     expect(appState.lastMinedBlockData).toBeTruthy();
-    expect(documents.files.get(minedBlocksFile)).toContain(minerWallet.address);
+    expect(documents.files.get(accountFile(appState, minedBlocksFile))).toContain(minerWallet.address);
   });
 
   it('reports a block the device could not record as failed, and does not post it', async () => {
     const { service, appState, minerWallet, statuses, documents, sdk } = await session(easy);
-    documents.files.set(minedBlocksFile, 'garbage');
+    documents.files.set(accountFile(appState, minedBlocksFile), 'garbage');
     documents.rename = async () => {
       throw new Error('read-only');
     };

@@ -11,14 +11,18 @@ import { fillPlaceholders } from '../l10n/placeholders.js';
 import { appLog } from '../logging/log.js';
 import type { Notifier } from '../platform/notifier.js';
 import type { AppState } from '../state/app-state.js';
+import { afterEvent, afterMissedEvents, type StaleKeys } from './node-invalidation.js';
+import type { NodeScope } from './node-keys.js';
 
 export interface WalletEventsOptions {
   appState: AppState;
   notifier: Notifier;
   /** The texts in the user's language now; read per event, so a language change applies at once. */
   texts: () => AppLocalizations;
-  /** Reloads the wallets and their balances. */
-  refreshWallets: () => Promise<unknown>;
+  /** The session whose part of the cache the events concern. */
+  scope: NodeScope;
+  /** Marks parts of the cache old (those on screen are read again). */
+  invalidate: (keys: readonly StaleKeys[]) => Promise<void>;
   sdkOptions?: ZorbelChainSDKOptions;
   reconnectDelaysMs?: readonly number[];
   /** Told each time the stream is (re)opened. */
@@ -36,13 +40,10 @@ function amount(data: unknown): number {
 }
 
 /**
- * Follows the signed-in user's events from the node while the app is open: every event reloads the balances,
- * and a payment received or an order paid shows a notification when the profile's switch is on.
+ * Follows the signed-in user's events from the node while the app is open: every event marks what it changed
+ * in the cache old, and a payment received or an order paid shows a notification when the profile's switch is on.
  */
 export class WalletEvents {
-  private refreshing: Promise<void> | undefined;
-  private refreshAgain = false;
-
   constructor(private readonly options: WalletEventsOptions) {}
 
   /** Starts following the session's events; answers the function that stops it. */
@@ -61,7 +62,7 @@ export class WalletEvents {
       // The start-up has just read the balances; after a drop, events may have been missed.
       () => {
         connections += 1;
-        if (connections > 1) this.refresh();
+        if (connections > 1) this.refresh(afterMissedEvents(this.options.scope));
         this.options.onConnected?.();
       },
     );
@@ -69,7 +70,7 @@ export class WalletEvents {
   }
 
   private handle(event: StreamEvent): void {
-    this.refresh();
+    this.refresh(afterEvent(this.options.scope, event));
     if (!this.options.appState.profileConfig.notificationsEnabled) return;
     const texts = this.options.texts();
     if (event.type === 'paymentReceived') {
@@ -101,24 +102,9 @@ export class WalletEvents {
       .catch((error: unknown) => appLog(`notification failed: ${error}`));
   }
 
-  /** One reload at a time; events during a reload ask for one more after it. */
-  private refresh(): void {
-    if (this.refreshing) {
-      this.refreshAgain = true;
-      return;
-    }
-    this.refreshing = this.options
-      .refreshWallets()
-      .then(
-        () => undefined,
-        (error: unknown) => appLog(`refreshing the wallets failed: ${error}`),
-      )
-      .finally(() => {
-        this.refreshing = undefined;
-        if (this.refreshAgain) {
-          this.refreshAgain = false;
-          this.refresh();
-        }
-      });
+  private refresh(keys: readonly StaleKeys[]): void {
+    this.options
+      .invalidate(keys)
+      .catch((error: unknown) => appLog(`reading the node's state again failed: ${error}`));
   }
 }

@@ -1,11 +1,14 @@
+import { type AccountRecords, accountRecordsFor } from '../data/services/account-records.js';
 import { errorDescription } from '../logging/error-text.js';
 import { appLog, debugLog } from '../logging/log.js';
 import { Account } from '../model/account.js';
 import { type LanguageEntry, LocaleConfig, type RegionEntry } from '../model/locale-config.js';
 import { ProfileConfig, type ThemeMode } from '../model/profile-config.js';
 import { Wallet } from '../model/wallet.js';
+import type { DocumentFiles } from '../platform/document-files.js';
 import { FirstScreenHint, type FirstScreenHints } from '../platform/first-screen-hint.js';
 import type { EncryptedStore, PreferencesStore } from '../platform/key-value-store.js';
+import { MemoryDocumentFiles } from '../platform/memory-document-files.js';
 
 export const accountKey = 'account';
 export const profileConfigKey = 'profileConfig';
@@ -14,6 +17,8 @@ export const walletsKey = 'wallets';
 export interface AppStateStores {
   preferences: PreferencesStore;
   encryptedStore: EncryptedStore;
+  /** Where each account keeps its own records (wallet names among them); without it they live in memory. */
+  documents?: DocumentFiles;
   /** Where the first screen's hint is kept; without it none is written. */
   firstScreen?: FirstScreenHints;
 }
@@ -36,8 +41,11 @@ export class AppState {
   private revision = 0;
   private initializing: Promise<void> | undefined;
   private accountWrites: Promise<void> = Promise.resolve();
+  private readonly documents: DocumentFiles;
 
-  constructor(private readonly stores: AppStateStores) {}
+  constructor(private readonly stores: AppStateStores) {
+    this.documents = stores.documents ?? new MemoryDocumentFiles();
+  }
 
   // Change notification, in the shape useSyncExternalStore wants.
 
@@ -119,6 +127,24 @@ export class AppState {
     return wallet.balance / this.currentBalancePrecision;
   }
 
+  /** The signed-in account's own records; the device's, not yet any account's, while nobody is signed in. */
+  get records(): AccountRecords {
+    return accountRecordsFor(this.documents, this.account?.uid);
+  }
+
+  /**
+   * The name each wallet address of the signed-in account last had: as the account stored it, else as the wallet
+   * list in memory has it (the list an install kept before accounts stored their names). Signed out, only the
+   * latter.
+   */
+  async walletNames(): Promise<Map<string, string>> {
+    const shown = new Map(this.wallets.map((wallet) => [wallet.address, wallet.name]));
+    if (this.account === undefined) return shown;
+    const stored = await this.records.walletNames.names();
+    for (const [address, name] of shown) if (!stored.has(address)) stored.set(address, name);
+    return stored;
+  }
+
   get currentLanguageConfig(): LanguageEntry {
     return LocaleConfig.languageFor(this.profileConfig.languageCode);
   }
@@ -143,10 +169,27 @@ export class AppState {
 
   // Stored changes.
 
+  /**
+   * The signed-in account's wallets as the node lists them. Their names are kept for the account, and what the
+   * device recorded for these addresses before records had owners becomes the account's; both steps are queued
+   * on their files before the lists that the notification redraws read them.
+   */
   async updateWallets(wallets: Wallet[]): Promise<void> {
     this.wallets = wallets;
     await this.saveWallets();
+    const account = this.account;
+    const kept =
+      account === undefined
+        ? Promise.resolve()
+        : Promise.all([
+            this.rememberNames(wallets),
+            this.records.adopt(
+              accountRecordsFor(this.documents, undefined),
+              new Set(wallets.map((wallet) => wallet.address)),
+            ),
+          ]);
     this.notify();
+    await kept;
   }
 
   async updateWalletName(name: string): Promise<void> {
@@ -154,7 +197,13 @@ export class AppState {
     if (wallet === undefined) return;
     wallet.name = name;
     await this.saveWallets();
+    if (this.account !== undefined) await this.rememberNames([wallet]);
     this.notify();
+  }
+
+  /** Failures are logged: the names still hold in memory and in the wallet list. */
+  private async rememberNames(wallets: readonly Wallet[]): Promise<void> {
+    if (!(await this.records.walletNames.remember(wallets))) appLog('Error saving wallet names');
   }
 
   /**

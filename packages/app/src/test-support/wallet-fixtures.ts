@@ -13,9 +13,14 @@ export const payPassword = '246810';
 /** A signed-in app state for a fresh account of the node, with in-memory stores and documents. */
 export async function signedInUser(server: TestServer) {
   const user = await createAccount(server);
-  const appState = new AppState({ preferences: new MemoryStore(), encryptedStore: new MemoryStore() });
+  const documents = new MemoryDocumentFiles();
+  const appState = new AppState({
+    preferences: new MemoryStore(),
+    encryptedStore: new MemoryStore(),
+    documents,
+  });
   appState.account = new Account(user.email, user.sessionKey);
-  return { user, appState, documents: new MemoryDocumentFiles() };
+  return { user, appState, documents };
 }
 
 /** New wallets of the user, straight through the API; answers their addresses. */

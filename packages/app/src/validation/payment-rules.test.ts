@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../l10n/catalogues/en.js';
+import { mistypedAddress, testAddress } from '../test-support/test-addresses.js';
 import {
   acceptPaymentData,
   amountErrorText,
@@ -8,7 +9,11 @@ import {
   checkOptionalAmount,
   looksLikePaymentData,
   payPasswordError,
+  recipientAddressError,
 } from './payment-rules.js';
+
+const addr = testAddress(1);
+const mistyped = mistypedAddress(addr);
 
 const coins = { tag: 'en-US', decimalPrecision: 4 };
 const baseUnits = { tag: 'en-US', decimalPrecision: 0 };
@@ -75,39 +80,67 @@ describe('payPasswordError', () => {
   });
 });
 
+describe('recipientAddressError', () => {
+  it.each([
+    ['', 'sendMoneyRecipientAddressRequired'],
+    ['   ', 'sendMoneyRecipientAddressRequired'],
+    [addr, undefined],
+    [` ${addr} `, undefined],
+    [mistyped, 'sendMoneyRecipientAddressInvalid'],
+    [addr.slice(1), 'sendMoneyRecipientAddressInvalid'],
+    ['Zfriend', 'sendMoneyRecipientAddressInvalid'],
+  ])('%j gives %s', (typed, error) => {
+    expect(recipientAddressError(typed)).toBe(error);
+  });
+
+  it('refuses an address the node refused before as a deleted account', () => {
+    const deleted = new Set([addr]);
+    expect(recipientAddressError(` ${addr} `, deleted)).toBe('sendMoneyRecipientAccountDeleted');
+    expect(recipientAddressError(testAddress(2), deleted)).toBeUndefined();
+    expect(recipientAddressError(mistyped, new Set([mistyped]))).toBe('sendMoneyRecipientAddressInvalid');
+  });
+});
+
 describe('acceptPaymentData', () => {
-  const fill = { kind: 'fill', address: 'Zaddr', amountUnreadable: false };
+  const fill = { kind: 'fill', address: addr, amountUnreadable: false };
   const uri = { ...fill, locked: false, olderForm: false, label: undefined, message: undefined };
   const older = { ...fill, locked: false, olderForm: true };
   it.each([
     // A request for 2 base units means 2 base units whatever unit the reader shows.
-    ['zorbelcoin:Zaddr?amount=0.0002', 4, 2, { ...uri, units: 2, locked: true }],
-    ['zorbelcoin:Zaddr?amount=0.0002', 0, 2, { ...uri, units: 2, locked: true }],
-    ['zorbelcoin:Zaddr?amount=0.0002', 4, 1, undefined],
-    ['zorbelcoin:Zaddr?label=Shop&message=Tea', 4, 0, { ...uri, label: 'Shop', message: 'Tea' }],
-    ['zorbelcoin:Zaddr?amount=1,5', 4, 100_000, { ...uri, amountUnreadable: true }],
-    ['zorbelcoin:Zaddr?req-fee=1', 4, 100_000, { kind: 'refused', parameter: 'req-fee' }],
+    [`zorbelcoin:${addr}?amount=0.0002`, 4, 2, { ...uri, units: 2, locked: true }],
+    [`zorbelcoin:${addr}?amount=0.0002`, 0, 2, { ...uri, units: 2, locked: true }],
+    [`zorbelcoin:${addr}?amount=0.0002`, 4, 1, undefined],
+    [`zorbelcoin:${addr}?label=Shop&message=Tea`, 4, 0, { ...uri, label: 'Shop', message: 'Tea' }],
+    [`zorbelcoin:${addr}?amount=1,5`, 4, 100_000, { ...uri, amountUnreadable: true }],
+    [`zorbelcoin:${addr}?req-fee=1`, 4, 100_000, { kind: 'refused', parameter: 'req-fee' }],
     // The older form is read in the reader's unit and never locks the form.
-    ['Zaddr?amount=2.5', 4, 25_000, { ...older, units: 25_000 }],
-    ['Zaddr?amount=3', 0, 3, { ...older, units: 3 }],
-    ['Zaddr?amount= 0.57 ', 4, 5700, { ...older, units: 5700 }],
-    ['Zaddr?amount=0', 4, 0, older],
-    ['Zaddr?amount=abc', 4, 0, { ...older, amountUnreadable: true }],
-    ['Zaddr?amount=2.5', 0, 10, { ...older, amountUnreadable: true }],
-    ['Zaddr?amount=2.5', 4, 24_999, undefined],
-    ['Zaddr?amount=-1', 4, 10_000, undefined],
-    ['Zaddr', 4, 10_000, undefined],
-    ['Zaddr?amount=1?amount=2', 4, 10_000, undefined],
+    [`${addr}?amount=2.5`, 4, 25_000, { ...older, units: 25_000 }],
+    [`${addr}?amount=3`, 0, 3, { ...older, units: 3 }],
+    [`${addr}?amount= 0.57 `, 4, 5700, { ...older, units: 5700 }],
+    [`${addr}?amount=0`, 4, 0, older],
+    [`${addr}?amount=abc`, 4, 0, { ...older, amountUnreadable: true }],
+    [`${addr}?amount=2.5`, 0, 10, { ...older, amountUnreadable: true }],
+    [`${addr}?amount=2.5`, 4, 24_999, undefined],
+    [`${addr}?amount=-1`, 4, 10_000, undefined],
+    [addr, 4, 10_000, undefined],
+    [`${addr}?amount=1?amount=2`, 4, 10_000, undefined],
     ['?amount=1', 4, 10_000, undefined],
+    // An address that fails the address rule fills nothing, in either form.
+    [`zorbelcoin:${mistyped}?amount=0.0002`, 4, 2, { kind: 'invalid-address' }],
+    [`zorbelcoin:${addr.replace(/[1-9]/, '0')}`, 4, 2, { kind: 'invalid-address' }],
+    [`${mistyped}?amount=2.5`, 4, 25_000, { kind: 'invalid-address' }],
+    ['Zaddr?amount=2.5', 4, 25_000, { kind: 'invalid-address' }],
   ])('%j with %i decimals and balance %i gives %j', (text, decimals, balance, accepted) => {
     expect(acceptPaymentData(text, decimals, balance)).toEqual(accepted);
   });
 
   it.each([
-    ['zorbelcoin:Zaddr', true],
-    ['zorbelcoin:Zaddr?req-x=1', true],
-    ['Zaddr?amount=1', true],
-    ['Zaddr', false],
+    [`zorbelcoin:${addr}`, true],
+    [`zorbelcoin:${addr}?req-x=1`, true],
+    [`${addr}?amount=1`, true],
+    // Offered, so that taking it says the address is not valid.
+    [`zorbelcoin:${mistyped}`, true],
+    [addr, false],
     ['hello', false],
   ])('offers %j from the clipboard: %s', (text, offered) => {
     expect(looksLikePaymentData(text)).toBe(offered);

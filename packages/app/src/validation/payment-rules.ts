@@ -1,13 +1,29 @@
 // The input rules of the send and receive pages. Amounts are read exactly (decimal digits into base units), in
 // the digits and separators of the profile's locale.
-import { PAY_PASSWORD_LENGTH, readAmount, readPaymentUri, writeAmount } from 'zorbel-chain-sdk';
+import {
+  isValidAddress,
+  PAY_PASSWORD_LENGTH,
+  readAmount,
+  readPaymentUri,
+  writeAmount,
+} from 'zorbel-chain-sdk';
 import { localeAmountText, localeExample, numberSymbols, readLocaleAmount } from '../format/locale-amount.js';
 import type { Catalogue, CatalogueKey } from '../l10n/catalogue.js';
 import { fillPlaceholders } from '../l10n/placeholders.js';
 import { readPaymentData } from '../model/payment-data.js';
 
-export function recipientAddressError(typed: string): CatalogueKey | undefined {
-  return typed.trim() === '' ? 'sendMoneyRecipientAddressRequired' : undefined;
+/**
+ * The recipient rule: an address of this network, so a mistyped one never reaches the payment password, and
+ * none the node refused before as a deleted account's.
+ */
+export function recipientAddressError(
+  typed: string,
+  deletedAccounts: ReadonlySet<string> = new Set(),
+): CatalogueKey | undefined {
+  const address = typed.trim();
+  if (address === '') return 'sendMoneyRecipientAddressRequired';
+  if (!isValidAddress(address)) return 'sendMoneyRecipientAddressInvalid';
+  return deletedAccounts.has(address) ? 'sendMoneyRecipientAccountDeleted' : undefined;
 }
 
 export type AmountCheck =
@@ -89,7 +105,9 @@ export type AcceptedPayment =
       readonly label?: string | undefined;
       readonly message?: string | undefined;
     }
-  | { readonly kind: 'refused'; readonly parameter: string };
+  | { readonly kind: 'refused'; readonly parameter: string }
+  /** Payment data whose address fails the address rule (a letter outside Base58, a checksum that fails). */
+  | { readonly kind: 'invalid-address' };
 
 /**
  * Payment data for the send form, or undefined when the text is none. A payment URI's amount is in coins
@@ -119,8 +137,10 @@ export function acceptPaymentData(
     };
   }
   if (uri.reason === 'required-parameter') return { kind: 'refused', parameter: uri.parameter };
+  if (uri.reason === 'invalid-address') return { kind: 'invalid-address' };
   const data = readPaymentData(text);
   if (data === undefined) return undefined;
+  if (!isValidAddress(data.address)) return { kind: 'invalid-address' };
   if (data.amountText.trim().startsWith('-')) return undefined;
   const reading = readAmount(data.amountText.trim(), decimalPrecision);
   const base = { kind: 'fill', address: data.address, locked: false, olderForm: true } as const;
@@ -130,8 +150,11 @@ export function acceptPaymentData(
   return { ...base, units: reading.units, amountUnreadable: false };
 }
 
-/** True for clipboard text worth offering: a payment URI or the older payment data. */
+/**
+ * True for clipboard text worth offering: a payment URI or the older payment data, also one the form will refuse,
+ * so that taking it says why.
+ */
 export function looksLikePaymentData(text: string | undefined): boolean {
   const uri = readPaymentUri(text);
-  return uri.ok || uri.reason === 'required-parameter' || readPaymentData(text) !== undefined;
+  return uri.ok || uri.reason !== 'not-a-uri' || readPaymentData(text) !== undefined;
 }

@@ -1,4 +1,5 @@
 import { appLog } from '../logging/logger.js';
+import { PaymentOutcomeUnknownError } from '../models/payment-outcome-unknown-error.js';
 import { ZorbelException } from '../models/zorbel-exception.js';
 import { type HttpService, type PostOptions, type QueryParameters, SESSION_HEADER } from './http-service.js';
 
@@ -57,13 +58,16 @@ export class BaseService {
     }
   }
 
-  /** A failure becomes {status: 500, message: the error's text}, whatever the HTTP status was. */
+  /**
+   * A failure becomes {status: 500, message: the error's text}, whatever the HTTP status was; only a payment
+   * whose answer was lost keeps its own status, so the caller can tell the payer it may have been made.
+   */
   async post<R>(path: string, read: EnvelopeReader<R>, body: unknown, options?: PostOptions): Promise<R> {
     try {
       return read(await this.httpService.post(this.module, path, body, options));
     } catch (error) {
       appLog(withoutEchoedSecrets(`base_service post error: ${errorText(error)}`, body, this.sessionKey()));
-      return read(failureEnvelope(500, error));
+      return read(failureEnvelope(error instanceof PaymentOutcomeUnknownError ? error.status : 500, error));
     }
   }
 }

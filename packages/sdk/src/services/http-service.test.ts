@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureSdk, DEFAULT_SDK_SETTINGS } from '../config/sdk-settings.js';
+import { PAYMENT_OUTCOME_UNKNOWN_STATUS } from '../models/payment-outcome-unknown-error.js';
 import {
   answerBytes,
   answerJson,
@@ -9,6 +10,11 @@ import {
 } from '../test-support/local-server.js';
 import { ZorbelChainSDK } from '../zorbel-chain-sdk.js';
 import { HttpService } from './http-service.js';
+import {
+  IDEMPOTENCY_HONOURED_HEADER,
+  IdempotencySupport,
+  sharedIdempotencySupport,
+} from './idempotency-support.js';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -228,56 +234,191 @@ describe('time-out', () => {
   });
 });
 
-describe('payments sent again after a lost answer', () => {
-  const paid = answerJson({ status: 200, message: 'ok', data: 'tx1' });
-  const failFirst = (times: number, failure: Handler): Handler => {
-    let calls = 0;
-    return (request, response) => (++calls <= times ? failure : paid)(request, response);
-  };
+describe('a payment whose answer is lost', () => {
+  const paidBy =
+    (node: boolean): Handler =>
+    (_request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(node ? { [IDEMPOTENCY_HONOURED_HEADER]: '1' } : {}),
+      });
+      response.end(JSON.stringify({ status: 200, message: 'ok', data: 'tx1' }));
+    };
   const dropConnection: Handler = (_request, response) => response.socket?.destroy();
-  const payingSdk = () => new ZorbelChainSDK({ baseUrl: server.baseUrl, retryDelaysMs: [1, 1] });
-  const keys = () => server.requests.map((request) => request.headers['idempotency-key']);
-
-  it.each<[string, Handler]>([
+  // A node's answer carries its header even when the body goes missing half-way.
+  const cutBody =
+    (node: boolean): Handler =>
+    (_request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(node ? { [IDEMPOTENCY_HONOURED_HEADER]: '1' } : {}),
+      });
+      response.write('{"status":200,');
+      setTimeout(() => response.socket?.destroy(), 5);
+    };
+  // The ways an answer goes missing after the payment may have been made.
+  const losses = (node: boolean): [string, Handler][] => [
     ['a dropped connection', dropConnection],
-    ['a 503', answerJson({ status: 503, message: 'down', data: null }, 503)],
     ['a 502 from a proxy', answerJson('bad gateway', 502, 'text/plain')],
-  ])('sends the same key again after %s and answers the payment', async (_name, failure) => {
-    server.handle(failFirst(2, failure));
-    const answer = await payingSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
-    expect(answer.status).toBe(200);
-    expect(answer.data).toBe('tx1');
-    const sent = keys();
-    expect(sent).toHaveLength(3);
-    expect(sent[0]).toMatch(/^[0-9a-f]{32}$/);
-    expect(new Set(sent).size).toBe(1);
+    ['a 503', answerJson({ status: 503, message: 'down', data: null }, 503)],
+    ['a 504 from a proxy', answerJson('gateway timeout', 504, 'text/plain')],
+    ['a body cut short', cutBody(node)],
+  ];
+  const failFirst = (times: number, failure: Handler, then: Handler): Handler => {
+    let calls = 0;
+    return (request, response) => (++calls <= times ? failure : then)(request, response);
+  };
+  const keys = () => server.requests.map((request) => request.headers['idempotency-key']);
+  let support: IdempotencySupport;
+  const payingSdk = (baseUrl = server.baseUrl) =>
+    new ZorbelChainSDK({
+      baseUrl,
+      retryDelaysMs: [1, 1],
+      idempotencySupport: support,
+      requestTimeoutMs: 500,
+    });
+  const pay = (baseUrl?: string) => payingSdk(baseUrl).wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+  /** One payment answered with the node's header, so the SDK knows this node. */
+  const meetNode = async () => {
+    server.handle(paidBy(true));
+    expect((await pay()).status).toBe(200);
+    server.requests.length = 0;
+  };
+  const expectOutcomeUnknown = (answer: { status: number; message: string }) => {
+    expect(answer.status).toBe(PAYMENT_OUTCOME_UNKNOWN_STATUS);
+    expect(answer.message).toMatch(/^PaymentOutcomeUnknownError: .*check the history before paying again$/);
+  };
+  beforeEach(() => {
+    support = new IdempotencySupport();
   });
 
-  it('gives up after its retries with the failure as the envelope', async () => {
-    server.handle(answerJson({ status: 503, message: 'down', data: null }, 503));
-    const answer = await payingSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+  describe('to a plain server, which ignores the key', () => {
+    it.each([...losses(false), ['a time-out', () => {}] as [string, Handler]])(
+      'is sent exactly once after %s and reported as an unknown outcome',
+      async (_name, failure) => {
+        server.handle(failFirst(1, failure, paidBy(false)));
+        const answer = await payingSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+        expectOutcomeUnknown(answer);
+        expect(server.requests).toHaveLength(1);
+      },
+    );
+
+    it('is sent once and answered as usual when the answer comes', async () => {
+      server.handle(paidBy(false));
+      expect(await pay()).toMatchObject({ status: 200, data: 'tx1' });
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it('still gets a key, so a node behind the same URL can deduplicate it', async () => {
+      server.handle(paidBy(false));
+      await pay();
+      expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/);
+    });
+
+    it('is sent once even where another server has shown it honours keys', async () => {
+      const node = await startLocalServer(paidBy(true));
+      try {
+        expect((await pay(node.baseUrl)).status).toBe(200);
+        server.handle(dropConnection);
+        expectOutcomeUnknown(await pay());
+        expect(server.requests).toHaveLength(1);
+      } finally {
+        await node.close();
+      }
+    });
+  });
+
+  describe('to a node that has shown it honours the key', () => {
+    it.each(losses(true))(
+      'is sent again with the same key after %s and answers the payment',
+      async (_name, failure) => {
+        await meetNode();
+        server.handle(failFirst(2, failure, paidBy(true)));
+        const answer = await pay();
+        expect(answer).toMatchObject({ status: 200, data: 'tx1' });
+        const sent = keys();
+        expect(sent).toHaveLength(3);
+        expect(sent[0]).toMatch(/^[0-9a-f]{32}$/);
+        expect(new Set(sent).size).toBe(1);
+      },
+    );
+
+    it('gives up after its retries and reports an unknown outcome', async () => {
+      await meetNode();
+      server.handle(answerJson('bad gateway', 502, 'text/plain'));
+      expectOutcomeUnknown(await pay());
+      expect(server.requests).toHaveLength(3);
+    });
+
+    it('is not sent again after an answer of the API, even a refusal', async () => {
+      await meetNode();
+      server.handle(answerJson({ status: 10000, message: 'balance', data: null }));
+      expect((await pay()).status).toBe(10000);
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it('learns it from a refusal that carries the header as well', async () => {
+      server.handle((_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', [IDEMPOTENCY_HONOURED_HEADER]: '1' });
+        response.end(JSON.stringify({ status: 20018, message: 'pay password', data: null }));
+      });
+      await pay();
+      server.requests.length = 0;
+      server.handle(failFirst(1, dropConnection, paidBy(true)));
+      expect((await pay()).status).toBe(200);
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('remembers it across SDK instances of the process by default', async () => {
+      const defaultSdk = () => new ZorbelChainSDK({ baseUrl: server.baseUrl, retryDelaysMs: [1, 1] });
+      server.handle(paidBy(true));
+      await defaultSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+      server.requests.length = 0;
+      server.handle(failFirst(1, dropConnection, paidBy(true)));
+      expect((await defaultSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5)).status).toBe(200);
+      expect(server.requests).toHaveLength(2);
+      // Leaves the shared memory as a plain server would, for the other tests.
+      server.handle(paidBy(false));
+      await defaultSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+      expect(sharedIdempotencySupport.honours(server.baseUrl)).toBe(false);
+    });
+
+    it('forgets it when a success comes without the header, as from another server at that URL', async () => {
+      await meetNode();
+      server.handle(paidBy(false));
+      await pay();
+      server.requests.length = 0;
+      server.handle(dropConnection);
+      expectOutcomeUnknown(await pay());
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it.each([
+      ['the header with another value', { [IDEMPOTENCY_HONOURED_HEADER]: 'yes' }],
+      ['no header', {}],
+    ])('is not learned from %s', async (_name, headers) => {
+      server.handle((_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+        response.end(JSON.stringify({ status: 200, message: 'ok', data: 'tx1' }));
+      });
+      await pay();
+      expect(support.honours(server.baseUrl)).toBe(false);
+    });
+
+    it('gives every payment a key of its own', async () => {
+      server.handle(paidBy(true));
+      const wallet = payingSdk().wallet;
+      await wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+      await wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
+      const [first, second] = keys();
+      expect(first).not.toBe(second);
+    });
+  });
+
+  it('other posts carry no key and keep their 500 envelope for a lost answer', async () => {
+    server.handle(dropConnection);
+    const answer = await sdk().wallet.createWallet();
     expect(answer.status).toBe(500);
-    expect(server.requests).toHaveLength(3);
-  });
-
-  it('does not send again after an answer of the API, even a refusal', async () => {
-    server.handle(answerJson({ status: 10000, message: 'balance', data: null }));
-    const answer = await payingSdk().wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
-    expect(answer.status).toBe(10000);
-    expect(server.requests).toHaveLength(1);
-  });
-
-  it('gives every payment a key of its own', async () => {
-    server.handle(paid);
-    const wallet = payingSdk().wallet;
-    await wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
-    await wallet.payWithTxid('Zfrom', '246810', 'Zto', 5);
-    const [first, second] = keys();
-    expect(first).not.toBe(second);
-  });
-
-  it('sends no key with other posts', async () => {
-    await sdk().wallet.createWallet();
     expect(keys()).toEqual([undefined]);
   });
 });

@@ -2,8 +2,10 @@ import { getSdkSettings, normalizeBaseUrl } from '../config/sdk-settings.js';
 import { ZorbelGateway } from '../gateway/zorbel-gateway.js';
 import { parseJson } from '../json/parse-json.js';
 import { debugLog } from '../logging/logger.js';
+import { PaymentOutcomeUnknownError } from '../models/payment-outcome-unknown-error.js';
 import { ZorbelException } from '../models/zorbel-exception.js';
 import { decodeBody } from './body-decoding.js';
+import { type IdempotencySupport, sharedIdempotencySupport } from './idempotency-support.js';
 
 /** The header that carries the session key. */
 export const SESSION_HEADER = 'AuthorizationV2';
@@ -29,12 +31,15 @@ export interface HttpServiceOptions {
   fetch?: FetchFunction;
   /** Waits before each further attempt of an idempotent request; default half a second, then two. */
   retryDelaysMs?: readonly number[];
+  /** Which nodes honour Idempotency-Key; by default what the whole process has learned. */
+  idempotencySupport?: IdempotencySupport;
 }
 
 export interface PostOptions {
   /**
-   * Sent as the Idempotency-Key header; the request is then sent again with the same key after a transport
-   * failure or a 502/503/504, since the server answers a repeat with its first answer.
+   * Sent as the Idempotency-Key header. To a node that has shown it honours the key, the request is sent again
+   * with the same key after a transport failure or a 502/503/504, since the node answers a repeat with its first
+   * answer. Otherwise it is sent once, and a lost answer raises `PaymentOutcomeUnknownError`.
    */
   idempotencyKey?: string;
 }
@@ -56,6 +61,7 @@ export class HttpService {
   private readonly requestTimeoutMs: number;
   private readonly client: FetchFunction;
   private readonly retryDelaysMs: readonly number[];
+  private readonly idempotencySupport: IdempotencySupport;
 
   constructor(baseUrl?: string, options: HttpServiceOptions = {}) {
     const settings = getSdkSettings();
@@ -63,6 +69,7 @@ export class HttpService {
     this.requestTimeoutMs = options.requestTimeoutMs ?? settings.requestTimeoutMs;
     this.client = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.retryDelaysMs = options.retryDelaysMs ?? [500, 2000];
+    this.idempotencySupport = options.idempotencySupport ?? sharedIdempotencySupport;
   }
 
   /** The headers sent with every request, in the order they were first set. They only ever grow. */
@@ -123,21 +130,30 @@ export class HttpService {
     if (options.idempotencyKey === undefined) return this._handleResponse(await this.send(url, init));
     const extraHeaders = { [IDEMPOTENCY_HEADER]: options.idempotencyKey };
     for (let attempt = 0; ; attempt++) {
-      const delay = this.retryDelaysMs[attempt];
-      let response: Response;
-      try {
-        response = await this.send(url, init, extraHeaders);
-      } catch (error) {
-        if (delay === undefined) throw error;
-        debugLog('Network error, sending again: ', error);
-        await new Promise((resolve) => setTimeout(resolve, delay));
-        continue;
-      }
-      if (delay === undefined || !RETRYABLE_STATUSES.has(response.status))
-        return this._handleResponse(response);
-      await response.arrayBuffer().catch(() => undefined);
-      debugLog('HTTP ', response.status, ', sending again');
-      await new Promise((resolve) => setTimeout(resolve, delay));
+      const answer = await this.sendKeyed(url, init, extraHeaders);
+      if (!(answer instanceof Error) && !RETRYABLE_STATUSES.has(answer.status)) return readAnswer(answer);
+      const lost = answer instanceof Error ? answer : new PaymentOutcomeUnknownError(`HTTP ${answer.status}`);
+      const delay = this.idempotencySupport.honours(this.baseUrl) ? this.retryDelaysMs[attempt] : undefined;
+      if (delay === undefined) throw lost;
+      debugLog('Sending again: ', lost.message);
+      await pause(delay);
+    }
+  }
+
+  /** One attempt of a keyed request: the whole answer, or the error that lost it. */
+  private async sendKeyed(
+    url: string,
+    init: RequestInit,
+    extraHeaders: Readonly<Record<string, string>>,
+  ): Promise<Answer | PaymentOutcomeUnknownError> {
+    try {
+      const response = await this.send(url, init, extraHeaders);
+      // Learned from the headers, before the body: a body cut short then goes again to a node that honours keys.
+      this.idempotencySupport.learn(this.baseUrl, response);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    } catch (error) {
+      return new PaymentOutcomeUnknownError(`no answer: ${errorName(error)}`, { cause: error });
     }
   }
 
@@ -173,19 +189,38 @@ export class HttpService {
   /** 2xx: the body as a JSON object (anything else is a TypeError); otherwise `ZorbelException`. */
   async _handleResponse(response: Response): Promise<Record<string, unknown>> {
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const contentType = response.headers.get('content-type');
-    if (response.status < 200 || response.status > 299) {
-      const body = decodeBody(bytes, contentType, { fatal: false });
-      throw new ZorbelException(`HTTP ${response.status}: ${body}`, response.status);
-    }
-    const json = parseJson(decodeBody(bytes, contentType, { fatal: true }));
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError(
-        `expected a JSON object in the answer, got ${json === null ? 'null' : Array.isArray(json) ? 'an array' : typeof json}`,
-      );
-    }
-    return json as Record<string, unknown>;
+    return readAnswer({ status: response.status, contentType: response.headers.get('content-type'), bytes });
   }
+}
+
+/** An answer read whole. */
+interface Answer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+function readAnswer({ status, contentType, bytes }: Answer): Record<string, unknown> {
+  if (status < 200 || status > 299) {
+    const body = decodeBody(bytes, contentType, { fatal: false });
+    throw new ZorbelException(`HTTP ${status}: ${body}`, status);
+  }
+  const json = parseJson(decodeBody(bytes, contentType, { fatal: true }));
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError(
+      `expected a JSON object in the answer, got ${json === null ? 'null' : Array.isArray(json) ? 'an array' : typeof json}`,
+    );
+  }
+  return json as Record<string, unknown>;
+}
+
+function pause(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, milliseconds));
+}
+
+/** A transport error's kind ("TimeoutError", "TypeError"); its text may name the URL and says no more. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown error';
 }
 
 function withQuery(url: string, queryParameters: QueryParameters): string {

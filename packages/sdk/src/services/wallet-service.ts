@@ -44,8 +44,9 @@ export class WalletService extends BaseService {
   }
 
   /**
-   * `value` in base units; answers the new transaction's id. Each call is one payment with a key of its own, so
-   * the transport may send it again after a lost answer without paying twice.
+   * `value` in base units; answers the new transaction's id. Each call is one payment with a key of its own: a
+   * node that honours the key may be sent it again after a lost answer without paying twice; to any other
+   * server it goes once, and a lost answer is the envelope status `PAYMENT_OUTCOME_UNKNOWN_STATUS`.
    */
   payWithTxid(from: string, payPassword: string, to: string, value: number): Promise<ApiResponse<string>> {
     return this.post(

@@ -1,3 +1,4 @@
+import { isValidAddress } from 'zorbel-chain-sdk';
 import type { CatalogueKey } from '../../l10n/catalogue.js';
 import type { DocumentFiles } from '../../platform/document-files.js';
 import { AddressBookEntry } from '../model/address-book-entry.js';
@@ -6,8 +7,6 @@ import { JsonArrayFile, type LogLine } from './json-array-file.js';
 export const addressBookFile = 'address_book.json';
 /** Long enough for a full name, short enough for one line of a picker. */
 export const maxNameLength = 40;
-
-const addressPattern = /^[A-Za-z0-9]+$/;
 
 export type AddressBookChange =
   | { readonly ok: true; readonly entries: readonly AddressBookEntry[] }
@@ -45,13 +44,16 @@ export class AddressBookService {
     return this.file.serialised(() => this.file.read().catch(() => []));
   }
 
-  /** Saves `name` for `address`; refuses a bad name, an address that is none, and an address saved before. */
+  /**
+   * Saves `name` for `address`; refuses a bad name, an address that fails the address rule (as the send form
+   * would), and an address saved before.
+   */
   add(address: string, name: string): Promise<AddressBookChange> {
     return this.file.serialised(async () => {
       const nameError = addressBookNameError(name);
       if (nameError) return { ok: false, error: nameError };
       const trimmedAddress = address.trim();
-      if (!addressPattern.test(trimmedAddress)) return { ok: false, error: 'addressBookAddressInvalid' };
+      if (!isValidAddress(trimmedAddress)) return { ok: false, error: 'addressBookAddressInvalid' };
       // A damaged file must not be replaced by a list that lost its entries.
       const list = await this.file.read().catch(() => undefined);
       if (list === undefined) return { ok: false, error: 'addressBookUnavailable' };
@@ -73,7 +75,18 @@ export class AddressBookService {
     if (nameError) return Promise.resolve({ ok: false, error: nameError });
     return this.change((list) =>
       list.map((entry) =>
-        entry.address === address ? new AddressBookEntry({ address, name: name.trim() }) : entry,
+        entry.address === address
+          ? new AddressBookEntry({ address, name: name.trim(), accountDeleted: entry.accountDeleted })
+          : entry,
+      ),
+    );
+  }
+
+  /** Marks the entry of `address`, if there is one, as an account that was deleted. */
+  markAccountDeleted(address: string): Promise<AddressBookChange> {
+    return this.change((list) =>
+      list.map((entry) =>
+        entry.address === address ? new AddressBookEntry({ ...entry, accountDeleted: true }) : entry,
       ),
     );
   }
@@ -81,6 +94,18 @@ export class AddressBookService {
   /** Removes the entry of `address`. */
   remove(address: string): Promise<AddressBookChange> {
     return this.change((list) => list.filter((entry) => entry.address !== address));
+  }
+
+  /**
+   * Moves every entry into `target`; one whose address `target` names already keeps `target`'s name. Failures are
+   * thrown, so nothing is given up unwritten.
+   */
+  moveTo(target: AddressBookService): Promise<number> {
+    return this.file.moveTo(
+      target.file,
+      () => true,
+      (a, b) => a.address === b.address,
+    );
   }
 
   /** Writes what `edit` makes of the list; a file that cannot be read is left as it is. */
@@ -97,16 +122,4 @@ export class AddressBookService {
       return { ok: true, entries };
     });
   }
-}
-
-const services = new WeakMap<DocumentFiles, AddressBookService>();
-
-/** The one address book over a documents directory, so every page queues its changes on the same file. */
-export function addressBookServiceFor(files: DocumentFiles, log: LogLine): AddressBookService {
-  let service = services.get(files);
-  if (service === undefined) {
-    service = new AddressBookService(files, log);
-    services.set(files, service);
-  }
-  return service;
 }

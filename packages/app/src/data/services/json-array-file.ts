@@ -74,6 +74,32 @@ export class JsonArrayFile<T> {
     }
   }
 
+  /**
+   * Moves the entries `picks` chooses to the end of `target`, leaving out those `target` holds already. `target`
+   * is written before this file gives them up, so a failure on the way leaves every entry in one file at least.
+   * Answers how many entries this file gave up; failures are thrown, as by `read` and `write`. The move is one
+   * step of `target`'s queue, queued at once: a read of `target` asked for after it sees the moved entries.
+   */
+  async moveTo(
+    target: JsonArrayFile<T>,
+    picks: (item: T) => boolean,
+    same: (a: T, b: T) => boolean,
+  ): Promise<number> {
+    return target.serialised(async () => {
+      const taken = (await this.serialised(() => this.read())).filter(picks);
+      if (taken.length === 0) return 0;
+      const list = await target.read();
+      const fresh = taken.filter((item) => !list.some((known) => same(known, item)));
+      if (fresh.length > 0) await target.write([...list, ...fresh]);
+      return this.serialised(async () => {
+        const left = await this.read();
+        const kept = left.filter((item) => !taken.some((moved) => same(moved, item)));
+        await this.write(kept);
+        return left.length - kept.length;
+      });
+    });
+  }
+
   private async keepAside(): Promise<void> {
     const { files, name, what, log } = this.options;
     const stamp = this.now().toISOString().replace(/[:.]/g, '-');

@@ -1,5 +1,4 @@
 import { MiningException } from 'zorbel-chain-sdk';
-import { appLog } from '../../logging/log.js';
 import type { DocumentFiles } from '../../platform/document-files.js';
 import { MinedBlock } from '../model/mined-block.js';
 import { JsonArrayFile, type LogLine } from './json-array-file.js';
@@ -67,6 +66,15 @@ export class MinedBlockService {
     });
   }
 
+  /** Moves the blocks of `addresses` into `target`; failures are thrown, so nothing is given up unwritten. */
+  moveTo(target: MinedBlockService, addresses: ReadonlySet<string>): Promise<number> {
+    return this.file.moveTo(
+      target.file,
+      (block) => addresses.has(block.address),
+      (a, b) => a.sameAs(b),
+    );
+  }
+
   private async load(): Promise<MinedBlock[]> {
     try {
       return await this.file.read();
@@ -82,19 +90,4 @@ export class MinedBlockService {
       throw failure('save mined blocks', error);
     }
   }
-}
-
-const services = new WeakMap<DocumentFiles, MinedBlockService>();
-
-/**
- * The one store over a documents directory. Controllers are built per step, so they must share it: its queue is
- * what keeps a block added while the list merges from being lost.
- */
-export function minedBlockServiceFor(files: DocumentFiles): MinedBlockService {
-  let service = services.get(files);
-  if (service === undefined) {
-    service = new MinedBlockService(files, (line) => appLog(line));
-    services.set(files, service);
-  }
-  return service;
 }

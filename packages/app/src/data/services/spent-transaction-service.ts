@@ -43,6 +43,15 @@ export class SpentTransactionService {
     });
   }
 
+  /** Moves the entries of `addresses` into `target`; failures are thrown, so nothing is given up unwritten. */
+  moveTo(target: SpentTransactionService, addresses: ReadonlySet<string>): Promise<number> {
+    return this.file.moveTo(
+      target.file,
+      (entry) => addresses.has(entry.address),
+      (a, b) => a.address === b.address && a.transactionId === b.transactionId && a.inOut === b.inOut,
+    );
+  }
+
   // The file logs its failures; this store goes on without the list.
   private load(): Promise<SpentTransaction[]> {
     return this.file.read().catch(() => []);

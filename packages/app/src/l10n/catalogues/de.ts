@@ -205,6 +205,8 @@ export const de: Catalogue = {
   amountWholeOnly: 'Diese Einheit erlaubt nur ganze Zahlen, zum Beispiel EXAMPLE.',
   paymentRequestRequiredParameter:
     'Diese Zahlungsanforderung verlangt „PARAMETER“, was diese App nicht unterstützt. Sie kann daher nicht bezahlt werden.',
+  paymentRequestAddressInvalid:
+    'Die Adresse in dieser Zahlungsanforderung ist keine gültige ZorbelCoin-Adresse. Es wurde nichts eingetragen.',
   paymentRequestAmountUnreadable:
     'Der Betrag dieser Zahlungsanforderung ist nicht lesbar. Geben Sie den Betrag selbst ein.',
   paymentRequestLabel: 'Angefordert von: ',
@@ -236,6 +238,7 @@ export const de: Catalogue = {
   addressBookNameRequired: 'Bitte geben Sie einen Namen ein',
   addressBookNameTooLong: 'Ein Name hat höchstens 40 Zeichen',
   addressBookDuplicate: 'Diese Adresse ist bereits im Adressbuch',
+  addressBookAccountDeleted: 'Konto gelöscht',
   addressBookAddressInvalid: 'Dies ist keine Wallet-Adresse',
   addressBookUnavailable: 'Das Adressbuch kann gerade nicht gespeichert werden',
   addressBookManage: 'Adressbuch verwalten',
@@ -246,6 +249,7 @@ export const de: Catalogue = {
   activitySent: 'Gesendet',
   activityReceived: 'Empfangen',
   activityMined: 'Gemint',
+  activityTransferred: 'Umgebucht',
   historyExportCsv: 'Als CSV exportieren',
   historyExportFailed: 'Der Verlauf konnte nicht exportiert werden',
   historyExported: 'NUM Transaktionen exportiert',
@@ -257,7 +261,12 @@ export const de: Catalogue = {
   sendMoneyConfirmTransaction: 'Transaktion bestätigen',
   sendMoneyEnterAddress: 'Geben Sie die Wallet-Adresse des Empfängers ein oder scannen Sie einen QR-Code',
   sendMoneyFrom: 'Von: ',
+  sendMoneyOutcomeUnknown:
+    'Es kam keine Antwort zurück: Diese Zahlung wurde vielleicht ausgeführt, vielleicht nicht. Sehen Sie unter „Transaktionen“ nach, bevor Sie erneut zahlen.',
   sendMoneyRecipientAddress: 'Empfängeradresse',
+  sendMoneyRecipientAccountDeleted:
+    'Diese Adresse gehört zu einem gelöschten Konto und kann keine Coins mehr empfangen',
+  sendMoneyRecipientAddressInvalid: 'Dies ist keine gültige ZorbelCoin-Adresse',
   sendMoneyRecipientAddressRequired: 'Bitte geben Sie die Wallet-Adresse des Empfängers ein',
   sendMoneyScanQRCodeButton: 'QR-Code scannen',
   sendMoneyScanQRCodeDescription: 'Richten Sie den QR-Code im Rahmen aus, um ihn zu scannen',

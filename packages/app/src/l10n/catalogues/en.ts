@@ -205,6 +205,8 @@ export const en = {
   amountWholeOnly: 'This unit takes whole numbers only, for example EXAMPLE.',
   paymentRequestRequiredParameter:
     'This payment request requires “PARAMETER”, which this app does not support, so it cannot be paid.',
+  paymentRequestAddressInvalid:
+    'The address in this payment request is not a valid ZorbelCoin address. Nothing was filled in.',
   paymentRequestAmountUnreadable:
     'The amount in this payment request could not be read. Enter the amount yourself.',
   paymentRequestLabel: 'Requested by: ',
@@ -236,6 +238,7 @@ export const en = {
   addressBookNameRequired: 'Please enter a name',
   addressBookNameTooLong: 'A name has at most 40 characters',
   addressBookDuplicate: 'This address is already in your address book',
+  addressBookAccountDeleted: 'Account deleted',
   addressBookAddressInvalid: 'This is not a wallet address',
   addressBookUnavailable: 'The address book cannot be saved right now',
   addressBookManage: 'Manage address book',
@@ -246,6 +249,7 @@ export const en = {
   activitySent: 'Sent',
   activityReceived: 'Received',
   activityMined: 'Mined',
+  activityTransferred: 'Transferred',
   historyExportCsv: 'Export CSV',
   historyExportFailed: 'The history could not be exported',
   historyExported: 'NUM transactions exported',
@@ -256,7 +260,12 @@ export const en = {
   sendMoneyConfirmTransaction: 'Confirm Transaction',
   sendMoneyEnterAddress: "Enter the recipient's wallet address or scan QR code",
   sendMoneyFrom: 'From: ',
+  sendMoneyOutcomeUnknown:
+    'No answer came back, so this payment may or may not have been made. Look for it under Transactions before you pay again.',
   sendMoneyRecipientAddress: 'Recipient Address',
+  sendMoneyRecipientAccountDeleted:
+    'This address belongs to a deleted account and can no longer receive coins',
+  sendMoneyRecipientAddressInvalid: 'This is not a valid ZorbelCoin address',
   sendMoneyRecipientAddressRequired: "Please enter the recipient's wallet address",
   sendMoneyScanQRCodeButton: 'Scan QR Code',
   sendMoneyScanQRCodeDescription: 'Position the QR code within the frame to scan',

@@ -206,6 +206,8 @@ export const es: Catalogue = {
   amountWholeOnly: 'Esta unidad solo admite números enteros, por ejemplo EXAMPLE.',
   paymentRequestRequiredParameter:
     'Esta solicitud de pago exige «PARAMETER», que esta aplicación no admite, por lo que no se puede pagar.',
+  paymentRequestAddressInvalid:
+    'La dirección de esta solicitud de pago no es una dirección válida de ZorbelCoin. No se ha rellenado nada.',
   paymentRequestAmountUnreadable:
     'No se pudo leer el importe de esta solicitud de pago. Introduzca el importe usted mismo.',
   paymentRequestLabel: 'Solicitado por: ',
@@ -237,6 +239,7 @@ export const es: Catalogue = {
   addressBookNameRequired: 'Introduzca un nombre',
   addressBookNameTooLong: 'Un nombre tiene como máximo 40 caracteres',
   addressBookDuplicate: 'Esta dirección ya está en su libreta de direcciones',
+  addressBookAccountDeleted: 'Cuenta eliminada',
   addressBookAddressInvalid: 'Esta no es una dirección de billetera',
   addressBookUnavailable: 'No se puede guardar la libreta de direcciones en este momento',
   addressBookManage: 'Gestionar la libreta de direcciones',
@@ -247,6 +250,7 @@ export const es: Catalogue = {
   activitySent: 'Enviado',
   activityReceived: 'Recibido',
   activityMined: 'Minado',
+  activityTransferred: 'Transferido',
   historyExportCsv: 'Exportar CSV',
   historyExportFailed: 'No se pudo exportar el historial',
   historyExported: 'NUM transacciones exportadas',
@@ -258,7 +262,12 @@ export const es: Catalogue = {
   sendMoneyConfirmTransaction: 'Confirmar transacción',
   sendMoneyEnterAddress: 'Introduce la dirección de billetera del destinatario o escanea un código QR',
   sendMoneyFrom: 'De: ',
+  sendMoneyOutcomeUnknown:
+    'No llegó ninguna respuesta: puede que este pago se haya hecho o no. Búscalo en Transacciones antes de volver a pagar.',
   sendMoneyRecipientAddress: 'Dirección del destinatario',
+  sendMoneyRecipientAccountDeleted:
+    'Esta dirección pertenece a una cuenta eliminada y ya no puede recibir monedas',
+  sendMoneyRecipientAddressInvalid: 'No es una dirección válida de ZorbelCoin',
   sendMoneyRecipientAddressRequired: 'Introduce la dirección de billetera del destinatario',
   sendMoneyScanQRCodeButton: 'Escanear código QR',
   sendMoneyScanQRCodeDescription: 'Coloca el código QR dentro del marco para escanearlo',

@@ -204,6 +204,8 @@ export const fr: Catalogue = {
   amountWholeOnly: 'Cette unité n’accepte que des nombres entiers, par exemple EXAMPLE.',
   paymentRequestRequiredParameter:
     'Cette demande de paiement exige « PARAMETER », que cette application ne prend pas en charge : elle ne peut pas être payée.',
+  paymentRequestAddressInvalid:
+    "L'adresse de cette demande de paiement n'est pas une adresse ZorbelCoin valide. Rien n'a été rempli.",
   paymentRequestAmountUnreadable:
     'Le montant de cette demande de paiement est illisible. Saisissez le montant vous-même.',
   paymentRequestLabel: 'Demandé par : ',
@@ -235,6 +237,7 @@ export const fr: Catalogue = {
   addressBookNameRequired: 'Veuillez saisir un nom',
   addressBookNameTooLong: 'Un nom compte au plus 40 caractères',
   addressBookDuplicate: 'Cette adresse est déjà dans votre carnet d’adresses',
+  addressBookAccountDeleted: 'Compte supprimé',
   addressBookAddressInvalid: 'Ce n’est pas une adresse de portefeuille',
   addressBookUnavailable: 'Le carnet d’adresses ne peut pas être enregistré pour le moment',
   addressBookManage: 'Gérer le carnet d’adresses',
@@ -245,6 +248,7 @@ export const fr: Catalogue = {
   activitySent: 'Envoyé',
   activityReceived: 'Reçu',
   activityMined: 'Miné',
+  activityTransferred: 'Transféré',
   historyExportCsv: 'Exporter en CSV',
   historyExportFailed: 'L’historique n’a pas pu être exporté',
   historyExported: 'NUM transactions exportées',
@@ -256,7 +260,12 @@ export const fr: Catalogue = {
   sendMoneyConfirmTransaction: 'Confirmer la transaction',
   sendMoneyEnterAddress: "Saisissez l'adresse du portefeuille du destinataire ou scannez un code QR",
   sendMoneyFrom: 'De : ',
+  sendMoneyOutcomeUnknown:
+    "Aucune réponse n'est revenue : ce paiement a peut-être été effectué, peut-être pas. Vérifiez dans Transactions avant de payer à nouveau.",
   sendMoneyRecipientAddress: 'Adresse du destinataire',
+  sendMoneyRecipientAccountDeleted:
+    'Cette adresse appartient à un compte supprimé et ne peut plus recevoir de pièces',
+  sendMoneyRecipientAddressInvalid: "Ce n'est pas une adresse ZorbelCoin valide",
   sendMoneyRecipientAddressRequired: "Veuillez saisir l'adresse du portefeuille du destinataire",
   sendMoneyScanQRCodeButton: 'Scanner un code QR',
   sendMoneyScanQRCodeDescription: 'Placez le code QR dans le cadre pour le scanner',

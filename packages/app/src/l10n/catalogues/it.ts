@@ -204,6 +204,8 @@ export const it: Catalogue = {
   amountWholeOnly: 'Questa unità ammette solo numeri interi, ad esempio EXAMPLE.',
   paymentRequestRequiredParameter:
     'Questa richiesta di pagamento richiede «PARAMETER», che questa app non supporta, quindi non può essere pagata.',
+  paymentRequestAddressInvalid:
+    "L'indirizzo di questa richiesta di pagamento non è un indirizzo ZorbelCoin valido. Non è stato compilato nulla.",
   paymentRequestAmountUnreadable:
     "Impossibile leggere l'importo di questa richiesta di pagamento. Inserisci tu l'importo.",
   paymentRequestLabel: 'Richiesto da: ',
@@ -235,6 +237,7 @@ export const it: Catalogue = {
   addressBookNameRequired: 'Inserisci un nome',
   addressBookNameTooLong: 'Un nome ha al massimo 40 caratteri',
   addressBookDuplicate: 'Questo indirizzo è già nella rubrica',
+  addressBookAccountDeleted: 'Account eliminato',
   addressBookAddressInvalid: 'Questo non è un indirizzo di portafoglio',
   addressBookUnavailable: 'Al momento non è possibile salvare la rubrica',
   addressBookManage: 'Gestisci la rubrica',
@@ -245,6 +248,7 @@ export const it: Catalogue = {
   activitySent: 'Inviato',
   activityReceived: 'Ricevuto',
   activityMined: 'Minato',
+  activityTransferred: 'Trasferito',
   historyExportCsv: 'Esporta CSV',
   historyExportFailed: 'Impossibile esportare la cronologia',
   historyExported: 'NUM transazioni esportate',
@@ -255,7 +259,12 @@ export const it: Catalogue = {
   sendMoneyConfirmTransaction: 'Conferma transazione',
   sendMoneyEnterAddress: "Inserisci l'indirizzo del wallet del destinatario o scansiona un codice QR",
   sendMoneyFrom: 'Da: ',
+  sendMoneyOutcomeUnknown:
+    'Non è arrivata alcuna risposta: questo pagamento potrebbe essere stato eseguito oppure no. Controlla in Transazioni prima di pagare di nuovo.',
   sendMoneyRecipientAddress: 'Indirizzo del destinatario',
+  sendMoneyRecipientAccountDeleted:
+    'Questo indirizzo appartiene a un account eliminato e non può più ricevere monete',
+  sendMoneyRecipientAddressInvalid: 'Non è un indirizzo ZorbelCoin valido',
   sendMoneyRecipientAddressRequired: "Inserisci l'indirizzo del wallet del destinatario",
   sendMoneyScanQRCodeButton: 'Scansiona codice QR',
   sendMoneyScanQRCodeDescription: "Inquadra il codice QR all'interno della cornice",

@@ -202,6 +202,8 @@ export const ja: Catalogue = {
   amountWholeOnly: 'この単位では整数のみ入力できます（例: EXAMPLE）。',
   paymentRequestRequiredParameter:
     'この支払い請求には、このアプリが対応していない「PARAMETER」が必要なため、支払えません。',
+  paymentRequestAddressInvalid:
+    'この支払い請求のアドレスは有効な ZorbelCoin アドレスではありません。何も入力されていません。',
   paymentRequestAmountUnreadable:
     'この支払い請求の金額を読み取れませんでした。金額をご自身で入力してください。',
   paymentRequestLabel: '請求者: ',
@@ -233,6 +235,7 @@ export const ja: Catalogue = {
   addressBookNameRequired: '名前を入力してください',
   addressBookNameTooLong: '名前は40文字以内です',
   addressBookDuplicate: 'このアドレスはすでにアドレス帳にあります',
+  addressBookAccountDeleted: 'アカウント削除済み',
   addressBookAddressInvalid: 'これはウォレットアドレスではありません',
   addressBookUnavailable: '現在アドレス帳を保存できません',
   addressBookManage: 'アドレス帳を管理',
@@ -243,6 +246,7 @@ export const ja: Catalogue = {
   activitySent: '送金',
   activityReceived: '受取',
   activityMined: '採掘',
+  activityTransferred: '振替',
   historyExportCsv: 'CSVで書き出す',
   historyExportFailed: '履歴を書き出せませんでした',
   historyExported: 'NUM 件の取引を書き出しました',
@@ -253,7 +257,11 @@ export const ja: Catalogue = {
   sendMoneyConfirmTransaction: '取引の確認',
   sendMoneyEnterAddress: '受取人のウォレットアドレスを入力するか、QRコードをスキャンしてください',
   sendMoneyFrom: '送金元: ',
+  sendMoneyOutcomeUnknown:
+    '応答が返ってこなかったため、この支払いが行われたかどうかわかりません。もう一度支払う前に「取引」で確認してください。',
   sendMoneyRecipientAddress: '受取人のアドレス',
+  sendMoneyRecipientAccountDeleted: 'このアドレスは削除されたアカウントのもので、コインを受け取れません',
+  sendMoneyRecipientAddressInvalid: '有効な ZorbelCoin アドレスではありません',
   sendMoneyRecipientAddressRequired: '受取人のウォレットアドレスを入力してください',
   sendMoneyScanQRCodeButton: 'QRコードをスキャン',
   sendMoneyScanQRCodeDescription: 'QRコードを枠内に合わせてスキャンしてください',

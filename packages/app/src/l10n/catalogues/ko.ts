@@ -202,6 +202,8 @@ export const ko: Catalogue = {
   amountWholeOnly: '이 단위는 정수만 입력할 수 있습니다(예: EXAMPLE).',
   paymentRequestRequiredParameter:
     '이 결제 요청에는 이 앱이 지원하지 않는 “PARAMETER” 조건이 있어 결제할 수 없습니다.',
+  paymentRequestAddressInvalid:
+    '이 결제 요청의 주소는 올바른 ZorbelCoin 주소가 아닙니다. 아무것도 입력되지 않았습니다.',
   paymentRequestAmountUnreadable: '이 결제 요청의 금액을 읽을 수 없습니다. 금액을 직접 입력하세요.',
   paymentRequestLabel: '요청자: ',
   paymentRequestMessage: '메시지: ',
@@ -232,6 +234,7 @@ export const ko: Catalogue = {
   addressBookNameRequired: '이름을 입력하세요',
   addressBookNameTooLong: '이름은 최대 40자입니다',
   addressBookDuplicate: '이 주소는 이미 주소록에 있습니다',
+  addressBookAccountDeleted: '삭제된 계정',
   addressBookAddressInvalid: '지갑 주소가 아닙니다',
   addressBookUnavailable: '지금은 주소록을 저장할 수 없습니다',
   addressBookManage: '주소록 관리',
@@ -242,6 +245,7 @@ export const ko: Catalogue = {
   activitySent: '보냄',
   activityReceived: '받음',
   activityMined: '채굴됨',
+  activityTransferred: '내부 이체',
   historyExportCsv: 'CSV 내보내기',
   historyExportFailed: '내역을 내보낼 수 없습니다',
   historyExported: '거래 NUM건을 내보냈습니다',
@@ -252,7 +256,11 @@ export const ko: Catalogue = {
   sendMoneyConfirmTransaction: '거래 확인',
   sendMoneyEnterAddress: '받는 사람의 지갑 주소를 입력하거나 QR 코드를 스캔하세요',
   sendMoneyFrom: '보내는 지갑: ',
+  sendMoneyOutcomeUnknown:
+    '응답이 돌아오지 않아 이 결제가 처리되었는지 알 수 없습니다. 다시 결제하기 전에 거래 탭에서 확인해 주세요.',
   sendMoneyRecipientAddress: '받는 주소',
+  sendMoneyRecipientAccountDeleted: '삭제된 계정의 주소라 더 이상 코인을 받을 수 없습니다',
+  sendMoneyRecipientAddressInvalid: '올바른 ZorbelCoin 주소가 아닙니다',
   sendMoneyRecipientAddressRequired: '받는 사람의 지갑 주소를 입력해 주세요',
   sendMoneyScanQRCodeButton: 'QR 코드 스캔',
   sendMoneyScanQRCodeDescription: 'QR 코드를 프레임 안에 맞춰 스캔하세요',

@@ -204,6 +204,8 @@ export const nl: Catalogue = {
   amountWholeOnly: 'Deze eenheid staat alleen hele getallen toe, bijvoorbeeld EXAMPLE.',
   paymentRequestRequiredParameter:
     'Dit betaalverzoek vereist ‘PARAMETER’, wat deze app niet ondersteunt, dus het kan niet worden betaald.',
+  paymentRequestAddressInvalid:
+    'Het adres in dit betaalverzoek is geen geldig ZorbelCoin-adres. Er is niets ingevuld.',
   paymentRequestAmountUnreadable: 'Het bedrag in dit betaalverzoek is niet leesbaar. Vul het bedrag zelf in.',
   paymentRequestLabel: 'Aangevraagd door: ',
   paymentRequestMessage: 'Bericht: ',
@@ -234,6 +236,7 @@ export const nl: Catalogue = {
   addressBookNameRequired: 'Vul een naam in',
   addressBookNameTooLong: 'Een naam heeft hoogstens 40 tekens',
   addressBookDuplicate: 'Dit adres staat al in uw adresboek',
+  addressBookAccountDeleted: 'Account verwijderd',
   addressBookAddressInvalid: 'Dit is geen portemonnee-adres',
   addressBookUnavailable: 'Het adresboek kan nu niet worden opgeslagen',
   addressBookManage: 'Adresboek beheren',
@@ -244,6 +247,7 @@ export const nl: Catalogue = {
   activitySent: 'Verzonden',
   activityReceived: 'Ontvangen',
   activityMined: 'Gemined',
+  activityTransferred: 'Overgeboekt',
   historyExportCsv: 'CSV exporteren',
   historyExportFailed: 'De geschiedenis kon niet worden geëxporteerd',
   historyExported: 'NUM transacties geëxporteerd',
@@ -254,7 +258,12 @@ export const nl: Catalogue = {
   sendMoneyConfirmTransaction: 'Transactie bevestigen',
   sendMoneyEnterAddress: 'Voer het walletadres van de ontvanger in of scan een QR-code',
   sendMoneyFrom: 'Van: ',
+  sendMoneyOutcomeUnknown:
+    'Er kwam geen antwoord terug: deze betaling is misschien gedaan, misschien niet. Kijk bij Transacties voordat je opnieuw betaalt.',
   sendMoneyRecipientAddress: 'Adres van ontvanger',
+  sendMoneyRecipientAccountDeleted:
+    'Dit adres hoort bij een verwijderd account en kan geen munten meer ontvangen',
+  sendMoneyRecipientAddressInvalid: 'Dit is geen geldig ZorbelCoin-adres',
   sendMoneyRecipientAddressRequired: 'Voer het walletadres van de ontvanger in',
   sendMoneyScanQRCodeButton: 'QR-code scannen',
   sendMoneyScanQRCodeDescription: 'Houd de QR-code binnen het kader om te scannen',

@@ -204,6 +204,8 @@ export const pt: Catalogue = {
   amountWholeOnly: 'Esta unidade aceita apenas números inteiros, por exemplo EXAMPLE.',
   paymentRequestRequiredParameter:
     'Este pedido de pagamento exige “PARAMETER”, que este aplicativo não suporta, por isso não pode ser pago.',
+  paymentRequestAddressInvalid:
+    'O endereço deste pedido de pagamento não é um endereço ZorbelCoin válido. Nada foi preenchido.',
   paymentRequestAmountUnreadable:
     'Não foi possível ler o valor deste pedido de pagamento. Digite o valor você mesmo.',
   paymentRequestLabel: 'Solicitado por: ',
@@ -235,6 +237,7 @@ export const pt: Catalogue = {
   addressBookNameRequired: 'Digite um nome',
   addressBookNameTooLong: 'Um nome tem no máximo 40 caracteres',
   addressBookDuplicate: 'Este endereço já está no seu catálogo de endereços',
+  addressBookAccountDeleted: 'Conta excluída',
   addressBookAddressInvalid: 'Este não é um endereço de carteira',
   addressBookUnavailable: 'Não é possível salvar o catálogo de endereços agora',
   addressBookManage: 'Gerenciar catálogo de endereços',
@@ -245,6 +248,7 @@ export const pt: Catalogue = {
   activitySent: 'Enviado',
   activityReceived: 'Recebido',
   activityMined: 'Minerado',
+  activityTransferred: 'Transferido',
   historyExportCsv: 'Exportar CSV',
   historyExportFailed: 'Não foi possível exportar o histórico',
   historyExported: 'NUM transações exportadas',
@@ -256,7 +260,12 @@ export const pt: Catalogue = {
   sendMoneyConfirmTransaction: 'Confirmar transação',
   sendMoneyEnterAddress: 'Digite o endereço da carteira do destinatário ou escaneie um código QR',
   sendMoneyFrom: 'De: ',
+  sendMoneyOutcomeUnknown:
+    'Nenhuma resposta voltou: este pagamento pode ter sido feito ou não. Confira em Transações antes de pagar novamente.',
   sendMoneyRecipientAddress: 'Endereço do destinatário',
+  sendMoneyRecipientAccountDeleted:
+    'Este endereço pertence a uma conta excluída e não pode mais receber moedas',
+  sendMoneyRecipientAddressInvalid: 'Este não é um endereço ZorbelCoin válido',
   sendMoneyRecipientAddressRequired: 'Digite o endereço da carteira do destinatário',
   sendMoneyScanQRCodeButton: 'Escanear código QR',
   sendMoneyScanQRCodeDescription: 'Posicione o código QR dentro da moldura para escanear',

@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ZorbelChainSDK } from 'zorbel-chain-sdk';
+import {
+  IDEMPOTENCY_HONOURED_HEADER,
+  IdempotencySupport,
+  PAYMENT_OUTCOME_UNKNOWN_STATUS,
+  ZorbelChainSDK,
+} from 'zorbel-chain-sdk';
 import {
   balanceOf,
   createWallet,
@@ -12,6 +17,7 @@ import {
   PAY_PASSWORD,
   setPayPassword,
 } from '../../chain/test-support/chain-fixtures.js';
+import { routePath } from '../../http/routes.js';
 import { createAccount, type TestAccount } from '../../test-support/accounts.js';
 import { apiClient } from '../../test-support/api-client.js';
 import {
@@ -130,39 +136,93 @@ forEachEngine('payments with an Idempotency-Key, two nodes on one database', (st
 });
 
 describe('the SDK against the node', () => {
-  it('pays once when the answer to its first attempt is lost behind a proxy', async () => {
-    const server = await startTestServer();
-    try {
-      const api = apiClient(server.baseUrl);
-      const payer = await createAccount(server);
-      await setPayPassword(server, payer);
-      const from = await createWallet(api, payer);
-      const to = await createWallet(api, await createAccount(server));
-      await faucet(server, from, FUNDS);
-      let calls = 0;
-      // The first attempt reaches the node, but its answer is lost on the way back.
-      const sdk = new ZorbelChainSDK({
-        baseUrl: server.baseUrl,
-        retryDelaysMs: [1, 1],
-        fetch: async (input, init) => {
-          const response = await fetch(input, init);
-          calls += 1;
-          return calls === 1 ? new Response('gateway timeout', { status: 504 }) : response;
-        },
-      });
-      sdk.updateHeaders({ AuthorizationV2: payer.sessionKey });
-      const answer = await sdk.wallet.payWithTxid(from, PAY_PASSWORD, to, VALUE);
-      expect(answer.status).toBe(200);
-      expect(calls).toBe(2);
-      expect(await balanceOf(api, from)).toBe(FUNDS - VALUE);
-      const payments = await server.app.db
+  let server: TestServer;
+  let payer: TestAccount;
+  let from: string;
+  let to: string;
+  const api = () => apiClient(server.baseUrl);
+  const paymentsFrom = async () =>
+    (
+      await server.app.db
         .selectFrom('chain_transactions')
         .select('tx_id')
         .where('from_address', '=', from)
-        .execute();
-      expect(payments.map((row) => row.tx_id)).toEqual([answer.data]);
-    } finally {
-      await server.close();
-    }
+        .orderBy('tx_id')
+        .execute()
+    ).map((row) => row.tx_id);
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    payer = await createAccount(server);
+    await setPayPassword(server, payer);
+    from = await createWallet(api(), payer);
+    to = await createWallet(api(), await createAccount(server));
+    await faucet(server, from, FUNDS);
+  });
+  afterAll(() => server?.close());
+
+  /** An SDK whose node knows nothing yet, behind a proxy that loses the answers of the listed attempts. */
+  const sdkLosing = (lostAttempts: number[]) => {
+    let calls = 0;
+    const sdk = new ZorbelChainSDK({
+      baseUrl: server.baseUrl,
+      retryDelaysMs: [1, 1],
+      idempotencySupport: new IdempotencySupport(),
+      fetch: async (input, init) => {
+        const response = await fetch(input, init);
+        calls += 1;
+        return lostAttempts.includes(calls) ? new Response('gateway timeout', { status: 504 }) : response;
+      },
+    });
+    sdk.updateHeaders({ AuthorizationV2: payer.sessionKey });
+    return { sdk, calls: () => calls };
+  };
+
+  const payRaw = (headers: Record<string, string>, payPassword = PAY_PASSWORD) =>
+    fetch(new URL(routePath('wallet', 'payWithTxid'), server.baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', AuthorizationV2: payer.sessionKey, ...headers },
+      body: JSON.stringify({ from, to, value: VALUE, payPassword }),
+    });
+
+  it.each([
+    ['a payment', { 'Idempotency-Key': 'mark-paid' }, PAY_PASSWORD, '1'],
+    ['a refusal', { 'Idempotency-Key': 'mark-refused' }, '000000', '1'],
+    ['a payment without a key', {}, PAY_PASSWORD, null],
+  ])('marks its answer to %s as made under the key', async (_name, headers, payPassword, mark) => {
+    const response = await payRaw(headers, payPassword);
+    await response.arrayBuffer();
+    expect(response.headers.get(IDEMPOTENCY_HONOURED_HEADER)).toBe(mark);
+  });
+
+  it('lets the app at another origin read the mark', async () => {
+    const response = await payRaw({ 'Idempotency-Key': 'mark-cors', Origin: 'https://localhost' });
+    await response.arrayBuffer();
+    const exposed = (response.headers.get('access-control-expose-headers') ?? '').toLowerCase().split(/,\s*/);
+    expect(exposed).toContain(IDEMPOTENCY_HONOURED_HEADER.toLowerCase());
+  });
+
+  it('sends the first payment once when its answer is lost, and reports an outcome the history settles', async () => {
+    const before = await paymentsFrom();
+    const { sdk, calls } = sdkLosing([1]);
+    const answer = await sdk.wallet.payWithTxid(from, PAY_PASSWORD, to, VALUE);
+    expect(answer.status).toBe(PAYMENT_OUTCOME_UNKNOWN_STATUS);
+    expect(calls()).toBe(1);
+    // It was made: the payer who looks at the history finds it there, once.
+    expect(await paymentsFrom()).toHaveLength(before.length + 1);
+  });
+
+  it('pays once when a later answer is lost, sending the same key again', async () => {
+    const { sdk, calls } = sdkLosing([2]);
+    const first = await sdk.wallet.payWithTxid(from, PAY_PASSWORD, to, VALUE);
+    expect(first.status).toBe(200);
+    const before = await paymentsFrom();
+    const balance = await balanceOf(api(), from);
+    const second = await sdk.wallet.payWithTxid(from, PAY_PASSWORD, to, VALUE);
+    expect(second.status).toBe(200);
+    expect(calls()).toBe(3);
+    expect(await balanceOf(api(), from)).toBe(balance - VALUE);
+    expect(await paymentsFrom()).toEqual([...before, second.data].sort());
+    await expectSoundLedger(server.app.db);
   });
 });

@@ -15,6 +15,9 @@ export function idempotencyKeyOf(header: string | string[] | undefined): string 
   return header;
 }
 
+/** Marks the answer to a repeated key: the stored answer of the first request, nothing paid now. */
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
+
 /** How long a key answers its payment; after that the same key makes a new one. */
 export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 

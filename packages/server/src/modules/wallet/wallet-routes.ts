@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IDEMPOTENCY_HONOURED_HEADER } from 'zorbel-chain-sdk';
 import { sessionRoutes, signedInUser } from '../../auth/session-routes.js';
 import { paymentReceivedEvents } from '../../events/user-events.js';
 import { ok } from '../../http/envelope.js';
 import { failureStatus } from '../../http/error-handler.js';
 import { countPayment } from '../../http/metrics.js';
 import { routePath } from '../../http/routes.js';
-import { idempotencyKeyOf } from './payment-requests.js';
+import { idempotencyKeyOf, REPLAYED_HEADER } from './payment-requests.js';
 import {
   balanceSchema,
   createWalletSchema,
@@ -49,10 +50,12 @@ const walletSessionRoutes = sessionRoutes(async (app) => {
     countPayment(app.counters, 'refused', failureStatus(error));
   app.post(path('payWithTxid'), { schema: paySchema, onError: countRefusal }, async (request, reply) => {
     const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
+    // Set before any refusal, so every answer made under a key tells the client a repeat is safe.
+    if (idempotencyKey !== undefined) reply.header(IDEMPOTENCY_HONOURED_HEADER, '1');
     const payment = { ...request.body, idempotencyKey };
     const answer = await payWithTxid(app.db, signedInUser(request), payment, app.settings.now);
     countPayment(app.counters, answer.replayed ? 'replayed' : 'paid');
-    if (answer.replayed) reply.header('Idempotent-Replayed', 'true');
+    if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
     else {
       const { from, to, value } = payment;
       app.tellUsers(() => paymentReceivedEvents(app.db, { txId: answer.txId, from, to, value }));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AccountController } from '../../../controller/account-controller.js';
+import { useControllers } from '../../../controller/controllers-context.js';
 import { type CodeForm, type CodeFormField, useCodeForm } from '../../../hooks/use-code-form.js';
 import { useFieldErrors } from '../../../hooks/use-field-errors.js';
 import { type SendAnswer, useFormSend } from '../../../hooks/use-form-send.js';
@@ -24,6 +24,7 @@ export interface ResetPassword extends CodeForm {
 export function useResetPassword(): ResetPassword {
   const l10n = useL10n();
   const appState = useAppState();
+  const controllers = useControllers();
   const form = useCodeForm();
   const { email, code, password, confirmation } = form.fields;
   const { isCodeSent, setErrorMessage } = form;
@@ -56,17 +57,14 @@ export function useResetPassword(): ResetPassword {
       setErrorMessage(l10n.signupEmailTips);
       return undefined;
     }
-    return send.mailCode(
-      () => new AccountController(appState).sendResetPasswordVerifyCode(target),
-      form.codeSent,
-    );
+    return send.mailCode(() => controllers.account().sendResetPasswordVerifyCode(target), form.codeSent);
   }
 
   async function reset(): Promise<SendAnswer> {
     const answer = await send.submit({
       check: fields.check,
       problem: () => newPasswordProblem(password, confirmation, l10n),
-      request: () => new AccountController(appState).resetPassword(address(), code, password),
+      request: () => controllers.account().resetPassword(address(), code, password),
     });
     if (answer === 'done') setSuccess({ loggedIn: appState.isLoggedIn });
     return answer;

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { VERIFY_CODE_LENGTH } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
+import { useControllers } from '../../../controller/controllers-context.js';
 import { prepareAmountFormat } from '../../../format/amount-format.js';
 import { type ResendCountdown, useResendCountdown } from '../../../hooks/resend-countdown.js';
 import { useStartUpSteps } from '../../../hooks/start-up-steps.js';
 import { useFieldErrors } from '../../../hooks/use-field-errors.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useLifetime } from '../../../hooks/use-lifetime.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { errorDescription } from '../../../logging/error-text.js';
 import { debugLog } from '../../../logging/log.js';
@@ -57,7 +57,8 @@ export function useSignIn(typed?: { email: string; password: string }): SignIn {
   const appState = useAppStateOnce();
   const navigator = useNavigator();
   const countdown = useResendCountdown();
-  const isMounted = useMounted();
+  const lifetime = useLifetime();
+  const controllers = useControllers();
   const location = useLocation();
   const platform = usePlatform();
   const startUpSteps = useStartUpSteps();
@@ -95,14 +96,18 @@ export function useSignIn(typed?: { email: string; password: string }): SignIn {
   // and it was drawn twice (a spinner, then the wallets). The button's spinner stands for them meanwhile.
   const finishSignIn = async () => {
     await beginStartUp(appState, () => startUpSteps(appState, platform));
-    if (isMounted()) navigator.replaceAll(homePath(0, { localizedTitle: true }));
+    if (!lifetime.signal.aborted) navigator.replaceAll(homePath(0, { localizedTitle: true }));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
   useEffect(() => {
-    void new AccountController(appState).userInfo().then((record) => {
-      if (isMounted() && record !== undefined && appState.isLoggedIn) void holdBackgroundWork(finishSignIn());
-    });
+    void controllers
+      .account()
+      .userInfo()
+      .then((record) => {
+        if (!lifetime.signal.aborted && record !== undefined && appState.isLoggedIn)
+          void holdBackgroundWork(finishSignIn());
+      });
   }, []);
 
   const failed = (error: unknown) => {
@@ -124,7 +129,7 @@ export function useSignIn(typed?: { email: string; password: string }): SignIn {
       return;
     }
     try {
-      const controller = new AccountController(appState);
+      const controller = controllers.account();
       const answer = controller.login(address, password);
       // The wallets' balances need the number format; it is made while the answer is on its way.
       prepareAmountFormat(appState.profileConfig);
@@ -154,7 +159,7 @@ export function useSignIn(typed?: { email: string; password: string }): SignIn {
     }
     setIsLoading(true);
     try {
-      if (await new AccountController(appState).verifyTwoFactor(normalizedEmail(email), code)) {
+      if (await controllers.account().verifyTwoFactor(normalizedEmail(email), code)) {
         await finishSignIn();
         return;
       }
@@ -167,8 +172,8 @@ export function useSignIn(typed?: { email: string; password: string }): SignIn {
 
   // A failed resend says so and leaves the button usable: counting down would suggest a code is on its way.
   async function resend() {
-    const sent = await new AccountController(appState).sendVerifyCode(normalizedEmail(email));
-    if (!isMounted()) return false;
+    const sent = await controllers.account().sendVerifyCode(normalizedEmail(email));
+    if (lifetime.signal.aborted) return false;
     if (sent) {
       setErrorMessage(undefined);
       countdown.start();

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { AccountController } from '../../../controller/account-controller.js';
+import { useControllers } from '../../../controller/controllers-context.js';
 import { type CodeForm, type CodeFormField, useCodeForm } from '../../../hooks/use-code-form.js';
 import { useFieldErrors } from '../../../hooks/use-field-errors.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import { isValidEmail, meetsPasswordRule, normalizedEmail } from '../../../validation/account-rules.js';
@@ -22,7 +21,7 @@ export interface SignUp extends CodeForm {
 export function useSignUp(): SignUp {
   const l10n = useL10n();
   const appState = useAppState();
-  const isMounted = useMounted();
+  const controllers = useControllers();
   const form = useCodeForm();
   const { email, code, password, confirmation } = form.fields;
   const { setErrorMessage } = form;
@@ -41,8 +40,7 @@ export function useSignUp(): SignUp {
       setErrorMessage(l10n.signupEmailTips);
       return false;
     }
-    const sent = await new AccountController(appState).sendSignupVerifyCode(address);
-    if (!isMounted()) return false;
+    const sent = await controllers.account().sendSignupVerifyCode(address);
     if (!sent) {
       setErrorMessage(appState.errMessage);
       return false;
@@ -70,8 +68,7 @@ export function useSignUp(): SignUp {
       setErrorMessage(problem);
       return;
     }
-    const made = await new AccountController(appState).signup(address, password, trimmedCode);
-    if (!isMounted()) return;
+    const made = await controllers.account().signup(address, password, trimmedCode);
     if (made) setSucceeded(true);
     else setErrorMessage(appState.errMessage);
   }

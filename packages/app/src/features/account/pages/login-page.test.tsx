@@ -2,12 +2,12 @@ import { IonPage } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { pageRoute } from './login-page.js';
@@ -22,13 +22,15 @@ beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
 
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
   vi.useRealTimers();
 });
 
 async function openLogin(path = '/login') {
-  const rendered = renderApp({ routes: [pageRoute, homeStandIn], path });
+  const rendered = renderApp({ controllers: fakes, routes: [pageRoute, homeStandIn], path });
   await screen.findByTestId('login-page');
   await settle();
   return rendered;
@@ -36,7 +38,7 @@ async function openLogin(path = '/login') {
 
 /** The node asks for a second factor: login answers true (the test turns two-factor on). */
 function secondFactorWanted() {
-  return vi.spyOn(AccountController.prototype, 'login').mockResolvedValue(true);
+  return fake(fakes, 'account', 'login').mockResolvedValue(true);
 }
 
 async function signIn(email = 'ann@example.com', password = 'secret123') {
@@ -54,7 +56,7 @@ describe('LoginPage', () => {
   ])(
     'validates %j / %j when Login is pressed, without asking the node',
     async (email, password, emailError, passwordError) => {
-      const login = vi.spyOn(AccountController.prototype, 'login');
+      const login = fake(fakes, 'account', 'login');
       await openLogin();
       await signIn(email, password);
       expect(fieldError('login-email')).toBe(emailError);
@@ -67,7 +69,7 @@ describe('LoginPage', () => {
   it.each(['ann@example.c', 'ann@example.museum'])(
     'refuses the address %j before any request',
     async (email) => {
-      const login = vi.spyOn(AccountController.prototype, 'login');
+      const login = fake(fakes, 'account', 'login');
       await openLogin();
       await signIn(email);
       expect(byTestId('login-error').textContent).toBe('Please enter a valid email address');
@@ -76,7 +78,7 @@ describe('LoginPage', () => {
   );
 
   it('sends the address trimmed and in lower case, the password as typed, and shows a failure', async () => {
-    const login = vi.spyOn(AccountController.prototype, 'login');
+    const login = fake(fakes, 'account', 'login');
     await openLogin();
     await signIn('  Ann@Example.COM ', 'abcdefg1 ');
     expect(login).toHaveBeenCalledWith('ann@example.com', 'abcdefg1 ');
@@ -85,7 +87,7 @@ describe('LoginPage', () => {
   });
 
   it('goes straight home when the node wants no second factor', async () => {
-    vi.spyOn(AccountController.prototype, 'login').mockImplementation(async () => true);
+    fake(fakes, 'account', 'login').mockImplementation(async () => true);
     const { appState } = await openLogin();
     appState.profileConfig.twoFactorEnabled = false;
     await signIn();
@@ -102,11 +104,16 @@ describe('LoginPage', () => {
       getWallets: async () => [],
       isUpdateAvailable: async () => false,
     });
-    const rendered = renderApp({ routes: [pageRoute, homeStandIn], path: '/login', startUpSteps });
+    const rendered = renderApp({
+      controllers: fakes,
+      routes: [pageRoute, homeStandIn],
+      path: '/login',
+      startUpSteps,
+    });
     await screen.findByTestId('login-page');
     await settle();
     await rendered.appState.initializeAppState();
-    vi.spyOn(AccountController.prototype, 'login').mockImplementation(async () => {
+    fake(fakes, 'account', 'login').mockImplementation(async () => {
       await rendered.appState.setAccount(new Account('ann@example.com', 'session'));
       return true;
     });
@@ -122,7 +129,7 @@ describe('LoginPage', () => {
     async function openCard() {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       secondFactorWanted();
-      const sendVerifyCode = vi.spyOn(AccountController.prototype, 'sendVerifyCode').mockResolvedValue(true);
+      const sendVerifyCode = fake(fakes, 'account', 'sendVerifyCode').mockResolvedValue(true);
       const rendered = await openLogin();
       rendered.appState.profileConfig.twoFactorEnabled = true;
       await signIn();
@@ -170,7 +177,7 @@ describe('LoginPage', () => {
     });
 
     it('refuses a five-digit code without a request', async () => {
-      const verify = vi.spyOn(AccountController.prototype, 'verifyTwoFactor');
+      const verify = fake(fakes, 'account', 'verifyTwoFactor');
       await openCard();
       typeInto('login-code', '12345');
       press('login-verify');
@@ -192,7 +199,7 @@ describe('LoginPage', () => {
     });
 
     it('an accepted code leads home', async () => {
-      vi.spyOn(AccountController.prototype, 'verifyTwoFactor').mockResolvedValue(true);
+      fake(fakes, 'account', 'verifyTwoFactor').mockResolvedValue(true);
       await openCard();
       typeInto('login-code', '123456');
       press('login-verify');
@@ -204,11 +211,11 @@ describe('LoginPage', () => {
     ['goes home at once for a verified session', true, true],
     ['stays for an account still waiting for its second factor', false, false],
   ])('after the first refresh it %s', async (_name, verified, home) => {
-    vi.spyOn(AccountController.prototype, 'userInfo').mockResolvedValue({} as never);
+    fake(fakes, 'account', 'userInfo').mockResolvedValue({} as never);
     const platform = memoryPlatform();
     const appState = new AppState(platform);
     appState.account = new Account('ann@example.com', 'k'.repeat(64), { isTwoFactorVerified: verified });
-    renderApp({ routes: [pageRoute, homeStandIn], path: '/login', platform, appState });
+    renderApp({ controllers: fakes, routes: [pageRoute, homeStandIn], path: '/login', platform, appState });
     await screen.findByTestId('login-page');
     await settle();
     expect(screen.queryByTestId('home-stand-in') !== null).toBe(home);

@@ -3,12 +3,12 @@ import { screen, waitFor } from '@testing-library/react';
 import { useParams } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { pageRoute as changePasswordRoute } from '../../profile/pages/change-password-page.js';
@@ -26,8 +26,10 @@ beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
 
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 async function open(path: string, testId: string, signedIn = true) {
@@ -35,14 +37,14 @@ async function open(path: string, testId: string, signedIn = true) {
   const appState = new AppState(platform);
   if (signedIn) appState.account = new Account('ann@example.com', 'k'.repeat(64));
   appState.profileConfig.twoFactorEnabled = false;
-  const rendered = renderApp({ routes, path, platform, appState });
+  const rendered = renderApp({ controllers: fakes, routes, path, platform, appState });
   await screen.findByTestId(testId);
   return rendered;
 }
 
 describe('ResetPasswordPage', () => {
   it('signed in, shows the account address instead of a field and sends it', async () => {
-    const send = vi.spyOn(AccountController.prototype, 'sendResetPasswordVerifyCode').mockResolvedValue(true);
+    const send = fake(fakes, 'account', 'sendResetPasswordVerifyCode').mockResolvedValue(true);
     await open('/reset-password', 'reset-password-page');
     expect(screen.queryByTestId('reset-email')).toBeNull();
     expect(byTestId('reset-account-email').textContent).toBe('ann@example.com');
@@ -58,7 +60,7 @@ describe('ResetPasswordPage', () => {
     [' ann@example.com', 'Email is invalid'],
     ['ann@example', 'Email is invalid'],
   ])('signed out, the address %j fails the field check before any request', async (email, error) => {
-    const send = vi.spyOn(AccountController.prototype, 'sendResetPasswordVerifyCode');
+    const send = fake(fakes, 'account', 'sendResetPasswordVerifyCode');
     await open('/reset-password', 'reset-password-page', false);
     typeInto('reset-email', email);
     press('reset-send');
@@ -77,7 +79,7 @@ describe('ResetPasswordPage', () => {
   });
 
   async function codeSent() {
-    vi.spyOn(AccountController.prototype, 'sendResetPasswordVerifyCode').mockResolvedValue(true);
+    fake(fakes, 'account', 'sendResetPasswordVerifyCode').mockResolvedValue(true);
     const rendered = await open('/reset-password', 'reset-password-page');
     press('reset-send');
     await screen.findByTestId('reset-code');
@@ -88,7 +90,7 @@ describe('ResetPasswordPage', () => {
     ['eight letters', 'abcdefgh', 'abcdefgh', en.changePasswordPasswordTips],
     ['a different confirmation', 'secret123', 'secret124', en.changePasswordPasswordMatch],
   ])('refuses %s before any request', async (_name, password, confirmation, message) => {
-    const reset = vi.spyOn(AccountController.prototype, 'resetPassword');
+    const reset = fake(fakes, 'account', 'resetPassword');
     await codeSent();
     typeInto('reset-code', '123456');
     typeInto('reset-password', password);
@@ -100,7 +102,7 @@ describe('ResetPasswordPage', () => {
   });
 
   it('after a reset its dialog offers the profile and opens the home shell on the profile tab', async () => {
-    const reset = vi.spyOn(AccountController.prototype, 'resetPassword').mockResolvedValue(true);
+    const reset = fake(fakes, 'account', 'resetPassword').mockResolvedValue(true);
     await codeSent();
     typeInto('reset-code', '123456');
     typeInto('reset-password', 'secret123');
@@ -116,7 +118,7 @@ describe('ResetPasswordPage', () => {
 
 describe('ChangePasswordPage', () => {
   it('validates every field, then the password rule, before any request', async () => {
-    const change = vi.spyOn(AccountController.prototype, 'changePassword');
+    const change = fake(fakes, 'account', 'changePassword');
     await open('/change-password', 'change-password-page');
     press('change-submit');
     await settle();
@@ -133,7 +135,7 @@ describe('ChangePasswordPage', () => {
   });
 
   it('keeps its busy face after success and closes when OK is pressed', async () => {
-    vi.spyOn(AccountController.prototype, 'changePassword').mockResolvedValue(true);
+    fake(fakes, 'account', 'changePassword').mockResolvedValue(true);
     await open('/change-password', 'change-password-page');
     typeInto('change-current', 'old-pass-1');
     typeInto('change-new', 'secret123');
@@ -159,7 +161,7 @@ describe('ChangePasswordPage', () => {
 
 describe('SetPayPasswordPage', () => {
   async function codeSent(isChange: boolean) {
-    vi.spyOn(AccountController.prototype, 'sendPayPasswordVerifyCode').mockResolvedValue(true);
+    fake(fakes, 'account', 'sendPayPasswordVerifyCode').mockResolvedValue(true);
     const rendered = await open(`/set-pay-password?isChange=${isChange}`, 'set-pay-password-page');
     expect(screen.queryByTestId('pay-code')).toBeNull();
     press('pay-send');
@@ -174,7 +176,7 @@ describe('SetPayPasswordPage', () => {
   ])(
     'passes %s through the field check but refuses it before any request',
     async (_name, payPassword, message) => {
-      const set = vi.spyOn(AccountController.prototype, 'setPayPassword');
+      const set = fake(fakes, 'account', 'setPayPassword');
       await codeSent(false);
       typeInto('pay-code', '123456');
       typeInto('pay-password', payPassword);
@@ -206,7 +208,7 @@ describe('SetPayPasswordPage', () => {
     [false, en.setPayPasswordSetButton, en.setPayPasswordSetSuccess],
     [true, en.setPayPasswordChangeButton, en.setPayPasswordChangedSuccess],
   ])('with isChange %s speaks of %j and reports %j', async (isChange, button, success) => {
-    const set = vi.spyOn(AccountController.prototype, 'setPayPassword').mockResolvedValue(true);
+    const set = fake(fakes, 'account', 'setPayPassword').mockResolvedValue(true);
     const { appState, platform } = await codeSent(isChange);
     const notified = vi.spyOn(appState, 'setPayPassword');
     expect(byTestId('pay-submit').textContent).toBe(button);

@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { pageRoute } from './signup-page.js';
 
@@ -22,13 +22,15 @@ beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
 
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
   vi.useRealTimers();
 });
 
 async function openSignup() {
-  const rendered = renderApp({ routes: [pageRoute, loginStandIn], path: '/signup' });
+  const rendered = renderApp({ controllers: fakes, routes: [pageRoute, loginStandIn], path: '/signup' });
   await screen.findByTestId('signup-page');
   return rendered;
 }
@@ -40,14 +42,14 @@ function fillForm(password = 'secret123', confirmation = password) {
 }
 
 async function requestCode() {
-  vi.spyOn(AccountController.prototype, 'sendSignupVerifyCode').mockResolvedValue(true);
+  fake(fakes, 'account', 'sendSignupVerifyCode').mockResolvedValue(true);
   press('signup-send-code');
   await settle();
 }
 
 describe('SignupPage', () => {
   it('validates the empty form without asking the node', async () => {
-    const signup = vi.spyOn(AccountController.prototype, 'signup');
+    const signup = fake(fakes, 'account', 'signup');
     await openSignup();
     press('signup-submit');
     await settle();
@@ -62,7 +64,7 @@ describe('SignupPage', () => {
     ['a password without a digit', 'secretpass', 'secretpass', true, en.signupPasswordTips],
     ['a confirmation with a trailing blank', 'secret123', 'secret123 ', true, en.signupConfirmPasswordTips],
   ])('refuses %s before any request', async (_name, password, confirmation, withCode, message) => {
-    const signup = vi.spyOn(AccountController.prototype, 'signup');
+    const signup = fake(fakes, 'account', 'signup');
     await openSignup();
     fillForm(password, confirmation);
     if (withCode) {
@@ -76,7 +78,7 @@ describe('SignupPage', () => {
   });
 
   it('does not request a code for an invalid address', async () => {
-    const send = vi.spyOn(AccountController.prototype, 'sendSignupVerifyCode');
+    const send = fake(fakes, 'account', 'sendSignupVerifyCode');
     await openSignup();
     typeInto('signup-email', 'ann@example');
     press('signup-send-code');
@@ -102,7 +104,7 @@ describe('SignupPage', () => {
   });
 
   it('sends the trimmed code, then its dialog replaces everything with the login page', async () => {
-    const signup = vi.spyOn(AccountController.prototype, 'signup').mockResolvedValue(true);
+    const signup = fake(fakes, 'account', 'signup').mockResolvedValue(true);
     const { platform } = await openSignup();
     fillForm();
     await requestCode();
@@ -130,7 +132,7 @@ describe('SignupPage', () => {
   });
 
   it("shows the controller's message when the node refuses", async () => {
-    vi.spyOn(AccountController.prototype, 'signup').mockResolvedValue(false);
+    fake(fakes, 'account', 'signup').mockResolvedValue(false);
     const { appState } = await openSignup();
     fillForm();
     await requestCode();

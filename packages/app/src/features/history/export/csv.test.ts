@@ -1,23 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { Transaction, TransactionStatus, TransactionType, Value } from '../../../model/transaction.js';
 import { csvCell, csvText } from './csv.js';
-import { historyCsv, historyCsvName } from './history-csv.js';
+import { csvDirections, historyCsv, historyCsvName } from './history-csv.js';
 
 describe('csvCell', () => {
   it.each([
-    ['plain', 'plain'],
-    ['', ''],
+    // Every cell quoted, quotes doubled.
+    ['plain', '"plain"'],
+    ['', '""'],
     ['a,b', '"a,b"'],
+    ['x;y\tz', '"x;y\tz"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
-    ['cr\rhere', '"cr\rhere"'],
-    // A spreadsheet would run these as formulas.
+    ['a=b', '"a=b"'],
+    ["'quoted'", `"'quoted'"`],
+    // A spreadsheet would run these as formulas, or as commands.
     ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
-    ['+1', "'+1"],
-    ['-1', "'-1"],
-    ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tcmd', "'\tcmd"],
-    ['a=b', 'a=b'],
+    ['+1', `"'+1"`],
+    ['-1', `"'-1"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\tcmd', `"'\tcmd"`],
+    ['\rcmd', `"'\rcmd"`],
+    // Behind what an importer skips or trims.
+    ['\u0000=1+1', `"'\u0000=1+1"`],
+    ['  =1+1', `"'  =1+1"`],
+    ['\u3000=1+1', `"'\u3000=1+1"`],
+    ['"=1+1', `"'""=1+1"`],
+    // In fullwidth forms.
+    ['＝1+1', `"'＝1+1"`],
+    ['＋1', `"'＋1"`],
+    ['－1', `"'－1"`],
+    ['＠SUM(A1)', `"'＠SUM(A1)"`],
+    // On a line of its own inside the cell: each line that would be a formula is guarded, a CR LF is one break.
+    ['x\r\n=1+1', `"x\r\n'=1+1"`],
+    ['x\r=1+1\ny', `"x\r'=1+1\ny"`],
+    ['\n=1+1', `"'\n'=1+1"`],
+    ['x\n\n  @a', `"x\n\n'  @a"`],
   ])('writes %j as %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
   });
@@ -28,7 +46,20 @@ describe('csvCell', () => {
         ['a', 'b'],
         ['c,d', ''],
       ]),
-    ).toBe('a,b\r\n"c,d",\r\n');
+    ).toBe('"a","b"\r\n"c,d",""\r\n');
+  });
+});
+
+describe('csvDirections', () => {
+  it.each([
+    ['transferred', 'all', ['sent', 'received']],
+    ['transferred', 'sent', ['sent']],
+    ['transferred', 'received', ['received']],
+    ['sent', 'all', ['sent']],
+    ['received', 'received', ['received']],
+    ['mined', 'all', ['mined']],
+  ] as const)('writes a row %s under a search of %s as %j', (direction, searched, lines) => {
+    expect(csvDirections(direction, searched)).toEqual(lines);
   });
 });
 
@@ -69,10 +100,10 @@ describe('historyCsv', () => {
       },
     ]);
     expect(text.split('\r\n')).toEqual([
-      'date_time,direction,amount_coins,amount_base_units,counterparty_address,counterparty_name,transaction_id,status',
-      '2026-06-10T08:30:00.000Z,sent,1.5,15000,Zto,Ann,tx1,confirmed',
-      `2026-06-10T08:30:00.000Z,received,0.0002,2,Zfrom,"'=cmd|""/c calc""!A1",tx2,pending`,
-      '2026-06-10T08:30:00.000Z,received,,,Zfrom,,tx3,confirmed',
+      '"date_time","direction","amount_coins","amount_base_units","counterparty_address","counterparty_name","transaction_id","status"',
+      '"2026-06-10T08:30:00.000Z","sent","1.5","15000","Zto","Ann","tx1","confirmed"',
+      `"2026-06-10T08:30:00.000Z","received","0.0002","2","Zfrom","'=cmd|""/c calc""!A1","tx2","pending"`,
+      '"2026-06-10T08:30:00.000Z","received","","","Zfrom","","tx3","confirmed"',
       '',
     ]);
   });

@@ -1,15 +1,24 @@
 // Comma-separated values as RFC 4180 writes them, made safe to open in a spreadsheet.
 
-/** Cells a spreadsheet would take for a formula (or a command, with a leading tab or return). */
-const formulaStart = /^[=+\-@\t\r]/;
+// A spreadsheet takes a cell for a formula (or a command) when it starts with one of these signs, also in their
+// fullwidth forms, and some importers skip or trim leading blanks, quotes and control characters (NUL
+// included) first.
+const formulaStart = /^[\s\p{Cc}"]*[=+\-@＝＋－＠]|^[\t\r]/u;
+// After each line break, kept at the end of its line; a CR LF is one break.
+const lineEnds = /(?<=\n|\r(?!\n))/;
 
 /**
- * One cell: a text that a spreadsheet would run as a formula gets a leading apostrophe, and a cell holding a
- * quote, comma or line break is quoted with its quotes doubled.
+ * One cell, always quoted with its quotes doubled: a separator inside it then never splits it, whichever
+ * separator the reader picks. A text that a spreadsheet would run as a formula gets a leading apostrophe, and
+ * so does each line of it that would: a reader that splits by another separator loses track of the quotes and
+ * takes a line break inside a cell for a new row.
  */
 export function csvCell(value: string): string {
-  const safe = formulaStart.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+  const safe = value
+    .split(lineEnds)
+    .map((line, index) => (formulaStart.test(index === 0 ? value : line) ? `'${line}` : line))
+    .join('');
+  return `"${safe.replaceAll('"', '""')}"`;
 }
 
 /** Rows of cells, each line ended by CRLF. */

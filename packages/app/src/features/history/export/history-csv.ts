@@ -2,6 +2,7 @@
 import { writeAmount } from 'zorbel-chain-sdk';
 import type { Direction } from '../../../format/activity.js';
 import { type Transaction, TransactionType } from '../../../model/transaction.js';
+import type { HistoryDirection } from '../hooks/history-search.js';
 import { csvText } from './csv.js';
 
 export const historyCsvHeader = [
@@ -15,10 +16,24 @@ export const historyCsvHeader = [
   'status',
 ] as const;
 
-/** What a row needs besides the transaction: how it moved for the user and whom the user knows it by. */
+/** Which way a line's coins went: a transfer between own wallets is written as its two sides. */
+export type CsvDirection = Exclude<Direction, 'transferred'>;
+
+/**
+ * The lines of one transaction. A transfer between own wallets is two, what left the one and what reached the
+ * other, so that sent and received net to what the wallets hold; a search of one direction keeps its own side.
+ */
+export function csvDirections(direction: Direction, searched: HistoryDirection): readonly CsvDirection[] {
+  if (direction !== 'transferred') return [direction];
+  if (searched === 'sent') return ['sent'];
+  if (searched === 'received') return ['received'];
+  return ['sent', 'received'];
+}
+
+/** What a line needs besides the transaction: how it moved for the user and whom the user knows it by. */
 export interface HistoryCsvRow {
   readonly transaction: Transaction;
-  readonly direction: Direction;
+  readonly direction: CsvDirection;
   readonly counterparty: string;
   readonly counterpartyName: string | undefined;
 }

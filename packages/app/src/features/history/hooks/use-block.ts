@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
-import { WalletController } from '../../../controller/wallet-controller.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import type { Block } from '../../../model/block.js';
-import { useAppStateOnce } from '../../../state/app-state-context.js';
+import { blockQuery } from '../../../services/node-queries.js';
 
 export interface BlockLookup {
   loading: boolean;
@@ -12,24 +12,22 @@ export interface BlockLookup {
   reload(): Promise<void>;
 }
 
-/** One block read from the node when the page opens, and again on request. */
+/** One block read through the cache when the page opens, and again on request or when the node tells of it. */
 export function useBlock(hash: string): BlockLookup {
-  const appState = useAppStateOnce();
-  const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [block, setBlock] = useState<Block | undefined>(undefined);
-
-  const reload = useCallback(async () => {
-    setLoading(true);
-    const found = await new WalletController(appState).getBlock(hash);
-    if (!isMounted()) return;
-    setBlock(found);
-    setLoading(false);
-  }, [appState, hash, isMounted]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
-
-  return { loading, block, reload };
+  const source = useNodeSource();
+  const block = useQuery(blockQuery(source, hash));
+  // Asked for, the page shows it loading; what the cache reads by itself replaces the block in place.
+  const [reloading, setReloading] = useState(false);
+  return {
+    loading: block.isPending || reloading,
+    block: block.data ?? undefined,
+    reload: async () => {
+      setReloading(true);
+      try {
+        await block.refetch();
+      } finally {
+        setReloading(false);
+      }
+    },
+  };
 }

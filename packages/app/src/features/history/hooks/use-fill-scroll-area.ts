@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { effectRun } from '../../../hooks/effect-run.js';
 
 /** Whether the scrolled content ends within `reach` pixels of the bottom of the area that shows it. */
 function endWithinReach(scroller: HTMLElement, reach: number): boolean {
@@ -19,11 +19,12 @@ export function useFillScrollArea(
 ): void {
   const load = useRef(loadMore);
   load.current = loadMore;
-  const mounted = useMounted();
   useEffect(() => {
     if (rows.length === 0) return;
+    const run = effectRun();
     void content.current?.getScrollElement().then((scroller) => {
-      if (mounted() && endWithinReach(scroller, reach)) void load.current();
+      if (run.isCurrent() && endWithinReach(scroller, reach)) void load.current();
     });
-  }, [rows, content, reach, mounted]);
+    return run.end;
+  }, [rows, content, reach]);
 }

@@ -3,7 +3,8 @@ import type { SnackBarOptions } from '../../../components/overlays.js';
 import type { AddressBookEntry } from '../../../data/model/address-book-entry.js';
 import { counterpartyOf, directionOf } from '../../../format/activity.js';
 import { knownName } from '../../../format/counterparty.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useLifetime } from '../../../hooks/use-lifetime.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { fillPlaceholders } from '../../../l10n/placeholders.js';
 import { errorText } from '../../../logging/error-text.js';
@@ -11,7 +12,7 @@ import { appLog } from '../../../logging/log.js';
 import type { Transaction } from '../../../model/transaction.js';
 import { usePlatform } from '../../../platform/platform-context.js';
 import { useAppStateOnce } from '../../../state/app-state-context.js';
-import { historyCsv, historyCsvName } from '../export/history-csv.js';
+import { csvDirections, historyCsv, historyCsvName } from '../export/history-csv.js';
 import { type HistoryFilters, historyPageSize, searchHistoryPage } from './history-search.js';
 
 export interface HistoryExport {
@@ -25,7 +26,8 @@ export function useHistoryExport(show: (options: SnackBarOptions) => void): Hist
   const l10n = useL10n();
   const appState = useAppStateOnce();
   const platform = usePlatform();
-  const mounted = useMounted();
+  const { controllers } = useNodeSource();
+  const lifetime = useLifetime();
   const [exporting, setExporting] = useState(false);
 
   /**
@@ -36,7 +38,7 @@ export function useHistoryExport(show: (options: SnackBarOptions) => void): Hist
     const all: Transaction[] = [];
     const known = new Set<string>();
     for (let pageNo = 1; ; pageNo += 1) {
-      const page = await searchHistoryPage(appState, filters, pageNo);
+      const page = await searchHistoryPage(controllers, filters, pageNo);
       const fresh = page.filter((row) => !known.has(row.key));
       for (const row of fresh) known.add(row.key);
       all.push(...fresh);
@@ -51,27 +53,31 @@ export function useHistoryExport(show: (options: SnackBarOptions) => void): Hist
       const own = new Set(appState.wallets.map((wallet) => wallet.address));
       const language = appState.profileConfig.languageCodeWithScriptCode();
       const text = historyCsv(
-        all.map((transaction) => {
-          const direction = directionOf(transaction, own, filters.address);
-          const counterparty = counterpartyOf(transaction, direction);
-          const counterpartyName =
-            direction === 'mined' ? undefined : knownName(counterparty, appState.wallets, book, language);
-          return { transaction, direction, counterparty, counterpartyName };
-        }),
+        all.flatMap((transaction) =>
+          csvDirections(directionOf(transaction, own, filters.address), filters.direction).map(
+            (direction) => {
+              const counterparty = counterpartyOf(transaction, direction);
+              const counterpartyName =
+                direction === 'mined' ? undefined : knownName(counterparty, appState.wallets, book, language);
+              return { transaction, direction, counterparty, counterpartyName };
+            },
+          ),
+        ),
       );
       await platform.fileExport.exportFile({
         name: historyCsvName(new Date()),
         mimeType: 'text/csv',
         data: new Blob([text], { type: 'text/csv;charset=utf-8' }),
       });
-      if (mounted()) show({ message: fillPlaceholders(l10n.historyExported, { NUM: all.length }) });
+      if (!lifetime.signal.aborted)
+        show({ message: fillPlaceholders(l10n.historyExported, { NUM: all.length }) });
     } catch (error) {
       // A closed share sheet is no failure.
       if (error instanceof Error && error.name === 'AbortError') return;
       appLog(`Error exporting transactions: ${errorText(error)}`);
-      if (mounted()) show({ message: l10n.historyExportFailed, tone: 'error' });
+      if (!lifetime.signal.aborted) show({ message: l10n.historyExportFailed, tone: 'error' });
     } finally {
-      if (mounted()) setExporting(false);
+      setExporting(false);
     }
   }
 

@@ -2,13 +2,13 @@ import { IonPage } from '@ionic/react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SnackBarOptions } from '../../../components/overlays.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { needLogin } from '../../../controller/wallet-exception.js';
 import { Account } from '../../../model/account.js';
 import { Transaction, TransactionStatus, TransactionType, Value } from '../../../model/transaction.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { press, settle } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { LeavingHost } from '../../../test-support/leaving-host.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
@@ -34,7 +34,7 @@ function open() {
   const platform = memoryPlatform();
   const appState = new AppState(platform);
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
-  renderApp({ routes, path: '/host', platform, appState });
+  renderApp({ controllers: fakes, routes, path: '/host', platform, appState });
   return platform;
 }
 
@@ -52,9 +52,11 @@ const fullPage = Array.from(
     }),
 );
 
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
   shown.length = 0;
+  fakes = {};
 });
 
 describe('the history hooks whose tab has gone', () => {
@@ -63,7 +65,7 @@ describe('the history hooks whose tab has gone', () => {
     ['a further page', 2],
   ])('do not open the login page when %s answers late that the session ended', async (_, failingPage) => {
     let fail: () => void = () => {};
-    vi.spyOn(WalletController.prototype, 'searchTransactions').mockImplementation((...args) =>
+    fake(fakes, 'wallet', 'searchTransactions').mockImplementation((...args) =>
       args[3] === failingPage
         ? new Promise((_resolve, reject) => {
             fail = () => reject(needLogin());
@@ -85,7 +87,7 @@ describe('the history hooks whose tab has gone', () => {
   });
 
   it('tell nothing of an export that ends after the tab has gone', async () => {
-    vi.spyOn(WalletController.prototype, 'searchTransactions').mockResolvedValue([]);
+    fake(fakes, 'wallet', 'searchTransactions').mockResolvedValue([]);
     const platform = open();
     let handOver: () => void = () => {};
     vi.spyOn(platform.fileExport, 'exportFile').mockReturnValue(

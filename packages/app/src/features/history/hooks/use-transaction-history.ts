@@ -1,19 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { WalletException } from '../../../controller/wallet-exception.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { errorDescription } from '../../../logging/error-text.js';
 import { appLog } from '../../../logging/log.js';
 import type { Transaction } from '../../../model/transaction.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { loginPath } from '../../../navigation/paths.js';
-import { useAppStateOnce } from '../../../state/app-state-context.js';
 import {
   type HistoryDirection,
   type HistoryFilters,
-  historyPageSize,
+  historyQuery,
   isUnfiltered,
   noFilters,
-  searchHistoryPage,
 } from './history-search.js';
 
 export interface TransactionHistory {
@@ -41,98 +40,57 @@ export interface TransactionHistory {
   loadMore(): Promise<void>;
 }
 
-/** The user's history, newest first: the filters, the search and its further pages; an ended session signs in. */
+/** The pages' rows in order; a transaction made while paging shifts the pages, and a row is shown once. */
+function rowsOf(pages: readonly (readonly Transaction[])[] | undefined): Transaction[] {
+  const known = new Set<string>();
+  const rows: Transaction[] = [];
+  for (const row of (pages ?? []).flat()) {
+    if (known.has(row.key)) continue;
+    known.add(row.key);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/**
+ * The user's history, newest first: the filters, the search and its further pages, read through the cache (so a
+ * payment or a block the node tells of shows up in the rows); an ended session signs in.
+ */
 export function useTransactionHistory(): TransactionHistory {
-  const appState = useAppStateOnce();
+  const source = useNodeSource();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [filters, setFilters] = useState<HistoryFilters>(noFilters);
-  const [rows, setRows] = useState<Transaction[]>([]);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  const [moreFailed, setMoreFailed] = useState(false);
-  const [isInitialLoading, setIsInitialLoading] = useState(true);
-  // What the loads decide on, outside React's render cycle.
-  const paging = useRef({ currentPage: 1, hasMore: true, isLoadingMore: false, rows: [] as Transaction[] });
-  // A search makes earlier answers stale: a further page of the old filters must not join the new rows.
-  const generation = useRef(0);
-  const [searchNumber, setSearchNumber] = useState(0);
   const [searched, setSearched] = useState<HistoryFilters>(noFilters);
-  const searchedNow = useRef<HistoryFilters>(noFilters);
+  const [searchNumber, setSearchNumber] = useState(1);
+  // Signed out too: the controller then answers that the session is gone, which leads to the login page.
+  const history = useInfiniteQuery(historyQuery(source, searched));
+  const pages = history.data?.pages;
+  // The same rows until a page changes them: the list's fill check runs again only when they do.
+  const rows = useMemo(() => rowsOf(pages), [pages]);
+  const firstDone = useRef(false);
+  if (!history.isPending) firstDone.current = true;
 
-  const failed = useCallback(
-    (error: unknown) => {
-      appLog(`Error loading transactions: ${errorDescription(error)}`);
-      if (mounted() && error instanceof WalletException && error.code === 20000) {
-        void navigator.push(loginPath);
-      }
-    },
-    [navigator, mounted],
-  );
-
-  /** Page 1 of the filters, replacing the rows. */
-  const searchFirstPage = useCallback(
-    async (applied: HistoryFilters) => {
-      generation.current += 1;
-      const ticket = generation.current;
-      setSearchNumber(ticket);
-      searchedNow.current = applied;
-      setSearched(applied);
-      // No further page until the first one is in: the infinite scroll waits disabled, and the rows then fill in.
-      paging.current.hasMore = false;
-      paging.current.currentPage = 1;
-      setHasMore(false);
-      setMoreFailed(false);
-      try {
-        const page = await searchHistoryPage(appState, applied, 1);
-        if (!mounted() || ticket !== generation.current) return;
-        const more = page.length >= historyPageSize;
-        // In place: a further page of the old search still loading clears its own flag on this same record.
-        Object.assign(paging.current, { rows: page, currentPage: 1, hasMore: more });
-        setRows(page);
-        setHasMore(more);
-      } catch (error) {
-        failed(error);
-      }
-    },
-    [appState, failed, mounted],
-  );
-
-  const loadMore = useCallback(async () => {
-    const state = paging.current;
-    if (state.isLoadingMore || !state.hasMore) return;
-    const ticket = generation.current;
-    state.isLoadingMore = true;
-    setIsLoadingMore(true);
-    setMoreFailed(false);
-    try {
-      const page = await searchHistoryPage(appState, searchedNow.current, state.currentPage + 1);
-      if (!mounted() || ticket !== generation.current) return;
-      if (page.length === 0) {
-        state.hasMore = false;
-        setHasMore(false);
-        return;
-      }
-      // A transaction made while paging shifts the pages by one; a row already shown is not shown twice.
-      const known = new Set(state.rows.map((row) => row.key));
-      state.rows = [...state.rows, ...page.filter((row) => !known.has(row.key))];
-      state.currentPage += 1;
-      setRows(state.rows);
-    } catch (error) {
-      failed(error);
-      if (mounted() && ticket === generation.current) setMoreFailed(true);
-    } finally {
-      state.isLoadingMore = false;
-      if (mounted()) setIsLoadingMore(false);
-    }
-  }, [appState, failed, mounted]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when the tab is shown
+  const { error } = history;
   useEffect(() => {
-    void searchFirstPage(noFilters).finally(() => {
-      if (mounted()) setIsInitialLoading(false);
-    });
-  }, []);
+    if (error === null) return;
+    appLog(`Error loading transactions: ${errorDescription(error)}`);
+    if (error instanceof WalletException && error.code === 20000) void navigator.push(loginPath);
+  }, [error, navigator]);
+
+  async function search() {
+    const applied = filters;
+    setSearched(applied);
+    setSearchNumber((count) => count + 1);
+    // A search asks afresh from its first page, even for filters searched before.
+    const query = historyQuery(source, applied);
+    await source.client.resetQueries({ queryKey: query.queryKey, exact: true });
+    await source.client.fetchInfiniteQuery(query).catch(() => undefined);
+  }
+
+  async function loadMore() {
+    if (!history.hasNextPage || history.isFetchingNextPage) return;
+    await history.fetchNextPage({ cancelRefetch: false });
+  }
 
   return {
     filters,
@@ -143,15 +101,15 @@ export function useTransactionHistory(): TransactionHistory {
         which === 'end' ? { ...current, endDate: day } : { ...current, startDate: day },
       ),
     clearFilters: () => setFilters(noFilters),
-    search: () => searchFirstPage(filters),
+    search,
     searched,
     searchedAll: isUnfiltered(searched),
     searchNumber,
-    isInitialLoading,
+    isInitialLoading: !firstDone.current,
     rows,
-    hasMore,
-    isLoadingMore,
-    moreFailed,
+    hasMore: history.hasNextPage && !history.isPending,
+    isLoadingMore: history.isFetchingNextPage,
+    moreFailed: history.isFetchNextPageError,
     loadMore,
   };
 }

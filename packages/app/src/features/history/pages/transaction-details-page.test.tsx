@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation, useParams } from 'react-router-dom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Transaction, TransactionStatus, TransactionType, Value } from '../../../model/transaction.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { transactionDetailsPath } from '../../../navigation/transaction-paths.js';
@@ -127,5 +127,56 @@ describe('TransactionDetailsPage', () => {
     expect((await screen.findByTestId('transaction-unreadable')).textContent).toBe(
       'Transaction details not found.',
     );
+  });
+});
+
+describe('TransactionDetailsPage and what the node says of it', () => {
+  it.each([
+    ['a payment mined since the link was made reads as confirmed', transaction(), 'Confirmed', false],
+    [
+      'a payment the node still has in its pool reads as waiting',
+      transaction({ blockHash: '', status: TransactionStatus.pending }),
+      'IN POOL',
+      true,
+    ],
+  ])('%s', async (_case, onNode, status, inPool) => {
+    const getTransactions = vi.fn(async () => [onNode]);
+    const platform = memoryPlatform();
+    renderApp({
+      // The address still says what it said when the payment was new.
+      path: transactionDetailsPath(transaction({ blockHash: '', status: TransactionStatus.pending })),
+      routes: [pageRoute, blockStandIn],
+      platform,
+      appState: new AppState(platform),
+      controllers: { wallet: { getTransactions } },
+    });
+    await screen.findByTestId('transaction-details');
+    expect(text('transaction-status')).toBe(status);
+    expect(present('transaction-pool-card')).toBe(inPool);
+    expect(getTransactions).toHaveBeenCalledWith(id, 'Zreceiver');
+  });
+});
+
+describe('TransactionDetailsPage opened again', () => {
+  it('asks the node again about a payment it last saw in the pool before showing it', async () => {
+    const platform = memoryPlatform();
+    const appState = new AppState(platform);
+    const pending = transaction({ blockHash: '', status: TransactionStatus.pending });
+    const open = async (onNode: Transaction) => {
+      renderApp({
+        path: transactionDetailsPath(pending),
+        routes: [pageRoute, blockStandIn],
+        platform,
+        appState,
+        controllers: { wallet: { getTransactions: async () => [onNode] } },
+      });
+      await screen.findByTestId('transaction-details');
+    };
+    await open(pending);
+    expect(text('transaction-status')).toBe('IN POOL');
+    cleanup();
+    // A block took it meanwhile: the page opened again shows that, not what it saw the first time.
+    await open(transaction());
+    expect(text('transaction-status')).toBe('Confirmed');
   });
 });

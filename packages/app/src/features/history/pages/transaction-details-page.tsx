@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
 import { alertCircle, chevronForward, grid, hourglass, layers } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { useSnackBar } from '../../../components/overlays.js';
@@ -8,6 +9,7 @@ import { useCopy } from '../../../components/use-copy.js';
 import { formatBalance } from '../../../format/amount-format.js';
 import { localDateTimeText } from '../../../format/date-time-format.js';
 import { shortHash } from '../../../format/short-text.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import type { CatalogueKey } from '../../../l10n/catalogue.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import {
@@ -23,6 +25,7 @@ import {
   transactionDetailsRoute,
   transactionFromSearch,
 } from '../../../navigation/transaction-paths.js';
+import { isSettled, transactionQuery } from '../../../services/node-queries.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import '../../../components/account.css';
 
@@ -34,26 +37,45 @@ const copiedMessages: Readonly<Record<CopyType, CatalogueKey>> = {
   nftId: 'transactionDetailsCopiedNFTId',
 };
 
-/** One transaction: its state, what it moved, who sent it to whom, and the way to its block. */
+/**
+ * One transaction: its state, what it moved, who sent it to whom, and the way to its block. The address names the
+ * transaction; what it shows is the node's (through the cache), so a payment mined since reads as confirmed.
+ */
 export function TransactionDetailsPage() {
   const location = useLocation();
   const l10n = useL10n();
-  const transaction = transactionFromSearch(location.search);
+  const named = transactionFromSearch(location.search);
   return (
     <IonPage data-testid="transaction-details-page">
       <PageHeader title={l10n.transactionDetailsTitle} />
       <IonContent>
-        {transaction === undefined ? (
+        {named === undefined ? (
           <div className="message-state" data-testid="transaction-unreadable">
             <IonIcon icon={alertCircle} className="error-colour" aria-hidden="true" />
             <p>{l10n.transactionNotFound}</p>
           </div>
         ) : (
-          <TransactionDetails transaction={transaction} />
+          <NodeTransaction named={named} />
         )}
       </IonContent>
     </IonPage>
   );
+}
+
+/** The node's row of the transaction the address names; the address's own copy where the node has none. */
+function NodeTransaction({ named }: { named: Transaction }) {
+  const source = useNodeSource();
+  const rows = useQuery(transactionQuery(source, named.transactionId, named.toAddress));
+  // A row still in the pool when last read is asked again before it is shown: a block may have taken it since.
+  if (rows.isPending || (rows.isFetching && !isSettled(rows.data))) {
+    return (
+      <div className="centered-progress" data-testid="transaction-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  const current = rows.data?.find((row) => row.key === named.key) ?? named;
+  return <TransactionDetails transaction={current} />;
 }
 
 function TransactionDetails({ transaction }: { transaction: Transaction }) {

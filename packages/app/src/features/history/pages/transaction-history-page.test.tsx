@@ -20,6 +20,7 @@ import { installEndOfList } from '../../../test-support/end-of-list.js';
 import { MemoryStore, memoryPlatform } from '../../../test-support/memory-platform.js';
 import { startSdkNode, stopSdkNode, type TestServer } from '../../../test-support/node-server.js';
 import { renderApp } from '../../../test-support/render-app.js';
+import { testAddress } from '../../../test-support/test-addresses.js';
 import {
   createWallets,
   fund,
@@ -269,7 +270,7 @@ describe('TransactionHistoryPage with a scripted server', () => {
 
   it('says for each row which way it moved, the signed amount, who by name and how long ago', async () => {
     const mine = 'm'.repeat(34);
-    const friend = 'f'.repeat(34);
+    const friend = testAddress(7);
     const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
     local.handle(
       answerJson({
@@ -284,10 +285,8 @@ describe('TransactionHistoryPage with a scripted server', () => {
     );
     const appState = signedIn();
     appState.wallets = [new Wallet({ name: 'Wallet 1', address: mine, balance: 0 })];
-    const documents = new MemoryDocumentFiles();
-    documents.files.set('address_book.json', JSON.stringify([{ address: friend, name: 'Ann' }]));
-    const platform = { ...memoryPlatform(), documents };
-    renderApp({ path: '/history', routes, appState, platform });
+    await appState.records.addressBook.add(friend, 'Ann');
+    renderApp({ path: '/history', routes, appState });
     await loaded();
     await waitFor(() =>
       expect(screen.getAllByTestId('history-row-counterparty')[0]?.textContent).toBe('Ann'),
@@ -311,6 +310,55 @@ describe('TransactionHistoryPage with a scripted server', () => {
       '45 min. ago',
     ]);
   });
+
+  it.each([
+    ['all', ['"sent","0.05","500","Zsavings","Savings"', '"received","0.05","500","Zspend","Wallet 1"']],
+    ['sent', ['"sent","0.05","500","Zsavings","Savings"']],
+    ['received', ['"received","0.05","500","Zspend","Wallet 1"']],
+  ])(
+    'shows a transfer between own wallets as one row "Wallet 1 → Savings" under %s, and exports its sides %j',
+    async (direction, lines) => {
+      // As the node answers every direction: the one row of the transfer.
+      local.handle(
+        answerJson({
+          status: 200,
+          message: 'ok',
+          data: [{ ...row('move', '500'), fromAddress: 'Zspend', toAddress: 'Zsavings' }],
+        }),
+      );
+      const appState = signedIn();
+      appState.wallets = [
+        new Wallet({ name: 'Wallet 1', address: 'Zspend', balance: 0 }),
+        new Wallet({ name: 'Savings', address: 'Zsavings', balance: 500 }),
+      ];
+      const platform = memoryPlatform();
+      renderApp({ path: '/history', routes, appState, platform });
+      await loaded();
+      openFilters();
+      fireEvent.click(screen.getByTestId(`history-direction-${direction}`));
+      fireEvent.click(screen.getByTestId('history-search'));
+      await waitFor(() => expect(local.requests.length).toBeGreaterThanOrEqual(2));
+      await waitFor(() => expect(shownKeys()).toEqual(['move:0']));
+      expect(screen.getByTestId('history-row-activity').textContent).toBe('Transferred£i500');
+      expect(screen.getByTestId('history-row-activity').getAttribute('data-direction')).toBe('transferred');
+      expect(screen.getByTestId('history-row-between').textContent).toBe('Wallet 1 \u2192 Savings');
+      expect(screen.queryByTestId('history-row-counterparty')).toBeNull();
+
+      fireEvent.click(screen.getByTestId('history-export'));
+      await waitFor(() => expect(platform.fileExport.files).toHaveLength(1));
+      const text = await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsText(platform.fileExport.files[0]?.data as Blob);
+      });
+      expect(
+        text
+          .split('\r\n')
+          .slice(1, -1)
+          .map((line) => line.split(',').slice(1, 6).join(',')),
+      ).toEqual(lines);
+    },
+  );
 
   it('exports all 47 rows of the searched filters as a CSV file, one page after another', async () => {
     local.handle((request, response) => {
@@ -345,10 +393,12 @@ describe('TransactionHistoryPage with a scripted server', () => {
     });
     const lines = text.split('\r\n');
     expect(lines[0]).toBe(
-      'date_time,direction,amount_coins,amount_base_units,counterparty_address,counterparty_name,transaction_id,status',
+      '"date_time","direction","amount_coins","amount_base_units","counterparty_address","counterparty_name","transaction_id","status"',
     );
     expect(lines.slice(1, -1)).toHaveLength(47);
-    expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2}T[\d:.]+Z,sent,1\.5,15000,b{64},,p1r00,confirmed$/);
+    expect(lines[1]).toMatch(
+      /^"\d{4}-\d{2}-\d{2}T[\d:.]+Z","sent","1\.5","15000","b{64}","","p1r00","confirmed"$/,
+    );
     const asked = local.requests.slice(before).map((request) => queryOf(request.url));
     expect(asked.map((query) => [query.get('pageNo'), query.get('inOut')])).toEqual([
       ['1', 'OUT'],

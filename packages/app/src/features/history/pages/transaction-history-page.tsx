@@ -16,12 +16,11 @@ import {
 } from '../../../components/ionic-later/infinite-scroll.js';
 import { useSnackBar } from '../../../components/overlays.js';
 import { Badge, Chip, statusLook } from '../../../components/transaction-parts.js';
-import { type Activity, activityOf } from '../../../format/activity.js';
+import { type Activity, activityOf, directionLabelKeys } from '../../../format/activity.js';
 import { formatBalance, profileLanguageTag, safeTag } from '../../../format/amount-format.js';
 import { localDateTimeText } from '../../../format/date-time-format.js';
 import { shortAddress } from '../../../format/short-text.js';
 import { useAddressBook } from '../../../hooks/use-address-book.js';
-import type { CatalogueKey } from '../../../l10n/catalogue.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { localDateText } from '../../../model/local-date.js';
 import type { ProfileConfig } from '../../../model/profile-config.js';
@@ -303,12 +302,6 @@ export function TransactionHistoryPage() {
   );
 }
 
-const directionKeys: Readonly<Record<Activity['direction'], CatalogueKey>> = {
-  sent: 'activitySent',
-  received: 'activityReceived',
-  mined: 'activityMined',
-};
-
 function TransactionCard({
   transaction,
   language,
@@ -345,7 +338,7 @@ function TransactionCard({
           data-testid="history-row-activity"
           data-direction={activity.direction}
         >
-          <strong>{l10n[directionKeys[activity.direction]]}</strong>
+          <strong>{l10n[directionLabelKeys[activity.direction]]}</strong>
           {activity.amount === undefined ? null : (
             <span
               className={`activity-amount activity-${activity.direction}`}
@@ -358,6 +351,12 @@ function TransactionCard({
         {activity.counterparty === undefined ? null : (
           <span className="transaction-card-line" data-testid="history-row-counterparty">
             {activity.counterparty}
+          </span>
+        )}
+        {activity.between === undefined ? null : (
+          <span className="transaction-card-line" data-testid="history-row-between">
+            <bdi>{activity.between[0]}</bdi> <span className="transfer-arrow">{'\u2192'}</span>{' '}
+            <bdi>{activity.between[1]}</bdi>
           </span>
         )}
         <span className="transaction-card-title">

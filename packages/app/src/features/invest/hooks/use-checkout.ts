@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { OrderController } from '../../../controller/order-controller.js';
 import { realNumberText } from '../../../format/real-number.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { fillPlaceholders } from '../../../l10n/placeholders.js';
 import { errorDescription } from '../../../logging/error-text.js';
@@ -8,8 +8,10 @@ import { appLog } from '../../../logging/log.js';
 import { OrderStatus } from '../../../model/order-status.js';
 import type { CheckoutInput, CheckoutResult } from '../../../navigation/invest-paths.js';
 import { useBackAction, useNavigator } from '../../../navigation/navigator.js';
+import { homePath } from '../../../navigation/paths.js';
 import type { WebViewHandle } from '../../../platform/in-app-web-view.js';
 import { usePlatform } from '../../../platform/platform-context.js';
+import { afterChange, invalidate } from '../../../services/node-invalidation.js';
 import { useAppStateOnce } from '../../../state/app-state-context.js';
 
 export interface Checkout {
@@ -31,6 +33,7 @@ export function useCheckout(input: CheckoutInput): Checkout {
   const appState = useAppStateOnce();
   const platform = usePlatform();
   const navigator = useNavigator();
+  const source = useNodeSource();
   const [isLoading, setIsLoading] = useState(true);
   const [isProcessing, setIsProcessing] = useState(false);
   const processing = useRef(false);
@@ -57,8 +60,12 @@ export function useCheckout(input: CheckoutInput): Checkout {
     if (closing.current) return;
     closing.current = true;
     closeView();
+    // However it ended, the order's state on the node moved on.
+    void invalidate(source.client, afterChange.order(source.scope));
     await viewClosed.current;
-    navigator.pop(result);
+    // A checkout opened by its address (a reload) has no invest tab below it to go back to: it goes there.
+    if (navigator.canPop()) navigator.pop(result);
+    else navigator.replaceAll(homePath(2));
   };
 
   const handlers = useRef({ success: async () => {}, cancel: async () => {} });
@@ -68,7 +75,7 @@ export function useCheckout(input: CheckoutInput): Checkout {
     processing.current = true;
     setIsProcessing(true);
     closeView();
-    const orders = new OrderController(appState);
+    const orders = source.controllers.order();
     const failure = (): string =>
       `Exception: ${appState.errMessage || l10n.payPalWebViewPageFailedToProcessPayment}`;
     let problem: string | undefined;
@@ -103,7 +110,7 @@ export function useCheckout(input: CheckoutInput): Checkout {
     closeView();
     let cancelled = false;
     try {
-      cancelled = await new OrderController(appState).cancelOrder(input.orderId);
+      cancelled = await source.controllers.order().cancelOrder(input.orderId);
     } catch (error) {
       appLog(`Error cancelling order: ${errorDescription(error)}`);
     }

@@ -1,13 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { readAmount, type UserOrderVO } from 'zorbel-chain-sdk';
 import type { SnackBarOptions } from '../../../components/overlays.js';
-import { ExchangeController } from '../../../controller/exchange-controller.js';
-import { OrderController } from '../../../controller/order-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { profileLanguageTag, safeTag } from '../../../format/amount-format.js';
 import { formatDollars } from '../../../format/dollar-format.js';
 import { readLocaleAmount } from '../../../format/locale-amount.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useLifetime } from '../../../hooks/use-lifetime.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { errorDescription } from '../../../logging/error-text.js';
 import { appLog } from '../../../logging/log.js';
@@ -19,7 +18,13 @@ import {
 } from '../../../navigation/invest-paths.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { transactionDetailsPath } from '../../../navigation/transaction-paths.js';
-import { usePlatform } from '../../../platform/platform-context.js';
+import { afterChange, invalidate } from '../../../services/node-invalidation.js';
+import {
+  NodeAnswerError,
+  ordersQuery,
+  priceSeriesQuery,
+  transactionQuery,
+} from '../../../services/node-queries.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import { amountErrorText, checkOptionalAmount } from '../../../validation/payment-rules.js';
 import type { ChartPoint } from '../components/value-chart.js';
@@ -43,15 +48,22 @@ function amountCents(text: string, tag: string): number | undefined {
   return reading.ok ? reading.units : undefined;
 }
 
-/** Coins for `cents` after the fee, at the current price, with four decimals. */
+/** What "You will receive" shows while the coin's price is not known: no promise at all. */
+export const unknownCoins = '\u2014';
+
+/**
+ * Coins for `cents` after the fee at `price`, the coin's price the chart card shows, with four decimals: "0" for
+ * no amount, and `unknownCoins` while there is no price to compute with. A price assumed instead once promised
+ * twice the coins, and the node then refused the order.
+ */
 export function coinsToReceive(
   cents: number | undefined,
   feeRate: number,
-  coinPoints: readonly ChartPoint[],
+  price: number | undefined,
 ): string {
   if (cents === undefined) return '0';
+  if (price === undefined || !(price > 0)) return unknownCoins;
   const amount = cents / 100;
-  const price = coinPoints[coinPoints.length - 1]?.y ?? 1;
   return ((amount - amount * feeRate) / price).toFixed(4);
 }
 
@@ -71,6 +83,7 @@ export interface Invest {
   errorMessage: string | undefined;
   dismissError(): void;
   amount: string;
+  /** Computed from the amount and the price the chart card shows, again whenever either changes. */
   coins: string;
   isProcessing: boolean;
   selectedWallet: string | undefined;
@@ -99,112 +112,95 @@ export interface Invest {
 export function useInvest(show: (options: SnackBarOptions) => void): Invest {
   const l10n = useL10n();
   const appState = useAppState();
-  const platform = usePlatform();
+  const source = useNodeSource();
   const navigator = useNavigator();
-  const isMounted = useMounted();
+  const lifetime = useLifetime();
 
   const [dates] = useState(() => initializeDates(new Date()));
-  const [coinPoints, setCoinPoints] = useState<ChartPoint[] | undefined>(undefined);
-  const [bitcoinPoints, setBitcoinPoints] = useState<ChartPoint[] | undefined>(undefined);
-  const [maxPrice, setMaxPrice] = useState({ zorbelCoin: 2.0, bitcoin: 70000.0 });
-  const [serviceFee, setServiceFee] = useState(0.1);
-  const [isLoading, setIsLoading] = useState(false);
+  const [ordersLoading, setOrdersLoading] = useState(false);
+  const [detailsLoading, setDetailsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [amount, setAmount] = useState('');
-  const [coins, setCoins] = useState('0');
   const [isProcessing, setIsProcessing] = useState(false);
   const [selectedWallet, setSelectedWallet] = useState<string | undefined>(undefined);
-  const [wallets, setWallets] = useState<WalletEntry[]>([]);
-  const [orders, setOrders] = useState<readonly UserOrderVO[]>([]);
+  // The orders are read once their tab was opened; from then on the cache keeps them up to date.
+  const [ordersWanted, setOrdersWanted] = useState(false);
   const [paidDialog, setPaidDialog] = useState(false);
+
+  const price = useQuery({ ...priceSeriesQuery(source), enabled: source.signedIn });
+  const orderList = useQuery({ ...ordersQuery(source), enabled: source.signedIn && ordersWanted });
+
+  const data = price.data;
+  const coinPoints = data ? pointsOf(data.zorbelCoinYearsPriceList, dates) : undefined;
+  const bitcoinPoints = data ? pointsOf(data.bitcoinYearsPriceList, dates) : undefined;
+  const maxPrice = {
+    zorbelCoin: data && coinPoints ? Math.max(...data.zorbelCoinYearsPriceList) : 2.0,
+    bitcoin: data && bitcoinPoints ? Math.max(...data.bitcoinYearsPriceList) : 70000.0,
+  };
+  const serviceFee = data?.serviceFee ?? 0.1;
+  const isLoading = price.isLoading || ordersLoading || detailsLoading;
 
   const getZorbelCoinData = () => coinPoints ?? [];
   const getBitcoinData = () => bitcoinPoints ?? [];
 
-  async function loadPriceData() {
-    setIsLoading(true);
-    try {
-      const data = await new ExchangeController(appState).getExchangeData();
-      if (!isMounted()) return;
-      if (data === undefined) {
-        setErrorMessage(appState.errMessage);
-        return;
-      }
-      setServiceFee(data.serviceFee);
-      const coin = pointsOf(data.zorbelCoinYearsPriceList, dates);
-      const bitcoin = pointsOf(data.bitcoinYearsPriceList, dates);
-      if (coin) setCoinPoints(coin);
-      if (bitcoin) setBitcoinPoints(bitcoin);
-      setMaxPrice((previous) => ({
-        zorbelCoin: coin ? Math.max(...data.zorbelCoinYearsPriceList) : previous.zorbelCoin,
-        bitcoin: bitcoin ? Math.max(...data.bitcoinYearsPriceList) : previous.bitcoin,
-      }));
-    } catch (error) {
-      appLog(`Failed to load price data: ${error}`);
-      if (isMounted()) show({ message: 'Failed to load price data' });
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  }
-
-  function loadWallets() {
-    const language = appState.profileConfig.languageCodeWithScriptCode();
-    setWallets(
-      appState.wallets.map((wallet) => ({
-        id: wallet.address,
-        address: wallet.address,
-        name: wallet.displayName(language),
-      })),
-    );
-  }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening of the tab
+  // A refusal is the page's message; anything else a moment's notice.
+  const priceError = price.error;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: told once per failure
   useEffect(() => {
-    void loadPriceData();
-    loadWallets();
-  }, []);
+    if (priceError === null) return;
+    if (priceError instanceof NodeAnswerError) {
+      setErrorMessage(priceError.message);
+      return;
+    }
+    appLog(`Failed to load price data: ${priceError}`);
+    show({ message: 'Failed to load price data' });
+  }, [priceError]);
+
+  const language = appState.profileConfig.languageCodeWithScriptCode();
+  const [wallets] = useState<WalletEntry[]>(() =>
+    appState.wallets.map((wallet) => ({
+      id: wallet.address,
+      address: wallet.address,
+      name: wallet.displayName(language),
+    })),
+  );
 
   async function loadOrders() {
-    setIsLoading(true);
+    setOrdersLoading(true);
+    setOrdersWanted(true);
     try {
-      const list = await new OrderController(appState).getOrders();
-      if (!isMounted()) return;
-      setOrders(list);
+      await source.client.fetchQuery({ ...ordersQuery(source), staleTime: 0 });
       setErrorMessage(appState.errMessage);
     } catch (error) {
       appLog(`Error loading orders: ${error}`);
-      if (isMounted()) setErrorMessage(appState.errMessage ?? errorDescription(error));
+      setErrorMessage(error instanceof NodeAnswerError ? error.message : errorDescription(error));
     } finally {
-      if (isMounted()) setIsLoading(false);
+      setOrdersLoading(false);
     }
   }
 
   const amountInput = { tag: safeTag(profileLanguageTag(appState.profileConfig)), decimalPrecision: 2 };
 
-  function onAmountChanged(text: string) {
-    setAmount(text);
-    setCoins(
-      text === '' ? '0' : coinsToReceive(amountCents(text, amountInput.tag), serviceFee, getZorbelCoinData()),
-    );
-  }
-
   const cents = amountCents(amount, amountInput.tag);
+  const coins = amount === '' ? '0' : coinsToReceive(cents, serviceFee, coinPoints?.at(-1)?.y);
+  const coinsKnown = coins !== unknownCoins;
   const amountCheck = checkOptionalAmount(amount, amountInput);
   const amountError =
     amountCheck?.ok === false ? amountErrorText(l10n, amountCheck.error, amountInput) : undefined;
-  const payEnabled = cents !== undefined && cents >= 100 && selectedWallet !== undefined && !isProcessing;
+  const payEnabled =
+    cents !== undefined && cents >= 100 && selectedWallet !== undefined && coinsKnown && !isProcessing;
 
   async function handlePaypalPayment() {
-    if (cents === undefined || cents < 100) return;
+    if (cents === undefined || cents < 100 || !coinsKnown) return;
     const wallet = wallets.find((entry) => entry.id === selectedWallet);
     if (wallet === undefined) return;
     setErrorMessage(undefined);
     setIsProcessing(true);
     try {
-      const controller = new OrderController(appState);
+      const controller = source.controllers.order();
       const id = await controller.getNewOrderId();
       if (id === '') {
-        if (isMounted()) setErrorMessage(appState.errMessage);
+        setErrorMessage(appState.errMessage);
         return;
       }
       const coinAmount = Number(coins);
@@ -212,9 +208,10 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
       if (!coinUnits.ok) throw new RangeError(`coins to receive: ${coins}`);
       const checkoutUrl = await controller.paypalCreateOrder(wallet.address, id, cents, coinUnits.units);
       if (checkoutUrl === '') {
-        if (isMounted()) setErrorMessage(appState.errMessage);
+        setErrorMessage(appState.errMessage);
         return;
       }
+      void invalidate(source.client, afterChange.order(source.scope));
       const result = await navigator.push<CheckoutResult>(
         payPalWebViewPath({
           orderId: id,
@@ -224,36 +221,33 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
           coins: coinAmount,
         }),
       );
-      if (!isMounted()) return;
+      if (lifetime.signal.aborted) return;
       if (result?.notice) show(noticeOptions(result.notice));
       if (result?.paid === true) {
-        // Cleared by the program: the coins text stays as it was.
+        // The next purchase starts from an empty form; what it promised goes with the amount.
         setAmount('');
         setPaidDialog(true);
       }
     } catch (error) {
       appLog(`Error creating PayPal order: ${error}`);
-      if (isMounted()) show({ message: l10n.investErrorCreatingPayPalOrder, tone: 'error' });
+      if (!lifetime.signal.aborted) show({ message: l10n.investErrorCreatingPayPalOrder, tone: 'error' });
     } finally {
-      if (isMounted()) setIsProcessing(false);
+      setIsProcessing(false);
     }
   }
 
   async function showTransactionDetails(order: UserOrderVO) {
     const transactionId = order.payOrderVO.transactionId;
     if (!transactionId) return;
-    setIsLoading(true);
+    setDetailsLoading(true);
     try {
-      const found = await WalletController.forDocuments(appState, platform.documents).getTransactions(
-        transactionId,
-        order.address,
-      );
-      if (!isMounted()) return;
+      const found = await source.client.fetchQuery(transactionQuery(source, transactionId, order.address));
+      if (lifetime.signal.aborted) return;
       const first = found[0];
       if (first === undefined) show({ message: l10n.investNoTransactionFound, tone: 'warning' });
       else void navigator.push(transactionDetailsPath(first));
     } catch (error) {
-      if (isMounted()) {
+      if (!lifetime.signal.aborted) {
         show({
           message: `${l10n.investErrorLoadingTransactionDetails}: ${error}`,
           tone: 'error',
@@ -262,7 +256,7 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
         });
       }
     } finally {
-      if (isMounted()) setIsLoading(false);
+      setDetailsLoading(false);
     }
   }
 
@@ -281,7 +275,7 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
     selectedWallet,
     setSelectedWallet,
     wallets,
-    orders,
+    orders: orderList.data ?? [],
     paidDialog,
     closePaidDialog: () => setPaidDialog(false),
     getZorbelCoinData,
@@ -290,7 +284,7 @@ export function useInvest(show: (options: SnackBarOptions) => void): Invest {
     amountError,
     payEnabled,
     feeAmount,
-    onAmountChanged,
+    onAmountChanged: setAmount,
     handlePaypalPayment,
     showTransactionDetails,
   };

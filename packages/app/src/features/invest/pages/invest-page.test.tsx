@@ -1,11 +1,9 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useLocation } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, ExchangeVO, UserOrderVO } from 'zorbel-chain-sdk';
-import { ExchangeController } from '../../../controller/exchange-controller.js';
-import { OrderController } from '../../../controller/order-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
+import type { OrderController } from '../../../controller/order-controller.js';
 import { formatCompactDollars } from '../../../format/dollar-format.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
@@ -13,7 +11,7 @@ import { Transaction, TransactionStatus, TransactionType, Value } from '../../..
 import { Wallet } from '../../../model/wallet.js';
 import {
   type CheckoutResult,
-  checkoutInputFromSearch,
+  checkoutInputOf,
   payPalWebViewRoute,
 } from '../../../navigation/invest-paths.js';
 import { useNavigator } from '../../../navigation/navigator.js';
@@ -21,6 +19,7 @@ import type { PageRoute } from '../../../navigation/page-route.js';
 import { transactionDetailsRoute } from '../../../navigation/transaction-paths.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { InvestPage } from './invest-page.js';
@@ -29,8 +28,10 @@ import { InvestPage } from './invest-page.js';
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 const homeRoute: PageRoute = {
@@ -45,9 +46,11 @@ const homeRoute: PageRoute = {
 /** The checkout, answering what the test tells it to. */
 let checkoutAnswer: CheckoutResult | undefined;
 let checkoutSearch = '';
+let checkoutOrderId: string | undefined;
 function CheckoutStandIn() {
   const navigator = useNavigator();
   checkoutSearch = useLocation().search;
+  checkoutOrderId = useParams<{ orderId: string }>().orderId;
   return (
     <IonPage data-testid="checkout-stand-in">
       <IonButton data-testid="checkout-finish" onClick={() => navigator.pop(checkoutAnswer)}>
@@ -83,11 +86,12 @@ async function openInvest(setup: Setup = {}) {
     new Wallet({ name: 'Wallet 2', address: 'Zsecond', balance: 0 }),
   ];
   appState.isInitialized = true;
-  vi.spyOn(ExchangeController.prototype, 'getExchangeData').mockImplementation(async () => {
+  fake(fakes, 'exchange', 'getExchangeData').mockImplementation(async () => {
     if (exchange === undefined && exchangeMessage) appState.setErrMessage(exchangeMessage);
     return exchange;
   });
   const rendered = renderApp({
+    controllers: fakes,
     routes: [homeRoute, checkoutRoute, detailsRoute],
     platform,
     appState,
@@ -194,7 +198,7 @@ describe('InvestPage without buying', () => {
 describe('InvestPage buy form', () => {
   it.each([
     ['price data of rate 0.1 and price 2', prices([1, 1, 1, 1, 1, 2]), '10', '4.5000', '$1.00', '10.0'],
-    ['no price points yet', prices([]), '10', '9.0000', '$1.00', '10.0'],
+    ['no price points yet', prices([]), '10', '\u2014', '$1.00', '10.0'],
     ['a rate of 0.07', prices([1, 1, 1, 1, 1, 1], undefined, 0.07), '100', '93.0000', '$7.00', '7.0'],
     ['an unparsable amount', prices([1, 1, 1, 1, 1, 2]), '1,5', '0', '$0.00', '10.0'],
   ])(
@@ -225,6 +229,29 @@ describe('InvestPage buy form', () => {
     },
   );
 
+  it('promises nothing and cannot pay before the price is known, then computes from the price that arrives', async () => {
+    let arrive: (data: ExchangeVO) => void = () => {};
+    const later = new Promise<ExchangeVO>((resolve) => {
+      arrive = resolve;
+    });
+    fake(fakes, 'exchange', 'getExchangeData').mockReturnValue(later);
+    const platform = memoryPlatform();
+    const appState = new AppState(platform);
+    appState.account = new Account('ann@example.com', 'k'.repeat(64));
+    appState.profileConfig.canBuyInMobile = true;
+    appState.wallets = [new Wallet({ name: 'Wallet 1', address: 'Zfirst', balance: 0 })];
+    appState.isInitialized = true;
+    renderApp({ controllers: fakes, routes: [homeRoute], platform, appState, path: '/home/2' });
+    await screen.findByTestId('invest-buy');
+    typeInto('invest-amount', '10');
+    chooseWallet('Zfirst');
+    expect(text('invest-coins')).toBe('\u2014');
+    expect(payDisabled()).toBe(true);
+    await act(async () => arrive(prices([1, 1, 1, 1, 1, 2])));
+    await waitFor(() => expect(text('invest-coins')).toBe('4.5000'));
+    expect(payDisabled()).toBe(false);
+  });
+
   it('lists the wallets by name, none chosen at first', async () => {
     await openInvest();
     const options = within(byTestId('invest-wallet')).getAllByRole('option');
@@ -236,16 +263,14 @@ describe('InvestPage buy form', () => {
 describe('InvestPage payment', () => {
   function stubOrders(checkoutUrl: string | Error = 'https://checkout.example/pay', newId = 'order-1') {
     return {
-      newId: vi.spyOn(OrderController.prototype, 'getNewOrderId').mockImplementation(async function (
-        this: OrderController,
-      ) {
+      newId: fake(fakes, 'order', 'getNewOrderId').mockImplementation(async function (this: OrderController) {
         return newId;
       }),
-      create: vi.spyOn(OrderController.prototype, 'paypalCreateOrder').mockImplementation(async () => {
+      create: fake(fakes, 'order', 'paypalCreateOrder').mockImplementation(async () => {
         if (checkoutUrl instanceof Error) throw checkoutUrl;
         return checkoutUrl;
       }),
-      orders: vi.spyOn(OrderController.prototype, 'getOrders').mockResolvedValue([order('order-1')]),
+      orders: fake(fakes, 'order', 'getOrders').mockResolvedValue([order('order-1')]),
     };
   }
 
@@ -275,7 +300,7 @@ describe('InvestPage payment', () => {
     await fillAndPay();
     await screen.findByTestId('checkout-stand-in');
     expect(orders.create).toHaveBeenCalledWith('Zsecond', 'order-1', 1000, 45_000);
-    expect(checkoutInputFromSearch(checkoutSearch)).toMatchObject({
+    expect(checkoutInputOf(checkoutOrderId, checkoutSearch)).toMatchObject({
       orderId: 'order-1',
       checkoutUrl: 'https://checkout.example/pay',
       coins: 4.5,
@@ -284,7 +309,7 @@ describe('InvestPage payment', () => {
     await screen.findByTestId('invest-paid-dialog');
     await waitFor(() => expect(text('snack-bar')).toContain('Payment Successful! 4.5 coins'));
     expect((byTestId('invest-amount') as HTMLIonInputElement).value).toBe('');
-    expect(text('invest-coins')).toBe('4.5000');
+    expect(text('invest-coins')).toBe('0');
     expect(payDisabled()).toBe(true);
     press('invest-view-order');
     await waitFor(() => expect(screen.getAllByTestId('order-card')).toHaveLength(1));
@@ -337,7 +362,7 @@ describe('InvestPage payment', () => {
 
 describe('InvestPage orders', () => {
   async function openOrders(list: UserOrderVO[]) {
-    const getOrders = vi.spyOn(OrderController.prototype, 'getOrders').mockResolvedValue(list);
+    const getOrders = fake(fakes, 'order', 'getOrders').mockResolvedValue(list);
     const opened = await openInvest();
     expect(getOrders).not.toHaveBeenCalled();
     press('invest-tab-orders');
@@ -348,9 +373,7 @@ describe('InvestPage orders', () => {
 
   it('shares its loading flag with the chart: while orders load the chart shows progress', async () => {
     let release: (list: UserOrderVO[]) => void = () => {};
-    vi.spyOn(OrderController.prototype, 'getOrders').mockImplementation(
-      () => new Promise((resolve) => (release = resolve)),
-    );
+    fake(fakes, 'order', 'getOrders').mockImplementation(() => new Promise((resolve) => (release = resolve)));
     await openInvest();
     press('invest-tab-orders');
     expect(byTestId('orders-loading')).toBeTruthy();
@@ -414,7 +437,7 @@ describe('InvestPage orders', () => {
       status: TransactionStatus.confirmed,
       time: new Date(1),
     });
-    const lookUp = vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([transaction]);
+    const lookUp = fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([transaction]);
     await openOrders([order('without'), order('with', { transactionId: 'a'.repeat(64) })]);
     const [without, withTransaction] = screen.getAllByTestId('order-card') as [HTMLElement, HTMLElement];
     fireEvent.click(without);
@@ -426,7 +449,7 @@ describe('InvestPage orders', () => {
   });
 
   it('warns when the transaction is not found', async () => {
-    vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([]);
+    fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([]);
     await openOrders([order('with', { transactionId: 'tx-1' })]);
     fireEvent.click(byTestId('order-card'));
     await waitFor(() => expect(text('snack-bar')).toBe('No transaction details found'));

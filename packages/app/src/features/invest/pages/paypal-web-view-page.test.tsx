@@ -1,9 +1,9 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { useParams } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { OrderController } from '../../../controller/order-controller.js';
 import { Account } from '../../../model/account.js';
 import { OrderStatus } from '../../../model/order-status.js';
 import {
@@ -16,6 +16,7 @@ import { useNavigator } from '../../../navigation/navigator.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, press, settle } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { pageRoute } from './paypal-web-view-page.js';
@@ -24,8 +25,10 @@ import { pageRoute } from './paypal-web-view-page.js';
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 const checkoutUrl = 'https://checkout.example/pay?token=PP-1';
@@ -67,7 +70,7 @@ async function openCheckout({ coins = 4.5 } = {}) {
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
   appState.isInitialized = true;
   const opener: PageRoute = { path: '/home/:tab', component: () => <Opener coins={coins} /> };
-  renderApp({ routes: [pageRoute, opener], platform, appState });
+  renderApp({ controllers: fakes, routes: [pageRoute, opener], platform, appState });
   await screen.findByTestId('opener');
   press('open-checkout');
   await screen.findByTestId('paypal-checkout-page');
@@ -96,9 +99,9 @@ function stubOrders({
   cancelled?: boolean;
 } = {}) {
   return {
-    capture: vi.spyOn(OrderController.prototype, 'paypalCaptureOrder').mockResolvedValue(captured),
-    query: vi.spyOn(OrderController.prototype, 'queryOrderStatus').mockResolvedValue(status),
-    cancel: vi.spyOn(OrderController.prototype, 'cancelOrder').mockResolvedValue(cancelled),
+    capture: fake(fakes, 'order', 'paypalCaptureOrder').mockResolvedValue(captured),
+    query: fake(fakes, 'order', 'queryOrderStatus').mockResolvedValue(status),
+    cancel: fake(fakes, 'order', 'cancelOrder').mockResolvedValue(cancelled),
   };
 }
 
@@ -231,5 +234,35 @@ describe('PayPalWebViewPage', () => {
     await settle();
     expect(orders.cancel).toHaveBeenCalledTimes(1);
     expect(JSON.parse(byTestId('checkout-result').textContent ?? '').paid).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', cancelUrl],
+    ['approved', successUrl],
+  ])('a checkout opened by its address (a reload) and %s goes on to the invest tab', async (_case, url) => {
+    const orders = stubOrders();
+    const platform = memoryPlatform();
+    const appState = new AppState(platform);
+    appState.account = new Account('ann@example.com', 'k'.repeat(64));
+    appState.isInitialized = true;
+    const invest: PageRoute = {
+      path: '/home/:tab',
+      component: function HomeStandIn() {
+        return <IonPage data-testid="home-stand-in">{useParams<{ tab: string }>().tab}</IonPage>;
+      },
+    };
+    const path = payPalWebViewPath({
+      orderId: 'order-1',
+      checkoutUrl,
+      successMarker: paymentSuccessMarker,
+      cancelMarker: paymentCancelMarker,
+      coins: 4.5,
+    });
+    renderApp({ controllers: fakes, routes: [pageRoute, invest], platform, appState, path });
+    await waitFor(() => expect(platform.webView.opened).toHaveLength(1));
+    const view = platform.webView.opened[0] as (typeof platform.webView.opened)[number];
+    act(() => view.listener.onLoadStart?.(url));
+    expect((await screen.findByTestId('home-stand-in')).textContent).toBe('2');
+    expect(orders.cancel.mock.calls.length + orders.capture.mock.calls.length).toBe(1);
   });
 });

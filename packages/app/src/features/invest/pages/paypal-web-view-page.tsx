@@ -11,13 +11,9 @@ import {
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useMemo } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 import { useL10n } from '../../../l10n/l10n-context.js';
-import {
-  type CheckoutInput,
-  checkoutInputFromSearch,
-  payPalWebViewRoute,
-} from '../../../navigation/invest-paths.js';
+import { type CheckoutInput, checkoutInputOf, payPalWebViewRoute } from '../../../navigation/invest-paths.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { useCheckout } from '../hooks/use-checkout.js';
@@ -29,7 +25,8 @@ import '../components/invest.css';
  */
 export function PayPalWebViewPage() {
   const location = useLocation();
-  const input = useMemo(() => checkoutInputFromSearch(location.search), [location.search]);
+  const { orderId } = useParams<{ orderId: string }>();
+  const input = useMemo(() => checkoutInputOf(orderId, location.search), [orderId, location.search]);
   const l10n = useL10n();
   const navigator = useNavigator();
   if (input === undefined) {

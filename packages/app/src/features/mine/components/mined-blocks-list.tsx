@@ -1,16 +1,13 @@
 import { diamond, diamondOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
 import { RecordList, RecordRow, useRecordList } from '../../../components/record-list.js';
-import { MineBlockController } from '../../../controller/mine-block-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import type { MinedBlock } from '../../../data/model/mined-block.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import type { Wallet } from '../../../model/wallet.js';
 import { mineBlockPath } from '../../../navigation/mining-paths.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { blockDetailsPath } from '../../../navigation/transaction-paths.js';
-import { usePlatform } from '../../../platform/platform-context.js';
-import { useAppStateOnce } from '../../../state/app-state-context.js';
+import { blockQuery, minedBlocksQuery } from '../../../services/node-queries.js';
 import '../../../components/account.css';
 import '../../../components/transaction-views.css';
 import './mining.css';
@@ -22,20 +19,18 @@ import './mining.css';
 export function MinedBlocksList({ wallet }: { wallet: Pick<Wallet, 'address'> }) {
   const address = wallet.address;
   const l10n = useL10n();
-  const appState = useAppStateOnce();
-  const platform = usePlatform();
   const navigator = useNavigator();
-  const read = useCallback(
-    () => new MineBlockController(appState, { documents: platform.documents }).loadMinedBlocks(address),
-    [address, appState, platform],
-  );
-  const list = useRecordList(read, { log: 'Error loading mined blocks', text: l10n.failedToLoadMinedBlocks });
+  const source = useNodeSource();
+  const list = useRecordList(minedBlocksQuery(source, address), {
+    log: 'Error loading mined blocks',
+    text: l10n.failedToLoadMinedBlocks,
+  });
 
   // The loading dialog stays while the block is asked for; a block the node does not know opens its page too,
   // which says so. Only a failed lookup stays here, with the red snack bar.
   function open(block: MinedBlock) {
     void list.open(
-      () => new WalletController(appState).getBlock(block.blockHash),
+      () => source.client.fetchQuery({ ...blockQuery(source, block.blockHash), staleTime: 0 }),
       () => void navigator.push(blockDetailsPath(block.blockHash)),
       { log: 'Error loading block', text: l10n.failedToLoadMinedBlocks },
     );

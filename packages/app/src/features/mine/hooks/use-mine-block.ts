@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { blockHashOf } from '../../../controller/mine-block-controller.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import type { Wallet } from '../../../model/wallet.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { homePath } from '../../../navigation/paths.js';
@@ -8,6 +8,7 @@ import { blockDetailsPath } from '../../../navigation/transaction-paths.js';
 import { usePlatform } from '../../../platform/platform-context.js';
 import type { MiningService } from '../../../services/mining-service.js';
 import { useMiningService } from '../../../services/mining-service-context.js';
+import { afterChange, invalidate } from '../../../services/node-invalidation.js';
 import { useAppState } from '../../../state/app-state-context.js';
 
 /** Mining needs this many processors: one for the app, at least one for a worker. */
@@ -57,7 +58,7 @@ export function useMineBlock(wallet: Wallet): MineBlock {
   const platform = usePlatform();
   const navigator = useNavigator();
   const session = useMiningService();
-  const isMounted = useMounted();
+  const source = useNodeSource();
   const [processors] = useState(() => platform.processorCount());
   const [selected, setSelected] = useState(() => (session.isMining ? session.threadCount : 1));
   const [checkingProcessors, setCheckingProcessors] = useState(false);
@@ -75,13 +76,18 @@ export function useMineBlock(wallet: Wallet): MineBlock {
     if (!enoughProcessors) setCheckingProcessors(true);
     const stopConsole = session.consoleStream.listen(() => scrollToEnd(consoleBox));
     const stopStatus = session.miningStatusStream.listen((status) => {
-      if (status === 'SUCCESS' && isMounted() && session.errorMessage === undefined) setSucceeded(true);
+      // A solved block is on the device's list whatever the node made of it.
+      if (status === 'SUCCESS' || status === 'FAILURE') {
+        const address = session.miningAddress ?? wallet.address;
+        void invalidate(source.client, afterChange.blockSolved(source.scope, address));
+      }
+      if (status === 'SUCCESS' && session.errorMessage === undefined) setSucceeded(true);
     });
     return () => {
       stopConsole();
       stopStatus();
     };
-  }, [session, enoughProcessors, isMounted]);
+  }, [session, enoughProcessors, source, wallet.address]);
 
   // Workers started while the page is open, so Start hashes at once; released when it closes without a session.
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { accountFile } from '../../../test-support/account-files.js';
 import '../../../test-support/node-typed-arrays.js';
 import { IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -328,7 +329,7 @@ describe('MineBlockPage against the node', () => {
     fireEvent.click(screen.getByTestId('mine-view-details'));
     const hash = getBlockHash(appState.lastMinedBlockData ?? '');
     expect((await screen.findByTestId('block-stand-in')).textContent).toBe(hash);
-    expect(platform.documents.files.get('mined_blocks.json')).toContain(hash);
+    expect(platform.documents.files.get(accountFile(appState, 'mined_blocks.json'))).toContain(hash);
     // The node's coinbase for the block, read back from it.
     await waitFor(() => expect([session.blocksFound, session.rewardEarned]).toEqual([1, 100_000]));
   });

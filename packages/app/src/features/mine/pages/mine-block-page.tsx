@@ -35,7 +35,7 @@ function consoleTone(line: string): string | undefined {
 
 /** Mining for one wallet: cores, start and stop, the session's console and errors, and the success dialog. */
 export function MineBlockPage() {
-  const wallet = usePageWallet();
+  const { wallet } = usePageWallet();
   const l10n = useL10n();
   return (
     <IonPage data-testid="mine-block-page">

@@ -1,10 +1,10 @@
+import { accountFile } from '../../../test-support/account-files.js';
 import '../../../test-support/node-typed-arrays.js';
 import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation, useParams } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineBlockController } from '../../../controller/mine-block-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { MinedBlock } from '../../../data/model/mined-block.js';
 import { minedBlocksFile } from '../../../data/services/mined-block-service.js';
 import { shortHash } from '../../../format/short-text.js';
@@ -14,6 +14,7 @@ import type { Block } from '../../../model/block.js';
 import { minedBlocksPath } from '../../../navigation/mining-paths.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { type MemoryPlatform, memoryPlatform } from '../../../test-support/memory-platform.js';
 import { startSdkNode, stopSdkNode, type TestServer } from '../../../test-support/node-server.js';
 import { renderApp } from '../../../test-support/render-app.js';
@@ -40,8 +41,10 @@ describe('MinedBlocksList against the node', () => {
     server = await startSdkNode({ miningDifficulty: 4 });
   });
   afterAll(() => stopSdkNode(server));
+  let fakes: ControllerFakes = {};
   beforeEach(() => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
+    fakes = {};
     return () => vi.restoreAllMocks();
   });
 
@@ -55,7 +58,7 @@ describe('MinedBlocksList against the node', () => {
   }
 
   async function openList(platform: MemoryPlatform, appState: AppState, address: string) {
-    renderApp({ path: minedBlocksPath(address), routes, platform, appState });
+    renderApp({ controllers: fakes, path: minedBlocksPath(address), routes, platform, appState });
     await screen.findByTestId('mined-blocks-list');
     await waitFor(() => expect(screen.queryByTestId('mined-loading')).toBeNull());
   }
@@ -80,7 +83,7 @@ describe('MinedBlocksList against the node', () => {
     // The device forgot the node's block but holds one the node refused, and one of another wallet.
     const refused = 'a'.repeat(64);
     platform.documents.files.set(
-      minedBlocksFile,
+      accountFile(appState, minedBlocksFile),
       JSON.stringify([
         new MinedBlock({ address: 'other', blockHash: 'b'.repeat(64) }).toMap(),
         new MinedBlock({ address, blockHash: refused }).toMap(),
@@ -107,11 +110,11 @@ describe('MinedBlocksList against the node', () => {
       const { address, platform, appState } = await miner();
       const hash = 'c'.repeat(64);
       platform.documents.files.set(
-        minedBlocksFile,
+        accountFile(appState, minedBlocksFile),
         JSON.stringify([new MinedBlock({ address, blockHash: hash }).toMap()]),
       );
       let settle: () => void = () => {};
-      const lookup = vi.spyOn(WalletController.prototype, 'getBlock').mockImplementation(
+      const lookup = fake(fakes, 'wallet', 'getBlock').mockImplementation(
         () =>
           new Promise((resolve, reject) => {
             settle = () => {
@@ -143,11 +146,13 @@ describe('MinedBlocksList against the node', () => {
 
   it('a damaged file shows the failure; it was kept aside, so Retry lists the blocks again', async () => {
     const { address, platform, appState } = await miner();
-    platform.documents.files.set(minedBlocksFile, '{}');
+    platform.documents.files.set(accountFile(appState, minedBlocksFile), '{}');
     await openList(platform, appState, address);
     expect(screen.getByTestId('mined-error').textContent).toContain('Failed to load mined blocks');
     expect(
-      [...platform.documents.files.keys()].some((name) => name.startsWith('mined_blocks.damaged-')),
+      [...platform.documents.files.keys()].some((name) =>
+        name.startsWith(accountFile(appState, 'mined_blocks.damaged-')),
+      ),
     ).toBe(true);
     fireEvent.click(screen.getByTestId('mined-retry'));
     await screen.findByTestId('mined-empty');

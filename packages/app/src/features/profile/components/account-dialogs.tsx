@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ConfirmDialog } from '../../../components/confirm-dialog.js';
 import { TextField } from '../../../components/text-field.js';
 import { formatBalance } from '../../../format/amount-format.js';
+import { useWallets } from '../../../hooks/use-wallets.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import { confirmsEmail } from '../../../validation/account-rules.js';
@@ -40,7 +41,8 @@ export function DeleteAccountDialog({
   const appState = useAppState();
   const profile = appState.profileConfig;
   const [typedEmail, setTypedEmail] = useState('');
-  const totalBalance = appState.wallets.reduce((sum, entry) => sum + entry.balance, 0);
+  const wallets = useWallets().data ?? appState.wallets;
+  const totalBalance = wallets.reduce((sum, entry) => sum + entry.balance, 0);
   // The dialog asks afresh each time it opens.
   useEffect(() => {
     if (open) setTypedEmail('');

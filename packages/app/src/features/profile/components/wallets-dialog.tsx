@@ -3,6 +3,7 @@ import { add, wallet } from 'ionicons/icons';
 import { MAX_WALLETS } from 'zorbel-chain-sdk';
 import { Dialog } from '../../../components/overlays.js';
 import { formatBalance } from '../../../format/amount-format.js';
+import { useWallets } from '../../../hooks/use-wallets.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { useAppState } from '../../../state/app-state-context.js';
 
@@ -19,6 +20,7 @@ export function WalletsDialog({
   const l10n = useL10n();
   const appState = useAppState();
   const profile = appState.profileConfig;
+  const wallets = useWallets().data ?? appState.wallets;
   return (
     <Dialog
       open={open}
@@ -32,7 +34,7 @@ export function WalletsDialog({
       }
       actions={
         <>
-          {appState.wallets.length < MAX_WALLETS ? (
+          {wallets.length < MAX_WALLETS ? (
             <IonButton fill="clear" onClick={onCreate} data-testid="wallets-create">
               <IonIcon slot="start" icon={add} aria-hidden="true" />
               {l10n.profileCreateNewWallet}
@@ -45,8 +47,8 @@ export function WalletsDialog({
       }
     >
       <div className="wallet-list">
-        {appState.hasWallets ? (
-          appState.wallets.map((entry, index) => (
+        {wallets.length > 0 ? (
+          wallets.map((entry, index) => (
             <div className="wallet-entry" key={entry.address}>
               <span className="position">{index + 1}</span>
               <span className="wallet-text">

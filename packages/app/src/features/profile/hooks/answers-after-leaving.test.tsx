@@ -2,13 +2,12 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, type UserInfoPO } from 'zorbel-chain-sdk';
 import type { SnackBarOptions } from '../../../components/overlays.js';
-import { AccountController } from '../../../controller/account-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { press, settle } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { LeavingHost } from '../../../test-support/leaving-host.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
@@ -41,8 +40,10 @@ beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
 
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
   shown.length = 0;
 });
 
@@ -50,14 +51,14 @@ function open(User: () => React.ReactNode) {
   const routes: PageRoute[] = [{ path: '/host', component: () => <LeavingHost User={User} /> }];
   const appState = new AppState(memoryPlatform());
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
-  return renderApp({ routes, path: '/host', appState });
+  return renderApp({ controllers: fakes, routes, path: '/host', appState });
 }
 
 describe('a feature hook whose component has gone', () => {
   it('does not send the user to the login page when the refresh of the profile fails late', async () => {
     const answer = later<UserInfoPO | undefined>();
-    vi.spyOn(AccountController.prototype, 'userInfo').mockReturnValue(answer.promise);
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(false);
+    fake(fakes, 'account', 'userInfo').mockReturnValue(answer.promise);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(false);
     open(ProfileUser);
     await settle();
     press('leave');
@@ -68,7 +69,7 @@ describe('a feature hook whose component has gone', () => {
 
   it('does not tell of a wallet refresh that ends after the tab has gone', async () => {
     const answer = later<never[]>();
-    vi.spyOn(WalletController.prototype, 'getWallets').mockReturnValue(answer.promise);
+    fake(fakes, 'wallet', 'getWallets').mockReturnValue(answer.promise);
     open(RefreshUser);
     await settle();
     press('refresh');

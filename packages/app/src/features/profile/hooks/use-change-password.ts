@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { AccountController } from '../../../controller/account-controller.js';
+import { useControllers } from '../../../controller/controllers-context.js';
 import { type FieldErrorsOf, useFieldErrors } from '../../../hooks/use-field-errors.js';
 import { type SendAnswer, useFormSend } from '../../../hooks/use-form-send.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
-import { useAppState } from '../../../state/app-state-context.js';
 import { newPasswordProblem } from '../../../validation/account-rules.js';
 
 type ChangePasswordField = 'current' | 'password' | 'confirmation';
@@ -25,7 +24,7 @@ export interface ChangePassword {
 /** The signed-in user's new password, given the current one: the form, its checks and the account controller. */
 export function useChangePassword(): ChangePassword {
   const l10n = useL10n();
-  const appState = useAppState();
+  const controllers = useControllers();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -42,7 +41,7 @@ export function useChangePassword(): ChangePassword {
     send.submit({
       check: fields.check,
       problem: () => newPasswordProblem(password, confirmation, l10n),
-      request: () => new AccountController(appState).changePassword(current, password),
+      request: () => controllers.account().changePassword(current, password),
       busyAfter: true,
     });
 

@@ -1,15 +1,16 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { SnackBarOptions } from '../../../components/overlays.js';
-import { AccountController } from '../../../controller/account-controller.js';
-import { effectRun } from '../../../hooks/effect-run.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { type LanguageEntry, LocaleConfig } from '../../../model/locale-config.js';
 import type { ThemeMode } from '../../../model/profile-config.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { loginPath, loginPathWith } from '../../../navigation/paths.js';
 import { usePlatform } from '../../../platform/platform-context.js';
+import { afterChange, invalidate } from '../../../services/node-invalidation.js';
+import { payPasswordQuery, profileQuery } from '../../../services/node-queries.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import { confirmsEmail } from '../../../validation/account-rules.js';
 import { useWalletCreation } from '../../wallet/index.js';
@@ -45,43 +46,39 @@ export function useProfile(show: (options: SnackBarOptions) => void): Profile {
   const appState = useAppState();
   const navigator = useNavigator();
   const platform = usePlatform();
-  const isMounted = useMounted();
+  const source = useNodeSource();
   const wallets = useWalletCreation();
-  const [hasPayPassword, setHasPayPassword] = useState(false);
   const [overlay, setOverlay] = useState<ProfileOverlay | undefined>(undefined);
   const closeOverlay = () => setOverlay(undefined);
 
-  // On the first frame: refresh the user (a failure means signing in again).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, on the first frame
+  // Read as the tab opens: the user's record (a failure means signing in again). Once signed out (a logout or a
+  // deleted account) nothing is asked: the way out is already on its way.
+  const record = useQuery({ ...profileQuery(source), enabled: source.signedIn, refetchOnMount: 'always' });
+  const gone = record.data === null;
   useEffect(() => {
-    void new AccountController(appState).userInfo().then((record) => {
-      if (isMounted() && record === undefined) void navigator.push(loginPath);
-    });
-  }, []);
+    if (gone) void navigator.push(loginPath);
+  }, [gone, navigator]);
 
   // Each time the tab is on top again, as after setting the payment password on its own page, ask whether
   // there is one: the answer shown must not stay at "Not set" until a reload.
   const { pathname } = useLocation();
   const [ownPath] = useState(pathname);
   const onTop = pathname === ownPath;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asks again only when the tab comes back on top
+  const payPassword = useQuery({ ...payPasswordQuery(source), enabled: false });
+  const { refetch } = payPassword;
   useEffect(() => {
-    if (!onTop) return;
-    const run = effectRun();
-    void new AccountController(appState).havePayPassword().then((answer) => {
-      if (run.isCurrent()) setHasPayPassword(answer);
-    });
-    return run.end;
-  }, [onTop]);
+    if (onTop) void refetch();
+  }, [onTop, refetch]);
 
   function switchTwoFactor(on: boolean) {
     const user = appState.account;
     if (user === undefined) return;
-    void new AccountController(appState).updateUserInfo(
-      user.name ?? user.email ?? null,
-      on ? 1 : 0,
-      user.uid,
-    );
+    void source.controllers
+      .account()
+      .updateUserInfo(user.name ?? user.email ?? null, on ? 1 : 0, user.uid)
+      .then((changed) => {
+        if (changed) void invalidate(source.client, afterChange.profileChanged(source.scope));
+      });
   }
 
   function switchNotifications(on: boolean) {
@@ -101,14 +98,14 @@ export function useProfile(show: (options: SnackBarOptions) => void): Profile {
   }
 
   async function logout() {
-    const done = await new AccountController(appState).logout();
+    const done = await source.controllers.account().logout();
     closeOverlay();
     if (done) navigator.replaceAll(loginPath);
   }
 
   async function deleteAccount(typedEmail: string) {
     if (!confirmsEmail(typedEmail, appState.account?.email)) return;
-    const deleted = await new AccountController(appState).deleteAccount();
+    const deleted = await source.controllers.account().deleteAccount();
     closeOverlay();
     if (!deleted) {
       show({ message: l10n.profileDeleteAccountFailed });
@@ -116,12 +113,12 @@ export function useProfile(show: (options: SnackBarOptions) => void): Profile {
     }
     // The node ends the account's sessions with it, so its logout may be refused: sign out here regardless,
     // or the device would keep a session for an account that no longer exists.
-    if (!(await new AccountController(appState).logout())) await appState.logout();
+    if (!(await source.controllers.account().logout())) await appState.logout();
     navigator.replaceAll(loginPathWith({ deleted: true }));
   }
 
   return {
-    hasPayPassword,
+    hasPayPassword: payPassword.data ?? false,
     overlay,
     setOverlay,
     closeOverlay,

@@ -1,8 +1,9 @@
-import { AccountController } from '../../../controller/account-controller.js';
 import { type CodeForm, type CodeFormField, useCodeForm } from '../../../hooks/use-code-form.js';
 import { useFieldErrors } from '../../../hooks/use-field-errors.js';
 import { type SendAnswer, useFormSend } from '../../../hooks/use-form-send.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
+import { afterChange, invalidate } from '../../../services/node-invalidation.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import { isPayPassword } from '../../../validation/account-rules.js';
 import { payPasswordError } from '../../../validation/payment-rules.js';
@@ -19,6 +20,7 @@ export interface SetPayPassword extends CodeForm {
 export function useSetPayPassword(): SetPayPassword {
   const l10n = useL10n();
   const appState = useAppState();
+  const source = useNodeSource();
   const form = useCodeForm();
   const { code, password, confirmation } = form.fields;
   const send = useFormSend(form.setErrorMessage);
@@ -34,10 +36,7 @@ export function useSetPayPassword(): SetPayPassword {
   });
 
   const requestCode = () =>
-    send.mailCode(
-      () => new AccountController(appState).sendPayPasswordVerifyCode(accountEmail),
-      form.codeSent,
-    );
+    send.mailCode(() => source.controllers.account().sendPayPasswordVerifyCode(accountEmail), form.codeSent);
 
   const save = () =>
     send.submit({
@@ -49,9 +48,9 @@ export function useSetPayPassword(): SetPayPassword {
             ? l10n.setPayPasswordNotMatch
             : undefined,
       request: async () => {
-        if (!(await new AccountController(appState).setPayPassword(accountEmail, password, code)))
-          return false;
+        if (!(await source.controllers.account().setPayPassword(accountEmail, password, code))) return false;
         await appState.setPayPassword(password);
+        void invalidate(source.client, afterChange.payPasswordSet(source.scope));
         return true;
       },
     });

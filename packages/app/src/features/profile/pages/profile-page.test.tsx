@@ -4,8 +4,6 @@ import { useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk, UserInfoPO } from 'zorbel-chain-sdk';
 import { pageRoute as homeRoute } from '../../../app/my-home-page.js';
-import { AccountController } from '../../../controller/account-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import { LocaleConfig } from '../../../model/locale-config.js';
@@ -14,6 +12,7 @@ import { useNavigator } from '../../../navigation/navigator.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { ProfilePage, homeTab as profileTab } from './profile-page.js';
@@ -43,8 +42,10 @@ beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
 
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 function wallets(count: number): Wallet[] {
@@ -58,14 +59,14 @@ function wallets(count: number): Wallet[] {
 async function openProfile(
   options: { walletCount?: number; hasPayPassword?: boolean; refresh?: boolean; signedIn?: boolean } = {},
 ) {
-  const userInfo = vi.spyOn(AccountController.prototype, 'userInfo');
+  const userInfo = fake(fakes, 'account', 'userInfo');
   if (options.refresh !== false) userInfo.mockResolvedValue(record);
-  vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(options.hasPayPassword ?? false);
+  fake(fakes, 'account', 'havePayPassword').mockResolvedValue(options.hasPayPassword ?? false);
   const platform = memoryPlatform();
   const appState = new AppState(platform);
   if (options.signedIn !== false) appState.account = new Account('ann@example.com', 'k'.repeat(64));
   appState.wallets = wallets(options.walletCount ?? 0);
-  const rendered = renderApp({ routes, path: '/profile', platform, appState });
+  const rendered = renderApp({ controllers: fakes, routes, path: '/profile', platform, appState });
   await settle();
   return rendered;
 }
@@ -96,8 +97,8 @@ describe('ProfilePage', () => {
 
   it('shows the payment password as set once the user returns from setting it, without a reload', async () => {
     // As a tab of the home shell, which stays mounted under the page opened on top of it.
-    vi.spyOn(AccountController.prototype, 'userInfo').mockResolvedValue(record);
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(false);
+    fake(fakes, 'account', 'userInfo').mockResolvedValue(record);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(false);
     const platform = memoryPlatform();
     platform.preferences.values.set('profileConfig', JSON.stringify({ twoFactorEnabled: false }));
     platform.encryptedStore.values.set(
@@ -105,6 +106,7 @@ describe('ProfilePage', () => {
       JSON.stringify(new Account('ann@example.com', 'k'.repeat(64)).toJson()),
     );
     renderApp({
+      controllers: fakes,
       routes: [homeRoute, { path: '/set-pay-password', component: StandIn }],
       tabs: [profileTab],
       path: '/home/3',
@@ -120,7 +122,7 @@ describe('ProfilePage', () => {
     );
     press('profile-pay-password');
     await screen.findByTestId('stand-in');
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(true);
     press('stand-in-back');
     await waitFor(() =>
       expect(byTestId('profile-pay-password').textContent).toContain(en.profilePayPasswordSet),
@@ -148,7 +150,7 @@ describe('ProfilePage', () => {
     [3, false],
     [2, true],
   ])('with %i wallets the dialog offers wallet creation: %s', async (count, offered) => {
-    const create = vi.spyOn(WalletController.prototype, 'createWallet').mockResolvedValue(true);
+    const create = fake(fakes, 'wallet', 'createWallet').mockResolvedValue(true);
     await openProfile({ walletCount: count });
     expect(byTestId('profile-wallets').textContent).toContain(`${count} of 3`);
     press('profile-wallets');
@@ -255,7 +257,7 @@ describe('ProfilePage', () => {
   });
 
   it('the two-factor switch asks the node and moves only when it agreed', async () => {
-    const update = vi.spyOn(AccountController.prototype, 'updateUserInfo').mockResolvedValue(false);
+    const update = fake(fakes, 'account', 'updateUserInfo').mockResolvedValue(false);
     const { appState } = await openProfile();
     appState.profileConfig.twoFactorEnabled = false;
     await settle();
@@ -284,7 +286,7 @@ describe('ProfilePage', () => {
   });
 
   it('a refused logout leaves the user signed in on this page', async () => {
-    vi.spyOn(AccountController.prototype, 'logout').mockResolvedValue(false);
+    fake(fakes, 'account', 'logout').mockResolvedValue(false);
     const { appState } = await openProfile();
     press('profile-logout');
     press('logout-confirm');
@@ -294,7 +296,7 @@ describe('ProfilePage', () => {
   });
 
   it('a refused deletion says so and keeps the user signed in', async () => {
-    vi.spyOn(AccountController.prototype, 'deleteAccount').mockResolvedValue(false);
+    fake(fakes, 'account', 'deleteAccount').mockResolvedValue(false);
     const { appState } = await openProfile();
     press('profile-delete');
     typeInto('delete-email', 'ann@example.com');
@@ -304,8 +306,8 @@ describe('ProfilePage', () => {
   });
 
   it('after a deletion the device is signed out even when the node refuses the logout', async () => {
-    vi.spyOn(AccountController.prototype, 'deleteAccount').mockResolvedValue(true);
-    vi.spyOn(AccountController.prototype, 'logout').mockResolvedValue(false);
+    fake(fakes, 'account', 'deleteAccount').mockResolvedValue(true);
+    fake(fakes, 'account', 'logout').mockResolvedValue(false);
     const { appState, platform } = await openProfile();
     await appState.saveAccount(appState.account);
     press('profile-delete');
@@ -317,8 +319,8 @@ describe('ProfilePage', () => {
   });
 
   it('asks for the e-mail before deleting, says it can never be used again, and shows what the wallets hold', async () => {
-    const deleteAccount = vi.spyOn(AccountController.prototype, 'deleteAccount').mockResolvedValue(true);
-    vi.spyOn(AccountController.prototype, 'logout').mockResolvedValue(true);
+    const deleteAccount = fake(fakes, 'account', 'deleteAccount').mockResolvedValue(true);
+    fake(fakes, 'account', 'logout').mockResolvedValue(true);
     await openProfile({ walletCount: 2 });
     press('profile-delete');
     expect(byTestId('delete-warning').textContent).toBe(en.profileDeleteAccountWarning);

@@ -9,6 +9,7 @@ import { AppState } from '../../../state/app-state.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
+import { testAddress } from '../../../test-support/test-addresses.js';
 import { pageRoute } from './receive-money-page.js';
 
 // jsdom cannot draw: the picture is stood in for; the journeys decode the real one with zbarimg.
@@ -17,7 +18,7 @@ vi.mock('../components/qr-code.js', async (original) => ({
   qrCodePng: vi.fn(async (text: string) => new Blob([text], { type: 'image/png' })),
 }));
 
-const address = 'Zreceiver';
+const address = testAddress(2);
 
 afterEach(() => {
   vi.restoreAllMocks();

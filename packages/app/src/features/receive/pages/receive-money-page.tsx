@@ -24,7 +24,7 @@ export const sharedPictureName = 'qr_code.png';
 
 /** One wallet's address and a QR code of payment data for it, to copy, save and share. */
 export function ReceiveMoneyPage() {
-  const wallet = usePageWallet();
+  const { wallet } = usePageWallet();
   const l10n = useL10n();
   return (
     <IonPage data-testid="receive-money-page">

@@ -5,6 +5,7 @@ import type { AddressBookEntry } from '../../../data/model/address-book-entry.js
 import { shortAddress } from '../../../format/short-text.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import type { Wallet } from '../../../model/wallet.js';
+import { RecipientName } from './recipient-name.js';
 
 /** Recipients to pay: the user's own wallets first, then the address book. */
 export function RecipientPickerSheet({
@@ -26,7 +27,7 @@ export function RecipientPickerSheet({
   onClose: () => void;
 }) {
   const l10n = useL10n();
-  const row = (key: string, icon: string, name: string, address: string) => (
+  const row = (key: string, icon: string, name: string, address: string, accountDeleted = false) => (
     <button
       key={key}
       type="button"
@@ -36,7 +37,7 @@ export function RecipientPickerSheet({
       data-address={address}
     >
       <IonIcon icon={icon} aria-hidden="true" />
-      <span className="recipient-name">{name}</span>
+      <RecipientName name={name} accountDeleted={accountDeleted} markTestId="recipient-deleted" />
       <span className="mono muted">{shortAddress(address)}</span>
     </button>
   );
@@ -56,7 +57,9 @@ export function RecipientPickerSheet({
           {l10n.addressBookEmpty}
         </p>
       ) : (
-        entries.map((entry) => row(`book:${entry.address}`, bookOutline, entry.name, entry.address))
+        entries.map((entry) =>
+          row(`book:${entry.address}`, bookOutline, entry.name, entry.address, entry.accountDeleted),
+        )
       )}
       <IonButton fill="clear" onClick={onManage} data-testid="recipient-picker-manage">
         <IonIcon slot="start" icon={createOutline} aria-hidden="true" />

@@ -3,7 +3,7 @@ import type { SnackBarOptions } from '../../../components/overlays.js';
 import type { AddressBookEntry } from '../../../data/model/address-book-entry.js';
 import { addressBookNameError } from '../../../data/services/address-book-service.js';
 import { useAddressBook } from '../../../hooks/use-address-book.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useLifetime } from '../../../hooks/use-lifetime.js';
 import type { CatalogueKey } from '../../../l10n/catalogue.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { fillPlaceholders } from '../../../l10n/placeholders.js';
@@ -38,7 +38,7 @@ export interface AddressBookEditor {
 export function useAddressBookEditor(show: (options: SnackBarOptions) => void): AddressBookEditor {
   const l10n = useL10n();
   const book = useAddressBook();
-  const isMounted = useMounted();
+  const lifetime = useLifetime();
   const [renaming, setRenaming] = useState<AddressBookEntry | undefined>(undefined);
   const [name, setTypedName] = useState('');
   const [nameError, setNameError] = useState<CatalogueKey | undefined>(undefined);
@@ -64,7 +64,7 @@ export function useAddressBookEditor(show: (options: SnackBarOptions) => void): 
     setNameError(problem);
     if (problem) return;
     const change = await book.rename(renaming.address, name);
-    if (!isMounted()) return;
+    if (lifetime.signal.aborted) return;
     if (change.ok) {
       setRenaming(undefined);
     } else if (change.error === 'addressBookUnavailable') {
@@ -90,7 +90,7 @@ export function useAddressBookEditor(show: (options: SnackBarOptions) => void): 
     setAddressError(address.trim() === '' ? 'sendMoneyRecipientAddressRequired' : undefined);
     if (problem || address.trim() === '') return;
     const change = await book.add(address, name);
-    if (!isMounted()) return;
+    if (lifetime.signal.aborted) return;
     if (change.ok) {
       setAdding(false);
       show({ message: fillPlaceholders(l10n.addressBookSavedAs, { NAME: name.trim() }) });
@@ -109,7 +109,7 @@ export function useAddressBookEditor(show: (options: SnackBarOptions) => void): 
     if (entry === undefined) return;
     setRemoving(undefined);
     const change = await book.remove(entry.address);
-    if (!isMounted()) return;
+    if (lifetime.signal.aborted) return;
     if (change.ok) show({ message: fillPlaceholders(l10n.addressBookRemoved, { NAME: entry.name }) });
     else show({ message: l10n[change.error], tone: 'error' });
   }

@@ -3,8 +3,6 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import { Transaction, TransactionStatus, TransactionType, Value } from '../../../model/transaction.js';
@@ -12,16 +10,22 @@ import { Wallet } from '../../../model/wallet.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { press, settle } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
+import { testAddress } from '../../../test-support/test-addresses.js';
 import { type Payment, usePayment } from './use-payment.js';
+
+const friend = testAddress(4);
 
 // The controllers are replaced; anything let through fails as a real transport error.
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 const payPassword = '246810';
@@ -60,7 +64,7 @@ async function openForm(path = '/pay') {
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
   appState.isInitialized = true;
   appState.wallets = [wallet];
-  renderApp({ routes, path, platform, appState });
+  renderApp({ controllers: fakes, routes, path, platform, appState });
   await screen.findByTestId('form-page');
   await waitFor(() => expect(payment.checking).toBe(false));
 }
@@ -77,7 +81,7 @@ const paidTransaction = new Transaction({
   key: 'tx-1:0',
   blockHash: '',
   fromAddress: 'Zsender',
-  toAddress: 'Zfriend',
+  toAddress: friend,
   value: new Value(TransactionType.balance, { amount: 2500 }),
   status: TransactionStatus.pending,
   time: new Date(0),
@@ -85,8 +89,8 @@ const paidTransaction = new Transaction({
 
 /** Pays 25 base units from a locked payment request, up to the sent result. */
 async function payFromRequest() {
-  vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
-  act(() => payment.acceptPaymentData('zorbelcoin:Zfriend?amount=0.0025&label=Tea%20shop'));
+  fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+  act(() => payment.acceptPaymentData(`zorbelcoin:${friend}?amount=0.0025&label=Tea%20shop`));
   act(() => payment.setPayPassword(payPassword));
   act(() => payment.reviewPayment());
   await act(() => payment.pay());
@@ -107,7 +111,7 @@ describe('usePayment', () => {
   ])(
     'opens the form when the node says the user %s, offering to set one only then',
     async (_, answer, offered) => {
-      vi.spyOn(AccountController.prototype, 'havePayPassword').mockImplementation(answer);
+      fake(fakes, 'account', 'havePayPassword').mockImplementation(answer);
       await openForm();
       await settle();
       expect(payment.noPayPassword).toBe(offered);
@@ -115,8 +119,8 @@ describe('usePayment', () => {
   );
 
   it('empties the form, payment password and lock included, on the way to the paid transaction', async () => {
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
-    vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([paidTransaction]);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(true);
+    fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([paidTransaction]);
     await openForm();
     await payFromRequest();
     expect([payment.verified, payment.requestNotes.length]).toEqual([true, 1]);
@@ -133,9 +137,9 @@ describe('usePayment', () => {
   });
 
   it('opens no details page when the lookup answers after the form has gone', async () => {
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(true);
     const lookup = deferred<Transaction[]>();
-    vi.spyOn(WalletController.prototype, 'getTransactions').mockReturnValue(lookup.promise);
+    fake(fakes, 'wallet', 'getTransactions').mockReturnValue(lookup.promise);
     await openForm();
     await payFromRequest();
     let opening: Promise<void> | undefined;
@@ -152,7 +156,7 @@ describe('usePayment', () => {
   });
 
   it('drops only the address error when a recipient is picked, and the amount error once it reads', async () => {
-    vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
+    fake(fakes, 'account', 'havePayPassword').mockResolvedValue(true);
     await openForm();
     act(() => payment.setAmount('1,2,3'));
     act(() => payment.reviewPayment());
@@ -161,7 +165,7 @@ describe('usePayment', () => {
       amount: expect.any(String),
       payPassword: en.setPayPasswordPayPasswordRequired,
     });
-    act(() => payment.pickRecipient('Zfriend'));
+    act(() => payment.pickRecipient(friend));
     expect(payment.fieldErrors).toEqual({
       address: undefined,
       amount: expect.any(String),

@@ -1,12 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { AccountController } from '../../../controller/account-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
+import { PaymentOutcomeUnknown, RecipientAccountDeleted } from '../../../controller/wallet-exception.js';
 import type { AddressBookEntry } from '../../../data/model/address-book-entry.js';
 import type { AddressBookChange } from '../../../data/services/address-book-service.js';
 import { knownName } from '../../../format/counterparty.js';
 import { useAddressBook } from '../../../hooks/use-address-book.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { useLifetime } from '../../../hooks/use-lifetime.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import type { CatalogueKey } from '../../../l10n/catalogue.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { fillPlaceholders } from '../../../l10n/placeholders.js';
@@ -16,6 +17,8 @@ import type { Wallet } from '../../../model/wallet.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { transactionDetailsPath } from '../../../navigation/transaction-paths.js';
 import { usePlatform } from '../../../platform/platform-context.js';
+import { afterChange, invalidate } from '../../../services/node-invalidation.js';
+import { payPasswordQuery, transactionQuery } from '../../../services/node-queries.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import {
   acceptPaymentData,
@@ -94,7 +97,8 @@ export function usePayment(wallet: Wallet): Payment {
   const platform = usePlatform();
   const navigator = useNavigator();
   const location = useLocation();
-  const isMounted = useMounted();
+  const source = useNodeSource();
+  const lifetime = useLifetime();
   const addressBook = useAddressBook();
   const profile = appState.profileConfig;
   const amountInput = coinAmountInput(profile);
@@ -105,14 +109,13 @@ export function usePayment(wallet: Wallet): Payment {
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [verified, setVerified] = useState(false);
   const [sending, setSending] = useState(false);
-  const [checking, setChecking] = useState(true);
-  const [noPayPassword, setNoPayPassword] = useState(false);
+  const [noPayPasswordDismissed, setNoPayPasswordDismissed] = useState(false);
   const [clipboardText, setClipboardText] = useState<string | undefined>(undefined);
   const [review, setReview] = useState<PaymentReview | undefined>(undefined);
   const [sent, setSent] = useState<SentPayment | undefined>(undefined);
   const [requestNotes, setRequestNotes] = useState<string[]>([]);
 
-  // A request with a condition the app cannot honour says so and fills nothing.
+  // A request with a condition the app cannot honour, or with an address that is none, says so and fills nothing.
   function fillFrom(text: string | undefined) {
     const accepted = acceptPaymentData(text, profile.decimalPrecision, wallet.balance);
     if (accepted === undefined) return;
@@ -120,6 +123,10 @@ export function usePayment(wallet: Wallet): Payment {
       setErrorMessage(
         fillPlaceholders(l10n.paymentRequestRequiredParameter, { PARAMETER: accepted.parameter }),
       );
+      return;
+    }
+    if (accepted.kind === 'invalid-address') {
+      setErrorMessage(l10n.paymentRequestAddressInvalid);
       return;
     }
     setErrorMessage(undefined);
@@ -147,19 +154,19 @@ export function usePayment(wallet: Wallet): Payment {
   useEffect(() => {
     void (async () => {
       const text = await platform.clipboard.read().catch(() => undefined);
-      if (isMounted() && looksLikePaymentData(text)) setClipboardText(text);
+      if (looksLikePaymentData(text)) setClipboardText(text);
     })();
-    void (async () => {
-      try {
-        const has = await new AccountController(appState).havePayPassword();
-        if (!isMounted()) return;
-        setChecking(false);
-        if (has !== true) setNoPayPassword(true);
-      } catch {
-        if (isMounted()) setChecking(false);
-      }
-    })();
-  }, [appState, platform, isMounted]);
+  }, [platform]);
+
+  // Asked as the page opens, whatever an earlier look said: it may have been set elsewhere since.
+  const payPasswordSet = useQuery({
+    ...payPasswordQuery(source),
+    enabled: source.signedIn,
+    refetchOnMount: 'always',
+  });
+  const checking = payPasswordSet.isFetching && payPasswordSet.data === undefined;
+  const noPayPassword =
+    !checking && !noPayPasswordDismissed && (payPasswordSet.data === false || !source.signedIn);
 
   function setAmount(text: string) {
     setAmountText(text);
@@ -167,11 +174,15 @@ export function usePayment(wallet: Wallet): Payment {
     setFieldErrors((errors) => ({ ...errors, amount: checked?.ok === false ? checked.error : undefined }));
   }
 
+  const deletedAccounts = new Set(
+    addressBook.entries.filter((entry) => entry.accountDeleted).map((entry) => entry.address),
+  );
+
   function reviewPayment() {
     setErrorMessage(undefined);
     const checked = checkAmount(amount, amountInput, wallet.balance);
     const errors: FieldErrorKeys = {
-      address: recipientAddressError(recipient),
+      address: recipientAddressError(recipient, deletedAccounts),
       amount: checked.ok ? undefined : checked.error,
       payPassword: payPasswordError(payPassword),
     };
@@ -186,23 +197,40 @@ export function usePayment(wallet: Wallet): Payment {
     if (review === undefined) return;
     setSending(true);
     try {
-      const controller = WalletController.forDocuments(appState, platform.documents);
-      const transactionId = await controller.payForTransactionId(
-        wallet.address,
-        payPassword,
-        review.to,
-        review.units,
-      );
-      if (!isMounted()) return;
+      const transactionId = await source.controllers
+        .wallet()
+        .payForTransactionId(wallet.address, payPassword, review.to, review.units);
       setReview(undefined);
-      if (transactionId !== undefined) setSent({ ...review, transactionId });
-      else setErrorMessage(appState.errMessage);
+      if (transactionId !== undefined) {
+        // The balances, both wallets' activity and the history moved with it.
+        void invalidate(
+          source.client,
+          afterChange.payment(source.scope, { from: wallet.address, to: review.to }),
+        );
+        setSent({ ...review, transactionId });
+      } else setErrorMessage(appState.errMessage);
     } catch (error) {
-      if (!isMounted()) return;
       setReview(undefined);
-      setErrorMessage(`${l10n.sendMoneyTransactionSentError}${errorDescription(error)}`);
+      if (error instanceof RecipientAccountDeleted) {
+        // Nothing was paid; the entry is marked so the next payment to it is stopped before the review.
+        setFieldErrors((errors) => ({ ...errors, address: 'sendMoneyRecipientAccountDeleted' }));
+        await addressBook.markAccountDeleted(review.to);
+        return;
+      }
+      // An answer lost on its way may have been a payment made: what it would have changed is read again.
+      if (error instanceof PaymentOutcomeUnknown) {
+        void invalidate(
+          source.client,
+          afterChange.payment(source.scope, { from: wallet.address, to: review.to }),
+        );
+      }
+      setErrorMessage(
+        error instanceof PaymentOutcomeUnknown
+          ? l10n.sendMoneyOutcomeUnknown
+          : `${l10n.sendMoneyTransactionSentError}${errorDescription(error)}`,
+      );
     } finally {
-      if (isMounted()) setSending(false);
+      setSending(false);
     }
   }
 
@@ -217,11 +245,10 @@ export function usePayment(wallet: Wallet): Payment {
     setVerified(false);
     setRequestNotes([]);
     try {
-      const [first] = await new WalletController(appState).getTransactions(
-        sent.transactionId,
-        wallet.address,
+      const [first] = await source.client.fetchQuery(
+        transactionQuery(source, sent.transactionId, wallet.address),
       );
-      if (first !== undefined && isMounted()) void navigator.push(transactionDetailsPath(first));
+      if (first !== undefined && !lifetime.signal.aborted) void navigator.push(transactionDetailsPath(first));
     } catch (error) {
       appLog(`Error loading transaction: ${errorText(error)}`);
     }
@@ -235,7 +262,8 @@ export function usePayment(wallet: Wallet): Payment {
     setRecipient,
     pickRecipient(address) {
       setRecipient(address);
-      setFieldErrors((errors) => ({ ...errors, address: undefined }));
+      const deleted = deletedAccounts.has(address) ? 'sendMoneyRecipientAccountDeleted' : undefined;
+      setFieldErrors((errors) => ({ ...errors, address: deleted }));
     },
     amount,
     setAmount,
@@ -251,7 +279,7 @@ export function usePayment(wallet: Wallet): Payment {
     verified,
     checking,
     noPayPassword,
-    dismissNoPayPassword: () => setNoPayPassword(false),
+    dismissNoPayPassword: () => setNoPayPasswordDismissed(true),
     clipboardOffered: clipboardText !== undefined,
     acceptClipboard() {
       fillFrom(clipboardText);

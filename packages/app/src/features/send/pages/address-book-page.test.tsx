@@ -8,11 +8,16 @@ import { AppState } from '../../../state/app-state.js';
 import { fieldError, typeInto } from '../../../test-support/account-pages.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
+import { mistypedAddress, testAddress } from '../../../test-support/test-addresses.js';
 import { pageRoute } from './address-book-page.js';
 
+const carol = testAddress(15);
+const grandma = testAddress(16);
+const bob = testAddress(17);
+
 const saved = [
-  { address: 'Zgran0000000000000000000001', name: 'Grandma' },
-  { address: 'Zbob00000000000000000000002', name: 'Bob' },
+  { address: grandma, name: 'Grandma' },
+  { address: bob, name: 'Bob' },
 ];
 
 async function openBook(file: string | undefined = JSON.stringify(saved)) {
@@ -79,6 +84,15 @@ describe('AddressBookPage', () => {
     expect(order[0]).toBe(own);
     // Own wallets are named on their wallet tab, not here.
     expect(within(own).queryByTestId('address-book-rename')).toBeNull();
+  });
+
+  it('marks an entry whose account was deleted, in words', async () => {
+    await openBook(JSON.stringify([saved[0], { ...saved[1], accountDeleted: true }]));
+    await waitFor(() => expect(names()).toEqual(['Grandma', 'Bob']));
+    expect(within(rowOf('Bob')).getByTestId('address-book-deleted').textContent).toBe(
+      en.addressBookAccountDeleted,
+    );
+    expect(within(rowOf('Grandma')).queryByTestId('address-book-deleted')).toBeNull();
   });
 
   it('renames an entry and writes the file with the new name', async () => {
@@ -158,10 +172,10 @@ describe('AddressBookPage', () => {
 
   it('saves a recipient typed by hand, trimmed, and says so', async () => {
     const platform = await openBook();
-    await addByHand('  Zcarol0000000000000000003 ', ' Carol ');
+    await addByHand(`  ${carol} `, ' Carol ');
     await waitFor(() => expect(names()).toEqual(['Grandma', 'Bob', 'Carol']));
     expect(screen.queryByTestId('address-book-add-dialog')).toBeNull();
-    expect(stored(platform).at(-1)).toEqual({ address: 'Zcarol0000000000000000003', name: 'Carol' });
+    expect(stored(platform).at(-1)).toEqual({ address: carol, name: 'Carol' });
     expect(screen.getByTestId('snack-bar').textContent).toBe('Saved as Carol');
   });
 
@@ -175,13 +189,20 @@ describe('AddressBookPage', () => {
       'This is not a wallet address',
     ],
     [
+      'an address whose checksum fails',
+      mistypedAddress(carol),
+      'Carol',
+      'address-book-add-address',
+      'This is not a wallet address',
+    ],
+    [
       'an address saved before',
       saved[1]?.address ?? '',
       'Bobby',
       'address-book-add-address',
       'This address is already in your address book',
     ],
-    ['no name', 'Zcarol0000000000000000003', '  ', 'address-book-add-name', 'Please enter a name'],
+    ['no name', carol, '  ', 'address-book-add-name', 'Please enter a name'],
   ])('refuses a recipient with %s and keeps the dialog open', async (_, address, name, field, error) => {
     const platform = await openBook();
     const dialog = await addByHand(address, name);

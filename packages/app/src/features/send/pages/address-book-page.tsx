@@ -12,6 +12,7 @@ import { useAppState } from '../../../state/app-state-context.js';
 import { type AddressBookEditor, useAddressBookEditor } from '../hooks/use-address-book-editor.js';
 import '../../../components/account.css';
 import '../../../components/wallet.css';
+import { RecipientName } from '../components/recipient-name.js';
 
 /** The user's own wallets, then the saved recipients, each of which can be renamed or removed. */
 export function AddressBookPage() {
@@ -58,9 +59,12 @@ export function AddressBookPage() {
                 data-address={entry.address}
               >
                 <IonIcon icon={bookOutline} aria-hidden="true" />
-                <span className="recipient-name" data-testid="address-book-name">
-                  {entry.name}
-                </span>
+                <RecipientName
+                  name={entry.name}
+                  accountDeleted={entry.accountDeleted}
+                  nameTestId="address-book-name"
+                  markTestId="address-book-deleted"
+                />
                 <span className="mono muted">{shortAddress(entry.address)}</span>
                 <IonButton
                   fill="clear"

@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import { standardUnitSymbol } from '../../../model/display-unit.js';
@@ -9,22 +8,28 @@ import { Wallet } from '../../../model/wallet.js';
 import { payRequestPath } from '../../../navigation/wallet-paths.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, settle } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
+import { mistypedAddress, testAddress } from '../../../test-support/test-addresses.js';
 import { pageRoute } from './pay-request-page.js';
 import { pageRoute as sendRoute } from './send-money-page.js';
+
+const shop = testAddress(3);
 
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
-const uri = 'zorbelcoin:Zshop?amount=0.0002&label=Shop';
+const uri = `zorbelcoin:${shop}?amount=0.0002&label=Shop`;
 
 function open(path: string, walletCount: number) {
-  vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(true);
+  fake(fakes, 'account', 'havePayPassword').mockResolvedValue(true);
   const platform = memoryPlatform();
   const appState = new AppState(platform);
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
@@ -34,7 +39,7 @@ function open(path: string, walletCount: number) {
     { length: walletCount },
     (_, index) => new Wallet({ name: `Wallet ${index + 1}`, address: `Zmine${index}`, balance: 50_000 }),
   );
-  return renderApp({ routes: [pageRoute, sendRoute], path, platform, appState });
+  return renderApp({ controllers: fakes, routes: [pageRoute, sendRoute], path, platform, appState });
 }
 
 const amountOnSendPage = () => (byTestId('send-money-amount') as HTMLIonInputElement).value;
@@ -58,16 +63,23 @@ describe('PayRequestPage', () => {
   });
 
   it.each([
-    ['no payment URI', payRequestPath('Zshop?amount=2'), en.payRequestInvalid],
+    ['no payment URI', payRequestPath(`${shop}?amount=2`), en.payRequestInvalid],
     ['no uri at all', '/pay', en.payRequestInvalid],
     [
       'a required parameter it cannot honour',
-      payRequestPath('zorbelcoin:Zshop?req-expires=1'),
+      payRequestPath(`zorbelcoin:${shop}?req-expires=1`),
       en.paymentRequestRequiredParameter.replace('PARAMETER', 'req-expires'),
     ],
-  ])('says so for %s', async (_, path, message) => {
+    [
+      'an address whose checksum fails',
+      payRequestPath(`zorbelcoin:${mistypedAddress(shop)}?amount=0.0002`),
+      en.paymentRequestAddressInvalid,
+    ],
+  ])('says so for %s, and opens no send page', async (_, path, message) => {
     open(path, 1);
     expect((await screen.findByTestId('pay-request-error')).textContent).toBe(message);
+    await settle();
+    expect(screen.queryByTestId('send-money-form')).toBeNull();
   });
 
   it('says what is missing without a wallet', async () => {

@@ -5,7 +5,8 @@ import { useLocation } from 'react-router-dom';
 import { readPaymentUri } from 'zorbel-chain-sdk';
 import { PageHeader } from '../../../components/page-header.js';
 import { formatBalance } from '../../../format/amount-format.js';
-import { useMounted } from '../../../hooks/use-mounted.js';
+import { effectRun } from '../../../hooks/effect-run.js';
+import { useWallets } from '../../../hooks/use-wallets.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { fillPlaceholders } from '../../../l10n/placeholders.js';
 import { useNavigator } from '../../../navigation/navigator.js';
@@ -26,16 +27,18 @@ export function PayRequestPage() {
   const uri = new URLSearchParams(useLocation().search).get('uri') ?? '';
   const [ready, setReady] = useState(appState.isInitialized);
   const reading = readPaymentUri(uri);
-  const isMounted = useMounted();
 
   useEffect(() => {
+    const run = effectRun();
     void appState.initializeAppState().then(() => {
-      if (isMounted()) setReady(true);
+      if (run.isCurrent()) setReady(true);
     });
-  }, [appState, isMounted]);
+    return run.end;
+  }, [appState]);
 
   const signedIn = appState.account !== undefined;
-  const wallets = signedIn ? appState.wallets : [];
+  const fromNode = useWallets().data;
+  const wallets = signedIn ? (fromNode ?? appState.wallets) : [];
   const only = reading.ok && ready && wallets.length === 1 ? wallets[0] : undefined;
   const openSendPage = useCallback(
     (address: string) => navigator.replace(sendMoneyRequestPath(address, uri)),
@@ -52,7 +55,9 @@ export function PayRequestPage() {
       <p className="error-banner" role="alert" data-testid="pay-request-error">
         {reading.reason === 'required-parameter'
           ? fillPlaceholders(l10n.paymentRequestRequiredParameter, { PARAMETER: reading.parameter })
-          : l10n.payRequestInvalid}
+          : reading.reason === 'invalid-address'
+            ? l10n.paymentRequestAddressInvalid
+            : l10n.payRequestInvalid}
       </p>
     );
   } else if (!ready || only !== undefined) {

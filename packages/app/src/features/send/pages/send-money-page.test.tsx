@@ -2,8 +2,7 @@ import { IonPage } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { AccountController } from '../../../controller/account-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
+import { PaymentOutcomeUnknown, RecipientAccountDeleted } from '../../../controller/wallet-exception.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import { baseUnitSymbol, standardUnitSymbol } from '../../../model/display-unit.js';
@@ -13,9 +12,12 @@ import type { PageRoute } from '../../../navigation/page-route.js';
 import { sendMoneyPath } from '../../../navigation/wallet-paths.js';
 import { QrScanFailure } from '../../../platform/qr-scanner.js';
 import { AppState } from '../../../state/app-state.js';
+import { accountFile } from '../../../test-support/account-files.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
+import { mistypedAddress, testAddress } from '../../../test-support/test-addresses.js';
 import { pageRoute } from './send-money-page.js';
 
 const homeStandIn: PageRoute = {
@@ -33,13 +35,20 @@ const detailsStandIn: PageRoute = {
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 const payPassword = '246810';
 const from = 'Zsender';
-const to = 'Zreceiver';
+const to = testAddress(5);
+const someone = testAddress(6);
+const friend = testAddress(7);
+const saving = testAddress(8);
+/** An address as the review shows it. */
+const grouped = (address: string) => address.replace(/(.{4})(?=.)/g, '$1 ');
 
 interface Setup {
   balance?: number;
@@ -50,7 +59,9 @@ interface Setup {
   withPayPassword?: boolean;
   clipboard?: string;
   otherWallets?: Wallet[];
-  addressBook?: { address: string; name: string }[];
+  addressBook?: { address: string; name: string; accountDeleted?: boolean }[];
+  /** False: opened straight from its address, before the node has told the wallets. */
+  walletsFromNode?: boolean;
 }
 
 /** A signed-in sender whose wallet holds `balance` base units, on the send page. */
@@ -64,8 +75,9 @@ async function openSendPage({
   path = sendMoneyPath(from),
   otherWallets = [],
   addressBook,
+  walletsFromNode,
 }: Setup = {}) {
-  vi.spyOn(AccountController.prototype, 'havePayPassword').mockResolvedValue(withPayPassword);
+  fake(fakes, 'account', 'havePayPassword').mockResolvedValue(withPayPassword);
   const platform = memoryPlatform();
   platform.clipboard.text = clipboard;
   const appState = new AppState(platform);
@@ -73,12 +85,15 @@ async function openSendPage({
   Object.assign(appState.profileConfig, { symbol, languageCode, regionCode });
   appState.isInitialized = true;
   appState.wallets = [new Wallet({ name: 'Wallet 1', address: from, balance }), ...otherWallets];
-  if (addressBook) platform.documents.files.set('address_book.json', JSON.stringify(addressBook));
+  if (addressBook)
+    platform.documents.files.set(accountFile(appState, 'address_book.json'), JSON.stringify(addressBook));
   const rendered = renderApp({
+    controllers: fakes,
     routes: [pageRoute, homeStandIn, detailsStandIn],
     path,
     platform,
     appState,
+    walletsFromNode,
   });
   await screen.findByTestId('send-money-page');
   await waitFor(() => expect(screen.queryByTestId('send-money-checking')).toBeNull());
@@ -95,7 +110,7 @@ const isLocked = (testId: string) => (byTestId(testId) as HTMLIonInputElement).r
 
 describe('SendMoneyPage', () => {
   it('pays 0.57 Ƶ¢ as exactly 5700 base units and leaves for a new home shell', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+    const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
     await openSendPage({ balance: 5700 });
     expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢0.5700');
     typeInto('send-money-address', ` ${to} `);
@@ -118,12 +133,14 @@ describe('SendMoneyPage', () => {
       en.sendMoneyAmountRequired,
       en.setPayPasswordPayPasswordRequired,
     ],
-    ['Zsomeone', '0', '12345', undefined, en.sendMoneyAmountError, en.setPayPasswordPayPasswordMinLength],
-    ['Zsomeone', '0.58', payPassword, undefined, en.sendMoneyAmountInsufficient, undefined],
+    [someone, '0', '12345', undefined, en.sendMoneyAmountError, en.setPayPasswordPayPasswordMinLength],
+    [someone, '0.58', payPassword, undefined, en.sendMoneyAmountInsufficient, undefined],
+    [mistypedAddress(someone), '0.1', payPassword, en.sendMoneyRecipientAddressInvalid, undefined, undefined],
+    ['Zsomeone', '0.1', payPassword, en.sendMoneyRecipientAddressInvalid, undefined, undefined],
   ])(
     'checks %j / %j / %j when Send is pressed, without paying or a message above the fields',
     async (address, amount, password, addressError, amountError, passwordError) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId');
       await openSendPage({ balance: 5700 });
       typeInto('send-money-address', address);
       typeInto('send-money-amount', amount);
@@ -141,11 +158,11 @@ describe('SendMoneyPage', () => {
   );
 
   it('refuses an amount finer than one base unit instead of cutting it', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
+    const pay = fake(fakes, 'wallet', 'payForTransactionId');
     await openSendPage({ balance: 100, symbol: '£i' });
     typeInto('send-money-amount', '2.5');
     expect(fieldValue('send-money-amount')).toBe('2.5');
-    typeInto('send-money-address', 'Zsomeone');
+    typeInto('send-money-address', someone);
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await settle();
@@ -161,7 +178,7 @@ describe('SendMoneyPage', () => {
   ])(
     'reads an amount typed in %s-%s, %j, as %i base units',
     async (languageCode, regionCode, typed, units) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ balance: 100_000_000, languageCode, regionCode });
       typeInto('send-money-address', to);
       typeInto('send-money-amount', typed);
@@ -174,7 +191,7 @@ describe('SendMoneyPage', () => {
   );
 
   it('flags a German amount with a point at once and keeps every character typed', async () => {
-    const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId');
+    const pay = fake(fakes, 'wallet', 'payForTransactionId');
     await openSendPage({ balance: 100_000, languageCode: 'de', regionCode: 'DE' });
     typeInto('send-money-amount', '0.5');
     expect(fieldValue('send-money-amount')).toBe('0.5');
@@ -188,7 +205,7 @@ describe('SendMoneyPage', () => {
 
   it("shows the node's refusal above the fields and keeps what was typed", async () => {
     const { appState } = await openSendPage();
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockImplementation(async () => {
+    fake(fakes, 'wallet', 'payForTransactionId').mockImplementation(async () => {
       appState.setErrMessage('Incorrect payment password');
       return undefined;
     });
@@ -205,18 +222,18 @@ describe('SendMoneyPage', () => {
 
   it.each([
     // The fault this guards: a request for 2 base units read by a payer who shows coins.
-    [standardUnitSymbol, 'zorbelcoin:Zfriend?amount=0.0002', '0.0002', 2],
-    [baseUnitSymbol, 'zorbelcoin:Zfriend?amount=0.0002', '2', 2],
-    [standardUnitSymbol, 'ZORBELCOIN:Zfriend?amount=1.5&label=Tea%20shop', '1.5', 15_000],
+    [standardUnitSymbol, `zorbelcoin:${friend}?amount=0.0002`, '0.0002', 2],
+    [baseUnitSymbol, `zorbelcoin:${friend}?amount=0.0002`, '2', 2],
+    [standardUnitSymbol, `ZORBELCOIN:${friend}?amount=1.5&label=Tea%20shop`, '1.5', 15_000],
   ])(
     'in %s locks the form with the URI %s as %j and pays %i base units',
     async (symbol, uri, shown, units) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ symbol, clipboard: uri, balance: 20_000 });
       await screen.findByTestId('clipboard-dialog');
       expect(fieldValue('send-money-address')).toBe('');
       press('clipboard-use');
-      await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
+      await waitFor(() => expect(fieldValue('send-money-address')).toBe(friend));
       expect(fieldValue('send-money-amount')).toBe(shown);
       expect([isLocked('send-money-address'), isLocked('send-money-amount')]).toEqual([true, true]);
       expect(byTestId('send-money-submit').textContent).toBe(en.sendMoneyConfirmTransaction);
@@ -225,22 +242,22 @@ describe('SendMoneyPage', () => {
       press('send-money-submit');
       await confirmReview();
       await screen.findByTestId('send-success-dialog');
-      expect(pay).toHaveBeenCalledWith(from, payPassword, 'Zfriend', units);
+      expect(pay).toHaveBeenCalledWith(from, payPassword, friend, units);
     },
   );
 
   it('shows the label and message of a payment URI', async () => {
-    await openSendPage({ clipboard: 'zorbelcoin:Zfriend?amount=0.1&label=Tea%20shop&message=Order%2042' });
+    await openSendPage({ clipboard: `zorbelcoin:${friend}?amount=0.1&label=Tea%20shop&message=Order%2042` });
     press(await screen.findByTestId('clipboard-use').then(() => 'clipboard-use'));
     const notes = await screen.findByTestId('send-money-request-notes');
     expect(notes.textContent).toBe(`${en.paymentRequestLabel}Tea shop${en.paymentRequestMessage}Order 42`);
   });
 
   it('reads the older payment data in the reader unit, says so and never locks it', async () => {
-    await openSendPage({ clipboard: 'Zfriend?amount=0.25' });
+    await openSendPage({ clipboard: `${friend}?amount=0.25` });
     await screen.findByTestId('clipboard-dialog');
     press('clipboard-use');
-    await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(friend));
     expect(fieldValue('send-money-amount')).toBe('0.25');
     expect([isLocked('send-money-address'), isLocked('send-money-amount')]).toEqual([false, false]);
     expect(byTestId('send-money-request-notes').textContent).toBe(
@@ -249,7 +266,7 @@ describe('SendMoneyPage', () => {
   });
 
   it('refuses a payment URI with a required parameter it does not know, and fills nothing', async () => {
-    await openSendPage({ clipboard: 'zorbelcoin:Zfriend?amount=1&req-expires=99' });
+    await openSendPage({ clipboard: `zorbelcoin:${friend}?amount=1&req-expires=99` });
     await screen.findByTestId('clipboard-dialog');
     press('clipboard-use');
     const error = await screen.findByTestId('send-money-error');
@@ -257,16 +274,40 @@ describe('SendMoneyPage', () => {
     expect(fieldValue('send-money-address')).toBe('');
   });
 
+  it.each([
+    ['a payment URI', `zorbelcoin:${mistypedAddress(friend)}?amount=0.5`],
+    ['the older payment data', `${mistypedAddress(friend)}?amount=0.5`],
+  ])('says the address is not valid for %s whose checksum fails, and fills nothing', async (_, text) => {
+    await openSendPage({ clipboard: text });
+    await screen.findByTestId('clipboard-dialog');
+    press('clipboard-use');
+    const error = await screen.findByTestId('send-money-error');
+    expect(error.textContent).toBe(en.paymentRequestAddressInvalid);
+    expect([fieldValue('send-money-address'), fieldValue('send-money-amount')]).toEqual(['', '']);
+    expect(isLocked('send-money-amount')).toBe(false);
+  });
+
+  it('keeps what was typed when a scanned address is not valid', async () => {
+    const { platform } = await openSendPage();
+    typeInto('send-money-address', someone);
+    typeInto('send-money-amount', '0.1');
+    press('send-money-scan');
+    await waitFor(() => expect(platform.qrScanner.running).toBe(true));
+    platform.qrScanner.show(`zorbelcoin:${mistypedAddress(friend)}?amount=0.5`);
+    expect((await screen.findByTestId('send-money-error')).textContent).toBe(en.paymentRequestAddressInvalid);
+    expect([fieldValue('send-money-address'), fieldValue('send-money-amount')]).toEqual([someone, '0.1']);
+  });
+
   it('fills and locks the form from the payment URI it was opened with', async () => {
-    const uri = 'zorbelcoin:Zfriend?amount=0.0003';
+    const uri = `zorbelcoin:${friend}?amount=0.0003`;
     await openSendPage({ path: `${sendMoneyPath(from)}?uri=${encodeURIComponent(uri)}` });
-    await waitFor(() => expect(fieldValue('send-money-address')).toBe('Zfriend'));
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(friend));
     expect(fieldValue('send-money-amount')).toBe('0.0003');
     expect(isLocked('send-money-amount')).toBe(true);
   });
 
   it.each([
-    ['a plain address', 'Zfriend'],
+    ['a plain address', friend],
     ['empty', undefined],
   ])('offers nothing for a clipboard holding %s', async (_, text) => {
     await openSendPage({ clipboard: text });
@@ -275,12 +316,14 @@ describe('SendMoneyPage', () => {
   });
 
   it.each([
-    ['a requested amount', 'zorbelcoin:Zfriend?amount=0.5', 'Zfriend', '0.5', true],
-    ['an amount in the older form', 'Zfriend?amount=0.5', 'Zfriend', '0.5', false],
-    ['any amount', 'zorbelcoin:Zfriend?amount=0', 'Zfriend', '', false],
-    ['an amount finer than one base unit', 'zorbelcoin:Zfriend?amount=0.00001', 'Zfriend', '', false],
-    ['more than the balance', 'zorbelcoin:Zfriend?amount=2', '', '', false],
-    ['no payment data', 'Zfriend', '', '', false],
+    ['a requested amount', `zorbelcoin:${friend}?amount=0.5`, friend, '0.5', true],
+    ['an amount in the older form', `${friend}?amount=0.5`, friend, '0.5', false],
+    ['any amount', `zorbelcoin:${friend}?amount=0`, friend, '', false],
+    ['an amount finer than one base unit', `zorbelcoin:${friend}?amount=0.00001`, friend, '', false],
+    ['more than the balance', `zorbelcoin:${friend}?amount=2`, '', '', false],
+    ['no payment data', friend, '', '', false],
+    ['an address whose checksum fails', `zorbelcoin:${mistypedAddress(friend)}?amount=0.5`, '', '', false],
+    ['an address with a letter outside Base58', `zorbelcoin:0${friend.slice(1)}`, '', '', false],
   ])(
     'fills the form from a scanned code with %s, then closes the scanner',
     async (_, code, address, amount, locked) => {
@@ -334,40 +377,51 @@ describe('SendMoneyPage', () => {
     expect((await screen.findByTestId('home-stand-in')).textContent).toBe('home');
   });
 
-  it('shows a failed payment call as a failure, with its text', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockRejectedValue(new Error('offline'));
+  it.each([
+    [
+      'a failed call as a failure, with its text',
+      new Error('offline'),
+      `${en.sendMoneyTransactionSentError}Error: offline`,
+    ],
+    [
+      'a lost answer as a payment that may have been made',
+      new PaymentOutcomeUnknown('no answer'),
+      en.sendMoneyOutcomeUnknown,
+    ],
+  ])('shows %s, and keeps the form', async (_, failure, message) => {
+    fake(fakes, 'wallet', 'payForTransactionId').mockRejectedValue(failure);
     await openSendPage();
     typeInto('send-money-address', to);
     typeInto('send-money-amount', '0.1');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await confirmReview();
-    expect((await screen.findByTestId('send-money-error')).textContent).toBe(
-      `${en.sendMoneyTransactionSentError}Error: offline`,
-    );
+    expect((await screen.findByTestId('send-money-error')).textContent).toBe(message);
+    expect([fieldValue('send-money-address'), fieldValue('send-money-amount')]).toEqual([to, '0.1']);
     expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(false);
+    expect(screen.queryByTestId('send-success-dialog')).toBeNull();
   });
 
   it.each([
-    ['a stranger by the address in groups of four', 'Zfriend123', [], [], 'Zfri end1 23'],
+    ['a stranger by the address in groups of four', friend, [], [], grouped(friend)],
     [
       'an address-book entry by its name',
-      'Zfriend123',
+      friend,
       [],
-      [{ address: 'Zfriend123', name: 'Ann' }],
-      'AnnZfri end1 23',
+      [{ address: friend, name: 'Ann' }],
+      `Ann${grouped(friend)}`,
     ],
     [
       'an own wallet by its name before any address-book name',
-      'Zsaving',
-      [new Wallet({ name: 'Savings', address: 'Zsaving', balance: 0 })],
-      [{ address: 'Zsaving', name: 'Old name' }],
-      'SavingsZsav ing',
+      saving,
+      [new Wallet({ name: 'Savings', address: saving, balance: 0 })],
+      [{ address: saving, name: 'Old name' }],
+      `Savings${grouped(saving)}`,
     ],
   ])(
     'reviews a payment to %s with the amount in both units and the balance after',
     async (_, to, others, book, shownTo) => {
-      const pay = vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
       await openSendPage({ balance: 50_000, otherWallets: others, addressBook: book });
       await settle();
       typeInto('send-money-address', to);
@@ -387,31 +441,31 @@ describe('SendMoneyPage', () => {
   );
 
   it('names the amount and the recipient when sent, and offers to save a new recipient once', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
-    const { platform } = await openSendPage({ balance: 50_000, addressBook: [] });
-    typeInto('send-money-address', 'Zfriend123');
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    const { platform, appState } = await openSendPage({ balance: 50_000, addressBook: [] });
+    typeInto('send-money-address', friend);
     typeInto('send-money-amount', '0.5');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
     await confirmReview();
     await screen.findByTestId('send-success-dialog');
-    expect(byTestId('send-success-summary').textContent).toBe('Ƶ¢0.5000 sent to Zfri end1 23.');
+    expect(byTestId('send-success-summary').textContent).toBe(`Ƶ¢0.5000 sent to ${grouped(friend)}.`);
     press('save-recipient-save');
     await waitFor(() => expect(fieldError('save-recipient-name')).toBe(en.addressBookNameRequired));
     typeInto('save-recipient-name', '  Ann  ');
     press('save-recipient-save');
     expect((await screen.findByTestId('save-recipient-done')).textContent).toBe('Saved as Ann');
-    expect(JSON.parse(platform.documents.files.get('address_book.json') ?? '')).toEqual([
-      { address: 'Zfriend123', name: 'Ann' },
-    ]);
+    expect(
+      JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? ''),
+    ).toEqual([{ address: friend, name: 'Ann' }]);
     expect(screen.queryByTestId('save-recipient')).toBeNull();
   });
 
   it('offers no saving for a recipient it already knows', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
-    await openSendPage({ balance: 50_000, addressBook: [{ address: 'Zfriend123', name: 'Ann' }] });
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    await openSendPage({ balance: 50_000, addressBook: [{ address: friend, name: 'Ann' }] });
     await settle();
-    typeInto('send-money-address', 'Zfriend123');
+    typeInto('send-money-address', friend);
     typeInto('send-money-amount', '0.5');
     typeInto('send-money-pay-password', payPassword);
     press('send-money-submit');
@@ -419,6 +473,58 @@ describe('SendMoneyPage', () => {
     await screen.findByTestId('send-success-dialog');
     expect(byTestId('send-success-summary').textContent).toBe('Ƶ¢0.5000 sent to Ann.');
     expect(screen.queryByTestId('save-recipient')).toBeNull();
+  });
+
+  it('says why at the address when the node refuses a deleted account, and marks that address-book entry', async () => {
+    const pay = fake(fakes, 'wallet', 'payForTransactionId').mockRejectedValue(
+      new RecipientAccountDeleted('closed'),
+    );
+    const { platform, appState } = await openSendPage({
+      balance: 50_000,
+      addressBook: [{ address: friend, name: 'Bob' }],
+    });
+    await settle();
+    typeInto('send-money-address', friend);
+    typeInto('send-money-amount', '0.5');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await confirmReview();
+    await waitFor(() => expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted));
+    await waitFor(() =>
+      expect(
+        JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? ''),
+      ).toEqual([{ address: friend, name: 'Bob', accountDeleted: true }]),
+    );
+    expect(screen.queryByTestId('send-success-dialog')).toBeNull();
+    // The next try is stopped before the review.
+    press('send-money-submit');
+    await settle();
+    expect(screen.queryByTestId('payment-review-dialog')).toBeNull();
+    expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted);
+    expect(pay).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the mark of a deleted account in the picker and says why as soon as it is picked', async () => {
+    await openSendPage({
+      addressBook: [
+        { address: friend, name: 'Bob', accountDeleted: true },
+        { address: someone, name: 'Ann' },
+      ],
+    });
+    await settle();
+    press('send-money-pick');
+    const rows = await screen.findAllByTestId('recipient-row');
+    expect(rows.map((row) => row.querySelector('[data-testid="recipient-deleted"]')?.textContent)).toEqual([
+      en.addressBookAccountDeleted,
+      undefined,
+    ]);
+    act(() => (rows[0] as HTMLButtonElement).click());
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(friend));
+    expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted);
+    press('send-money-pick');
+    act(() => (screen.getAllByTestId('recipient-row')[1] as HTMLButtonElement).click());
+    await waitFor(() => expect(fieldValue('send-money-address')).toBe(someone));
+    expect(fieldError('send-money-address')).toBeUndefined();
   });
 
   it('picks a recipient from own wallets first, then the address book', async () => {
@@ -436,8 +542,8 @@ describe('SendMoneyPage', () => {
   });
 
   it('leads from the success dialog to the details of the paid transaction', async () => {
-    vi.spyOn(WalletController.prototype, 'payForTransactionId').mockResolvedValue('tx-1');
-    const lookup = vi.spyOn(WalletController.prototype, 'getTransactions').mockResolvedValue([
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    const lookup = fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([
       new Transaction({
         key: 'tx-1:0',
         blockHash: '',
@@ -458,5 +564,62 @@ describe('SendMoneyPage', () => {
     press('send-success-details');
     await screen.findByTestId('details-stand-in');
     expect(lookup).toHaveBeenCalledWith('tx-1', from);
+  });
+});
+
+describe('SendMoneyPage and what the node says the wallet holds', () => {
+  /** The node's next answer for the wallets: the controller stores them in the app state and answers them. */
+  function nodeHolds(appState: AppState, balance: number) {
+    const wallets = [new Wallet({ name: 'Wallet 1', address: from, balance })];
+    void appState.updateWallets(wallets);
+    return wallets;
+  }
+
+  it('shows no stored balance, and pays nothing, until the node has told it', async () => {
+    let answer: () => void = () => {};
+    const refresh = fake(fakes, 'wallet', 'refreshWallets').mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve(nodeHolds(appState, 100_000)))),
+    );
+    const { appState } = await openSendPage({ balance: 0, walletsFromNode: false });
+    expect(screen.queryByTestId('send-money-balance')).toBeNull();
+    expect(byTestId('send-money-balance-loading')).toBeTruthy();
+    expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(true);
+    await act(async () => answer());
+    await waitFor(() => expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢10.0000'));
+    expect((byTestId('send-money-submit') as HTMLIonButtonElement).disabled).toBe(false);
+    expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it('after a payment and a look at its details, shows what is left and reviews the next one truly', async () => {
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    fake(fakes, 'wallet', 'getTransactions').mockResolvedValue([
+      new Transaction({
+        key: 'tx-1:0',
+        blockHash: '',
+        fromAddress: from,
+        toAddress: to,
+        value: new Value(TransactionType.balance, { amount: 60_000 }),
+        status: TransactionStatus.pending,
+        time: new Date(0),
+      }),
+    ]);
+    const refresh = fake(fakes, 'wallet', 'refreshWallets');
+    const { appState } = await openSendPage({ balance: 100_000 });
+    refresh.mockImplementation(async () => nodeHolds(appState, 40_000));
+    typeInto('send-money-address', to);
+    typeInto('send-money-amount', '6');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await confirmReview();
+    await screen.findByTestId('send-success-dialog');
+    press('send-success-details');
+    await screen.findByTestId('details-stand-in');
+    await waitFor(() => expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢4.0000'));
+    typeInto('send-money-address', to);
+    typeInto('send-money-amount', '3');
+    typeInto('send-money-pay-password', payPassword);
+    press('send-money-submit');
+    await screen.findByTestId('payment-review-dialog');
+    expect(byTestId('payment-review-balance-after').textContent).toContain('Ƶ¢1.0000');
   });
 });

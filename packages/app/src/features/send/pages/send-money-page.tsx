@@ -31,17 +31,20 @@ import '../../../components/wallet.css';
 
 /** Sends coins from one wallet, confirmed with the payment password. */
 export function SendMoneyPage() {
-  const wallet = usePageWallet();
+  const { wallet, balanceKnown } = usePageWallet();
   const l10n = useL10n();
   return (
     <IonPage data-testid="send-money-page">
       <PageHeader title={l10n.sendMoneyTitle} />
-      <IonContent className="wallet-body">{wallet ? <SendMoneyForm wallet={wallet} /> : null}</IonContent>
+      <IonContent className="wallet-body">
+        {wallet ? <SendMoneyForm wallet={wallet} balanceKnown={balanceKnown} /> : null}
+      </IonContent>
     </IonPage>
   );
 }
 
-function SendMoneyForm({ wallet }: { wallet: Wallet }) {
+/** `balanceKnown`: the wallet's balance is the node's; until then it is not shown, and nothing is paid. */
+function SendMoneyForm({ wallet, balanceKnown }: { wallet: Wallet; balanceKnown: boolean }) {
   const l10n = useL10n();
   const appState = useAppState();
   const navigator = useNavigator();
@@ -64,15 +67,21 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
           data-testid="send-money-form"
           onSubmit={(event) => {
             event.preventDefault();
-            payment.reviewPayment();
+            if (balanceKnown) payment.reviewPayment();
           }}
           noValidate
         >
           <div className="wallet-card">
             <span className="balance-label">{l10n.sendMoneyAvailableBalance}</span>
-            <p className="balance-amount" data-testid="send-money-balance">
-              {formatAmount(appState.getBalance(wallet), profile)}
-            </p>
+            {balanceKnown ? (
+              <p className="balance-amount" data-testid="send-money-balance">
+                {formatAmount(appState.getBalance(wallet), profile)}
+              </p>
+            ) : (
+              <p className="balance-amount" data-testid="send-money-balance-loading">
+                <IonSpinner name="circular" />
+              </p>
+            )}
             <span>
               {l10n.sendMoneyFrom} {wallet.displayName(profile.languageCodeWithScriptCode())}
             </span>
@@ -157,7 +166,7 @@ function SendMoneyForm({ wallet }: { wallet: Wallet }) {
           <IonButton
             expand="block"
             type="submit"
-            disabled={payment.sending}
+            disabled={payment.sending || !balanceKnown}
             color="primary"
             fill={verified ? 'solid' : 'outline'}
             data-testid="send-money-submit"

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, addCircleOutline } from 'ionicons/icons';
 import { MAX_WALLETS } from 'zorbel-chain-sdk';
+import { useWallets } from '../../../hooks/use-wallets.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import { useWalletCreation } from '../hooks/use-wallet-creation.js';
@@ -10,12 +11,13 @@ export function EmptyWalletSlot() {
   const l10n = useL10n();
   const appState = useAppState();
   const { isCreating, create } = useWalletCreation();
+  const wallets = useWallets().data ?? appState.wallets;
 
   return (
     <div className="empty-wallet-tab" data-testid="empty-wallet-tab">
       <IonIcon icon={addCircleOutline} aria-hidden="true" />
       <h2>{l10n.createWallet}</h2>
-      {appState.wallets.length < MAX_WALLETS ? (
+      {wallets.length < MAX_WALLETS ? (
         isCreating ? (
           <IonSpinner name="circular" data-testid="creating-wallet" />
         ) : (

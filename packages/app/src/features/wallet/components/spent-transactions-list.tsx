@@ -1,48 +1,68 @@
-import { arrowDown, arrowUp, receiptOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useQueries } from '@tanstack/react-query';
+import { arrowDown, arrowUp, diamond, receiptOutline, swapHorizontal } from 'ionicons/icons';
 import { RecordList, RecordRow, useRecordList } from '../../../components/record-list.js';
-import { recordKey, transactionDetailCacheFor } from '../../../controller/transaction-detail-cache.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import type { SpentTransaction } from '../../../data/model/spent-transaction.js';
-import { type Activity, activityOf } from '../../../format/activity.js';
+import { type Activity, activityOf, type Direction, directionLabelKeys } from '../../../format/activity.js';
 import { profileLanguageTag, safeTag } from '../../../format/amount-format.js';
-import { effectRun } from '../../../hooks/effect-run.js';
 import { useAddressBook } from '../../../hooks/use-address-book.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
-import { appLog } from '../../../logging/log.js';
 import type { Transaction } from '../../../model/transaction.js';
 import type { Wallet } from '../../../model/wallet.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { transactionDetailsPath } from '../../../navigation/transaction-paths.js';
 import { receiveMoneyPath } from '../../../navigation/wallet-paths.js';
-import { usePlatform } from '../../../platform/platform-context.js';
-import { useAppState, useAppStateOnce } from '../../../state/app-state-context.js';
+import {
+  activityQuery,
+  activityRowQuery,
+  newestFirst,
+  rowOfRecord,
+} from '../../../services/activity-query.js';
+import { transactionQuery } from '../../../services/node-queries.js';
+import { useAppState } from '../../../state/app-state-context.js';
 import '../../../components/account.css';
 import '../../../components/transaction-views.css';
 
+const directionIcons: Readonly<Record<Direction, string>> = {
+  sent: arrowUp,
+  received: arrowDown,
+  mined: diamond,
+  transferred: swapHorizontal,
+};
+
 /**
- * The transactions this device sent or received for one wallet (merged with the server's list), newest last as
- * they were recorded. Fills the area its parent gives it; the wallet tab embeds it under a wallet.
+ * The transactions this device sent or received for one wallet (merged with the server's list), newest first,
+ * each with what it moved once the node has told. Fills the area its parent gives it; the wallet tab embeds it
+ * under a wallet.
  */
 export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'address'> }) {
   const address = wallet.address;
   const l10n = useL10n();
-  const appState = useAppStateOnce();
-  const platform = usePlatform();
   const navigator = useNavigator();
-  const read = useCallback(
-    () => WalletController.forDocuments(appState, platform.documents).loadSpentTransactions(address),
-    [address, appState, platform],
-  );
-  const list = useRecordList(read, {
+  const source = useNodeSource();
+  const list = useRecordList(activityQuery(source, address), {
     log: 'Error loading spent transactions',
     text: l10n.failedToLoadTransactions,
   });
-  const activityOfRecord = useRecordActivities(list.items, address);
+  const activityOfRow = useActivities(address);
+  // The rows show at once; what each moved fills in as the node answers.
+  const rows = useQueries({ queries: list.items.map((record) => activityRowQuery(source, record)) });
+  const entries = newestFirst(
+    list.items.map((record, index) => {
+      const found = rows[index]?.data;
+      // Keyed by its place in the device's list, so a row keeps its element when the order changes.
+      return { record, row: found === undefined ? undefined : rowOfRecord(found, record), place: index };
+    }),
+  );
 
-  function open(row: SpentTransaction) {
+  function open(record: SpentTransaction) {
     void list.open(
-      () => new WalletController(appState).getTransactions(row.transactionId, row.address),
+      // Asked again: the node may know more of it by now than the row shows.
+      () =>
+        source.client.fetchQuery({
+          ...transactionQuery(source, record.transactionId, record.address),
+          staleTime: 0,
+        }),
       ([first]) => {
         if (first === undefined) list.show({ message: l10n.transactionNotFound, tone: 'warning' });
         else void navigator.push(transactionDetailsPath(first));
@@ -69,54 +89,32 @@ export function SpentTransactionsList({ wallet }: { wallet: Pick<Wallet, 'addres
         },
       }}
     >
-      {list.items.map((row, index) => (
-        <RecordRow
-          detail={
-            <ActivityLine
-              direction={row.inOut === 'out' ? l10n.activitySent : l10n.activityReceived}
-              activity={activityOfRecord(row)}
-            />
-          }
-          // biome-ignore lint/suspicious/noArrayIndexKey: the device's list may hold an id twice
-          key={`${index}:${row.transactionId}`}
-          icon={row.inOut === 'out' ? arrowUp : arrowDown}
-          label={l10n.transactionId}
-          hash={row.transactionId}
-          onClick={() => open(row)}
-          data-testid="spent-row"
-          data-transaction-id={row.transactionId}
-          data-direction={row.inOut}
-        />
-      ))}
+      {entries.map(({ record, row, place }) => {
+        const activity = row === undefined ? undefined : activityOfRow(row);
+        // A mining reward is "Mined", as in the history; before the node told, the record's own direction.
+        const direction = activity?.direction ?? (record.inOut === 'out' ? 'sent' : 'received');
+        return (
+          <RecordRow
+            detail={<ActivityLine direction={l10n[directionLabelKeys[direction]]} activity={activity} />}
+            key={`${place}:${record.transactionId}`}
+            icon={directionIcons[direction]}
+            label={l10n.transactionId}
+            hash={record.transactionId}
+            onClick={() => open(record)}
+            data-testid="spent-row"
+            data-transaction-id={record.transactionId}
+            data-direction={record.inOut}
+          />
+        );
+      })}
     </RecordList>
   );
 }
 
-/**
- * What each record moved, with whom and when, filled in as the node answers; the rows show at once and a record
- * the node cannot tell about keeps its id alone.
- */
-function useRecordActivities(
-  records: readonly SpentTransaction[],
-  address: string,
-): (record: SpentTransaction) => Activity | undefined {
+/** What a row moved, with whom and when, as seen from the wallet of the list. */
+function useActivities(address: string): (row: Transaction) => Activity {
   const appState = useAppState();
   const book = useAddressBook().entries;
-  const [rows, setRows] = useState<ReadonlyMap<string, Transaction>>(new Map());
-  useEffect(() => {
-    const run = effectRun();
-    const cache = transactionDetailCacheFor(appState);
-    for (const record of records) {
-      cache.rowOf(record).then(
-        (row) => {
-          if (run.isCurrent() && row !== undefined)
-            setRows((known) => new Map(known).set(recordKey(record), row));
-        },
-        (error) => appLog(`Error loading transaction details: ${error}`),
-      );
-    }
-    return run.end;
-  }, [records, appState]);
   const profile = appState.profileConfig;
   const context = {
     own: new Set(appState.wallets.map((wallet) => wallet.address)),
@@ -128,10 +126,7 @@ function useRecordActivities(
     now: new Date(),
     tag: safeTag(profileLanguageTag(profile)),
   };
-  return (record) => {
-    const row = rows.get(recordKey(record));
-    return row === undefined ? undefined : activityOf(row, context);
-  };
+  return (row) => activityOf(row, context);
 }
 
 /** "Sent", the record's own direction, then "−£i700 · Savings · 3 min. ago" once the node has told what moved. */

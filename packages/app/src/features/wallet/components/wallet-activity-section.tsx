@@ -12,9 +12,9 @@ import { SpentTransactionsList } from './spent-transactions-list.js';
 
 /**
  * A wallet's recent activity: its transactions and, where the profile mines, its mined blocks, with the way to
- * the full list. `refreshes` counts the wallet tab's refreshes; each one reads the lists again.
+ * the full list.
  */
-export function WalletActivitySection({ wallet, refreshes }: { wallet: Wallet; refreshes: number }) {
+export function WalletActivitySection({ wallet }: { wallet: Wallet }) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const canMine = useAppState().profileConfig.canMineBlockInMobile;
@@ -54,9 +54,9 @@ export function WalletActivitySection({ wallet, refreshes }: { wallet: Wallet; r
       </div>
       <div className="activity-area">
         {current === 'minedBlocks' ? (
-          <MinedBlocksList key={refreshes} wallet={wallet} />
+          <MinedBlocksList wallet={wallet} />
         ) : (
-          <SpentTransactionsList key={refreshes} wallet={wallet} />
+          <SpentTransactionsList wallet={wallet} />
         )}
       </div>
     </section>

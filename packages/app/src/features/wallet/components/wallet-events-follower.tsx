@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { WalletController } from '../../../controller/wallet-controller.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import { usePlatform } from '../../../platform/platform-context.js';
 import { whenIdle } from '../../../scheduling/when-idle.js';
+import { invalidate } from '../../../services/node-invalidation.js';
 import { WalletEvents } from '../../../services/wallet-events.js';
 import { useAppState } from '../../../state/app-state-context.js';
 
@@ -11,6 +12,7 @@ export function WalletEventsFollower() {
   const appState = useAppState();
   const platform = usePlatform();
   const l10n = useL10n();
+  const { client, scope } = useNodeSource();
   const texts = useRef(l10n);
   texts.current = l10n;
   const sessionKey = appState.isLoggedIn ? appState.account?.sessionKey : undefined;
@@ -25,7 +27,8 @@ export function WalletEventsFollower() {
         appState,
         notifier: platform.notifier,
         texts: () => texts.current,
-        refreshWallets: () => new WalletController(appState).refreshWallets(),
+        scope,
+        invalidate: (keys) => invalidate(client, keys),
       });
       stop = events.start(sessionKey);
     });
@@ -33,7 +36,7 @@ export function WalletEventsFollower() {
       cancel();
       stop?.();
     };
-  }, [sessionKey, appState, platform]);
+  }, [sessionKey, appState, platform, client, scope]);
 
   return null;
 }

@@ -6,12 +6,14 @@ import type { SnackBarOptions } from '../../../components/overlays.js';
 import { useCopy } from '../../../components/use-copy.js';
 import { formatAmount } from '../../../format/amount-format.js';
 import { useElementWidth } from '../../../hooks/use-element-width.js';
+import { useNodeSource } from '../../../hooks/use-node-source.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import type { Wallet } from '../../../model/wallet.js';
 import { mineBlockPath } from '../../../navigation/mining-paths.js';
 import { useNavigator } from '../../../navigation/navigator.js';
 import { receiveMoneyPath, sendMoneyPath } from '../../../navigation/wallet-paths.js';
 import { useIdleOnce } from '../../../scheduling/when-idle.js';
+import { storeWalletName } from '../../../services/node-queries.js';
 import { useAppState } from '../../../state/app-state-context.js';
 import { useLabelsFit } from './labels-fit.js';
 import { WalletActivitySection } from './wallet-activity-section.js';
@@ -24,22 +26,21 @@ const stackedWidth = 320;
 /**
  * One wallet: its name (renamed in place), address, balance, the send, receive and mine actions, and its recent
  * activity. Messages for a moment go to `onNotice`. Not drawn again when only the tab around it is (as when a
- * page opens on top): it follows the app state itself.
+ * page opens on top): it follows the app state and the cache itself.
  */
 export const WalletTab = memo(function WalletTab({
   wallet,
   position,
-  refreshes,
   onNotice,
 }: {
   wallet: Wallet;
   position: number;
-  refreshes: number;
   onNotice: (options: SnackBarOptions) => void;
 }) {
   const l10n = useL10n();
   const appState = useAppState();
   const navigator = useNavigator();
+  const source = useNodeSource();
   const [naming, setNaming] = useState(false);
   const copy = useCopy(onNotice);
   const width = useElementWidth();
@@ -60,6 +61,7 @@ export const WalletTab = memo(function WalletTab({
   async function rename(name: string) {
     appState.selectedWalletIndex = position;
     await appState.updateWalletName(name);
+    storeWalletName(source, wallet.address, name);
   }
 
   return (
@@ -122,7 +124,7 @@ export const WalletTab = memo(function WalletTab({
           </IonButton>
         ) : null}
       </div>
-      {activityShown ? <WalletActivitySection wallet={wallet} refreshes={refreshes} /> : null}
+      {activityShown ? <WalletActivitySection wallet={wallet} /> : null}
       <WalletNameDialog
         open={naming}
         displayName={displayName}

@@ -1,9 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, type Mock, vi } from 'vitest';
 import { configureSdk } from 'zorbel-chain-sdk';
-import { MineBlockController } from '../../../controller/mine-block-controller.js';
-import { WalletController } from '../../../controller/wallet-controller.js';
 import { needLogin } from '../../../controller/wallet-exception.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
@@ -11,6 +9,7 @@ import { Wallet } from '../../../model/wallet.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
 import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { GeneratorPage } from './generator-page.js';
@@ -38,13 +37,15 @@ const routes: PageRoute[] = [
 beforeAll(() => {
   configureSdk({ baseUrl: 'http://127.0.0.1:9' });
 });
+let fakes: ControllerFakes = {};
 afterEach(() => {
   vi.restoreAllMocks();
+  fakes = {};
 });
 
 function walletTab(balances: number[], symbol = '£i', canMine = false) {
-  vi.spyOn(WalletController.prototype, 'loadSpentTransactions').mockResolvedValue([]);
-  vi.spyOn(MineBlockController.prototype, 'loadMinedBlocks').mockResolvedValue([]);
+  fake(fakes, 'wallet', 'loadSpentTransactions').mockResolvedValue([]);
+  fake(fakes, 'mineBlock', 'loadMinedBlocks').mockResolvedValue([]);
   const platform = memoryPlatform();
   const appState = new AppState(platform);
   appState.account = new Account('ann@example.com', 'k'.repeat(64));
@@ -53,14 +54,14 @@ function walletTab(balances: number[], symbol = '£i', canMine = false) {
   appState.wallets = balances.map(
     (balance, index) => new Wallet({ name: `Wallet ${index + 1}`, address: `Zaddress${index + 1}`, balance }),
   );
-  return renderApp({ routes, path: '/wallet', platform, appState });
+  return renderApp({ controllers: fakes, routes, path: '/wallet', platform, appState });
 }
 
 const subTabs = () => [0, 1, 2].map((index) => byTestId(`wallet-sub-tab-${index}`).textContent);
 
 describe('GeneratorPage', () => {
   it('offers to create the first wallet when there is none', async () => {
-    const create = vi.spyOn(WalletController.prototype, 'createWallet').mockResolvedValue(true);
+    const create = fake(fakes, 'wallet', 'createWallet').mockResolvedValue(true);
     walletTab([]);
     expect((await screen.findByTestId('wallet-tab')).textContent).toContain(en.noWallets);
     press('create-first-wallet');
@@ -72,7 +73,7 @@ describe('GeneratorPage', () => {
     await screen.findByTestId('wallet-tab');
     expect(subTabs()).toEqual(['Wallet 1', 'Wallet 2', en.addWallet]);
     let finish: (created: boolean) => void = () => {};
-    vi.spyOn(WalletController.prototype, 'createWallet').mockImplementation(
+    fake(fakes, 'wallet', 'createWallet').mockImplementation(
       () =>
         new Promise((resolve) => {
           finish = resolve;
@@ -199,10 +200,10 @@ describe('GeneratorPage', () => {
   });
 
   it('refreshes the wallets and their activity with a message, and sends a user whose session is gone to the login page', async () => {
-    const refresh = vi.spyOn(WalletController.prototype, 'getWallets').mockResolvedValue([]);
+    const refresh = fake(fakes, 'wallet', 'getWallets').mockResolvedValue([]);
     walletTab([1]);
     await screen.findByTestId('wallet-tab');
-    const activity = vi.mocked(WalletController.prototype.loadSpentTransactions);
+    const activity = fakes.wallet?.loadSpentTransactions as Mock;
     await waitFor(() => expect(activity).toHaveBeenCalledTimes(1));
     press('refresh-wallets');
     await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toBe(en.walletsRefreshed));

@@ -5,6 +5,7 @@ import { MAX_WALLETS } from 'zorbel-chain-sdk';
 import { IconButton } from '../../../components/icon-button.js';
 import { useSnackBar } from '../../../components/overlays.js';
 import { SubTab } from '../../../components/sub-tab.js';
+import { useWallets } from '../../../hooks/use-wallets.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 import type { HomeTab } from '../../../navigation/page-route.js';
 import { useAppState } from '../../../state/app-state-context.js';
@@ -25,11 +26,13 @@ export function GeneratorPage() {
   useIonViewDidEnter(() => setOnTop(true));
   const snackBar = onTop ? tabSnackBar : null;
   const [selected, setSelected] = useState(0);
-  const { refreshes, refresh } = useWalletRefresh(show);
+  const { refresh } = useWalletRefresh(show);
   const creation = useWalletCreation();
   const language = appState.profileConfig.languageCodeWithScriptCode();
+  // What the node said, once it has; before that (its first answer failed) what the device stored.
+  const wallets = useWallets().data ?? appState.wallets;
 
-  if (!appState.hasWallets) {
+  if (wallets.length === 0) {
     return (
       <div className="generator-page" data-testid="wallet-tab">
         <div className="empty-wallet-tab">
@@ -44,7 +47,7 @@ export function GeneratorPage() {
     );
   }
 
-  const slots = Array.from({ length: MAX_WALLETS }, (_, index) => appState.wallets[index]);
+  const slots = Array.from({ length: MAX_WALLETS }, (_, index) => wallets[index]);
   const current = slots[selected];
   return (
     <div className="generator-page" data-testid="wallet-tab">
@@ -71,13 +74,7 @@ export function GeneratorPage() {
         />
       </div>
       {current ? (
-        <WalletTab
-          key={current.address}
-          wallet={current}
-          position={selected}
-          refreshes={refreshes}
-          onNotice={show}
-        />
+        <WalletTab key={current.address} wallet={current} position={selected} onNotice={show} />
       ) : (
         <EmptyWalletSlot key={`empty-${selected}`} />
       )}

@@ -1,3 +1,4 @@
+import { accountFile } from '../../../test-support/account-files.js';
 import '../../../test-support/node-typed-arrays.js';
 import { IonPage } from '@ionic/react';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
@@ -11,11 +12,19 @@ import {
   startLocalServer,
 } from '../../../../../sdk/src/test-support/local-server.js';
 import { WalletController } from '../../../controller/wallet-controller.js';
+import { SpentTransaction } from '../../../data/model/spent-transaction.js';
 import { addressBookFile } from '../../../data/services/address-book-service.js';
 import { spentTransactionsFile } from '../../../data/services/spent-transaction-service.js';
 import { shortAddress } from '../../../format/short-text.js';
 import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
+import {
+  coinbaseAddress,
+  Transaction,
+  TransactionStatus,
+  TransactionType,
+  Value,
+} from '../../../model/transaction.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { spentTransactionsPath, transactionFromSearch } from '../../../navigation/transaction-paths.js';
 import { AppState } from '../../../state/app-state.js';
@@ -84,9 +93,9 @@ describe('SpentTransactionsList against the node', () => {
     expect(
       await WalletController.forDocuments(appState, platform.documents).pay(from, payPassword, to, 700),
     ).toBe(true);
-    const [paid] = JSON.parse(platform.documents.files.get(spentTransactionsFile) ?? '[]') as [
-      { transactionId: string },
-    ];
+    const [paid] = JSON.parse(
+      platform.documents.files.get(accountFile(appState, spentTransactionsFile)) ?? '[]',
+    ) as [{ transactionId: string }];
 
     await openList(platform, appState, from);
     expect(rowIds()).toContain(paid.transactionId);
@@ -109,11 +118,12 @@ describe('SpentTransactionsList against the node', () => {
     const [address] = (await createWallets(server, user, 1)) as [string];
     const platform = memoryPlatform();
     const unknown = 'e'.repeat(64);
+    const appState = signedInOn(platform, user.sessionKey, user.email);
     platform.documents.files.set(
-      spentTransactionsFile,
+      accountFile(appState, spentTransactionsFile),
       JSON.stringify([{ address, transactionId: unknown, inOut: 'out' }]),
     );
-    await openList(platform, signedInOn(platform, user.sessionKey, user.email), address);
+    await openList(platform, appState, address);
     expect(rowIds()).toEqual([unknown]);
     vi.spyOn(console, 'info').mockImplementation(() => {});
     fireEvent.click(screen.getByTestId('spent-row'));
@@ -154,12 +164,13 @@ describe('SpentTransactionsList with a scripted server', () => {
       answerJson({ status: 200, message: 'ok', data })(request, response);
     });
     const platform = memoryPlatform();
+    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
     platform.documents.files.set(
-      spentTransactionsFile,
+      accountFile(appState, spentTransactionsFile),
       JSON.stringify([{ address: 'Zmine', transactionId: 'd'.repeat(64), inOut: 'out' }]),
     );
     const log = vi.spyOn(console, 'info').mockImplementation(() => {});
-    await openList(platform, signedInOn(platform, 'k'.repeat(64), 'ann@example.com'), 'Zmine');
+    await openList(platform, appState, 'Zmine');
     fireEvent.click(screen.getByTestId('spent-row'));
     await waitFor(() =>
       expect(screen.getByTestId('snack-bar').textContent).toBe('Failed to load transactions'),
@@ -198,12 +209,15 @@ describe('SpentTransactionsList with a scripted server', () => {
       held.push(() => answerJson({ status: 200, message: 'ok', data: detail })(request, response));
     });
     const platform = memoryPlatform();
+    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
     platform.documents.files.set(
-      spentTransactionsFile,
+      accountFile(appState, spentTransactionsFile),
       JSON.stringify([{ address: mine, transactionId: 'a'.repeat(64), inOut: 'in' }]),
     );
-    platform.documents.files.set(addressBookFile, JSON.stringify([{ address: payer, name: 'Grandma' }]));
-    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
+    platform.documents.files.set(
+      accountFile(appState, addressBookFile),
+      JSON.stringify([{ address: payer, name: 'Grandma' }]),
+    );
     await openList(platform, appState, mine);
     // The row is there before the node has said anything.
     expect(within(screen.getByTestId('spent-row')).getByTestId('spent-row-direction').textContent).toBe(
@@ -213,7 +227,7 @@ describe('SpentTransactionsList with a scripted server', () => {
     await waitFor(() => expect(held.length).toBe(1));
     for (const answer of held.splice(0)) answer();
     const activity = await screen.findByTestId('spent-row-activity');
-    expect(activity.getAttribute('data-direction')).toBe('received');
+    await waitFor(() => expect(activity.getAttribute('data-direction')).toBe('received'));
     expect(within(activity).getByTestId('spent-row-signed').textContent).toBe('+£i2,500');
     expect(within(activity).getByTestId('spent-row-counterparty').textContent).toBe('Grandma');
     expect(within(activity).getByTestId('spent-row-when').textContent).toBe('3 min. ago');
@@ -227,5 +241,51 @@ describe('SpentTransactionsList with a scripted server', () => {
     await openList(platform, appState, mine);
     expect(await screen.findByTestId('spent-row-signed')).toBeTruthy();
     expect(asked).toBe(before);
+  });
+});
+
+describe('SpentTransactionsList in the order the node tells', () => {
+  const mine = 'Zmine';
+  const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
+  const rowOf = (id: string, from: string, to: string, time: Date) =>
+    new Transaction({
+      key: `${id}:0`,
+      blockHash: 'b'.repeat(64),
+      fromAddress: from,
+      toAddress: to,
+      value: new Value(TransactionType.balance, { amount: 100 }),
+      status: TransactionStatus.confirmed,
+      time,
+    });
+  const onNode: Record<string, Transaction> = {
+    paid: rowOf('paid', mine, 'Zfriend', minutesAgo(30)),
+    reward: rowOf('reward', coinbaseAddress, mine, minutesAgo(1)),
+    got: rowOf('got', 'Zpayer', mine, minutesAgo(10)),
+  };
+
+  it('lists the newest first, and a mining reward as mined', async () => {
+    const platform = memoryPlatform();
+    const appState = signedInOn(platform, 'k'.repeat(64), 'ann@example.com');
+    const records = [
+      new SpentTransaction({ address: mine, transactionId: 'paid', inOut: 'out' }),
+      new SpentTransaction({ address: mine, transactionId: 'reward', inOut: 'in' }),
+      new SpentTransaction({ address: mine, transactionId: 'got', inOut: 'in' }),
+    ];
+    renderApp({
+      path: spentTransactionsPath(mine),
+      routes,
+      platform,
+      appState,
+      controllers: {
+        wallet: {
+          loadSpentTransactions: async () => records,
+          getTransactions: async (id: string) => [onNode[id] as Transaction],
+        },
+      },
+    });
+    await waitFor(() => expect(screen.getAllByTestId('spent-row-activity')).toHaveLength(3));
+    expect(rowIds()).toEqual(['reward', 'got', 'paid']);
+    const directions = screen.getAllByTestId('spent-row-direction').map((direction) => direction.textContent);
+    expect(directions).toEqual([en.activityMined, en.activityReceived, en.activitySent]);
   });
 });
