@@ -110,9 +110,10 @@ async function node(
     const user = await benchUser(running.baseUrl, { wallets: 1 });
     const before = (await stat(logFile)).size;
     const result = await load(running.baseUrl, user.wallets[0] as string, user.sessionKey);
-    const logged = (await stat(logFile)).size - before;
+    // Measured once the node has stopped: its log may still be writing when the load ends.
     await running.stop();
     running = undefined;
+    const logged = (await stat(logFile)).size - before;
     if (profile.file) await printProfileSummary(profile.file, label);
     const ratio = (result.requests.average / barePerSecond).toFixed(2);
     return row(label, result, `${ratio}x`, Math.round(logged / result.requests.total));
