@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpThroughApi } from './support/accounts.js';
-import { launchBrowser, openApp, type ViewportName } from './support/browser.js';
+import { launchBrowser, openApp, settled, type ViewportName } from './support/browser.js';
 import { logInThroughUi } from './support/login.js';
 import { type RunningNode, startNode } from './support/node.js';
 
@@ -99,7 +99,7 @@ describe('the update check', () => {
         await app.screenshot(`shell-update-dialog-${viewport}`);
         // A tap beside the dialog does not dismiss it.
         await app.page.mouse.click(5, 5);
-        await app.page.waitForTimeout(300);
+        await settled(app.page);
         expect(await dialog.isVisible()).toBe(true);
 
         const download = app.context.waitForEvent('page');

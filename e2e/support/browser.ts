@@ -106,8 +106,8 @@ export async function openApp(
     async screenshot(name) {
       await mkdir(screenshotsDir, { recursive: true });
       const file = join(screenshotsDir, `${name}.png`);
-      // Let transitions settle so the picture shows the finished screen.
-      await page.waitForTimeout(400);
+      // The picture shows the finished screen, not a transition on its way.
+      await settled(page);
       await page.screenshot({ path: file });
       return file;
     },
