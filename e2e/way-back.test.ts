@@ -29,9 +29,6 @@ afterAll(async () => {
   await node?.stop();
 });
 
-const homeShell = (page: Page) =>
-  page.locator('[data-testid="home-shell"]:not([data-layout="loading"])').last();
-
 async function createFirstWallet(page: Page): Promise<string> {
   await shown(page, 'create-first-wallet').click();
   const address = shown(page, 'wallet-address');
@@ -40,10 +37,32 @@ async function createFirstWallet(page: Page): Promise<string> {
 }
 
 /** Presses the page's back arrow and expects the wallet tab of the home shell. */
-async function backHome(page: Page): Promise<void> {
+async function backHome(page: Page, from = 'the page'): Promise<void> {
   await shown(page, 'page-back').click();
   await shown(page, 'wallet-tab').waitFor();
-  expect(new URL(page.url()).pathname).toMatch(/^\/home(\/\d)?$/);
+  expect(new URL(page.url()).pathname, `the way back from ${from}`).toMatch(/^\/home(\/\d)?$/);
+}
+
+/**
+ * A new user signed in at `viewport` on a first wallet, with coins and a payment password where asked (with one, the
+ * send page opens on its form rather than on the question to set one).
+ */
+async function userWithWallet(
+  viewport: ViewportName,
+  options: { coins?: number; payPassword?: boolean } = {},
+) {
+  const account = await signUpThroughApi(node);
+  if (options.payPassword) await setPayPasswordThroughApi(node, account, payPassword);
+  const app = await openApp(browser, node.baseUrl, viewport);
+  try {
+    await logInThroughUi(app.page, node, account);
+    const address = await createFirstWallet(app.page);
+    if (options.coins) await faucet(node, address, options.coins);
+    return { app, address };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 }
 
 /** Pushed pages by the address a person could reload or bookmark, with the test id of what each shows. */
@@ -64,21 +83,12 @@ describe('a way back from every page', () => {
   it.each<ViewportName>(viewportNames)(
     'opens each pushed page from its address and goes home from it (%s)',
     async (viewport) => {
-      const account = await signUpThroughApi(node);
-      // With a payment password the send page opens on its form rather than on the question to set one.
-      await setPayPasswordThroughApi(node, account, payPassword);
-      const app = await openApp(browser, node.baseUrl, viewport);
+      const { app, address } = await userWithWallet(viewport, { payPassword: true });
       try {
-        await logInThroughUi(app.page, node, account);
-        const address = await createFirstWallet(app.page);
         for (const [path, testId] of pushedPages(address)) {
           await app.page.goto(new URL(path, node.baseUrl).href);
           await shown(app.page, testId).waitFor();
-          const back = shown(app.page, 'page-back');
-          await back.waitFor();
-          await back.click();
-          await homeShell(app.page).waitFor();
-          expect(new URL(app.page.url()).pathname, `the way back from ${path}`).toMatch(/^\/home(\/\d)?$/);
+          await backHome(app.page, path);
         }
         expect(app.errors).toEqual([]);
       } finally {
@@ -90,10 +100,8 @@ describe('a way back from every page', () => {
   it.each<ViewportName>(viewportNames)(
     'keeps the back arrow working after the browser went Back and Forward under the app (%s)',
     async (viewport) => {
-      const app = await openApp(browser, node.baseUrl, viewport);
+      const { app } = await userWithWallet(viewport, { coins: 100_000 });
       try {
-        await logInThroughUi(app.page, node, await signUpThroughApi(node));
-        await faucet(node, await createFirstWallet(app.page), 100_000);
         await shown(app.page, 'wallet-receive').click();
         await shown(app.page, 'receive-money-page').waitFor();
         await app.page.goBack();
@@ -123,12 +131,8 @@ describe('a way back from every page', () => {
   it.each<ViewportName>(viewportNames)(
     "keeps a reloaded send page's back arrow working after the browser went Back from a payment's details (%s)",
     async (viewport) => {
-      const account = await signUpThroughApi(node);
-      const app = await openApp(browser, node.baseUrl, viewport);
+      const { app, address: from } = await userWithWallet(viewport, { coins: 10_000, payPassword: true });
       try {
-        await logInThroughUi(app.page, node, account);
-        const from = await createFirstWallet(app.page);
-        await Promise.all([faucet(node, from, 10_000), setPayPasswordThroughApi(node, account, payPassword)]);
         await shown(app.page, 'wallet-sub-tab-1').click();
         await shown(app.page, 'create-wallet').click();
         const to = (await shown(app.page, 'wallet-tab-1').getByTestId('wallet-address').textContent()) ?? '';
