@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { PreparedQuery } from '../db/prepared-query.js';
 import type { ChainBlocksTable } from '../db/schema.js';
 import { ApiError } from '../http/api-error.js';
 import type { ChainTransaction, Coin, TxInput } from './transaction.js';
@@ -37,12 +38,16 @@ export async function insertAddress(db: Db, address: string, publicKey: string, 
     .execute();
 }
 
-export async function findAddress(db: Db, address: string): Promise<AddressRow | undefined> {
-  return db
+// Read by every balance request.
+const addressRow = new PreparedQuery((db: Db, address: string) =>
+  db
     .selectFrom('chain_addresses')
     .select(['address', 'public_key', 'balance', 'closed'])
-    .where('address', '=', address)
-    .executeTakeFirst();
+    .where('address', '=', address),
+);
+
+export function findAddress(db: Db, address: string): Promise<AddressRow | undefined> {
+  return addressRow.first(db, address);
 }
 
 /** Closes every wallet address of a user, whose account is being deleted: they take no more coins. */

@@ -28,7 +28,9 @@ export function openWallet(db: Db, user: SessionUser, now: number): Promise<stri
 
 /** The balance of any address: balances are public, like every other fact of the chain. */
 export async function balanceOf(db: Db, address: string): Promise<number> {
-  const row = await findAddress(db, requireAddress(address));
+  // Only well-formed addresses are ever stored, so a malformed one misses like an unknown one, without the
+  // checksum's cost on every read.
+  const row = await findAddress(db, address);
   if (!row) throw new ApiError(11001);
   return row.balance;
 }
