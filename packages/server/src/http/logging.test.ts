@@ -120,9 +120,15 @@ describe('request lines', () => {
     expect(lines[1]).toMatch(/^\[\d\d:\d\d:\d\d\] DEBUG: GET \/no\/such\/page 404 \d+ ms$/);
   });
 
-  it('stay JSON at info level in the JSON log', async () => {
-    const lines = await linesOf('json', 'info');
-    expect(lines.length).toBeGreaterThanOrEqual(2);
-    for (const line of lines) expect(JSON.parse(line)).toMatchObject({ level: 30 });
+  it('are one JSON line each at info level in the JSON log, naming the request without its headers', async () => {
+    const records = (await linesOf('json', 'info')).map((line) => JSON.parse(line));
+    expect(records.map((record) => [record.level, record.msg, record.req.url, record.res.statusCode])).toEqual([
+      [30, 'request completed', '/api/block/latest', expect.any(Number)],
+      [30, 'request completed', '/no/such/page', 404],
+    ]);
+    for (const record of records) {
+      expect(record.req).toEqual({ method: 'GET', url: expect.any(String), remoteAddress: '127.0.0.1' });
+      expect(record.responseTime).toEqual(expect.any(Number));
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
-import pino, { type DestinationStream } from 'pino';
+import type { DestinationStream } from 'pino';
 import { isColorSupported, prettyFactory } from 'pino-pretty';
 import type { LogFormat } from '../settings.js';
+import { BatchedLogWriter } from './batched-log-writer.js';
 
 // Every body field that carries a secret in some operation, and the headers that carry sessions.
 export const SECRET_FIELDS: ReadonlySet<string> = new Set([
@@ -37,15 +38,16 @@ const censoredHeaders = censored(SECRET_HEADERS);
 const censoredFields = censored(SECRET_FIELDS);
 
 /**
- * Secrets are censored by the serializers of the record keys that carry them (request bodies at trace level,
- * request lines, headers), which run only for a record that has such a key. Pino's path redaction of the same
- * fields looked at every record: 4.1 µs for a request's two lines against 1.0 µs (npm run bench:log).
+ * A request line names the request, not its header map, which carries sessions and cookies and was the largest
+ * part of a short request's log cost. Secrets in other records are censored by the serializers of the keys that
+ * carry them (request bodies at trace level, headers), which run only for a record that has such a key. Pino's
+ * path redaction of the same fields looked at every record: 4.1 µs for a request's two lines against 1.0 µs
+ * (npm run bench:log).
  */
 const serializers = {
   req: (request: FastifyRequest) => ({
     method: request.method,
     url: request.url,
-    headers: censoredHeaders(request.headers),
     remoteAddress: request.ip,
   }),
   headers: censoredHeaders,
@@ -67,29 +69,20 @@ function prettyStream(destination: DestinationStream, colorize: boolean): Destin
   return { write: (line: string) => destination.write(pretty(line)) };
 }
 
-let standardError: ReturnType<typeof pino.destination> | undefined;
+let standardError: BatchedLogWriter | undefined;
 
-/**
- * Standard error for JSON lines, written by libuv's threads so a request line never waits for the log's reader.
- * One for the process, as there is one standard error.
- */
-function asynchronousStandardError(): DestinationStream {
-  standardError ??= pino.destination({ dest: 2, sync: false });
+/** Standard error for JSON lines, in one batch a turn of the event loop. One for the process, as there is one. */
+function batchedStandardError(): DestinationStream {
+  standardError ??= new BatchedLogWriter(2);
   return standardError;
 }
 
 /**
- * Resolves once every line handed to the asynchronous standard error is written. Call it last before the process
- * exits: a write still under way at the exit would be lost.
+ * Resolves once every line handed to standard error's batches is written. Call it last before the process
+ * exits: a batch still under way at the exit would be lost.
  */
 export function standardErrorWritten(): Promise<void> {
-  const stream = standardError;
-  standardError = undefined;
-  if (!stream) return Promise.resolve();
-  return new Promise((resolve) => {
-    stream.once('close', () => resolve());
-    stream.end();
-  });
+  return standardError?.written() ?? Promise.resolve();
 }
 
 /**
@@ -101,7 +94,7 @@ export function loggerOptions(
   format: LogFormat,
   stream?: DestinationStream,
 ): FastifyServerOptions['logger'] {
-  if (format === 'json') return { level, serializers, stream: stream ?? asynchronousStandardError() };
+  if (format === 'json') return { level, serializers, stream: stream ?? batchedStandardError() };
   const colorize = stream === undefined && isColorSupported && process.stderr.isTTY === true;
   return { level, serializers, stream: prettyStream(stream ?? process.stderr, colorize) };
 }
@@ -126,9 +119,30 @@ class OneDebugLineARequest extends LogController {
   }
 }
 
-/** How Fastify logs each request: its own two lines at info for JSON, one at debug for the pretty log. */
+/**
+ * The JSON log's one line a request at info, written when it is answered: what was asked, by whom, the status and
+ * the time taken. Fastify's line on arrival repeated the request and doubled the log's cost of a short request.
+ */
+class OneJsonLineARequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error)
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
+/** How Fastify logs each request: one line at info for JSON, one at debug for the pretty log. */
 export function requestLogController(format: LogFormat, level: string): LogController {
   return format === 'pretty'
     ? new OneDebugLineARequest(level === 'debug' || level === 'trace')
-    : new LogController();
+    : new OneJsonLineARequest();
 }
