@@ -122,7 +122,9 @@ describe('request lines', () => {
 
   it('are one JSON line each at info level in the JSON log, naming the request without its headers', async () => {
     const records = (await linesOf('json', 'info')).map((line) => JSON.parse(line));
-    expect(records.map((record) => [record.level, record.msg, record.req.url, record.res.statusCode])).toEqual([
+    expect(
+      records.map((record) => [record.level, record.msg, record.req.url, record.res.statusCode]),
+    ).toEqual([
       [30, 'request completed', '/api/block/latest', expect.any(Number)],
       [30, 'request completed', '/no/such/page', 404],
     ]);
