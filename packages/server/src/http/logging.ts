@@ -1,5 +1,5 @@
 import { type FastifyReply, type FastifyRequest, type FastifyServerOptions, LogController } from 'fastify';
-import type { DestinationStream } from 'pino';
+import pino, { type DestinationStream } from 'pino';
 import { isColorSupported, prettyFactory } from 'pino-pretty';
 import type { LogFormat } from '../settings.js';
 import { BatchedLogWriter } from './batched-log-writer.js';
@@ -119,6 +119,22 @@ class OneDebugLineARequest extends LogController {
   }
 }
 
+const { streamSym, chindingsSym } = pino.symbols;
+const INFO = 30;
+
+/**
+ * A request's line as pino writes it, put together directly: it is written for every request, and pino's
+ * general path (a walk over the record's keys, a serializer and a stringify for each) cost the shortest request
+ * more than its answer. The logger's own bindings (pid, host, request id) and destination are pino's.
+ */
+function writeCompletedLine(request: FastifyRequest, reply: FastifyReply): void {
+  const log = reply.log as unknown as pino.Logger & Record<symbol, unknown>;
+  if (log.levelVal > INFO) return;
+  const req = `{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(request.url)},"remoteAddress":${JSON.stringify(request.ip)}}`;
+  const line = `{"level":${INFO},"time":${Date.now()}${log[chindingsSym]},"req":${req},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`;
+  (log[streamSym] as DestinationStream).write(line);
+}
+
 /**
  * The JSON log's one line a request at info, written when it is answered: what was asked, by whom, the status and
  * the time taken. Fastify's line on arrival repeated the request and doubled the log's cost of a short request.
@@ -136,7 +152,7 @@ class OneJsonLineARequest extends LogController {
         { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
         'request errored',
       );
-    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    else writeCompletedLine(request, reply);
   }
 }
 
