@@ -39,17 +39,24 @@ export class PreparedQuery<Args extends unknown[], Row> {
   constructor(private readonly build: (db: Db, ...args: Args) => Compilable<Row>) {}
 
   all(db: Db, ...args: Args): Promise<Row[]> {
+    const rows = this.#run(db, args);
+    return rows instanceof Promise ? rows : Promise.resolve(rows);
+  }
+
+  first(db: Db, ...args: Args): Promise<Row | undefined> {
+    const rows = this.#run(db, args);
+    return rows instanceof Promise ? rows.then((found) => found[0]) : Promise.resolve(rows[0]);
+  }
+
+  /** The rows at once where they can be read at once, else the query's promise of them. */
+  #run(db: Db, args: Args): Row[] | Promise<Row[]> {
     const { compiled, readNow } = this.#planFor(db);
     const parameters = compiled.parameters.map((value) =>
       value instanceof Argument ? args[value.index] : value,
     );
     const rows = readNow?.(parameters);
-    if (rows) return Promise.resolve(rows as Row[]);
+    if (rows) return rows as Row[];
     return db.executeQuery<Row>({ ...compiled, parameters }).then((result) => result.rows);
-  }
-
-  async first(db: Db, ...args: Args): Promise<Row | undefined> {
-    return (await this.all(db, ...args))[0];
   }
 
   #planFor(db: Db): Plan<Row> {
