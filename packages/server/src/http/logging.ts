@@ -99,12 +99,8 @@ export function loggerOptions(
   return { level, serializers, stream: prettyStream(stream ?? process.stderr, colorize) };
 }
 
-/** The pretty log's one line a request, at debug level, in place of Fastify's two at info. */
-class OneDebugLineARequest extends LogController {
-  constructor(private readonly debug: boolean) {
-    super();
-  }
-
+/** One line a request, written when it is answered: nothing on arrival, where Fastify writes a line of its own. */
+abstract class OneLineARequest extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -112,10 +108,29 @@ class OneDebugLineARequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    if (!error && !this.debug) return;
-    const line = `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
-    if (error) reply.log.error({ err: error }, line);
-    else reply.log.debug(line);
+    if (error) this.errored(error, request, reply);
+    else this.completed(request, reply);
+  }
+
+  protected abstract completed(request: FastifyRequest, reply: FastifyReply): void;
+  protected abstract errored(error: Error, request: FastifyRequest, reply: FastifyReply): void;
+}
+
+const shortLine = (request: FastifyRequest, reply: FastifyReply) =>
+  `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
+
+/** The pretty log's line a request, at debug level; a failed request's at error. */
+class OnePrettyLineARequest extends OneLineARequest {
+  constructor(private readonly debug: boolean) {
+    super();
+  }
+
+  protected override completed(request: FastifyRequest, reply: FastifyReply): void {
+    if (this.debug) reply.log.debug(shortLine(request, reply));
+  }
+
+  protected override errored(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.error({ err: error }, shortLine(request, reply));
   }
 }
 
@@ -123,42 +138,34 @@ const { streamSym, chindingsSym } = pino.symbols;
 const INFO = 30;
 
 /**
- * A request's line as pino writes it, put together directly: it is written for every request, and pino's
- * general path (a walk over the record's keys, a serializer and a stringify for each) cost the shortest request
- * more than its answer. The logger's own bindings (pid, host, request id) and destination are pino's.
+ * The JSON log's line a request at info: what was asked, by whom, the status and the time taken. Fastify's line
+ * on arrival repeated the request and doubled the log's cost of a short request.
  */
-function writeCompletedLine(request: FastifyRequest, reply: FastifyReply): void {
-  const log = reply.log as unknown as pino.Logger & Record<symbol, unknown>;
-  if (log.levelVal > INFO) return;
-  const req = `{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(request.url)},"remoteAddress":${JSON.stringify(request.ip)}}`;
-  const line = `{"level":${INFO},"time":${Date.now()}${log[chindingsSym]},"req":${req},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`;
-  (log[streamSym] as DestinationStream).write(line);
-}
+class OneJsonLineARequest extends OneLineARequest {
+  /**
+   * The line as pino writes it, put together directly: it is written for every request, and pino's general path
+   * (a walk over the record's keys, a serializer and a stringify for each) cost the shortest request more than
+   * its answer. The logger's own bindings (pid, host, request id) and destination are pino's.
+   */
+  protected override completed(request: FastifyRequest, reply: FastifyReply): void {
+    const log = reply.log as unknown as pino.Logger & Record<symbol, unknown>;
+    if (log.levelVal > INFO) return;
+    const req = `{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(request.url)},"remoteAddress":${JSON.stringify(request.ip)}}`;
+    const line = `{"level":${INFO},"time":${Date.now()}${log[chindingsSym]},"req":${req},"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`;
+    (log[streamSym] as DestinationStream).write(line);
+  }
 
-/**
- * The JSON log's one line a request at info, written when it is answered: what was asked, by whom, the status and
- * the time taken. Fastify's line on arrival repeated the request and doubled the log's cost of a short request.
- */
-class OneJsonLineARequest extends LogController {
-  override incomingRequest(): void {}
-
-  override requestCompleted(
-    error: Error | null | undefined,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): void {
-    if (error)
-      reply.log.error(
-        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
-        'request errored',
-      );
-    else writeCompletedLine(request, reply);
+  protected override errored(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    reply.log.error(
+      { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+      'request errored',
+    );
   }
 }
 
 /** How Fastify logs each request: one line at info for JSON, one at debug for the pretty log. */
 export function requestLogController(format: LogFormat, level: string): LogController {
   return format === 'pretty'
-    ? new OneDebugLineARequest(level === 'debug' || level === 'trace')
+    ? new OnePrettyLineARequest(level === 'debug' || level === 'trace')
     : new OneJsonLineARequest();
 }
