@@ -104,7 +104,10 @@ describe('the node framework', () => {
     ['without an origin', { 'access-control-request-method': 'POST' }],
     ['without the method it asks for', { origin: 'https://localhost' }],
   ])('refuses a preflight %s', async (_case, headers) => {
-    const response = await fetch(`${server.baseUrl}/wallet/v1/node/listWallet`, { method: 'OPTIONS', headers });
+    const response = await fetch(`${server.baseUrl}/wallet/v1/node/listWallet`, {
+      method: 'OPTIONS',
+      headers,
+    });
     expect(response.status).toBe(400);
     expect(await response.text()).toBe('Invalid Preflight Request');
   });

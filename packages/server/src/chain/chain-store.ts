@@ -38,16 +38,22 @@ export async function insertAddress(db: Db, address: string, publicKey: string, 
     .execute();
 }
 
-// Read by every balance request.
-const addressRow = new PreparedQuery((db: Db, address: string) =>
-  db
+export async function findAddress(db: Db, address: string): Promise<AddressRow | undefined> {
+  return db
     .selectFrom('chain_addresses')
     .select(['address', 'public_key', 'balance', 'closed'])
-    .where('address', '=', address),
+    .where('address', '=', address)
+    .executeTakeFirst();
+}
+
+// Read by every balance request, which wants nothing but the number.
+const addressBalance = new PreparedQuery((db: Db, address: string) =>
+  db.selectFrom('chain_addresses').select('balance').where('address', '=', address),
 );
 
-export function findAddress(db: Db, address: string): Promise<AddressRow | undefined> {
-  return addressRow.first(db, address);
+/** What an address can spend now, or undefined for an address the chain does not know. */
+export async function balanceOfAddress(db: Db, address: string): Promise<number | undefined> {
+  return (await addressBalance.first(db, address))?.balance;
 }
 
 /** Closes every wallet address of a user, whose account is being deleted: they take no more coins. */
