@@ -1,78 +1,56 @@
-import Fastify, { type FastifyRequest } from 'fastify';
+import { openSync } from 'node:fs';
+import Fastify, { LogController } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { loggerOptions, SECRET_FIELDS, SECRET_HEADERS } from '../http/logging.js';
+import { BatchedLogWriter } from '../http/batched-log-writer.js';
+import { loggerOptions, requestLogController } from '../http/logging.js';
 
 /**
- * What a request's two JSON lines at info cost the node's thread (incoming request with its headers, request
- * completed), written to a sink that keeps nothing: without any censoring, with the node's serializers, and with
- * pino's path redaction of the same fields in their place. Settings: BENCH_LINES, requests logged per figure
- * (200000).
+ * What the JSON log's request lines cost a request on the node's thread: the node's own line, and Fastify's two
+ * lines with the same serializers, each to a sink that keeps nothing and through the node's batched writer to
+ * /dev/null, measured as the time a request takes beyond one that writes no line. Settings: BENCH_LINES,
+ * requests a figure (100000).
  */
 
-const REQUESTS = Number(process.env.BENCH_LINES ?? 200_000);
-const sink: DestinationStream = { write: () => {} };
+const REQUESTS = Number(process.env.BENCH_LINES ?? 100_000);
+const REQUESTS_A_TURN = 20;
+const URL = '/wallet/v1/node/getBalanceOfAddress?address=1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
 
-const redactedPaths = [
-  ...[...SECRET_FIELDS].flatMap((field) => [`body.${field}`, `req.body.${field}`, `data.${field}`]),
-  ...[...SECRET_HEADERS].flatMap((header) => [`headers.${header}`, `req.headers.${header}`]),
-];
-
-/** A request line's fields as the node logs them, with nothing censored. */
-const uncensoredRequest = (request: FastifyRequest) => ({
-  method: request.method,
-  url: request.url,
-  headers: request.headers,
-  remoteAddress: request.ip,
-});
-
-async function microsPerRequest(options: object): Promise<number> {
-  const app = Fastify({ logger: options });
-  let request: FastifyRequest | undefined;
-  app.get('/wallet/v1/node/getBalanceOfAddress', async (incoming) => {
-    request = incoming;
-    return { status: 200, message: 'success', data: 1 };
-  });
-  // A request as the app sends it, whose Fastify request is then logged again and again as Fastify logs it.
-  await app.inject({
-    url: '/wallet/v1/node/getBalanceOfAddress?address=1BoatSLRHtKNngkdXEeobR76b53LETtpyT',
-    headers: { locale: 'en', platform: 'android', authorizationv2: 'a'.repeat(64) },
-  });
-  if (!request) throw new Error('the route did not answer');
-  const log = app.log.child({ reqId: 'req-1' });
-  const reply = { statusCode: 200 };
-  const round = (count: number) => {
+async function microsPerRequest(level: string, controller: LogController, stream: DestinationStream) {
+  const app = Fastify({ logger: loggerOptions(level, 'json', stream), logController: controller });
+  app.get('/wallet/v1/node/getBalanceOfAddress', async () => ({ status: 200, message: 'Success', data: 1 }));
+  const headers = { locale: 'en', platform: 'android', authorizationv2: 'a'.repeat(64) };
+  // A serving node's event loop turns between a few requests; the writer writes on those turns.
+  const round = async (count: number) => {
     for (let i = 0; i < count; i++) {
-      log.info({ req: request }, 'incoming request');
-      log.info({ res: reply, responseTime: 0.4 }, 'request completed');
+      await app.inject({ url: URL, headers });
+      if (i % REQUESTS_A_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     }
   };
-  round(REQUESTS / 10);
+  await round(REQUESTS / 10);
   const began = performance.now();
-  round(REQUESTS);
+  await round(REQUESTS);
   const micros = ((performance.now() - began) * 1000) / REQUESTS;
   await app.close();
   return micros;
 }
 
-const node = loggerOptions('info', 'json', sink) as { serializers: Record<string, unknown> };
-const rows = [
-  {
-    logger: 'pino, no censoring',
-    options: { level: 'info', stream: sink, serializers: { req: uncensoredRequest } },
-  },
-  { logger: "the node's (serializers)", options: node },
-  {
-    logger: "pino's path redaction of the same fields",
-    options: {
-      level: 'info',
-      stream: sink,
-      serializers: { req: uncensoredRequest },
-      redact: { paths: redactedPaths, censor: '[redacted]' },
-    },
-  },
+const sink: DestinationStream = { write: () => {} };
+const devNull = new BatchedLogWriter(openSync('/dev/null', 'w'));
+const cases = [
+  { lines: "the node's one line", controller: () => requestLogController('json', 'info') },
+  { lines: "Fastify's two lines", controller: () => new LogController() },
 ];
 const figures = [];
-for (const row of rows)
-  figures.push({ logger: row.logger, 'µs a request': (await microsPerRequest(row.options)).toFixed(2) });
-process.stdout.write(`\nTwo JSON lines a request at info, ${REQUESTS} requests a figure, to a sink\n`);
+for (const [destination, stream] of [
+  ['sink', sink],
+  ['batched writer, /dev/null', devNull],
+] as const) {
+  const none = await microsPerRequest('warn', requestLogController('json', 'warn'), stream);
+  for (const { lines, controller } of cases) {
+    const micros = await microsPerRequest('info', controller(), stream);
+    figures.push({ lines, destination, 'µs a request beyond no line': (micros - none).toFixed(2) });
+  }
+}
+await devNull.written();
+process.stdout.write(`\nJSON request lines at info, ${REQUESTS} injected requests a figure\n`);
 console.table(figures);

@@ -12,7 +12,7 @@ import { printProfileSummary } from './cpu-profile-summary.js';
 /**
  * The balance route of the node beside the same route on bare Fastify and node:sqlite, in one run: the bare
  * route, the node with the development log (pretty, request lines at debug, so none written), the bare route
- * again, the node with the production log (JSON, two request lines at info). The node's log goes to a file.
+ * again, the node with the production log (JSON, one request line at info). The node's log goes to a file.
  * Targets: the node at least 0.75 times the bare route before it, p99 under 10 ms.
  * Settings: BENCH_SECONDS per load (10), BENCH_CONNECTIONS (50), BENCH_LOAD_THREADS, the load runner's threads
  * (2); BENCH_CPU_PROF=<folder> profiles each node run there and prints where its time went.
