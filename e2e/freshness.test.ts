@@ -12,6 +12,7 @@ import { type AppPage, fillField, launchBrowser, openApp, shown, viewportNames }
 import { logInThroughUi } from './support/login.js';
 import { faucet, type RunningNode, startNode } from './support/node.js';
 import { screenshotsDir } from './support/paths.js';
+import { newWallet } from './support/sdk.js';
 
 const payPassword = '246810';
 
@@ -51,10 +52,7 @@ async function setPayPassword(account: JourneyAccount): Promise<void> {
 
 /** Someone else's wallet to pay into. */
 async function strangersWallet(): Promise<string> {
-  const sdk = await sdkSession(await signUpThroughApi(node));
-  const created = await sdk.wallet.createWallet();
-  if (!created.data) throw new Error(`createWallet answered ${created.status}`);
-  return created.data;
+  return newWallet(await sdkSession(await signUpThroughApi(node)));
 }
 
 /** A new user signed in through the login page, with a first wallet; answers its address. */
