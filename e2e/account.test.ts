@@ -1,7 +1,7 @@
 // Account journeys in Chromium against the built node: sign-up, both kinds of login, password reset and change,
 // the payment password, languages and display units on the profile tab, logout and account deletion.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
 import { de } from '../packages/app/src/l10n/catalogues/de.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
@@ -10,27 +10,16 @@ import { type JourneyAccount, signUpThroughApi, uniqueEmail } from './support/ac
 import {
   type AppPage,
   fillField,
-  launchBrowser,
   openApp,
   shown,
   type ViewportName,
   viewportNames,
 } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
-import { type RunningNode, startNode } from './support/node.js';
 import { chooseLanguage } from './support/profile.js';
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+const shared = browserAndNode();
 
 async function openProfile(page: Page) {
   await shown(page, 'home-tab-profile').click();
@@ -54,7 +43,7 @@ async function journey(
   viewport: ViewportName,
   run: (app: AppPage, shot: (name: string) => Promise<void>) => Promise<void>,
 ) {
-  const app = await openApp(browser, node.baseUrl, viewport);
+  const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
   try {
     try {
       await run(app, async (name) => {
@@ -106,7 +95,7 @@ describe('account journeys', () => {
         await expect
           .poll(() => shown(page, 'signup-send-code').textContent())
           .toMatch(/Resend in \d+ seconds/);
-        await fillField(page, 'signup-code', await node.latestCode(account.email));
+        await fillField(page, 'signup-code', await shared.node.latestCode(account.email));
         await fillField(page, 'signup-password', account.password);
         await fillField(page, 'signup-confirm', account.password);
         await shot('signup-filled');
@@ -152,7 +141,7 @@ describe('account journeys', () => {
         expect(
           await shown(page, 'login-resend').evaluate((button) => (button as HTMLIonButtonElement).disabled),
         ).toBe(true);
-        const code = await node.latestCode(account.email);
+        const code = await shared.node.latestCode(account.email);
         await fillField(page, 'login-code', code === '000000' ? '111111' : '000000');
         await shown(page, 'login-verify').click();
         await expect
@@ -177,7 +166,7 @@ describe('account journeys', () => {
     'resets and changes the password and sets the payment password on a %s',
     async (viewport) =>
       journey(viewport, async ({ page }, shot) => {
-        const account = await signUpThroughApi(node, {
+        const account = await signUpThroughApi(shared.node, {
           email: uniqueEmail('password'),
           password: 'journey123',
         });
@@ -189,7 +178,7 @@ describe('account journeys', () => {
         await shown(page, 'reset-send').click();
         await shown(page, 'reset-code').waitFor();
         await expect.poll(() => shown(page, 'reset-send').textContent()).toMatch(/Resend \(\d+\)/);
-        await fillField(page, 'reset-code', await node.latestCode(account.email));
+        await fillField(page, 'reset-code', await shared.node.latestCode(account.email));
         await fillField(page, 'reset-password', 'lettersonly');
         await fillField(page, 'reset-confirm', 'lettersonly');
         await shown(page, 'reset-submit').click();
@@ -205,7 +194,7 @@ describe('account journeys', () => {
         await shot('reset-password-success');
         await page.getByTestId('reset-success-continue').click();
 
-        await logInThroughUi(page, node, { ...account, password: 'renewed456' });
+        await logInThroughUi(page, shared.node, { ...account, password: 'renewed456' });
         await openProfile(page);
         await shown(page, 'profile-change-password').click();
         await shown(page, 'change-password-page').waitFor();
@@ -230,7 +219,7 @@ describe('account journeys', () => {
         await shot('pay-password');
         await shown(page, 'pay-send').click();
         await shown(page, 'pay-code').waitFor();
-        await fillField(page, 'pay-code', await node.latestCode(account.email));
+        await fillField(page, 'pay-code', await shared.node.latestCode(account.email));
         await fillField(page, 'pay-password', '24681a');
         await fillField(page, 'pay-confirm', '24681a');
         await shown(page, 'pay-submit').click();
@@ -255,14 +244,17 @@ describe('account journeys', () => {
         await shot('profile-pay-password-set');
 
         await logOutThroughProfile(page);
-        await logInThroughUi(page, node, { ...account, password: 'changed789' });
+        await logInThroughUi(page, shared.node, { ...account, password: 'changed789' });
       }),
   );
 
   it('keeps the typed e-mail readable beside the German resend countdown on a phone', () =>
     journey('phone', async ({ page }, shot) => {
-      const account = await signUpThroughApi(node, { email: uniqueEmail('narrow'), password: 'journey123' });
-      await logInThroughUi(page, node, account);
+      const account = await signUpThroughApi(shared.node, {
+        email: uniqueEmail('narrow'),
+        password: 'journey123',
+      });
+      await logInThroughUi(page, shared.node, account);
       await openProfile(page);
       await chooseLanguage(page, 'de');
       await logOutThroughProfile(page);
@@ -281,11 +273,11 @@ describe('account journeys', () => {
     'switches language and display unit, then deletes the account on a %s',
     async (viewport) =>
       journey(viewport, async ({ page }, shot) => {
-        const account = await signUpThroughApi(node, {
+        const account = await signUpThroughApi(shared.node, {
           email: uniqueEmail('locale'),
           password: 'journey123',
         });
-        await logInThroughUi(page, node, account);
+        await logInThroughUi(page, shared.node, account);
         await openProfile(page);
 
         const heading = () => shown(page, 'profile-page').locator('.section-heading').first().textContent();

@@ -14,19 +14,37 @@ interface Run {
   stdout: string[];
   stderr: string[];
   exited: Promise<number | null>;
+  /** Resolves the moment the miner has printed a line that `match` accepts; fails if it ends first. */
+  printed(match: (line: string) => boolean): Promise<void>;
 }
+
+/** Every miner started; one a failed case left running is ended with the file. */
+const children: ChildProcess[] = [];
 
 function runMiner(args: string[], env: Record<string, string>): Run {
   const child = spawn(process.execPath, [minerEntry, ...args], {
     env: { ...process.env, ZORBEL_PASSWORD: '', ZORBEL_CODE: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   const stdout: string[] = [];
   const stderr: string[] = [];
   child.stdout?.on('data', (chunk: Buffer) => stdout.push(...chunk.toString().split('\n').filter(Boolean)));
   child.stderr?.on('data', (chunk: Buffer) => stderr.push(...chunk.toString().split('\n').filter(Boolean)));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, stdout, stderr, exited };
+  const printed = (match: (line: string) => boolean) =>
+    new Promise<void>((resolve, reject) => {
+      // Added after the listener above, so it sees each chunk's lines once they are in stdout.
+      const look = () => {
+        if (!stdout.some(match)) return;
+        child.stdout?.off('data', look);
+        resolve();
+      };
+      child.stdout?.on('data', look);
+      look();
+      void exited.then((code) => reject(new Error(`the miner ended (${code}) first:\n${stderr.join('\n')}`)));
+    });
+  return { child, stdout, stderr, exited, printed };
 }
 
 let easyNode: RunningNode;
@@ -46,6 +64,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  for (const child of children)
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   await Promise.all([easyNode?.stop(), hardNode?.stop(), closedNode?.stop()]);
 });
 
@@ -191,14 +211,18 @@ describe('zorbel-miner mine', () => {
     expect(first).toMatchObject({ blocks: 0, reward: 0 });
   });
 
-  it('stops on Ctrl-C (SIGINT) while mining and exits, with no worker left', async () => {
+  // A status line names the workers' hash rate, from the hashes they count; a rate above zero shows them hashing.
+  const hashing = (line: string) => /^\S+ \S*H\/s {2}elapsed /.test(line) && !line.startsWith('0 H/s');
+  it.each([
+    // Its first line comes once it has signed in, as it asks the node for work.
+    ['as it starts, before its workers hash', () => true],
+    ['while its workers hash', hashing],
+  ])('stops on Ctrl-C (SIGINT) %s and exits, with no worker left', async (_moment, moment) => {
     const miner = await signUpThroughApi(hardNode);
     const run = runMiner(['mine', '--node', hardNode.baseUrl, '--email', miner.email, '--threads', '2'], {
       ZORBEL_PASSWORD: miner.password,
     });
-    await expect.poll(() => run.stdout.length, { timeout: 30_000 }).toBeGreaterThan(0);
-    // Let the workers start hashing.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await run.printed(moment);
     run.child.kill('SIGINT');
     // The process ends by itself: no worker thread or timer keeps it alive.
     expect(await run.exited).toBe(130);

@@ -1,7 +1,7 @@
 // What a cold start draws first, in Chromium against the built node: the branded splash before any script has
 // run, and the stored language, direction and theme from the first frame of the first page.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { languageTag, textDirection } from '../packages/app/src/l10n/app-locale.js';
 import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
 import { de } from '../packages/app/src/l10n/catalogues/de.js';
@@ -9,29 +9,19 @@ import { appLocaleOf } from '../packages/app/src/l10n/profile-locale.js';
 import { ProfileConfig } from '../packages/app/src/model/profile-config.js';
 import { FirstScreenHint, firstScreenHintKey } from '../packages/app/src/platform/first-screen-hint.js';
 import { signUpThroughApi } from './support/accounts.js';
-import { launchBrowser, openApp, shown, viewports } from './support/browser.js';
+import { openApp, shown, viewports } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
-import { type RunningNode, startNode } from './support/node.js';
 import { screenshotsDir } from './support/paths.js';
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+const shared = browserAndNode();
 
 describe('the first paint', () => {
   it('shows the logo on the theme colour before the script runs', async () => {
-    const context = await browser.newContext({ viewport: viewports.phone, javaScriptEnabled: false });
+    const context = await shared.browser.newContext({ viewport: viewports.phone, javaScriptEnabled: false });
     try {
       const page = await context.newPage();
-      await page.goto(node.baseUrl);
+      await page.goto(shared.node.baseUrl);
       const splash = page.getByTestId('launch-splash');
       await splash.waitFor();
       expect(await splash.getAttribute('aria-label')).toBe('ZorbelCoin');
@@ -59,7 +49,7 @@ describe('the first paint', () => {
       const profile = JSON.stringify(stored.toJson());
       const hint = JSON.stringify(new FirstScreenHint({ ...fields, signedIn: false }).toJson());
       const locale = appLocaleOf(stored);
-      const app = await openApp(browser, node.baseUrl, 'phone', 'about:blank');
+      const app = await openApp(shared.browser, shared.node.baseUrl, 'phone', 'about:blank');
       try {
         await app.page.addInitScript(
           ([stored, hintKey, storedHint]) => {
@@ -85,7 +75,7 @@ describe('the first paint', () => {
           },
           [profile, firstScreenHintKey, hint] as const,
         );
-        await app.page.goto(new URL(path, node.baseUrl).href);
+        await app.page.goto(new URL(path, shared.node.baseUrl).href);
         const first = await app.page
           .waitForFunction(() => (window as { firstFrame?: unknown }).firstFrame)
           .then((handle) => handle.jsonValue());
@@ -113,24 +103,24 @@ describe('a start the first-screen hint foresees wrongly', () => {
     page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), firstScreenHintKey);
 
   it('ends where the stored records say, and the hint is put right', async () => {
-    const account = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, 'phone', '/login');
+    const account = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, 'phone', '/login');
     try {
       const { page } = app;
-      await logInThroughUi(page, node, account);
+      await logInThroughUi(page, shared.node, account);
       // Left saying "signed out", e.g. by an older version: the signed-in user still gets the tabs.
       await page.evaluate(
         ([key, text]) => localStorage.setItem(key, text),
         [firstScreenHintKey, hintText(false)],
       );
-      await page.goto(node.baseUrl);
+      await page.goto(shared.node.baseUrl);
       await page.locator(homeTabs).waitFor();
       expect(new URL(page.url()).pathname).toBe('/home/0');
       expect(await storedHint(page)).toMatchObject({ signedIn: true });
 
       // Saying "signed in" for a user who is not: the login page, at its own address.
       await page.evaluate(() => indexedDB.deleteDatabase('zorbel-secure'));
-      await page.goto(node.baseUrl);
+      await page.goto(shared.node.baseUrl);
       await shown(page, 'login-page').waitFor();
       expect(new URL(page.url()).pathname).toBe('/login');
       expect(await storedHint(page)).toMatchObject({ signedIn: false });

@@ -3,35 +3,26 @@
 // the names of a wallet's activity, and a payment's details once a block has taken it.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AccountPO, ZorbelChainSDK } from 'zorbel-chain-sdk';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
-import { type AppPage, fillField, launchBrowser, openApp, shown, viewportNames } from './support/browser.js';
+import { type AppPage, fillField, openApp, shown, viewportNames } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
-import { faucet, type RunningNode, startNode } from './support/node.js';
+import { faucet } from './support/node.js';
 import { screenshotsDir } from './support/paths.js';
 import { newWallet } from './support/sdk.js';
 
 const payPassword = '246810';
 
-let browser: Browser;
 // Its pool waits for a block: a payment stays in it until someone mines one.
-let node: RunningNode;
-
-beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+const shared = browserAndNode();
 
 /** A session of the account through the SDK, as another device of the user's would have. */
 async function sdkSession(account: JourneyAccount): Promise<ZorbelChainSDK> {
-  const sdk = new ZorbelChainSDK({ baseUrl: node.baseUrl });
+  const sdk = new ZorbelChainSDK({ baseUrl: shared.node.baseUrl });
   const login = await sdk.user.login(account.email, { password: account.password });
   if (login.status !== 200 || !login.data?.sessionKey) throw new Error(`login answered ${login.status}`);
   sdk.updateHeaders({ AuthorizationV2: login.data.sessionKey });
@@ -41,7 +32,7 @@ async function sdkSession(account: JourneyAccount): Promise<ZorbelChainSDK> {
 async function setPayPassword(account: JourneyAccount): Promise<void> {
   const sdk = await sdkSession(account);
   if ((await sdk.user.sendPayVerifyCode(account.email)).status !== 200) throw new Error('no code was sent');
-  const code = await node.latestCode(account.email);
+  const code = await shared.node.latestCode(account.email);
   const set = await sdk.user.setPayPassword(
     new AccountPO({ email: account.email, userType: 1 }),
     payPassword,
@@ -52,12 +43,12 @@ async function setPayPassword(account: JourneyAccount): Promise<void> {
 
 /** Someone else's wallet to pay into. */
 async function strangersWallet(): Promise<string> {
-  return newWallet(await sdkSession(await signUpThroughApi(node)));
+  return newWallet(await sdkSession(await signUpThroughApi(shared.node)));
 }
 
 /** A new user signed in through the login page, with a first wallet; answers its address. */
 async function signedInWithWallet(app: AppPage, account: JourneyAccount): Promise<string> {
-  await logInThroughUi(app.page, node, account);
+  await logInThroughUi(app.page, shared.node, account);
   await shown(app.page, 'create-first-wallet').click();
   const address = shown(app.page, 'wallet-address');
   await address.waitFor();
@@ -106,15 +97,15 @@ const activityDirections = (page: Page) =>
 
 describe.each(viewportNames)('what the app shows stays the node’s, at %s size', (viewport) => {
   it('a second payment after a look at the first one’s details starts from what is left', async () => {
-    const account = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const account = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     try {
       const address = await signedInWithWallet(app, account);
       // The device stores the new wallet as empty; the coins come while no page of the app is open.
       await app.page.close();
-      await Promise.all([faucet(node, address, 10_000), setPayPassword(account)]);
+      await Promise.all([faucet(shared.node, address, 10_000), setPayPassword(account)]);
       const page = watched(app, await app.context.newPage());
-      await page.goto(new URL(`/send-money/${encodeURIComponent(address)}`, node.baseUrl).href);
+      await page.goto(new URL(`/send-money/${encodeURIComponent(address)}`, shared.node.baseUrl).href);
       const balance = shown(page, 'send-money-balance');
       await balance.waitFor();
       // The first figure it shows is the node's, not the stored £i0.
@@ -146,14 +137,14 @@ describe.each(viewportNames)('what the app shows stays the node’s, at %s size'
   });
 
   it('a payment that arrives shows in the wallet’s activity, newest first, and a block makes it confirmed', async () => {
-    const account = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const account = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     const { page } = app;
     try {
       const address = await signedInWithWallet(app, account);
       await page.getByTestId('spent-empty').filter({ visible: true }).waitFor();
       // Nobody presses Refresh: the node's event brings the payment to the list.
-      await faucet(node, address, 10_000);
+      await faucet(shared.node, address, 10_000);
       await expect.poll(() => activityDirections(page)).toEqual([en.activityReceived]);
 
       await setPayPassword(account);

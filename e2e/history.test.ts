@@ -3,38 +3,22 @@
 // and its block.
 import { readFile } from 'node:fs/promises';
 import { parse } from 'csv-parse/sync';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AccountPO, type ZorbelChainSDK } from 'zorbel-chain-sdk';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
-import {
-  type AppPage,
-  launchBrowser,
-  openApp,
-  shown,
-  type ViewportName,
-  viewportNames,
-} from './support/browser.js';
+import { type AppPage, openApp, shown, type ViewportName, viewportNames } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
-import { faucet, type RunningNode, startNode } from './support/node.js';
+import { faucet } from './support/node.js';
 import { mineThroughNode, newWallet, signedInSdk } from './support/sdk.js';
 
 const payPassword = '135790';
 const deposits = 45;
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  // No automatic sealing: a payment stays in the pool until the journey mines it.
-  [browser, node] = await Promise.all([launchBrowser(), startNode({ AUTO_SEAL_SECONDS: '0' })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+// No automatic sealing: a payment stays in the pool until the journey mines it.
+const shared = browserAndNode({ AUTO_SEAL_SECONDS: '0' });
 
 interface Seeded {
   account: JourneyAccount;
@@ -52,7 +36,7 @@ async function setPayPassword(sdk: ZorbelChainSDK, account: JourneyAccount): Pro
   const set = await sdk.user.setPayPassword(
     new AccountPO({ email: account.email }),
     payPassword,
-    await node.latestCode(account.email),
+    await shared.node.latestCode(account.email),
   );
   if (set.status !== 200) throw new Error(`setPayPassword answered ${set.status}`);
 }
@@ -62,13 +46,13 @@ async function setPayPassword(sdk: ZorbelChainSDK, account: JourneyAccount): Pro
  * one payment of 5700 from the first to another user's wallet, left in the pool. 47 rows in all.
  */
 async function seed(): Promise<Seeded> {
-  const account = await signUpThroughApi(node);
-  const sdk = await signedInSdk(node, account);
+  const account = await signUpThroughApi(shared.node);
+  const sdk = await signedInSdk(shared.node, account);
   const first = await newWallet(sdk);
   const second = await newWallet(sdk);
-  const other = await newWallet(await signedInSdk(node, await signUpThroughApi(node)));
-  for (let index = 1; index <= deposits; index += 1) await faucet(node, first, 1000 + index);
-  await faucet(node, second, 300);
+  const other = await newWallet(await signedInSdk(shared.node, await signUpThroughApi(shared.node)));
+  for (let index = 1; index <= deposits; index += 1) await faucet(shared.node, first, 1000 + index);
+  await faucet(shared.node, second, 300);
   await setPayPassword(sdk, account);
   const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5700);
   if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
@@ -106,7 +90,7 @@ async function journey(
   viewport: ViewportName,
   run: (app: AppPage, shot: (name: string) => Promise<void>) => Promise<void>,
 ) {
-  const app = await openApp(browser, node.baseUrl, viewport);
+  const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
   try {
     await run(app, async (name) => {
       await app.screenshot(`history-${viewport}-${name}`);
@@ -135,7 +119,7 @@ describe('history journeys', () => {
     async (viewport) => {
       const seeded = await seed();
       await journey(viewport, async ({ page }, shot) => {
-        await logInThroughUi(page, node, seeded.account);
+        await logInThroughUi(page, shared.node, seeded.account);
         await shown(page, 'home-tab-payments').click();
         await shown(page, 'history-row').waitFor();
         await expect.poll(() => rowKeys(page)).toHaveLength(20);
@@ -269,12 +253,12 @@ describe('a transfer between two wallets of the user', () => {
   it.each(viewportNames)(
     'is one row "Wallet 1 → Savings" under every direction, and both its sides are in the CSV on a %s',
     async (viewport) => {
-      const account = await signUpThroughApi(node);
-      const sdk = await signedInSdk(node, account);
+      const account = await signUpThroughApi(shared.node);
+      const sdk = await signedInSdk(shared.node, account);
       const first = await newWallet(sdk);
       const second = await newWallet(sdk);
-      await faucet(node, first, 196_255);
-      await faucet(node, second, 500);
+      await faucet(shared.node, first, 196_255);
+      await faucet(shared.node, second, 500);
       await setPayPassword(sdk, account);
       const moved = await sdk.wallet.payWithTxid(first, payPassword, second, 500);
       if (!moved.data) throw new Error(`payWithTxid answered ${moved.status}`);
@@ -282,7 +266,7 @@ describe('a transfer between two wallets of the user', () => {
       await mineThroughNode(sdk, first);
 
       await journey(viewport, async ({ page }, shot) => {
-        await logInThroughUi(page, node, account);
+        await logInThroughUi(page, shared.node, account);
         await shown(page, 'wallet-sub-tab-1').click();
         await shown(page, 'wallet-tab-1').waitFor();
         await shown(page, 'edit-wallet').click();
@@ -361,7 +345,7 @@ describe('a history shorter than the screen', () => {
       const third = holdPage(page, 3);
       const listEnd = page.getByTestId('history-list-end');
       const loading = listEnd.getByText(en.paymentsLoadingMoreTransactions);
-      await logInThroughUi(page, node, seeded.account);
+      await logInThroughUi(page, shared.node, seeded.account);
       await shown(page, 'home-tab-payments').click();
       await shown(page, 'history-row').waitFor();
 

@@ -1,33 +1,23 @@
 // Buying coins in Chromium against the built node: the invest tab's chart, a purchase approved in the node's
 // PayPal stand-in that ends PAID with the coins in the wallet, a cancelled checkout that leaves the form as it
 // was, and the purchase after each way a checkout ends (paid, cancelled, closed after a reload).
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
-import { type AppPage, fillField, launchBrowser, openApp, shown, viewportNames } from './support/browser.js';
+import { type AppPage, fillField, openApp, shown, viewportNames } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { checkoutFrame, checkoutShown } from './support/checkout.js';
 import { logInThroughUi } from './support/login.js';
-import { type RunningNode, startNode } from './support/node.js';
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  // The node's defaults: a coin at $2 and a 10 % fee, so $10 buy 4.5 coins and $19.99 buy 8.9955.
-  // Delivered coins reach the wallet's balance once in a block: the node seals a quiet pool.
-  [browser, node] = await Promise.all([launchBrowser(), startNode({ AUTO_SEAL_SECONDS: '1' })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+// The node's defaults: a coin at $2 and a 10 % fee, so $10 buy 4.5 coins and $19.99 buy 8.9955.
+// Delivered coins reach the wallet's balance once in a block: the node seals a quiet pool.
+const shared = browserAndNode({ AUTO_SEAL_SECONDS: '1' });
 
 /** A signed-in user with one wallet, on the invest tab with its price data loaded. */
 async function openInvestTab(app: AppPage, account: JourneyAccount): Promise<void> {
   const { page } = app;
-  await logInThroughUi(page, node, account);
+  await logInThroughUi(page, shared.node, account);
   await shown(page, 'create-first-wallet').click();
   await shown(page, 'wallet-sub-tab-0').waitFor();
   await shown(page, 'home-tab-invest').click();
@@ -88,8 +78,8 @@ async function holdBack(page: Page, path: string): Promise<() => void> {
 
 describe.each(viewportNames)('the web view covers at the %s size', (viewport) => {
   it('shows the checkout cover over the loading checkout, and lifts it once loaded', async () => {
-    const buyer = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const buyer = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     const { page } = app;
     await openInvestTab(app, buyer);
     await fillField(page, 'invest-amount', '10');
@@ -110,10 +100,10 @@ describe.each(viewportNames)('the web view covers at the %s size', (viewport) =>
   });
 
   it('shows "Loading chat..." over the loading support page opened from the profile, then the page', async () => {
-    const user = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const user = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     const { page } = app;
-    await logInThroughUi(page, node, user);
+    await logInThroughUi(page, shared.node, user);
     await shown(page, 'home-tab-profile').click();
     const release = await holdBack(page, '/html/support-chat.html');
     await shown(page, 'profile-support').click();
@@ -140,11 +130,11 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
   let account: JourneyAccount;
 
   beforeAll(async () => {
-    account = await signUpThroughApi(node);
+    account = await signUpThroughApi(shared.node);
   });
 
   it('shows the chart, buys 8.9955 coins for $19.99 through the checkout, and finds the order paid', async () => {
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     const { page } = app;
     await openInvestTab(app, account);
     await expect
@@ -198,8 +188,8 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
   });
 
   it("buys twice in a row: the second amount is priced at the card's price and its order goes through", async () => {
-    const buyer = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const buyer = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     const { page } = app;
     await openInvestTab(app, buyer);
     await startPurchase(app, '10', '4.5000');
@@ -227,8 +217,8 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
   });
 
   it('buys after a cancelled checkout: the next Pay opens the checkout again', async () => {
-    const buyer = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const buyer = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     const { page } = app;
     await openInvestTab(app, buyer);
     await startPurchase(app, '10', '4.5000');
@@ -250,8 +240,8 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
   });
 
   it('closes a checkout that was reloaded back onto the invest tab, ready for the next purchase', async () => {
-    const buyer = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const buyer = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     const { page } = app;
     await openInvestTab(app, buyer);
     await startPurchase(app, '10', '4.5000');
@@ -268,8 +258,8 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
   });
 
   it('a cancelled checkout cancels the order and keeps the amount', async () => {
-    const other = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const other = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     const { page } = app;
     await openInvestTab(app, other);
     await startPurchase(app, '10', '4.5000');

@@ -6,7 +6,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Catalogue } from '../packages/app/src/l10n/catalogue.js';
 import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
@@ -17,16 +17,16 @@ import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
 import {
   type AppPage,
   fillField,
-  launchBrowser,
   openApp,
   settled,
   shown,
   type ViewportName,
   viewportNames,
 } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
 import { Look } from './support/look.js';
-import { faucet, type RunningNode, startNode } from './support/node.js';
+import { faucet } from './support/node.js';
 import { chooseLanguage } from './support/profile.js';
 import { quietZoneOf, readQrCode } from './support/qr-picture.js';
 import { unreachableControls, wordsCutMidWord } from './support/screen-checks.js';
@@ -56,19 +56,15 @@ const quietModules = 4;
 /** Android's smallest touch target, 48 dp. */
 const touchTarget = 48;
 
-let browser: Browser;
-let node: RunningNode;
+// Work no device finishes: mining runs for as long as the journey looks at it, and no block ends it.
+const shared = browserAndNode({ MINING_DIFFICULTY: '60' });
 let workDir: string;
 
 beforeAll(async () => {
   workDir = await mkdtemp(join(tmpdir(), 'zorbel-layout-e2e-'));
-  // Work no device finishes: mining runs for as long as the journey looks at it, and no block ends it.
-  [browser, node] = await Promise.all([launchBrowser(), startNode({ MINING_DIFFICULTY: '60' })]);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
@@ -79,11 +75,11 @@ interface Seeded {
 
 /** A user with one wallet holding coins. */
 async function seed(): Promise<Seeded> {
-  const account = await signUpThroughApi(node);
-  const sdk = await signedInSdk(node, account);
+  const account = await signUpThroughApi(shared.node);
+  const sdk = await signedInSdk(shared.node, account);
   const address = (await sdk.wallet.createWallet()).data;
   if (!address) throw new Error('createWallet failed');
-  await faucet(node, address, 1_250_000);
+  await faucet(shared.node, address, 1_250_000);
   return { account, address };
 }
 
@@ -93,7 +89,7 @@ function open(language: Language, viewport: ViewportName, path: string): Promise
     regionCode: language.region,
     scriptCode: language.scriptCode,
   };
-  return openApp(browser, node.baseUrl, viewport, path, {
+  return openApp(shared.browser, shared.node.baseUrl, viewport, path, {
     preferences: { profileConfig: JSON.stringify(profile) },
     style: 'body { transition: none !important; }',
   });
@@ -220,7 +216,7 @@ async function tour(language: (typeof pictured)[number], viewport: ViewportName)
     report('signup', await agreementFaults(page));
     await look.at('signup');
     await shown(page, 'signup-to-login').click();
-    await logInThroughUi(page, node, seeded.account);
+    await logInThroughUi(page, shared.node, seeded.account);
 
     await shown(page, 'wallet-mine').click();
     await shown(page, 'mine-block-page').waitFor();
@@ -270,7 +266,7 @@ async function tour(language: (typeof pictured)[number], viewport: ViewportName)
     const picture = join(workDir, `${language.code}-${viewport}.png`);
     await (await download).saveAs(picture);
     expect(readQrCode(picture)).toBe(data);
-    const zone = await quietZoneOf(browser, picture);
+    const zone = await quietZoneOf(shared.browser, picture);
     for (const side of ['left', 'right', 'top', 'bottom'] as const)
       if (zone[side] < quietModules - 0.01)
         report('qr picture', [`the quiet zone is ${zone[side].toFixed(2)} modules at the ${side}`]);
@@ -322,7 +318,7 @@ describe('the layout', () => {
     const app = await open(everyLanguage[0] as Language, 'phone', '/login');
     const { page } = app;
     try {
-      await logInThroughUi(page, node, seeded.account);
+      await logInThroughUi(page, shared.node, seeded.account);
       for (const language of everyLanguage) {
         await shown(page, 'home-tab-profile').click();
         await shown(page, 'profile-page').waitFor();

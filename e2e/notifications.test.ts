@@ -1,32 +1,20 @@
-// A payment to a user whose app is open: the node's event stream brings a notification and the new balance to
-// the wallet tab, with no refresh pressed.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZorbelGateway } from 'zorbel-chain-sdk';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { signUpThroughApi } from './support/accounts.js';
-import { launchBrowser, openApp, shown, viewportNames } from './support/browser.js';
+import { openApp, shown, viewportNames } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
-import { faucet, type RunningNode, startNode } from './support/node.js';
+import { faucet } from './support/node.js';
 
 const payPassword = '246810';
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  // A paid amount reaches the receiver's balance with its block: the node seals a quiet pool each second.
-  [browser, node] = await Promise.all([launchBrowser(), startNode({ AUTO_SEAL_SECONDS: '1' })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+// A paid amount reaches the receiver's balance with its block: the node seals a quiet pool each second.
+const shared = browserAndNode({ AUTO_SEAL_SECONDS: '1' });
 
 async function call<T>(module: string, key: string, body: unknown, sessionKey?: string): Promise<T> {
   const response = await fetch(
-    ZorbelGateway.getFullUrl(module, key).replace(ZorbelGateway.getBaseUrl(), node.baseUrl),
+    ZorbelGateway.getFullUrl(module, key).replace(ZorbelGateway.getBaseUrl(), shared.node.baseUrl),
     {
       method: 'POST',
       headers: {
@@ -44,17 +32,17 @@ async function call<T>(module: string, key: string, body: unknown, sessionKey?: 
 
 /** A second user with a funded wallet and a payment password, all through the API; answers a payment function. */
 async function payerWithCoins(coins: number) {
-  const account = await signUpThroughApi(node);
+  const account = await signUpThroughApi(shared.node);
   const { sessionKey } = await call<{ sessionKey: string }>('user', 'login', account);
   const address = await call<string>('wallet', 'createWallet', {}, sessionKey);
-  await faucet(node, address, coins);
+  await faucet(shared.node, address, coins);
   await call('user', 'sendPayVerifyCode', { email: account.email }, sessionKey);
   await call(
     'user',
     'setPayPassword',
     {
       account: { email: account.email },
-      verifyCode: await node.latestCode(account.email),
+      verifyCode: await shared.node.latestCode(account.email),
       password: payPassword,
     },
     sessionKey,
@@ -79,13 +67,13 @@ const recordNotifications = () => {
 
 describe.each(viewportNames)('payment notifications on a %s', (viewport) => {
   it('shows a notification and the new balance when a payment arrives, with no refresh pressed', async () => {
-    const account = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, viewport);
+    const account = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
     try {
-      await app.context.grantPermissions(['notifications'], { origin: node.baseUrl });
+      await app.context.grantPermissions(['notifications'], { origin: shared.node.baseUrl });
       await app.context.addInitScript(recordNotifications);
       await app.page.reload();
-      await logInThroughUi(app.page, node, account);
+      await logInThroughUi(app.page, shared.node, account);
       await shown(app.page, 'create-first-wallet').click();
       const address = (await shown(app.page, 'wallet-address').textContent()) ?? '';
       expect(address).toMatch(/^Z/);

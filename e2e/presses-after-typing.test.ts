@@ -3,37 +3,20 @@
 // together with it to 200 ms later, with the CPU at full speed and four times slower. Each press acts once, on
 // everything typed.
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { fillPlaceholders } from '../packages/app/src/l10n/placeholders.js';
 import { setPayPasswordThroughApi, signUpThroughApi } from './support/accounts.js';
-import {
-  type AppPage,
-  centreOf,
-  fillField,
-  launchBrowser,
-  openApp,
-  settled,
-  shown,
-} from './support/browser.js';
+import { type AppPage, centreOf, fillField, openApp, settled, shown } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { checkoutFrame, checkoutShown } from './support/checkout.js';
 import { logInThroughUi } from './support/login.js';
-import { faucet, type RunningNode, startNode } from './support/node.js';
+import { faucet } from './support/node.js';
 import { screenshotsDir } from './support/paths.js';
 import { newWallet, signedInSdk } from './support/sdk.js';
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+const shared = browserAndNode();
 
 // Milliseconds from the last key's input event to the press; at 0 the key and the press reach the page together.
 const moments = [0, 10, 25, 50, 100, 200];
@@ -98,7 +81,9 @@ const presses: TypedPress[] = [
     field: 'receive-amount',
     button: 'receive-copy-qr',
     async arrive({ app }) {
-      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: node.baseUrl });
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: shared.node.baseUrl,
+      });
       await shown(app.page, 'wallet-receive').click();
       await shown(app.page, 'receive-money-page').waitFor();
     },
@@ -187,24 +172,24 @@ const presses: TypedPress[] = [
 
 /** A wallet of someone new, so of no name yet. */
 async function strangersWallet(): Promise<string> {
-  return newWallet(await signedInSdk(node, await signUpThroughApi(node)));
+  return newWallet(await signedInSdk(shared.node, await signUpThroughApi(shared.node)));
 }
 
 /** A signed-in user with one wallet of coins and a payment password, on the wallet tab, the CPU `rate` times slower. */
 async function userWithWallet(rate: number): Promise<Scene> {
-  const account = await signUpThroughApi(node);
-  await setPayPasswordThroughApi(node, account, payPassword);
-  const app = await openApp(browser, node.baseUrl, 'tablet');
+  const account = await signUpThroughApi(shared.node);
+  await setPayPasswordThroughApi(shared.node, account, payPassword);
+  const app = await openApp(shared.browser, shared.node.baseUrl, 'tablet');
   app.context.setDefaultTimeout(30_000);
   const orders: number[] = [];
   app.page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(createOrderPath))
       orders.push((request.postDataJSON() as { amount: { total: number } }).amount.total);
   });
-  await logInThroughUi(app.page, node, account);
+  await logInThroughUi(app.page, shared.node, account);
   await shown(app.page, 'create-first-wallet').click();
   const address = (await shown(app.page, 'wallet-address').textContent()) ?? '';
-  await faucet(node, address, 1_000_000);
+  await faucet(shared.node, address, 1_000_000);
   await shown(app.page, 'refresh-wallets').click();
   await expect.poll(() => shown(app.page, 'wallet-balance').textContent()).toBe('£i1,000,000');
   // The time of the newest input event, to press a moment after it.

@@ -2,24 +2,18 @@
 // spaces only, a recipient typed into the address book by hand, a decimal typed in £i, and a scan on a device with no
 // camera. Each screen is photographed light and dark, and checked for text out of its box and English left in the
 // others.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, type ExpectStatic, it } from 'vitest';
 import type { Catalogue } from '../packages/app/src/l10n/catalogue.js';
 import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
 import { de } from '../packages/app/src/l10n/catalogues/de.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { setPayPasswordThroughApi, signUpThroughApi } from './support/accounts.js';
-import {
-  fillField,
-  launchBrowser,
-  openApp,
-  shown,
-  type ViewportName,
-  viewportNames,
-} from './support/browser.js';
+import { fillField, openApp, shown, type ViewportName, viewportNames } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
 import { Look } from './support/look.js';
-import { faucet, type RunningNode, startNode } from './support/node.js';
+import { faucet } from './support/node.js';
 import { signedInSdk } from './support/sdk.js';
 
 const languages: readonly { code: string; region: string; catalogue: Catalogue; example: string }[] = [
@@ -28,17 +22,7 @@ const languages: readonly { code: string; region: string; catalogue: Catalogue; 
   { code: 'ar', region: 'AE', catalogue: ar, example: '' },
 ];
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+const shared = browserAndNode();
 
 /** The error text under an Ionic field, once it shows one. */
 function fieldError(page: Page, testId: string) {
@@ -47,20 +31,20 @@ function fieldError(page: Page, testId: string) {
 
 async function tour(expect: ExpectStatic, language: (typeof languages)[number], viewport: ViewportName) {
   const l10n = language.catalogue;
-  const account = await signUpThroughApi(node);
-  await setPayPasswordThroughApi(node, account, '246810');
+  const account = await signUpThroughApi(shared.node);
+  await setPayPasswordThroughApi(shared.node, account, '246810');
   const profile = { languageCode: language.code, regionCode: language.region, scriptCode: null };
-  const app = await openApp(browser, node.baseUrl, viewport, '/login', {
+  const app = await openApp(shared.browser, shared.node.baseUrl, viewport, '/login', {
     preferences: { profileConfig: JSON.stringify(profile) },
     style: 'body { transition: none !important; }',
   });
   const { page } = app;
   const look = new Look(app, language, viewport, 'edges');
   try {
-    await logInThroughUi(page, node, account);
+    await logInThroughUi(page, shared.node, account);
     await shown(page, 'create-first-wallet').click();
     const address = (await shown(page, 'wallet-address').textContent()) ?? '';
-    await faucet(node, address, 10_000);
+    await faucet(shared.node, address, 10_000);
 
     // A name of spaces only is refused where it is typed; the tab keeps its label.
     await shown(page, 'edit-wallet').click();
@@ -75,8 +59,9 @@ async function tour(expect: ExpectStatic, language: (typeof languages)[number], 
 
     // A recipient typed by hand into the address book, offered by the send page afterwards.
     const friend =
-      (await (await signedInSdk(node, await signUpThroughApi(node))).wallet.createWallet()).data ?? '';
-    await page.goto(new URL('/address-book', node.baseUrl).href);
+      (await (await signedInSdk(shared.node, await signUpThroughApi(shared.node))).wallet.createWallet())
+        .data ?? '';
+    await page.goto(new URL('/address-book', shared.node.baseUrl).href);
     await shown(page, 'address-book-add').click();
     await page.getByTestId('address-book-add-dialog').waitFor();
     await fillField(page, 'address-book-add-address', friend);

@@ -4,7 +4,7 @@
 // critical findings.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountPO } from 'zorbel-chain-sdk';
 import type { Catalogue } from '../packages/app/src/l10n/catalogue.js';
@@ -15,13 +15,13 @@ import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
 import {
   type AppPage,
   fillField,
-  launchBrowser,
   openApp,
   settled,
   shown,
   type ViewportName,
   viewportNames,
 } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
 import { faucet, type RunningNode, startNode } from './support/node.js';
 import { screenshotsDir } from './support/paths.js';
@@ -69,18 +69,11 @@ const languages: readonly Language[] = [
 const themes = ['light', 'dark'] as const;
 const payPassword = '246810';
 
-let browser: Browser;
-let node: RunningNode;
+const shared = browserAndNode({ AUTO_SEAL_SECONDS: '1' });
 const accounts = new Map<string, Promise<Seeded>>();
 
 beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode({ AUTO_SEAL_SECONDS: '1' })]);
   await mkdir(screenshotsDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
 });
 
 interface Seeded {
@@ -94,22 +87,24 @@ interface Seeded {
 
 /** A user with two wallets, coins, a payment password and one payment out, sealed into a block. */
 async function seed(): Promise<Seeded> {
-  const account = await signUpThroughApi(node);
-  const sdk = await signedInSdk(node, account);
+  const account = await signUpThroughApi(shared.node);
+  const sdk = await signedInSdk(shared.node, account);
   const [first, second] = [(await sdk.wallet.createWallet()).data, (await sdk.wallet.createWallet()).data];
-  const other = (await (await signedInSdk(node, await signUpThroughApi(node))).wallet.createWallet()).data;
+  const other = (
+    await (await signedInSdk(shared.node, await signUpThroughApi(shared.node))).wallet.createWallet()
+  ).data;
   if (!first || !second || !other) throw new Error('createWallet failed');
-  await faucet(node, first, 1_250_000);
-  await faucet(node, second, 3_000);
+  await faucet(shared.node, first, 1_250_000);
+  await faucet(shared.node, second, 3_000);
   await sdk.user.sendPayVerifyCode(account.email);
   await sdk.user.setPayPassword(
     new AccountPO({ email: account.email }),
     payPassword,
-    await node.latestCode(account.email),
+    await shared.node.latestCode(account.email),
   );
   const paid = await sdk.wallet.payWithTxid(first, payPassword, other, 5_700);
   if (!paid.data) throw new Error(`payWithTxid answered ${paid.status}`);
-  const leaver = await signedInSdk(node, await signUpThroughApi(node));
+  const leaver = await signedInSdk(shared.node, await signUpThroughApi(shared.node));
   const closed = (await leaver.wallet.createWallet()).data;
   if (!closed || (await leaver.user.deleteAccount()).data !== true) throw new Error('deleteAccount failed');
   return { account, first, other, closed };
@@ -283,7 +278,7 @@ async function profileScreens(tour: Tour, seeded: Seeded): Promise<void> {
     ['/support-chat', 'support-chat-page', 'support-chat'],
   ];
   for (const [path, marker, name] of opened) {
-    await page.goto(`${node.baseUrl}${path}`);
+    await page.goto(`${shared.node.baseUrl}${path}`);
     await shown(page, marker).waitFor();
     // The page has its answer once no loading indicator is left.
     await page.waitForFunction(() => document.querySelector('[data-testid$="-loading"]') === null);
@@ -296,7 +291,7 @@ async function paymentProblemScreens(tour: Tour, seeded: Seeded): Promise<void> 
   const { page } = tour;
   const mistyped = `${seeded.other.slice(0, -1)}${seeded.other.endsWith('2') ? '3' : '2'}`;
   const uri = `zorbelcoin:${mistyped}?amount=0.5`;
-  await page.goto(`${node.baseUrl}/send-money/${seeded.first}?uri=${encodeURIComponent(uri)}`);
+  await page.goto(`${shared.node.baseUrl}/send-money/${seeded.first}?uri=${encodeURIComponent(uri)}`);
   await shown(page, 'send-money-error').waitFor();
   await tour.look('send-address-invalid');
   // The node makes the payment, and its answer never reaches the app.
@@ -324,13 +319,13 @@ async function paymentProblemScreens(tour: Tour, seeded: Seeded): Promise<void> 
   }
 
   // A recipient typed into the address book whose account is gone: the node refuses, and the book says so.
-  await page.goto(`${node.baseUrl}/address-book`);
+  await page.goto(`${shared.node.baseUrl}/address-book`);
   await tour.open('address-book-add', 'address-book-add-dialog');
   await fillField(page, 'address-book-add-address', seeded.closed);
   await fillField(page, 'address-book-add-name', 'Bob');
   await shown(page, 'address-book-add-save').click();
   await shown(page, 'address-book-entry').waitFor();
-  await page.goto(`${node.baseUrl}/send-money/${seeded.first}`);
+  await page.goto(`${shared.node.baseUrl}/send-money/${seeded.first}`);
   await tour.open('send-money-pick', 'recipient-picker');
   await page.getByTestId('recipient-row').filter({ hasText: 'Bob' }).click();
   await fillField(page, 'send-money-amount', '1');
@@ -341,7 +336,7 @@ async function paymentProblemScreens(tour: Tour, seeded: Seeded): Promise<void> 
   await page.getByText(catalogue.sendMoneyRecipientAccountDeleted).waitFor();
   await tour.look('send-recipient-deleted');
   await tour.overlay('send-money-pick', 'recipient-picker', 'recipient-picker-deleted');
-  await page.goto(`${node.baseUrl}/address-book`);
+  await page.goto(`${shared.node.baseUrl}/address-book`);
   await page.getByTestId('address-book-deleted').waitFor();
   await tour.look('address-book-deleted');
 }
@@ -350,7 +345,7 @@ async function paymentProblemScreens(tour: Tour, seeded: Seeded): Promise<void> 
 async function tourAt(language: Language, viewport: ViewportName): Promise<string[]> {
   const seeded = await seededFor(language.code);
   const profile = { languageCode: language.code, regionCode: language.region, scriptCode: null };
-  const app = await openApp(browser, node.baseUrl, viewport, '/login', {
+  const app = await openApp(shared.browser, shared.node.baseUrl, viewport, '/login', {
     preferences: { profileConfig: JSON.stringify(profile) },
     // The theme's colour fade is for people; measured colours must be the finished ones.
     style: 'body { transition: none !important; }',
@@ -358,7 +353,7 @@ async function tourAt(language: Language, viewport: ViewportName): Promise<strin
   const tour = new Tour(app, language, viewport);
   try {
     await signedOutScreens(tour);
-    await logInThroughUi(app.page, node, seeded.account);
+    await logInThroughUi(app.page, shared.node, seeded.account);
     await walletScreens(tour);
     await historyScreens(tour);
     await investScreens(tour);
@@ -402,7 +397,7 @@ async function drawnDark(page: Page): Promise<boolean> {
 describe('the theme chosen on the profile', () => {
   it('wins over the system setting, stays after a reload, and "system" follows the system again', async () => {
     const seeded = await seededFor('en');
-    const app = await openApp(browser, node.baseUrl, 'phone', '/login');
+    const app = await openApp(shared.browser, shared.node.baseUrl, 'phone', '/login');
     const { page } = app;
     const choose = async (mode: string) => {
       await shown(page, 'profile-theme').click();
@@ -411,7 +406,7 @@ describe('the theme chosen on the profile', () => {
     };
     try {
       await page.emulateMedia({ colorScheme: 'light' });
-      await logInThroughUi(page, node, seeded.account);
+      await logInThroughUi(page, shared.node, seeded.account);
       await shown(page, 'home-tab-profile').click();
       await shown(page, 'profile-page').waitFor();
       expect(await drawnDark(page)).toBe(false);
@@ -458,7 +453,7 @@ describe('the update dialog', () => {
       const faults: string[] = [];
       for (const viewport of viewportNames) {
         const profile = { languageCode: language.code, regionCode: language.region, scriptCode: null };
-        const app = await openApp(browser, outdated.baseUrl, viewport, '/login', {
+        const app = await openApp(shared.browser, outdated.baseUrl, viewport, '/login', {
           preferences: { profileConfig: JSON.stringify(profile) },
           style: 'body { transition: none !important; }',
         });

@@ -1,28 +1,17 @@
-// The app shell in Chromium against the built node: start-up, width-dependent layout, update dialog.
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpThroughApi } from './support/accounts.js';
-import { launchBrowser, openApp, settled, type ViewportName } from './support/browser.js';
+import { openApp, settled, type ViewportName } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
 import { type RunningNode, startNode } from './support/node.js';
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+const shared = browserAndNode();
 
 describe('the app shell', () => {
   it.each<ViewportName>(['phone', 'tablet'])(
     'loads on a %s and sends a signed-out user to the login page',
     async (viewport) => {
-      const app = await openApp(browser, node.baseUrl, viewport);
+      const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
       try {
         await app.page.getByTestId('login-page').waitFor();
         expect(new URL(app.page.url()).pathname).toBe('/login');
@@ -36,10 +25,10 @@ describe('the app shell', () => {
   );
 
   it('keeps the account out of localStorage and lays the tabs out by width', async () => {
-    const account = await signUpThroughApi(node);
-    const app = await openApp(browser, node.baseUrl, 'phone');
+    const account = await signUpThroughApi(shared.node);
+    const app = await openApp(shared.browser, shared.node.baseUrl, 'phone');
     try {
-      await logInThroughUi(app.page, node, account);
+      await logInThroughUi(app.page, shared.node, account);
       const shell = app.page.getByTestId('home-shell').last();
       const layouts: [number, string][] = [
         [390, 'bar'],
@@ -66,7 +55,7 @@ describe('the app shell', () => {
       expect(stored).not.toContain('sessionKey');
 
       // A page loaded straight from its address finds the signed-in account too.
-      await app.page.goto(`${node.baseUrl}/set-pay-password?isChange=false`);
+      await app.page.goto(`${shared.node.baseUrl}/set-pay-password?isChange=false`);
       await expect.poll(() => app.page.getByTestId('pay-email').last().textContent()).toBe(account.email);
       expect(app.errors).toEqual([]);
     } finally {
@@ -90,7 +79,7 @@ describe('the update check', () => {
     'blocks the app on a %s when the node publishes a newer version, until Update closes it',
     async (viewport) => {
       const account = await signUpThroughApi(outdated);
-      const app = await openApp(browser, outdated.baseUrl, viewport);
+      const app = await openApp(shared.browser, outdated.baseUrl, viewport);
       try {
         await logInThroughUi(app.page, outdated, account);
         const dialog = app.page.getByTestId('update-dialog');

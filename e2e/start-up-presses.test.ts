@@ -2,24 +2,14 @@
 // control is on screen, each press at a spread of moments after it takes effect once, on a first start (nothing
 // cached or stored) and on the next start of the same install (scripts cached, the signed-out user's records
 // stored), with the CPU at full speed and four times slower.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
-import { launchBrowser, newDeviceContext, shown, tap } from './support/browser.js';
-import { type RunningNode, startNode } from './support/node.js';
+import { newDeviceContext, shown, tap } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { screenshotsDir } from './support/paths.js';
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+const shared = browserAndNode();
 
 // Milliseconds after the first frame with a login control on screen: every 50 ms for the first half second,
 // while a start-up is most likely still under way, then every 100 ms.
@@ -69,7 +59,7 @@ async function start(context: BrowserContext, path: string, rate: number): Promi
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/node/login')) logins += 1;
   });
-  await page.goto(new URL(path, node.baseUrl).href, { waitUntil: 'commit' });
+  await page.goto(new URL(path, shared.node.baseUrl).href, { waitUntil: 'commit' });
   return { page, errors, logins: () => logins };
 }
 
@@ -175,7 +165,7 @@ async function pressOnBothStarts(
   moment: number,
   account: JourneyAccount,
 ): Promise<string[]> {
-  const context = await newDeviceContext(browser, 'phone');
+  const context = await newDeviceContext(shared.browser, 'phone');
   context.setDefaultTimeout(30_000);
   try {
     await watchFirstControl(context);
@@ -196,7 +186,7 @@ describe('presses while the app starts', () => {
   it.each(presses.flatMap((press) => cpuRates.map((rate) => ({ press, rate }))))(
     '$press.name at each moment from the first frame, CPU $rate× slower, takes effect once',
     async ({ press, rate }) => {
-      const account = await signUpThroughApi(node);
+      const account = await signUpThroughApi(shared.node);
       const failures: string[] = [];
       // Every moment is tried, so a failure reports all the moments that lose the press.
       for (const moment of moments) failures.push(...(await pressOnBothStarts(press, rate, moment, account)));

@@ -2,8 +2,8 @@
 // the title, the language and unit names, a language change that takes its first region, the empty history and
 // wallet activity, a mined block opened from its list, an order's time and an address that names no tab. Each
 // screen is photographed light and dark, and checked for text out of its box and English left in the others.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, type ExpectStatic, it } from 'vitest';
 import { AmountInfo, PaypalCreateOrderApiRequest } from 'zorbel-chain-sdk';
 import type { Catalogue } from '../packages/app/src/l10n/catalogue.js';
 import { ar } from '../packages/app/src/l10n/catalogues/ar.js';
@@ -11,10 +11,10 @@ import { de } from '../packages/app/src/l10n/catalogues/de.js';
 import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { LocaleConfig } from '../packages/app/src/model/locale-config.js';
 import { signUpThroughApi } from './support/accounts.js';
-import { launchBrowser, openApp, shown, type ViewportName, viewportNames } from './support/browser.js';
+import { openApp, shown, type ViewportName, viewportNames } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
 import { Look } from './support/look.js';
-import { type RunningNode, startNode } from './support/node.js';
 import { chooseLanguage } from './support/profile.js';
 import { mineThroughNode, signedInSdk } from './support/sdk.js';
 
@@ -55,17 +55,7 @@ const languageNames = LocaleConfig.languages.map((entry) => entry.name);
 
 const blockSourcePath = '/block/v1/node/get-block-source';
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+const shared = browserAndNode();
 
 /** The visible lines of an element, in order. */
 function lines(page: Page, testId: string): Promise<string[]> {
@@ -93,12 +83,12 @@ async function holdBlockLookups(page: Page): Promise<() => void> {
 
 async function tour(expect: ExpectStatic, language: Language, viewport: ViewportName): Promise<string[]> {
   const l10n = language.catalogue;
-  const account = await signUpThroughApi(node);
-  const sdk = await signedInSdk(node, account);
+  const account = await signUpThroughApi(shared.node);
+  const sdk = await signedInSdk(shared.node, account);
   const own = firstRegions[language.code] as Region;
   const other = firstRegions[language.other] as Region;
   const profile = { languageCode: language.code, regionCode: own.code, scriptCode: null };
-  const app = await openApp(browser, node.baseUrl, viewport, '/login', {
+  const app = await openApp(shared.browser, shared.node.baseUrl, viewport, '/login', {
     preferences: { profileConfig: JSON.stringify(profile) },
     style: 'body { transition: none !important; }',
   });
@@ -106,7 +96,7 @@ async function tour(expect: ExpectStatic, language: Language, viewport: Viewport
   const look = new Look(app, language, viewport, 'texts');
   try {
     // Signed in, the shell's top bar reads the app's title, the same in every language.
-    await logInThroughUi(page, node, account);
+    await logInThroughUi(page, shared.node, account);
     await expect.poll(() => shellTitle(page)).toBe('Zorbel Coin');
 
     // A first wallet, nothing moved yet.
@@ -224,7 +214,7 @@ async function tour(expect: ExpectStatic, language: Language, viewport: Viewport
     await look.at('orders');
 
     // An address that names no tab leads home, to a shell drawn as at start.
-    await page.goto(`${node.baseUrl}/home/7`);
+    await page.goto(`${shared.node.baseUrl}/home/7`);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/home/0');
     await shown(page, 'wallet-tab').waitFor();
     expect(await shellTitle(page)).toBe('ZorbelCoin');

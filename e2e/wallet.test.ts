@@ -14,22 +14,22 @@ import {
   type AppPage,
   chromiumPath,
   fillField,
-  launchBrowser,
   openApp,
   shown,
   type ViewportName,
   viewportNames,
 } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
-import { faucet, type RunningNode, startNode } from './support/node.js';
+import { faucet } from './support/node.js';
 import { chooseLanguage } from './support/profile.js';
 import { readQrCode } from './support/qr-picture.js';
 
 const payPassword = '246810';
 
-let browser: Browser;
+// Pooled payments reach the receiver's spendable balance once in a block: the node seals a quiet pool.
+const shared = browserAndNode({ AUTO_SEAL_SECONDS: '1' });
 let cameraBrowser: Browser;
-let node: RunningNode;
 let workDir: string;
 let cameraFile: string;
 
@@ -37,26 +37,20 @@ beforeAll(async () => {
   workDir = await mkdtemp(join(tmpdir(), 'zorbel-wallet-e2e-'));
   cameraFile = join(workDir, 'camera.y4m');
   // The fake camera reads its file when a page opens it; each scan writes the code it should see first.
-  [browser, node, cameraBrowser] = await Promise.all([
-    launchBrowser(),
-    // Pooled payments reach the receiver's spendable balance once in a block: the node seals a quiet pool.
-    startNode({ AUTO_SEAL_SECONDS: '1' }),
-    chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--no-sandbox',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${cameraFile}`,
-      ],
-    }),
-  ]);
+  cameraBrowser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--no-sandbox',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ],
+  });
 });
 
 afterAll(async () => {
-  await Promise.all([browser?.close(), cameraBrowser?.close()]);
-  await node?.stop();
+  await cameraBrowser?.close();
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
@@ -67,10 +61,14 @@ interface User {
 }
 
 /** A new user signed in through the login page, on the wallet tab. */
-async function signedInUser(viewport: ViewportName, label: string, on: Browser = browser): Promise<User> {
-  const account = await signUpThroughApi(node);
-  const app = await openApp(on, node.baseUrl, viewport);
-  await logInThroughUi(app.page, node, account);
+async function signedInUser(
+  viewport: ViewportName,
+  label: string,
+  on: Browser = shared.browser,
+): Promise<User> {
+  const account = await signUpThroughApi(shared.node);
+  const app = await openApp(on, shared.node.baseUrl, viewport);
+  await logInThroughUi(app.page, shared.node, account);
   await shown(app.page, 'wallet-tab').waitFor();
   return {
     app,
@@ -236,7 +234,7 @@ describe('wallet journeys', () => {
         expect(await shown(page, 'wallet-send').getAttribute('class')).toContain('inert');
         await shown(page, 'wallet-send').click();
         expect(await page.getByTestId('send-money-page').count()).toBe(0);
-        await faucet(node, first, 25_000);
+        await faucet(shared.node, first, 25_000);
         await refreshWallets(page);
         expect(await balanceText(page)).toBe('£i25,000');
         expect(await shown(page, 'wallet-send').getAttribute('class')).not.toContain('inert');
@@ -332,8 +330,8 @@ describe('wallet journeys', () => {
         const from = await createFirstWallet(page);
         const to = await createFirstWallet(receiver.app.page);
         await Promise.all([
-          faucet(node, from, 10_000),
-          setPayPasswordThroughApi(node, sender.account, payPassword),
+          faucet(shared.node, from, 10_000),
+          setPayPasswordThroughApi(shared.node, sender.account, payPassword),
         ]);
         await refreshWallets(page);
 
@@ -367,7 +365,7 @@ describe('wallet journeys', () => {
         // The receiver's payment request, copied on the receive page, reaches the sender's clipboard.
         const data = `zorbelcoin:${to}?amount=0.2`;
         await sender.app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-          origin: node.baseUrl,
+          origin: shared.node.baseUrl,
         });
         await page.evaluate((text) => navigator.clipboard.writeText(text), data);
         await openSendPage(page);
@@ -437,8 +435,8 @@ describe('wallet journeys', () => {
         const from = await createFirstWallet(sender.app.page);
         const to = await createFirstWallet(receiver.app.page);
         await Promise.all([
-          faucet(node, from, 5_000),
-          setPayPasswordThroughApi(node, sender.account, payPassword),
+          faucet(shared.node, from, 5_000),
+          setPayPasswordThroughApi(shared.node, sender.account, payPassword),
         ]);
         await refreshWallets(sender.app.page);
 
@@ -464,7 +462,7 @@ describe('wallet journeys', () => {
 
         await writeCameraPicture(data);
         const page = sender.app.page;
-        await sender.app.context.grantPermissions(['camera'], { origin: node.baseUrl });
+        await sender.app.context.grantPermissions(['camera'], { origin: shared.node.baseUrl });
         await openSendPage(page);
         await shown(page, 'send-money-scan').click();
         await page.getByTestId('qr-scanner-sheet').waitFor();
@@ -512,8 +510,8 @@ describe('wallet journeys', () => {
         const from = await createFirstWallet(page);
         const to = await createFirstWallet(receiver.app.page);
         await Promise.all([
-          faucet(node, from, 10_000),
-          setPayPasswordThroughApi(node, payer.account, payPassword),
+          faucet(shared.node, from, 10_000),
+          setPayPasswordThroughApi(shared.node, payer.account, payPassword),
         ]);
 
         // The receiver shows base units and asks for 2 of them.
@@ -537,7 +535,7 @@ describe('wallet journeys', () => {
         await refreshWallets(page);
         await chooseUnit(page, 'standard');
         await payer.app.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-          origin: node.baseUrl,
+          origin: shared.node.baseUrl,
         });
         await page.evaluate((text) => navigator.clipboard.writeText(text), decoded);
         await openSendPage(page);
@@ -586,8 +584,8 @@ describe('wallet journeys', () => {
       const from = await createFirstWallet(page);
       const to = await createFirstWallet(receiver.app.page);
       await Promise.all([
-        faucet(node, from, 10_000),
-        setPayPasswordThroughApi(node, payer.account, payPassword),
+        faucet(shared.node, from, 10_000),
+        setPayPasswordThroughApi(shared.node, payer.account, payPassword),
       ]);
       await refreshWallets(page);
       await chooseLanguageAndReturn(page, 'de');
@@ -653,13 +651,13 @@ describe('wallet journeys', () => {
         await logOut(page);
 
         // Someone else signs in on the same device: their first wallet has a name of its own.
-        const other = await signUpThroughApi(node);
-        await logInThroughUi(page, node, other);
+        const other = await signUpThroughApi(shared.node);
+        await logInThroughUi(page, shared.node, other);
         await createFirstWallet(page);
         expect(await shown(page, 'wallet-name').textContent()).toBe('Wallet 1');
         await logOut(page);
 
-        await logInThroughUi(page, node, user.account);
+        await logInThroughUi(page, shared.node, user.account);
         await shown(page, 'wallet-address').waitFor();
         await expect.poll(() => shown(page, 'wallet-name').textContent()).toBe('Savings');
         expect(await shown(page, 'wallet-sub-tab-0').textContent()).toBe('Savings');
@@ -679,12 +677,12 @@ describe('wallet journeys', () => {
         const address = await createFirstWallet(page);
         // The request must fit the balance to fill the form.
         await Promise.all([
-          faucet(node, address, 100),
-          setPayPasswordThroughApi(node, user.account, payPassword),
+          faucet(shared.node, address, 100),
+          setPayPasswordThroughApi(shared.node, user.account, payPassword),
         ]);
         await expectBalanceAfterRefreshes(page, '£i100');
         const shop = addressFromPubKeyHash(new Uint8Array(20).fill(9));
-        const link = (uri: string) => `${node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`;
+        const link = (uri: string) => `${shared.node.baseUrl}/pay?uri=${encodeURIComponent(uri)}`;
         await page.goto(link(`zorbelcoin:${shop}?amount=0.0005&label=Tea%20shop`));
         await shown(page, 'send-money-page').waitFor();
         await expect.poll(() => shown(page, 'send-money-address').locator('input').inputValue()).toBe(shop);

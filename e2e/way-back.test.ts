@@ -1,33 +1,17 @@
 // A way back from every pushed page: opened from its address (a reload, a bookmark, a shared link) or after the
 // browser's own history moved under it, its back arrow still leads somewhere, and Back and Forward keep the app's
 // stack in step.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { setPayPasswordThroughApi, signUpThroughApi } from './support/accounts.js';
-import {
-  fillField,
-  launchBrowser,
-  openApp,
-  shown,
-  type ViewportName,
-  viewportNames,
-} from './support/browser.js';
+import { fillField, openApp, shown, type ViewportName, viewportNames } from './support/browser.js';
+import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
-import { faucet, type RunningNode, startNode } from './support/node.js';
+import { faucet } from './support/node.js';
 
 const payPassword = '246810';
 
-let browser: Browser;
-let node: RunningNode;
-
-beforeAll(async () => {
-  [browser, node] = await Promise.all([launchBrowser(), startNode()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await node?.stop();
-});
+const shared = browserAndNode();
 
 async function createFirstWallet(page: Page): Promise<string> {
   await shown(page, 'create-first-wallet').click();
@@ -51,13 +35,13 @@ async function userWithWallet(
   viewport: ViewportName,
   options: { coins?: number; payPassword?: boolean } = {},
 ) {
-  const account = await signUpThroughApi(node);
-  if (options.payPassword) await setPayPasswordThroughApi(node, account, payPassword);
-  const app = await openApp(browser, node.baseUrl, viewport);
+  const account = await signUpThroughApi(shared.node);
+  if (options.payPassword) await setPayPasswordThroughApi(shared.node, account, payPassword);
+  const app = await openApp(shared.browser, shared.node.baseUrl, viewport);
   try {
-    await logInThroughUi(app.page, node, account);
+    await logInThroughUi(app.page, shared.node, account);
     const address = await createFirstWallet(app.page);
-    if (options.coins) await faucet(node, address, options.coins);
+    if (options.coins) await faucet(shared.node, address, options.coins);
     return { app, address };
   } catch (error) {
     await app.close();
@@ -86,7 +70,7 @@ describe('a way back from every page', () => {
       const { app, address } = await userWithWallet(viewport, { payPassword: true });
       try {
         for (const [path, testId] of pushedPages(address)) {
-          await app.page.goto(new URL(path, node.baseUrl).href);
+          await app.page.goto(new URL(path, shared.node.baseUrl).href);
           await shown(app.page, testId).waitFor();
           await backHome(app.page, path);
         }
@@ -141,7 +125,7 @@ describe('a way back from every page', () => {
         await expect.poll(() => shown(app.page, 'wallet-balance').textContent()).toBe('£i10,000');
 
         // The send page from its address (a reload), with nothing below it.
-        await app.page.goto(new URL(`/send-money/${from}`, node.baseUrl).href);
+        await app.page.goto(new URL(`/send-money/${from}`, shared.node.baseUrl).href);
         await shown(app.page, 'send-money-submit').waitFor();
         await fillField(app.page, 'send-money-address', to);
         await fillField(app.page, 'send-money-amount', '500');

@@ -68,6 +68,8 @@ export async function mine(options: MineOptions, secrets: SecretSource, stop: St
   try {
     while (!stop.stopped && (options.blocks === undefined || found < options.blocks)) {
       const work = await sdk.miner.fetchMyBlockData(address);
+      // A stop while the node answered found no search to end; a search started now would run on past it.
+      if (stop.stopped) break;
       if (work.status !== 200) throw new MinerError(`no mining work: ${work.getMessage('en')}`);
       const data = work.data;
       if (data === undefined || !data.channelId) {

@@ -93,7 +93,23 @@ describe('the node framework', () => {
         'access-control-request-headers': 'authorizationv2',
       },
     });
+    expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST');
+    expect(response.headers.get('access-control-allow-headers')).toBe('authorizationv2');
+    expect(response.headers.get('vary')).toBe('Origin, Access-Control-Request-Headers');
+  });
+
+  it.each([
+    ['without an origin', { 'access-control-request-method': 'POST' }],
+    ['without the method it asks for', { origin: 'https://localhost' }],
+  ])('refuses a preflight %s', async (_case, headers) => {
+    const response = await fetch(`${server.baseUrl}/wallet/v1/node/listWallet`, {
+      method: 'OPTIONS',
+      headers,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toBe('Invalid Preflight Request');
   });
 });
 

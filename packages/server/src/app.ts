@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { IDEMPOTENCY_HONOURED_HEADER } from 'zorbel-chain-sdk';
@@ -12,6 +11,7 @@ import { type EventStreamLimits, eventStreamRoutes } from './events/event-stream
 import { installEvents } from './events/install-events.js';
 import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { installClientRateLimit, pastRateCounts } from './http/client-rate-limit.js';
+import { installCors } from './http/cors.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { healthRoutes } from './http/health-routes.js';
 import { loggerOptions, requestLogController } from './http/logging.js';
@@ -127,8 +127,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       if (request.body !== undefined) request.log.trace({ body: request.body }, 'request body');
     });
   }
-  await app.register(cors, {
-    origin: settings.corsOrigins,
+  installCors(app, {
+    origins: settings.corsOrigins,
     methods: ['GET', 'POST'],
     // The app at another origin (the Android web view) reads what a payment's answer says about its key.
     exposedHeaders: [IDEMPOTENCY_HONOURED_HEADER, REPLAYED_HEADER],

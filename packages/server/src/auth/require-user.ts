@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database.js';
+import { PreparedQuery } from '../db/prepared-query.js';
 import { ApiError } from '../http/api-error.js';
 import { hashSessionKey, isSessionKeyShaped } from './sessions.js';
 
@@ -20,17 +22,9 @@ export interface SessionUser {
   sessionKey: string;
 }
 
-/**
- * The user of the `AuthorizationV2` session key. Throws ApiError 20000 without a valid key and 20002 once the
- * key's time has run out.
- */
-export async function requireUser(request: FastifyRequest): Promise<SessionUser> {
-  const header = request.headers[SESSION_HEADER];
-  const key = typeof header === 'string' ? header.trim() : '';
-  if (!isSessionKeyShaped(key)) throw new ApiError(20000);
-  const { db, settings } = request.server;
-  const keyHash = hashSessionKey(key);
-  const row = await db
+// Read by every request that needs a session.
+const sessionRow = new PreparedQuery((db: Db, keyHash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_db_id')
     .select([
@@ -45,8 +39,19 @@ export async function requireUser(request: FastifyRequest): Promise<SessionUser>
       'users.create_time',
       'users.active',
     ])
-    .where('sessions.key_hash', '=', keyHash)
-    .executeTakeFirst();
+    .where('sessions.key_hash', '=', keyHash),
+);
+
+/**
+ * The user of the `AuthorizationV2` session key. Throws ApiError 20000 without a valid key and 20002 once the
+ * key's time has run out.
+ */
+export async function requireUser(request: FastifyRequest): Promise<SessionUser> {
+  const header = request.headers[SESSION_HEADER];
+  const key = typeof header === 'string' ? header.trim() : '';
+  if (!isSessionKeyShaped(key)) throw new ApiError(20000);
+  const { db, settings } = request.server;
+  const row = await sessionRow.first(db, hashSessionKey(key));
   if (row?.active !== 1) throw new ApiError(20000);
   if (row.expires_at <= settings.now()) throw new ApiError(20002);
   return {

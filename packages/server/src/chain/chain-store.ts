@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { PreparedQuery } from '../db/prepared-query.js';
 import type { ChainBlocksTable } from '../db/schema.js';
 import { ApiError } from '../http/api-error.js';
 import type { ChainTransaction, Coin, TxInput } from './transaction.js';
@@ -43,6 +44,16 @@ export async function findAddress(db: Db, address: string): Promise<AddressRow |
     .select(['address', 'public_key', 'balance', 'closed'])
     .where('address', '=', address)
     .executeTakeFirst();
+}
+
+// Read by every balance request, which wants nothing but the number.
+const addressBalance = new PreparedQuery((db: Db, address: string) =>
+  db.selectFrom('chain_addresses').select('balance').where('address', '=', address),
+);
+
+/** What an address can spend now, or undefined for an address the chain does not know. */
+export async function balanceOfAddress(db: Db, address: string): Promise<number | undefined> {
+  return (await addressBalance.first(db, address))?.balance;
 }
 
 /** Closes every wallet address of a user, whose account is being deleted: they take no more coins. */

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { privateFiles, privateFolder } from '../files/private-files.js';
 import { NodeSqliteDialect } from './node-sqlite-dialect.js';
 import { namedStatementPool } from './postgres-statements.js';
+import { readImmediatelyOn } from './prepared-query.js';
 import type { Database } from './schema.js';
 
 /** The database or a transaction on it: repositories take either. */
@@ -58,9 +59,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
       closeSync(openSync(location, 'a', 0o600));
       privateFiles([location, `${location}-wal`, `${location}-shm`]);
     }
-    const db = new Kysely<Database>({
-      dialect: new NodeSqliteDialect({ location, busyTimeoutMs: options.busyTimeoutMs ?? 5000 }),
-    });
+    const dialect = new NodeSqliteDialect({ location, busyTimeoutMs: options.busyTimeoutMs ?? 5000 });
+    const db = new Kysely<Database>({ dialect });
+    readImmediatelyOn(db, dialect.immediateReader);
     return { db, engine: 'sqlite', close: () => db.destroy() };
   }
   if (/^postgres(ql)?:\/\//.test(url)) {

@@ -11,6 +11,7 @@ import {
   SqliteDriver,
   type SqliteStatement,
 } from 'kysely';
+import type { ImmediateRead, ImmediateReader } from './prepared-query.js';
 
 /**
  * Loads node:sqlite without its "experimental" warning, which every start of the node and of the admin command
@@ -71,6 +72,14 @@ class NodeSqliteDatabase implements SqliteDatabase {
     this.statements.clear();
     this.database.close();
   }
+  /**
+   * A SELECT read at once, outside the statement cache, or undefined while a transaction is open: its writes are
+   * not committed, and only the transaction itself may see them.
+   */
+  immediateRead(sql: string): ImmediateRead {
+    const statement = new NodeSqliteStatement(this.database.prepare(sql));
+    return (parameters) => (this.database.isTransaction ? undefined : statement.all(parameters));
+  }
   prepare(sql: string): SqliteStatement {
     let statement = this.statements.get(sql);
     if (statement) {
@@ -113,7 +122,7 @@ export interface NodeSqliteOptions {
 }
 
 export class NodeSqliteDialect extends SqliteDialect {
-  private readonly driverConfig: { database: SqliteDatabase };
+  private readonly driverConfig: { database: NodeSqliteDatabase };
   constructor(options: NodeSqliteOptions) {
     const database = new DatabaseSync(options.location);
     database.exec(`pragma busy_timeout = ${Math.trunc(options.busyTimeoutMs)}`);
@@ -132,6 +141,8 @@ export class NodeSqliteDialect extends SqliteDialect {
     super(config);
     this.driverConfig = config;
   }
+  /** Reads outside a transaction, synchronously on the one connection. */
+  readonly immediateReader: ImmediateReader = (sql) => this.driverConfig.database.immediateRead(sql);
   override createDriver(): Driver {
     return new ImmediateSqliteDriver(this.driverConfig);
   }

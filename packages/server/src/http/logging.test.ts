@@ -1,9 +1,9 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, latestCode } from '../test-support/accounts.js';
 import { apiClient } from '../test-support/api-client.js';
 import { startTestServer, type TestServer } from '../test-support/test-server.js';
-import { loggerOptions } from './logging.js';
+import { loggerOptions, requestLogController } from './logging.js';
 
 describe.each(['json', 'pretty'] as const)('log redaction in the %s log', (logFormat) => {
   const lines: string[] = [];
@@ -120,9 +120,46 @@ describe('request lines', () => {
     expect(lines[1]).toMatch(/^\[\d\d:\d\d:\d\d\] DEBUG: GET \/no\/such\/page 404 \d+ ms$/);
   });
 
-  it('stay JSON at info level in the JSON log', async () => {
-    const lines = await linesOf('json', 'info');
-    expect(lines.length).toBeGreaterThanOrEqual(2);
-    for (const line of lines) expect(JSON.parse(line)).toMatchObject({ level: 30 });
+  it.each([
+    ['/health', 200],
+    ['/health?q="quoted"\\back\u2028', 200],
+    ['/no/such/page', 404],
+  ])('in the JSON log are what pino itself writes for the same record: %s', async (url, status) => {
+    const lines: string[] = [];
+    const app = Fastify({
+      logger: loggerOptions('info', 'json', { write: (line: string) => lines.push(line) }),
+      logController: requestLogController('json', 'info'),
+    });
+    const logAsPino = (request: FastifyRequest, reply: FastifyReply) =>
+      request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    app.get('/health', { onResponse: async (request, reply) => logAsPino(request, reply) }, async () => 'ok');
+    app.setNotFoundHandler(
+      { onResponse: async (request, reply) => logAsPino(request, reply) },
+      (_request, reply) => reply.code(404).send(),
+    );
+    await app.inject({ url });
+    await app.close();
+    const [ownLine, pinoLine] = lines.map((line) => JSON.parse(line));
+    for (const record of [pinoLine, ownLine]) {
+      record.time = 0;
+      record.responseTime = 0;
+    }
+    expect(ownLine.res.statusCode).toBe(status);
+    expect(ownLine).toEqual(pinoLine);
+    expect(Object.keys(ownLine)).toEqual(Object.keys(pinoLine));
+  });
+
+  it('are one JSON line each at info level in the JSON log, naming the request without its headers', async () => {
+    const records = (await linesOf('json', 'info')).map((line) => JSON.parse(line));
+    expect(
+      records.map((record) => [record.level, record.msg, record.req.url, record.res.statusCode]),
+    ).toEqual([
+      [30, 'request completed', '/api/block/latest', expect.any(Number)],
+      [30, 'request completed', '/no/such/page', 404],
+    ]);
+    for (const record of records) {
+      expect(record.req).toEqual({ method: 'GET', url: expect.any(String), remoteAddress: '127.0.0.1' });
+      expect(record.responseTime).toEqual(expect.any(Number));
+    }
   });
 });

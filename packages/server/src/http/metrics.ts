@@ -1,6 +1,5 @@
 import client from '@prometheus-io/client';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import metricsModule, { type IMetricsPluginOptions } from 'fastify-metrics';
+import type { FastifyInstance, onResponseHookHandler } from 'fastify';
 import { ADDRESS_OF_DELETED_ACCOUNT } from 'zorbel-chain-sdk';
 import { askPrimaryForMetrics, inCluster } from '../cluster/cluster-metrics.js';
 
@@ -27,10 +26,6 @@ export const PAYMENT_REFUSALS = [
 
 export type PaymentOutcome = 'paid' | 'replayed' | 'refused';
 export const BLOCK_SOURCES = ['mined', 'sealed'] as const;
-
-// A CommonJS module whose plugin is its exports' `default`: Node hands over the exports, a bundler the plugin.
-const fastifyMetrics = ((metricsModule as unknown as { default?: unknown }).default ??
-  metricsModule) as FastifyPluginAsync<Partial<IMetricsPluginOptions>>;
 
 /** The node's own counters, beside the request histograms and the process metrics. */
 export interface NodeCounters {
@@ -92,23 +87,46 @@ function counters(): NodeCounters {
   };
 }
 
+type Series = ReturnType<client.Histogram<'method' | 'route' | 'status_code'>['labels']>;
+
+/**
+ * How long each request of a registered route took, from its arrival to its answer, by method, route and status.
+ * Each route observes through a hook of its own, with its series looked up once per method and status: a shared
+ * hook that labels every request cost several microseconds on the shortest routes.
+ */
+function observeRouteDurations(app: FastifyInstance): void {
+  const durations = new client.Histogram({
+    name: 'http_request_duration_seconds',
+    help: 'request duration in seconds',
+    labelNames: ['method', 'route', 'status_code'],
+    registers: [client.register],
+  });
+  app.addHook('onRoute', (route) => {
+    if (route.url === METRICS_PATH) return;
+    const series = new Map<string, Series>();
+    const observe: onResponseHookHandler = (request, reply, done) => {
+      const key = `${request.method} ${reply.statusCode}`;
+      let found = series.get(key);
+      if (!found) {
+        found = durations.labels(request.method, route.url, String(reply.statusCode));
+        series.set(key, found);
+      }
+      found.observe(reply.elapsedTime / 1000);
+      done();
+    };
+    route.onResponse = [...[route.onResponse ?? []].flat(), observe];
+  });
+}
+
 /**
  * Prometheus metrics at /metrics: a request latency histogram per route, the process's own metrics and the
  * node's counters. In a cluster every process answers with the sum over all of them, gathered by the primary.
  */
 export async function installMetrics(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyMetrics, {
-    endpoint: null,
-    promClient: client,
-    // One registry per process; a node built again in the same process (tests) starts it afresh.
-    clearRegisterOnInit: true,
-    defaultMetrics: { enabled: true },
-    routeMetrics: {
-      enabled: { histogram: true, summary: false },
-      registeredRoutesOnly: true,
-      routeBlacklist: [METRICS_PATH],
-    },
-  });
+  // One registry per process; a node built again in the same process (tests) starts it afresh.
+  client.register.clear();
+  client.collectDefaultMetrics();
+  observeRouteDurations(app);
   app.decorate('counters', counters());
   // Summed over a cluster, so one scrape tells how many processes serve.
   new client.Gauge({

@@ -25,8 +25,9 @@ export function holdsNul(value: unknown): boolean {
  * 400 alike on every route, whether it has a schema or not. The route's own error handler words the answer.
  */
 export function installNulGuard(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    if (ENCODED_NUL.test(request.raw.url ?? '')) throw new NulInRequestError();
+  // A callback hook: an async one costs every request a promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    done(ENCODED_NUL.test(request.raw.url ?? '') ? new NulInRequestError() : undefined);
   });
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');

@@ -1,7 +1,7 @@
 import type { TransactionInfo, UserTransactionVO } from 'zorbel-chain-sdk';
 import type { SessionUser } from '../../auth/require-user.js';
 import { transactionInfo, userTransaction } from '../../chain/chain-records.js';
-import { findAddress, historyPage } from '../../chain/chain-store.js';
+import { balanceOfAddress, historyPage } from '../../chain/chain-store.js';
 import { pay, payFromTreasury } from '../../chain/ledger.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/api-error.js';
@@ -28,9 +28,11 @@ export function openWallet(db: Db, user: SessionUser, now: number): Promise<stri
 
 /** The balance of any address: balances are public, like every other fact of the chain. */
 export async function balanceOf(db: Db, address: string): Promise<number> {
-  const row = await findAddress(db, requireAddress(address));
-  if (!row) throw new ApiError(11001);
-  return row.balance;
+  // Only well-formed addresses are ever stored, so a malformed one misses like an unknown one, without the
+  // checksum's cost on every read.
+  const balance = await balanceOfAddress(db, address);
+  if (balance === undefined) throw new ApiError(11001);
+  return balance;
 }
 
 export interface HistorySearch {
