@@ -13,6 +13,7 @@ import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
 import { faucet } from './support/node.js';
 import { screenshotsDir } from './support/paths.js';
+import { newWallet } from './support/sdk.js';
 
 const payPassword = '246810';
 
@@ -42,10 +43,7 @@ async function setPayPassword(account: JourneyAccount): Promise<void> {
 
 /** Someone else's wallet to pay into. */
 async function strangersWallet(): Promise<string> {
-  const sdk = await sdkSession(await signUpThroughApi(shared.node));
-  const created = await sdk.wallet.createWallet();
-  if (!created.data) throw new Error(`createWallet answered ${created.status}`);
-  return created.data;
+  return newWallet(await sdkSession(await signUpThroughApi(shared.node)));
 }
 
 /** A new user signed in through the login page, with a first wallet; answers its address. */

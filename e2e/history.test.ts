@@ -12,7 +12,7 @@ import { type AppPage, openApp, shown, type ViewportName, viewportNames } from '
 import { browserAndNode } from './support/browser-and-node.js';
 import { logInThroughUi } from './support/login.js';
 import { faucet } from './support/node.js';
-import { mineThroughNode, signedInSdk } from './support/sdk.js';
+import { mineThroughNode, newWallet, signedInSdk } from './support/sdk.js';
 
 const payPassword = '135790';
 const deposits = 45;
@@ -27,12 +27,6 @@ interface Seeded {
   second: string;
   other: string;
   paymentId: string;
-}
-
-async function newWallet(sdk: ZorbelChainSDK): Promise<string> {
-  const created = await sdk.wallet.createWallet();
-  if (!created.data) throw new Error(`createWallet answered ${created.status}`);
-  return created.data;
 }
 
 /** Sets the payment password with the mailed code. */

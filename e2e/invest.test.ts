@@ -7,6 +7,7 @@ import { en } from '../packages/app/src/l10n/catalogues/en.js';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
 import { type AppPage, fillField, openApp, shown, viewportNames } from './support/browser.js';
 import { browserAndNode } from './support/browser-and-node.js';
+import { checkoutFrame, checkoutShown } from './support/checkout.js';
 import { logInThroughUi } from './support/login.js';
 
 // The node's defaults: a coin at $2 and a 10 % fee, so $10 buy 4.5 coins and $19.99 buy 8.9955.
@@ -22,11 +23,6 @@ async function openInvestTab(app: AppPage, account: JourneyAccount): Promise<voi
   await shown(page, 'home-tab-invest').click();
   await shown(page, 'value-chart').waitFor();
   await expect.poll(() => page.getByTestId('value-chart-point').count()).toBe(6);
-}
-
-/** The checkout frame the in-app web view shows over the app. */
-function checkoutFrame(page: Page) {
-  return page.frameLocator('.zorbel-web-view iframe');
 }
 
 async function startPurchase(
@@ -52,30 +48,7 @@ async function startPurchase(
 /** Presses Pay and waits for the checkout, shown and still. */
 async function payAndWaitForCheckout(page: Page): Promise<void> {
   await shown(page, 'invest-pay').click();
-  await checkoutFrame(page).getByRole('button', { name: 'Approve' }).waitFor();
-  // The page is drawn before its load ends; a person waits for the cover to lift.
-  await page.getByTestId('paypal-checkout-cover').waitFor({ state: 'detached' });
-  await settledWebView(page);
-}
-
-/**
- * Waits for the web view to stop moving: it slides in with its page, and a click into a frame aims at where the
- * frame's button was when it was looked up.
- */
-async function settledWebView(page: Page): Promise<void> {
-  const place = () =>
-    page
-      .locator('.zorbel-web-view iframe')
-      .evaluate((frame) => JSON.stringify(frame.getBoundingClientRect()));
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await place();
-      const settled = now === last;
-      last = now;
-      return settled;
-    })
-    .toBe(true);
+  await checkoutShown(page);
 }
 
 /** Whether the element with the test id is what a tap at the middle of the web view would reach. */
@@ -117,9 +90,7 @@ describe.each(viewportNames)('the web view covers at the %s size', (viewport) =>
     await expect.poll(() => coversWebView(page, 'paypal-checkout-cover')).toBe(true);
     await app.screenshot(`invest-checkout-loading-${viewport}`);
     release();
-    await checkoutFrame(page).getByRole('button', { name: 'Approve' }).waitFor();
-    await page.getByTestId('paypal-checkout-cover').waitFor({ state: 'detached' });
-    await settledWebView(page);
+    await checkoutShown(page);
     await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click();
     await expect
       .poll(() => shown(page, 'snack-bar').textContent())

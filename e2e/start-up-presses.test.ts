@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type JourneyAccount, signUpThroughApi } from './support/accounts.js';
-import { newDeviceContext, shown } from './support/browser.js';
+import { newDeviceContext, shown, tap } from './support/browser.js';
 import { browserAndNode } from './support/browser-and-node.js';
 import { screenshotsDir } from './support/paths.js';
 
@@ -76,27 +76,6 @@ async function reachMoment(page: Page, moment: number): Promise<void> {
 /** The control a person sees: Ionic keeps pages it left in the document. */
 function control(page: Page, testId: string, part = '') {
   return page.locator(`[data-testid="${testId}"] ${part}`.trim()).filter({ visible: true }).first();
-}
-
-/**
- * A finger on the screen where the control is drawn now: whatever is there then takes it, with no waiting for
- * the control to stand still or to be the topmost element, as a person's tap does not wait either.
- */
-async function tap(page: Page, testId: string): Promise<void> {
-  const centre = await page
-    .waitForFunction(
-      (id) => {
-        const element = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((found) =>
-          found.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-        );
-        const box = element?.getBoundingClientRect();
-        return box === undefined ? false : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      },
-      testId,
-      { polling: 'raf' },
-    )
-    .then((handle) => handle.jsonValue() as Promise<{ x: number; y: number }>);
-  await page.touchscreen.tap(centre.x, centre.y);
 }
 
 function historyLength(page: Page): Promise<number> {

@@ -20,6 +20,32 @@ export function shown(page: Page, testId: string) {
   return page.getByTestId(testId).filter({ visible: true }).first();
 }
 
+/** Where the control with the test id is drawn now, once one is on screen: Ionic keeps left pages in the document. */
+export function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  return page
+    .waitForFunction(
+      (id) => {
+        const element = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((found) =>
+          found.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        );
+        const box = element?.getBoundingClientRect();
+        return box === undefined ? false : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      },
+      testId,
+      { polling: 'raf' },
+    )
+    .then((handle) => handle.jsonValue() as Promise<{ x: number; y: number }>);
+}
+
+/**
+ * A finger on the screen where the control is drawn now: whatever is there then takes it, with no waiting for
+ * the control to stand still or to be the topmost element, as a person's tap does not wait either.
+ */
+export async function tap(page: Page, testId: string): Promise<void> {
+  const centre = await centreOf(page, testId);
+  await page.touchscreen.tap(centre.x, centre.y);
+}
+
 /** CHROMIUM_PATH, else the chromium on PATH. */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;

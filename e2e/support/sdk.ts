@@ -14,6 +14,13 @@ export async function signedInSdk(
   return Object.assign(sdk, { userId: login.data.userId });
 }
 
+/** A new wallet of the SDK's user; answers its address. */
+export async function newWallet(sdk: ZorbelChainSDK): Promise<string> {
+  const created = await sdk.wallet.createWallet();
+  if (!created.data) throw new Error(`createWallet answered ${created.status}`);
+  return created.data;
+}
+
 /**
  * Mines the pool into a block through the node's work for `address`: fetch, solve the nonce here, post. Work that
  * another miner's block made obsolete meanwhile is fetched anew.

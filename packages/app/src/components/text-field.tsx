@@ -1,9 +1,9 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { useL10n } from '../l10n/l10n-context.js';
 import { textFieldClass } from './field-class.js';
+import { TypedInput } from './typed-input.js';
 
 export interface TextFieldProps {
   label: string;
@@ -14,7 +14,7 @@ export interface TextFieldProps {
   /** Shown under the field in the error colour, in place of the helper. */
   error?: string | undefined;
   type?: 'text' | 'email' | 'password';
-  inputMode?: 'text' | 'email' | 'numeric';
+  inputMode?: 'text' | 'email' | 'numeric' | 'decimal';
   /** 'one-time-code' lets the keyboard offer a code from a message; fields are otherwise not filled in. */
   autoComplete?: 'off' | 'one-time-code';
   maxLength?: number;
@@ -32,7 +32,7 @@ export function TextField(props: TextFieldProps) {
   const [obscured, setObscured] = useState(true);
   const hidden = props.type === 'password' && (!props.revealable || obscured);
   return (
-    <IonInput
+    <TypedInput
       className={textFieldClass(props.error)}
       label={props.label}
       labelPlacement="floating"
@@ -45,9 +45,7 @@ export function TextField(props: TextFieldProps) {
       errorText={props.error}
       autofocus={props.autoFocus}
       autocomplete={props.autoComplete ?? 'off'}
-      // Drawn at once: React takes Ionic's input event for one it may draw later, and a press that came first
-      // (Login right after the last key) would otherwise act on the field as it was before that key.
-      onIonInput={(event) => flushSync(() => props.onChange(String(event.detail.value ?? '')))}
+      onChange={props.onChange}
       data-testid={props.testId}
     >
       {props.icon ? <IonIcon slot="start" icon={props.icon} aria-hidden="true" /> : null}
@@ -63,6 +61,6 @@ export function TextField(props: TextFieldProps) {
         </IonButton>
       ) : null}
       {props.trailing ? <div slot="end">{props.trailing}</div> : null}
-    </IonInput>
+    </TypedInput>
   );
 }

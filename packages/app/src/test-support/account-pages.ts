@@ -13,6 +13,24 @@ export function typeInto(testId: string, value: string): void {
   });
 }
 
+/**
+ * Types `value` key by key as the browser hands keys over, each an event of its own outside act(), and presses
+ * `button` right after the last one, before React has had a chance to draw it.
+ */
+export function typeKeysAndPress(testId: string, value: string, button: string): void {
+  const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    for (let length = 1; length <= value.length; length++)
+      byTestId(testId).dispatchEvent(
+        new CustomEvent('ionInput', { detail: { value: value.slice(0, length) } }),
+      );
+    byTestId(button).click();
+  } finally {
+    reactAct.IS_REACT_ACT_ENVIRONMENT = true;
+  }
+}
+
 export function press(testId: string): void {
   fireEvent.click(byTestId(testId));
 }

@@ -6,7 +6,14 @@ import { en } from '../../../l10n/catalogues/en.js';
 import { Account } from '../../../model/account.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
-import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import {
+  byTestId,
+  fieldError,
+  press,
+  settle,
+  typeInto,
+  typeKeysAndPress,
+} from '../../../test-support/account-pages.js';
 import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
@@ -90,18 +97,7 @@ describe('LoginPage', () => {
     const login = fake(fakes, 'account', 'login');
     await openLogin();
     typeInto('login-email', 'ann@example.com');
-    const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    // As the browser hands them over: each key an event of its own, outside act(), the press right after.
-    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      for (let length = 1; length <= 'secret123'.length; length++)
-        byTestId('login-password').dispatchEvent(
-          new CustomEvent('ionInput', { detail: { value: 'secret123'.slice(0, length) } }),
-        );
-      byTestId('login-submit').click();
-    } finally {
-      reactAct.IS_REACT_ACT_ENVIRONMENT = true;
-    }
+    typeKeysAndPress('login-password', 'secret123', 'login-submit');
     await settle();
     expect(login).toHaveBeenCalledWith('ann@example.com', 'secret123');
   });

@@ -18,7 +18,7 @@ import { useNavigator } from '../../../navigation/navigator.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { transactionDetailsRoute } from '../../../navigation/transaction-paths.js';
 import { AppState } from '../../../state/app-state.js';
-import { byTestId, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import { byTestId, press, settle, typeInto, typeKeysAndPress } from '../../../test-support/account-pages.js';
 import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
@@ -281,15 +281,27 @@ describe('InvestPage payment', () => {
     await settle();
   }
 
-  it('charges exactly 1999 cents for $19.99, not a cent less', async () => {
+  it.each([
+    [
+      'typed whole',
+      () => {
+        typeInto('invest-amount', '19.99');
+        press('invest-pay');
+      },
+    ],
+    [
+      'typed key by key, Pay pressed before the last key is drawn',
+      () => typeKeysAndPress('invest-amount', '19.99', 'invest-pay'),
+    ],
+  ])('charges exactly 1999 cents for $19.99, not a cent less, %s', async (_, typeAndPay) => {
     const orders = stubOrders();
     checkoutAnswer = undefined;
     await openInvest();
-    typeInto('invest-amount', '19.99');
     chooseWallet('Zsecond');
-    press('invest-pay');
+    typeAndPay();
     await settle();
     await screen.findByTestId('checkout-stand-in');
+    expect(orders.create).toHaveBeenCalledTimes(1);
     expect(orders.create).toHaveBeenCalledWith('Zsecond', 'order-1', 1999, 89_955);
   });
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   card,
   cashOutline,
@@ -15,6 +15,7 @@ import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { IonRefresher, IonRefresherContent } from '../../../components/ionic-later/refresher.js';
 import { Dialog, useSnackBar } from '../../../components/overlays.js';
+import { TextField } from '../../../components/text-field.js';
 import { appSettings } from '../../../config/app-settings.js';
 import { formatBalance } from '../../../format/amount-format.js';
 import { localDateTimeMillisText } from '../../../format/date-time-format.js';
@@ -204,21 +205,16 @@ export function InvestPage() {
           </IonButton>
         </div>
       ) : null}
-      <IonInput
-        className={`text-field${amountError ? ' ion-invalid ion-touched' : ''}`}
+      <TextField
         label={l10n.investAmountLabel}
-        labelPlacement="floating"
-        fill="outline"
-        inputmode="decimal"
+        inputMode="decimal"
         value={amount}
-        helperText={l10n.investMinimumPurchase}
-        errorText={amountError}
-        autocomplete="off"
-        onIonInput={(event) => onAmountChanged(String(event.detail.value ?? ''))}
-        data-testid="invest-amount"
-      >
-        <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-      </IonInput>
+        helper={l10n.investMinimumPurchase}
+        error={amountError}
+        onChange={onAmountChanged}
+        icon={cashOutline}
+        testId="invest-amount"
+      />
       <div className="invest-row">
         <span>{`${l10n.investServiceFee} (${realNumberText(Number((serviceFee * 100).toFixed(6)))}%):`}</span>
         <span data-testid="invest-fee">{feeAmount}</span>

@@ -6,7 +6,14 @@ import { baseUnitSymbol, standardUnitSymbol } from '../../../model/display-unit.
 import { Wallet } from '../../../model/wallet.js';
 import { receiveMoneyPath } from '../../../navigation/wallet-paths.js';
 import { AppState } from '../../../state/app-state.js';
-import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import {
+  byTestId,
+  fieldError,
+  press,
+  settle,
+  typeInto,
+  typeKeysAndPress,
+} from '../../../test-support/account-pages.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { testAddress } from '../../../test-support/test-addresses.js';
@@ -83,6 +90,13 @@ describe('ReceiveMoneyPage', () => {
     press(button);
     expect((await screen.findByTestId('snack-bar')).textContent).toBe(message);
     expect(platform.clipboard.text).toBe(text);
+  });
+
+  it('copies the request for every key when Copy is pressed before the last one is drawn', async () => {
+    const { platform } = await openReceivePage();
+    typeKeysAndPress('receive-amount', '1234', 'receive-copy-qr');
+    expect((await screen.findByTestId('snack-bar')).textContent).toBe(en.receiveMoneyScanQRCodeDescription);
+    expect(platform.clipboard.text).toBe(`zorbelcoin:${address}?amount=0.1234`);
   });
 
   it.each([

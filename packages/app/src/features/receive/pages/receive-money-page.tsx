@@ -1,9 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close, copyOutline, shareSocial } from 'ionicons/icons';
 import { useState } from 'react';
 import { writePaymentUri } from 'zorbel-chain-sdk';
+import { textFieldClass } from '../../../components/field-class.js';
 import { Dialog, useSnackBar } from '../../../components/overlays.js';
 import { PageHeader } from '../../../components/page-header.js';
+import { TypedInput } from '../../../components/typed-input.js';
 import { formatBalance, profileLanguageTag, safeTag } from '../../../format/amount-format.js';
 import { usePageWallet } from '../../../hooks/use-page-wallet.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
@@ -100,8 +102,8 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
       </div>
       <div className="wallet-card">
         <h2>{l10n.receiveMoneySpecifyAmount}</h2>
-        <IonInput
-          className={`text-field${amountError ? ' ion-invalid ion-touched' : ''}`}
+        <TypedInput
+          className={textFieldClass(amountError)}
           label={l10n.investAmount}
           labelPlacement="floating"
           fill="outline"
@@ -110,13 +112,13 @@ function ReceiveMoney({ wallet }: { wallet: Wallet }) {
           helperText={l10n.receiveMoneyAmountHelper}
           errorText={amountError}
           autocomplete="off"
-          onIonInput={(event) => setAmount(String(event.detail.value ?? ''))}
+          onChange={setAmount}
           data-testid="receive-amount"
         >
           <span slot="start" className="amount-prefix">
             {`${profile.symbol} `}
           </span>
-        </IonInput>
+        </TypedInput>
       </div>
       <div className="wallet-card">
         <h2>{l10n.sendMoneyScanQRCodeButton}</h2>

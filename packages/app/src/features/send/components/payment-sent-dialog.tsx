@@ -1,8 +1,8 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import { textFieldClass } from '../../../components/field-class.js';
 import { Dialog } from '../../../components/overlays.js';
+import { TextField } from '../../../components/text-field.js';
 import type { AddressBookChange } from '../../../data/services/address-book-service.js';
 import { addressBookNameError } from '../../../data/services/address-book-service.js';
 import { formatBalance } from '../../../format/amount-format.js';
@@ -91,16 +91,12 @@ export function PaymentSentDialog({
           {sent.toName === undefined && savedAs === undefined ? (
             <div className="save-recipient" data-testid="save-recipient">
               <p>{l10n.addressBookSaveOffer}</p>
-              <IonInput
-                className={textFieldClass(nameError)}
+              <TextField
                 label={l10n.addressBookName}
-                labelPlacement="floating"
-                fill="outline"
                 value={name}
-                errorText={nameError ? l10n[nameError] : undefined}
-                autocomplete="off"
-                onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-                data-testid="save-recipient-name"
+                error={nameError ? l10n[nameError] : undefined}
+                onChange={setName}
+                testId="save-recipient-name"
               />
               <IonButton fill="outline" onClick={() => void save()} data-testid="save-recipient-save">
                 {l10n.addressBookSave}

@@ -13,9 +13,16 @@ import { sendMoneyPath } from '../../../navigation/wallet-paths.js';
 import { QrScanFailure } from '../../../platform/qr-scanner.js';
 import { AppState } from '../../../state/app-state.js';
 import { accountFile } from '../../../test-support/account-files.js';
-import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import {
+  byTestId,
+  fieldError,
+  press,
+  settle,
+  typeInto,
+  typeKeysAndPress,
+} from '../../../test-support/account-pages.js';
 import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
-import { memoryPlatform } from '../../../test-support/memory-platform.js';
+import { type MemoryPlatform, memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
 import { mistypedAddress, testAddress } from '../../../test-support/test-addresses.js';
 import { pageRoute } from './send-money-page.js';
@@ -105,24 +112,59 @@ async function confirmReview() {
   press('payment-review-confirm');
 }
 
+/** Pays 0.5 coins to the friend through the form and its review. */
+async function payFriend() {
+  typeInto('send-money-address', friend);
+  typeInto('send-money-amount', '0.5');
+  typeInto('send-money-pay-password', payPassword);
+  press('send-money-submit');
+  await confirmReview();
+}
+
+/** The address book as the page stored it. */
+function storedAddressBook({
+  platform,
+  appState,
+}: {
+  platform: MemoryPlatform;
+  appState: AppState;
+}): unknown {
+  return JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? '');
+}
+
 const fieldValue = (testId: string) => (byTestId(testId) as HTMLIonInputElement).value;
 const isLocked = (testId: string) => (byTestId(testId) as HTMLIonInputElement).readonly;
 
 describe('SendMoneyPage', () => {
-  it('pays 0.57 Ƶ¢ as exactly 5700 base units and leaves for a new home shell', async () => {
-    const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
-    await openSendPage({ balance: 5700 });
-    expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢0.5700');
-    typeInto('send-money-address', ` ${to} `);
-    typeInto('send-money-amount', '0.57');
-    typeInto('send-money-pay-password', payPassword);
-    press('send-money-submit');
-    await confirmReview();
-    await screen.findByTestId('send-success-dialog');
-    expect(pay).toHaveBeenCalledWith(from, payPassword, to, 5700);
-    press('send-success-ok');
-    await screen.findByTestId('home-stand-in');
-  });
+  it.each([
+    [
+      'typed whole',
+      () => {
+        typeInto('send-money-amount', '0.57');
+        press('send-money-submit');
+      },
+    ],
+    [
+      'typed key by key, Send pressed before the last key is drawn',
+      () => typeKeysAndPress('send-money-amount', '0.57', 'send-money-submit'),
+    ],
+  ])(
+    'pays 0.57 Ƶ¢ as exactly 5700 base units and leaves for a new home shell, %s',
+    async (_, typeAndSend) => {
+      const pay = fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+      await openSendPage({ balance: 5700 });
+      expect(byTestId('send-money-balance').textContent).toBe('Ƶ¢0.5700');
+      typeInto('send-money-address', ` ${to} `);
+      typeInto('send-money-pay-password', payPassword);
+      typeAndSend();
+      await confirmReview();
+      await screen.findByTestId('send-success-dialog');
+      expect(pay).toHaveBeenCalledTimes(1);
+      expect(pay).toHaveBeenCalledWith(from, payPassword, to, 5700);
+      press('send-success-ok');
+      await screen.findByTestId('home-stand-in');
+    },
+  );
 
   it.each([
     [
@@ -443,11 +485,7 @@ describe('SendMoneyPage', () => {
   it('names the amount and the recipient when sent, and offers to save a new recipient once', async () => {
     fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
     const { platform, appState } = await openSendPage({ balance: 50_000, addressBook: [] });
-    typeInto('send-money-address', friend);
-    typeInto('send-money-amount', '0.5');
-    typeInto('send-money-pay-password', payPassword);
-    press('send-money-submit');
-    await confirmReview();
+    await payFriend();
     await screen.findByTestId('send-success-dialog');
     expect(byTestId('send-success-summary').textContent).toBe(`Ƶ¢0.5000 sent to ${grouped(friend)}.`);
     press('save-recipient-save');
@@ -455,21 +493,25 @@ describe('SendMoneyPage', () => {
     typeInto('save-recipient-name', '  Ann  ');
     press('save-recipient-save');
     expect((await screen.findByTestId('save-recipient-done')).textContent).toBe('Saved as Ann');
-    expect(
-      JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? ''),
-    ).toEqual([{ address: friend, name: 'Ann' }]);
+    expect(storedAddressBook({ platform, appState })).toEqual([{ address: friend, name: 'Ann' }]);
     expect(screen.queryByTestId('save-recipient')).toBeNull();
+  });
+
+  it("saves every key of the recipient's name when Save is pressed before the last one is drawn", async () => {
+    fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
+    const { platform, appState } = await openSendPage({ balance: 50_000, addressBook: [] });
+    await payFriend();
+    await screen.findByTestId('save-recipient');
+    typeKeysAndPress('save-recipient-name', 'Ann', 'save-recipient-save');
+    expect((await screen.findByTestId('save-recipient-done')).textContent).toBe('Saved as Ann');
+    expect(storedAddressBook({ platform, appState })).toEqual([{ address: friend, name: 'Ann' }]);
   });
 
   it('offers no saving for a recipient it already knows', async () => {
     fake(fakes, 'wallet', 'payForTransactionId').mockResolvedValue('tx-1');
     await openSendPage({ balance: 50_000, addressBook: [{ address: friend, name: 'Ann' }] });
     await settle();
-    typeInto('send-money-address', friend);
-    typeInto('send-money-amount', '0.5');
-    typeInto('send-money-pay-password', payPassword);
-    press('send-money-submit');
-    await confirmReview();
+    await payFriend();
     await screen.findByTestId('send-success-dialog');
     expect(byTestId('send-success-summary').textContent).toBe('Ƶ¢0.5000 sent to Ann.');
     expect(screen.queryByTestId('save-recipient')).toBeNull();
@@ -484,16 +526,12 @@ describe('SendMoneyPage', () => {
       addressBook: [{ address: friend, name: 'Bob' }],
     });
     await settle();
-    typeInto('send-money-address', friend);
-    typeInto('send-money-amount', '0.5');
-    typeInto('send-money-pay-password', payPassword);
-    press('send-money-submit');
-    await confirmReview();
+    await payFriend();
     await waitFor(() => expect(fieldError('send-money-address')).toBe(en.sendMoneyRecipientAccountDeleted));
     await waitFor(() =>
-      expect(
-        JSON.parse(platform.documents.files.get(accountFile(appState, 'address_book.json')) ?? ''),
-      ).toEqual([{ address: friend, name: 'Bob', accountDeleted: true }]),
+      expect(storedAddressBook({ platform, appState })).toEqual([
+        { address: friend, name: 'Bob', accountDeleted: true },
+      ]),
     );
     expect(screen.queryByTestId('send-success-dialog')).toBeNull();
     // The next try is stopped before the review.

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   bookOutline,
   checkmarkCircle,
@@ -14,6 +14,7 @@ import { IconButton } from '../../../components/icon-button.js';
 import { Dialog } from '../../../components/overlays.js';
 import { PageHeader } from '../../../components/page-header.js';
 import { TextField } from '../../../components/text-field.js';
+import { TypedInput } from '../../../components/typed-input.js';
 import { formatAmount } from '../../../format/amount-format.js';
 import { usePageWallet } from '../../../hooks/use-page-wallet.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
@@ -98,7 +99,7 @@ function SendMoneyForm({ wallet, balanceKnown }: { wallet: Wallet; balanceKnown:
               ))}
             </div>
           ) : null}
-          <IonInput
+          <TypedInput
             className={textFieldClass(fieldErrors.address)}
             label={l10n.sendMoneyRecipientAddress}
             labelPlacement="floating"
@@ -108,7 +109,7 @@ function SendMoneyForm({ wallet, balanceKnown }: { wallet: Wallet; balanceKnown:
             helperText={verified ? l10n.sendMoneyAddressVerified : l10n.sendMoneyEnterAddress}
             errorText={fieldErrors.address}
             autocomplete="off"
-            onIonInput={(event) => payment.setRecipient(String(event.detail.value ?? ''))}
+            onChange={payment.setRecipient}
             data-testid="send-money-address"
           >
             <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
@@ -132,8 +133,8 @@ function SendMoneyForm({ wallet, balanceKnown }: { wallet: Wallet; balanceKnown:
                 />
               </>
             )}
-          </IonInput>
-          <IonInput
+          </TypedInput>
+          <TypedInput
             className={textFieldClass(fieldErrors.amount)}
             label={l10n.sendMoneyAmount}
             labelPlacement="floating"
@@ -144,14 +145,14 @@ function SendMoneyForm({ wallet, balanceKnown }: { wallet: Wallet; balanceKnown:
             helperText={verified ? l10n.sendMoneyAmountVerified : l10n.sendMoneyAmountHelper}
             errorText={fieldErrors.amount}
             autocomplete="off"
-            onIonInput={(event) => payment.setAmount(String(event.detail.value ?? ''))}
+            onChange={payment.setAmount}
             data-testid="send-money-amount"
           >
             <span slot="start" className="amount-prefix">
               {profile.symbol}
             </span>
             {verified ? <VerifiedMark testId="amount-verified" /> : null}
-          </IonInput>
+          </TypedInput>
           <TextField
             label={l10n.setPayPasswordPayPassword}
             type="password"

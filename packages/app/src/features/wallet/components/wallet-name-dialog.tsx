@@ -1,7 +1,7 @@
-import { IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ConfirmDialog } from '../../../components/confirm-dialog.js';
 import { textFieldClass } from '../../../components/field-class.js';
+import { TypedInput } from '../../../components/typed-input.js';
 import { useL10n } from '../../../l10n/l10n-context.js';
 
 /**
@@ -48,7 +48,7 @@ export function WalletNameDialog({
         },
       }}
     >
-      <IonInput
+      <TypedInput
         ref={input}
         label={l10n.walletName}
         labelPlacement="floating"
@@ -59,8 +59,7 @@ export function WalletNameDialog({
         errorText={blank ? l10n.walletNameBlank : undefined}
         className={textFieldClass(blank ? l10n.walletNameBlank : undefined)}
         value={text}
-        onIonInput={(event) => {
-          const value = String(event.detail.value ?? '');
+        onChange={(value) => {
           setText(value);
           if (value.trim() !== '') setPending(value.trim());
         }}

@@ -8,7 +8,14 @@ import { Account } from '../../../model/account.js';
 import { Wallet } from '../../../model/wallet.js';
 import type { PageRoute } from '../../../navigation/page-route.js';
 import { AppState } from '../../../state/app-state.js';
-import { byTestId, fieldError, press, settle, typeInto } from '../../../test-support/account-pages.js';
+import {
+  byTestId,
+  fieldError,
+  press,
+  settle,
+  typeInto,
+  typeKeysAndPress,
+} from '../../../test-support/account-pages.js';
 import { type ControllerFakes, fake } from '../../../test-support/fake-controllers.js';
 import { memoryPlatform } from '../../../test-support/memory-platform.js';
 import { renderApp } from '../../../test-support/render-app.js';
@@ -173,6 +180,15 @@ describe('GeneratorPage', () => {
     typeInto('wallet-name-input', last);
     press('wallet-name-save');
     await waitFor(() => expect(appState.wallets[0]?.name).toBe(saved));
+  });
+
+  it('renames with every key when Save is pressed before the last one is drawn', async () => {
+    const { appState } = walletTab([1]);
+    await screen.findByTestId('wallet-tab');
+    press('edit-wallet');
+    await screen.findByTestId('wallet-name-dialog');
+    typeKeysAndPress('wallet-name-input', 'Savings', 'wallet-name-save');
+    await waitFor(() => expect(appState.wallets[0]?.name).toBe('Savings'));
   });
 
   it('refuses a name of spaces only with a message, and keeps the dialog open', async () => {
