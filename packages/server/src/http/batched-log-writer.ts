@@ -11,8 +11,10 @@ const MOST_BYTES_A_UNIT = 3;
 
 /**
  * Log lines gathered for a few milliseconds and written in one call by libuv's threads: a request line costs the
- * request a copy into a block, and the log's reader never holds the event loop up. Pino's own asynchronous
- * destination measured the text it had gathered on every line, which cost a short request more than the line.
+ * request a copy into a block, and the log's reader never holds the event loop up. Lines that come while a write
+ * is under way wait for the next gathering too, so a busy node writes a few hundred lines a call rather than the
+ * few that fit in one write's time. Pino's own asynchronous destination measured the text it had gathered on
+ * every line, which cost a short request more than the line.
  */
 export class BatchedLogWriter {
   #full: Buffer[] = [];
@@ -30,17 +32,21 @@ export class BatchedLogWriter {
       if (line.length * MOST_BYTES_A_UNIT > BLOCK_BYTES) this.#full.push(Buffer.from(line));
     }
     if (line.length * MOST_BYTES_A_UNIT <= BLOCK_BYTES) this.#used += this.#block.write(line, this.#used);
-    if (this.#writing || this.#gathering) return;
-    this.#gathering = setTimeout(() => this.#writeGathered(), GATHER_MS);
-    // A node with nothing else to do may exit; `written` is how its last lines get out.
-    this.#gathering.unref();
+    if (!this.#writing && !this.#gathering) this.#gather();
   }
 
   /** Writes what is gathered now, and resolves once every line written so far has reached the file. */
   written(): Promise<void> {
-    if (this.#gathering) this.#writeGathered();
-    if (!this.#writing) return Promise.resolve();
-    return new Promise((resolve) => this.#idle.push(resolve));
+    if (!this.#writing && !this.#gathering) return Promise.resolve();
+    const done = new Promise<void>((resolve) => this.#idle.push(resolve));
+    if (!this.#writing) this.#writeGathered();
+    return done;
+  }
+
+  #gather(): void {
+    this.#gathering = setTimeout(() => this.#writeGathered(), GATHER_MS);
+    // A node with nothing else to do may exit; `written` is how its last lines get out.
+    this.#gathering.unref();
   }
 
   #closeBlock(): void {
@@ -68,10 +74,17 @@ export class BatchedLogWriter {
   #writeChunk(chunk: Buffer): void {
     write(this.fd, chunk, 0, chunk.length, null, (error, written) => {
       if (error?.code === 'EAGAIN') setTimeout(() => this.#writeChunk(chunk), RETRY_AFTER_MS);
-      // A log whose reader has gone takes nothing more; the node serves on.
-      else if (error) this.#writeGathered();
-      else if (written < chunk.length) this.#writeChunk(chunk.subarray(written));
-      else this.#writeGathered();
+      else if (!error && written < chunk.length) this.#writeChunk(chunk.subarray(written));
+      // Done, or the log's reader has gone (it takes nothing more; the node serves on).
+      else this.#written();
     });
+  }
+
+  #written(): void {
+    this.#writing = false;
+    const waiting = this.#used > 0 || this.#full.length > 0;
+    // Someone waits for everything to be out, or a block is full already: write on at once.
+    if (this.#idle.length > 0 || this.#full.length > 0) this.#writeGathered();
+    else if (waiting) this.#gather();
   }
 }
