@@ -180,7 +180,7 @@ describe.each(viewportNames)('buying coins at the %s size', (viewport) => {
           await shown(page, 'refresh-wallets').click();
           return shown(page, 'wallet-balance').textContent();
         },
-        { timeout: 20_000, intervals: [1000] },
+        { timeout: 20_000, interval: 1000 },
       )
       .toMatch(/89,?955/);
     expect(app.errors).toEqual([]);
