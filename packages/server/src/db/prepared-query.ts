@@ -30,7 +30,8 @@ interface Plan<Row> {
 /**
  * A SELECT built and compiled once per database and then run with new arguments: on a short read by key, Kysely's
  * building and compiling cost more than the database itself. The builder must hand its arguments to Kysely as
- * values only (comparisons, limits), never read them, since it sees stand-ins while it is compiled.
+ * values only (comparisons, limits), never read them, since it sees stand-ins while it is compiled; they are
+ * counted from its parameter list, so none of them may have a default.
  */
 export class PreparedQuery<Args extends unknown[], Row> {
   // Keyed by the database, or for a transaction by its engine's adapter, which every transaction shares.
