@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addVary } from './vary.js';
 
 export interface CorsOptions {
@@ -7,6 +7,21 @@ export interface CorsOptions {
   methods: readonly string[];
   /** Answer headers those pages may read beyond the simple ones. */
   exposedHeaders: readonly string[];
+}
+
+/**
+ * A header's value read from the request's raw list, repeats joined as Node joins them. Node builds the header
+ * map on first use, and the shortest routes read no other header, so they never pay for it.
+ */
+function rawHeader(request: FastifyRequest, lowerCaseName: string): string | undefined {
+  const raw = request.raw.rawHeaders;
+  let value: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i] as string;
+    if (name.length !== lowerCaseName.length || name.toLowerCase() !== lowerCaseName) continue;
+    value = value === undefined ? raw[i + 1] : `${value}, ${raw[i + 1]}`;
+  }
+  return value;
 }
 
 /**
@@ -21,7 +36,7 @@ export function installCors(app: FastifyInstance, options: CorsOptions): void {
   app.addHook('onRequest', (request, reply, done) => {
     // The answer depends on the origin asking, so caches must keep one per origin.
     addVary(reply, 'Origin');
-    const origin = request.headers.origin;
+    const origin = rawHeader(request, 'origin');
     if (origin !== undefined && origins.has(origin)) reply.header('access-control-allow-origin', origin);
     reply.header('access-control-expose-headers', exposed);
     if (request.method !== 'OPTIONS') {
