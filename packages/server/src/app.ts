@@ -1,4 +1,3 @@
-import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { IDEMPOTENCY_HONOURED_HEADER } from 'zorbel-chain-sdk';
@@ -11,6 +10,7 @@ import { type EventStreamLimits, eventStreamRoutes } from './events/event-stream
 import { installEvents } from './events/install-events.js';
 import { checkedAppDist, registerAppStatic } from './http/app-static.js';
 import { installClientRateLimit, pastRateCounts } from './http/client-rate-limit.js';
+import { installCompression } from './http/compression.js';
 import { installCors } from './http/cors.js';
 import { clientErrorResponse, installErrorHandling } from './http/error-handler.js';
 import { healthRoutes } from './http/health-routes.js';
@@ -114,9 +114,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.decorate('routeCatalog', installRouteCatalog(app));
   installSecurityHeaders(app, settings);
-  // Answers made per request are compressed here; the app's files come compressed from its build. Requests stay
-  // uncompressed: no client sends compressed bodies.
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], globalDecompression: false });
+  await installCompression(app);
   const appFallback = appDist ? await registerAppStatic(app, appDist) : undefined;
   installErrorHandling(app, appFallback);
   installValidation(app);

@@ -71,8 +71,7 @@ const walletSessionRoutes = sessionRoutes(async (app) => {
 
 /** Wallets, balances, the history and payments. */
 export const walletModule: FastifyPluginAsyncTypebox = async (app) => {
-  // One number, far below what is worth compressing; the route skips the compression hook.
-  app.get(path('balanceOfAddress'), { schema: balanceSchema, compress: false }, async (request) =>
+  app.get(path('balanceOfAddress'), { schema: balanceSchema }, async (request) =>
     ok(await balanceOf(app.db, request.query.address)),
   );
   await app.register(walletSessionRoutes);
